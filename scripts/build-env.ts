@@ -1,0 +1,19 @@
+// Build-time settings: every VITE_* key the app reads, and the local backend's proxy.
+
+/** Keys a production build must be given in its environment. */
+export const REQUIRED_BUILD_KEYS: readonly string[] = [];
+
+export function checkBuildEnv(env: Record<string, string>): void {
+  const missing = REQUIRED_BUILD_KEYS.filter((key) => !env[key]);
+  if (missing.length > 0) {
+    throw new Error(`Missing build settings for the production build: ${missing.join(', ')}. Set them in the environment (see README.md, Settings).`);
+  }
+}
+
+/** Path prefixes the dev and preview servers forward to the local backend. */
+export const BACKEND_PREFIXES: readonly string[] = ['/__backend'];
+
+export function backendProxy(): Record<string, { target: string; changeOrigin: boolean }> {
+  const target = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? '8790'}`;
+  return Object.fromEntries(BACKEND_PREFIXES.map((prefix) => [prefix, { target, changeOrigin: false }]));
+}
