@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './scripts/chromium';
+import { TEST_BACKEND_PORT } from './test/test-backend-port';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -11,7 +12,12 @@ export default defineConfig({
   resolve: { alias },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
+  server: {
+    // Browser tests reach the local backend through the test server, as the app does through Vite.
+    proxy: Object.fromEntries(['/h', '/__control'].map((p) => [p, { target: `http://127.0.0.1:${TEST_BACKEND_PORT}` }])),
+  },
   test: {
+    globalSetup: ['test/global-setup.ts'],
     projects: [
       {
         extends: true,
@@ -19,7 +25,6 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['test/unit/**/*.test.ts'],
-          globalSetup: ['test/unit/global-setup.ts'],
         },
       },
       {

@@ -11,7 +11,7 @@ export function checkBuildEnv(env: Record<string, string>): void {
 }
 
 /** Path prefixes the dev and preview servers forward to the local backend. */
-export const BACKEND_PREFIXES: readonly string[] = ['/__backend'];
+export const BACKEND_PREFIXES: readonly string[] = ['/h', '/__control'];
 
 export function backendProxy(): Record<string, { target: string; changeOrigin: boolean }> {
   const target = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? '8790'}`;

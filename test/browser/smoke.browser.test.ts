@@ -1,2 +1,7 @@
 import { describe, expect, it } from 'vitest';
-describe('browser smoke', () => { it('has a DOM', () => { expect(typeof document.createElement).toBe('function'); }); });
+describe('browser', () => {
+  it('reaches the local backend through the test server', async () => {
+    const response = await fetch('/h/main/__health');
+    expect(await response.text()).toBe('ok');
+  });
+});

@@ -1,2 +1,7 @@
-import { describe, expect, it } from 'vitest';
-describe('smoke', () => { it('runs', () => { expect(1 + 1).toBe(2); }); });
+import { describe, expect, inject, it } from 'vitest';
+describe('local backend', () => {
+  it('answers over real HTTP', async () => {
+    const response = await fetch(`${inject('backendUrl')}/h/main/__health`);
+    expect(await response.text()).toBe('ok');
+  });
+});

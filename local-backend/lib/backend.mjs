@@ -1,0 +1,138 @@
+// Routing, scripted answers and the request log of the local backend.
+
+/** Path prefix of each stand-in host. */
+export const HOST_PREFIXES = {
+  main: '/h/main',
+  pay: '/h/pay',
+  usage: '/h/usage',
+  report: '/h/report',
+  biz: '/h/biz',
+  policy: '/h/policy',
+  oss: '/h/oss',
+};
+
+export async function readBody(req) {
+  const chunks = [];
+  for await (const chunk of req) chunks.push(chunk);
+  return Buffer.concat(chunks);
+}
+
+const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class LocalBackend {
+  constructor({ quiet = false } = {}) {
+    this.quiet = quiet;
+    /** @type {{method: string, prefix: string, path: string, handler: Function}[]} */
+    this.routes = [];
+    /** Every request, in order: { method, host, path, query, headers, body (Buffer), time, ...fields routes add } */
+    this.log = [];
+    /** Scripted answers by "host path", each used once, in order. */
+    this.scripts = new Map();
+    /** Free-form state routes keep (objects stored, counters). */
+    this.state = {};
+  }
+
+  /** Registers a handler for METHOD on host's path. `method` may be '*'. `routePath` may end with '*'. */
+  route(method, host, routePath, handler) {
+    const prefix = HOST_PREFIXES[host];
+    if (!prefix) throw new Error(`unknown host ${host}`);
+    this.routes.push({ method, host, prefix, path: routePath, handler });
+  }
+
+  find(method, host, routePath) {
+    return this.routes.find((r) => r.host === host && (r.method === '*' || r.method === method) &&
+      (r.path.endsWith('*') ? routePath.startsWith(r.path.slice(0, -1)) : r.path === routePath));
+  }
+
+  /** Queues a scripted answer: { code, msg, data, status, delayMs, raw, garbage, headers }. */
+  script(host, routePath, answer) {
+    const key = `${host} ${routePath}`;
+    const list = this.scripts.get(key) ?? [];
+    list.push(answer);
+    this.scripts.set(key, list);
+  }
+
+  takeScript(host, routePath) {
+    const list = this.scripts.get(`${host} ${routePath}`);
+    return list?.shift();
+  }
+
+  reset() {
+    this.log.length = 0;
+    this.scripts.clear();
+    this.state = {};
+    for (const hook of this.resetHooks ?? []) hook();
+  }
+
+  onReset(hook) {
+    (this.resetHooks ??= []).push(hook);
+  }
+
+  async handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const cors = {
+      'access-control-allow-origin': req.headers.origin ?? '*',
+      'access-control-allow-headers': '*',
+      'access-control-allow-methods': 'GET, POST, PUT, HEAD, OPTIONS',
+      'access-control-expose-headers': '*',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    if (url.pathname.startsWith('/__control')) {
+      await this.control(req, res, url, cors);
+      return;
+    }
+    const entry = Object.entries(HOST_PREFIXES).find(([, prefix]) => url.pathname === prefix || url.pathname.startsWith(prefix + '/'));
+    if (!entry) {
+      res.writeHead(404, cors);
+      res.end('no such host');
+      return;
+    }
+    const [host, prefix] = entry;
+    const routePath = url.pathname.slice(prefix.length) || '/';
+    const body = await readBody(req);
+    const record = { method: req.method, host, path: routePath, query: Object.fromEntries(url.searchParams), headers: req.headers, body, time: Date.now() };
+    this.log.push(record);
+    if (!this.quiet) console.log(`[local-backend] ${req.method} ${host} ${routePath}`);
+    const scripted = this.takeScript(host, routePath);
+    if (scripted?.delayMs) await delay(scripted.delayMs);
+    const route = this.find(req.method ?? 'GET', host, routePath);
+    if (!route) {
+      res.writeHead(scripted?.status ?? 404, cors);
+      res.end(scripted?.raw ?? 'not found');
+      return;
+    }
+    await route.handler({ req, res, url, host, path: routePath, body, record, scripted, cors, backend: this });
+  }
+
+  async control(req, res, url, cors) {
+    // Loopback only: the control endpoint scripts answers and exposes the log.
+    const remote = req.socket.remoteAddress ?? '';
+    if (!(remote === '127.0.0.1' || remote === '::1' || remote === '::ffff:127.0.0.1')) {
+      res.writeHead(403, cors);
+      res.end();
+      return;
+    }
+    const json = (status, value) => {
+      res.writeHead(status, { ...cors, 'content-type': 'application/json' });
+      res.end(JSON.stringify(value));
+    };
+    const body = await readBody(req);
+    const input = body.length ? JSON.parse(body.toString('utf8')) : {};
+    switch (url.pathname) {
+      case '/__control/reset':
+        this.reset();
+        return json(200, { ok: true });
+      case '/__control/script':
+        this.script(input.host, input.path, input.answer ?? {});
+        return json(200, { ok: true });
+      case '/__control/log':
+        return json(200, this.log.map(({ body: raw, ...rest }) => ({ ...rest, bodyText: raw.toString('utf8') })));
+      default:
+        return json(404, { error: 'unknown control' });
+    }
+  }
+}
