@@ -1,0 +1,316 @@
+import { markRaw, shallowReactive, type Component } from 'vue';
+import { appLogger } from './app-logger';
+import { registry, type Registry } from './registry';
+
+/** A guard asked before a route is entered: answers another route name to go there instead. */
+export interface RouteMiddleware {
+  redirect(name: string, args: unknown): string | null;
+}
+
+export interface RouteDefinition {
+  name: string;
+  /** The page component, or a loader of it (lazy chunk). */
+  page: Component | (() => Promise<Component | { default: Component }>);
+  /** Registers the page's controllers; runs in the route's registry scope just before the page. */
+  binding?: (entry: PageEntry) => void;
+  middlewares?: RouteMiddleware[];
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+interface EntryBase {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly component: Component;
+  /** Removed from the stack, the slide-out may still be drawing. */
+  removed: boolean;
+}
+
+export interface PageEntry extends EntryBase {
+  readonly kind: 'page';
+  readonly name: string;
+  readonly args: unknown;
+  /** A tag a binding chose for its controllers (the web page's random tag). */
+  tag?: string;
+}
+
+export interface OverlayOptions {
+  /** A tap on the barrier closes it (with a null result). */
+  barrierDismissible?: boolean;
+  /** The back action closes it (with a null result); false makes back do nothing while it is on top. */
+  backDismissible?: boolean;
+  /** Props handed to the component. */
+  props?: Record<string, unknown>;
+  /** Name for the route observer and logs. */
+  name?: string;
+}
+
+export interface OverlayEntry extends EntryBase {
+  readonly kind: 'dialog' | 'sheet';
+  readonly name: string;
+  readonly options: Required<Omit<OverlayOptions, 'name'>>;
+}
+
+export type NavEntry = PageEntry | OverlayEntry;
+
+/** What a page can do when the back action reaches it first: answer true to allow the pop. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+export interface RouteAware {
+  didPushNext?(): void;
+  didPopNext?(): void;
+}
+
+/** The app-wide route observer: views subscribe with their entry to learn when they are covered. */
+export class AppRouteObserver {
+  private readonly subscribers = new Map<number, Set<RouteAware>>();
+  subscribe(entry: NavEntry, view: RouteAware): void {
+    let set = this.subscribers.get(entry.id);
+    if (!set) {
+      set = new Set();
+      this.subscribers.set(entry.id, set);
+    }
+    set.add(view);
+  }
+  unsubscribe(view: RouteAware): void {
+    for (const set of this.subscribers.values()) set.delete(view);
+  }
+  notify(entry: NavEntry | undefined, event: keyof RouteAware): void {
+    if (!entry) return;
+    for (const view of this.subscribers.get(entry.id) ?? []) view[event]?.();
+  }
+  forget(entry: NavEntry): void {
+    this.subscribers.delete(entry.id);
+  }
+}
+
+export const appRouteObserver = new AppRouteObserver();
+
+const isLoader = (page: RouteDefinition['page']): page is () => Promise<Component | { default: Component }> =>
+  typeof page === 'function' && !('render' in page) && !('setup' in page) && !('__name' in page);
+
+/**
+ * The navigator: a reactive stack of pages, dialogs and sheets. Every page of the stack stays
+ * mounted; only the top one shows.
+ */
+export class Navigator {
+  readonly stack: NavEntry[] = shallowReactive([]);
+  private readonly routes = new Map<string, RouteDefinition>();
+  private readonly results = new Map<number, (value: unknown) => void>();
+  private readonly willPops = new Map<number, WillPop>();
+  private nextId = 1;
+  /** Serialises stack changes so that awaited page loads keep their order. */
+  private queue: Promise<unknown> = Promise.resolve();
+  onExit: () => void = () => appLogger.info('Navigator: back on the last page');
+
+  constructor(
+    private readonly registry: Registry,
+    private readonly observer: AppRouteObserver = appRouteObserver,
+  ) {}
+
+  setRoutes(routes: readonly RouteDefinition[]): void {
+    this.routes.clear();
+    for (const route of routes) this.routes.set(route.name, route);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get top(): NavEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The top page (dialogs above it aside). */
+  get currentPage(): PageEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const entry = this.stack[i]!;
+      if (entry.kind === 'page') return entry;
+    }
+    return undefined;
+  }
+
+  get currentRoute(): string | undefined {
+    return this.currentPage?.name;
+  }
+
+  /** Opens a page on top; answers its result. Opening the current route by name does nothing. */
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.navigate<T>(async () => {
+      if (this.currentRoute === name) return null;
+      return this.pushEntry<T>(await this.makePage(name, args));
+    });
+  }
+
+  /** Puts a page in the place of the current one. Replacing by the current route's name does nothing. */
+  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.navigate<T>(async () => (this.currentRoute === name ? null : this.replaceTop<T>(name, args)));
+  }
+
+  /** Closes the current page, then opens `name` on what lies below. */
+  offAndToNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.navigate<T>(() => this.replaceTop<T>(name, args));
+  }
+
+  /** Removes every entry, then opens `name`. */
+  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.navigate<T>(async () => {
+      const entry = await this.makePage(name, args);
+      while (this.stack.length > 0) this.removeTop(undefined);
+      return this.pushEntry<T>(entry);
+    });
+  }
+
+  /** Pops entries until `predicate` holds for the top one (or one entry is left). */
+  until(predicate: (entry: NavEntry) => boolean): Promise<void> {
+    return this.enqueue(async () => {
+      while (this.stack.length > 1 && !predicate(this.top!)) this.removeTop(undefined);
+    });
+  }
+
+  /** Closes the top entry with a result. */
+  back(result?: unknown): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.stack.length > 0) this.removeTop(result);
+    });
+  }
+
+  /** Closes one given entry (a dialog by its handle) wherever it is in the stack. */
+  close(entry: NavEntry, result?: unknown): Promise<void> {
+    return this.enqueue(async () => {
+      const index = this.stack.indexOf(entry);
+      if (index < 0) return;
+      const wasTop = index === this.stack.length - 1;
+      this.stack.splice(index, 1);
+      this.finish(entry, result);
+      if (wasTop) this.observer.notify(this.top, 'didPopNext');
+    });
+  }
+
+  /** Opens a dialog or sheet entry above the current page; answers its result (null when dismissed). */
+  showOverlay<T = unknown>(kind: 'dialog' | 'sheet', component: Component, options: OverlayOptions = {}): { entry: OverlayEntry; result: Promise<T | null> } {
+    const entry: OverlayEntry = {
+      id: this.nextId++,
+      kind,
+      name: options.name ?? kind,
+      component: markRaw(component),
+      removed: false,
+      options: {
+        barrierDismissible: options.barrierDismissible ?? true,
+        backDismissible: options.backDismissible ?? true,
+        props: options.props ?? {},
+      },
+    };
+    const result = new Promise<T | null>((resolve) => this.results.set(entry.id, (value) => resolve((value ?? null) as T | null)));
+    this.observer.notify(this.top, 'didPushNext');
+    this.stack.push(entry);
+    return { entry, result };
+  }
+
+  /** Lets a page decide about the back action while it is on top (the main page's double back). */
+  setWillPop(entry: NavEntry, willPop: WillPop | null): void {
+    if (willPop) this.willPops.set(entry.id, willPop);
+    else this.willPops.delete(entry.id);
+  }
+
+  /** The system back action (browser history, Android back button). */
+  async handleBack(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    if (top.kind !== 'page') {
+      if (top.options.backDismissible) await this.close(top, null);
+      return;
+    }
+    const willPop = this.willPops.get(top.id);
+    if (willPop && !(await willPop())) return;
+    if (this.stack.length <= 1) {
+      this.onExit();
+      return;
+    }
+    await this.back(undefined);
+  }
+
+  /** A barrier tap on an overlay. */
+  async barrierTap(entry: OverlayEntry): Promise<void> {
+    if (entry.options.barrierDismissible) await this.close(entry, null);
+  }
+
+  /** Resolves once every stack change asked for so far has been made. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
+  /** Runs a stack change in turn; the answer is the opened page's result (undefined when nothing opened). */
+  private navigate<T>(step: () => Promise<{ result: Promise<T | undefined> } | null>): Promise<T | undefined> {
+    return this.enqueue(step).then((opened) => (opened ? opened.result : undefined));
+  }
+
+  private enqueue<R>(step: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(step);
+    this.queue = run.catch((error: unknown) => appLogger.error('Navigation failed', error));
+    return run;
+  }
+
+  private resolveName(name: string, args: unknown): RouteDefinition {
+    const seen = new Set<string>();
+    let current = name;
+    for (;;) {
+      const route = this.routes.get(current);
+      if (!route) throw new Error(`Unknown route ${current}`);
+      if (seen.has(current)) throw new Error(`Redirect loop at ${current}`);
+      seen.add(current);
+      const redirect = (route.middlewares ?? []).map((m) => m.redirect(current, args)).find((r) => r !== null && r !== undefined);
+      if (!redirect) return route;
+      current = redirect;
+    }
+  }
+
+  private async makePage(name: string, args: unknown): Promise<PageEntry> {
+    const route = this.resolveName(name, args);
+    const id = this.nextId++;
+    const loaded = isLoader(route.page) ? await route.page() : route.page;
+    const component = 'default' in loaded ? (loaded as { default: Component }).default : (loaded as Component);
+    const entry: PageEntry = { id, kind: 'page', name: route.name, args, component: markRaw(component), removed: false };
+    if (route.binding) this.registry.inScope(id, () => route.binding!(entry));
+    return entry;
+  }
+
+  private pushEntry<T>(entry: PageEntry): { result: Promise<T | undefined> } {
+    const result = new Promise<T | undefined>((resolve) => this.results.set(entry.id, (value) => resolve(value as T | undefined)));
+    this.observer.notify(this.top, 'didPushNext');
+    this.stack.push(entry);
+    appLogger.info(`Navigator: open ${entry.name}`);
+    return { result };
+  }
+
+  private async replaceTop<T>(name: string, args: unknown): Promise<{ result: Promise<T | undefined> }> {
+    // The old page's controllers go first, so a binding of the same type registers anew.
+    const route = this.resolveName(name, args);
+    if (this.stack.length > 0) this.removeTop(undefined, false);
+    const entry = await this.makePage(route.name, args);
+    return this.pushEntry<T>(entry);
+  }
+
+  private removeTop(result: unknown, notify = true): void {
+    const entry = this.stack.pop();
+    if (!entry) return;
+    this.finish(entry, result);
+    if (notify) this.observer.notify(this.top, 'didPopNext');
+  }
+
+  private finish(entry: NavEntry, result: unknown): void {
+    entry.removed = true;
+    this.willPops.delete(entry.id);
+    this.observer.forget(entry);
+    this.registry.deleteOwnedBy(entry.id);
+    const resolve = this.results.get(entry.id);
+    this.results.delete(entry.id);
+    resolve?.(result);
+    if (entry.kind === 'page') appLogger.info(`Navigator: close ${entry.name}`);
+  }
+}
+
+/** The app's navigator. */
+export const navigator = new Navigator(registry);
+
+export const isMainRoute = (entry: NavEntry | undefined): boolean => entry?.kind === 'page' && entry.name === '/main';

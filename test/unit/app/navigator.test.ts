@@ -1,0 +1,208 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { Controller } from '@/app/controller';
+import { Registry } from '@/app/registry';
+import { AppRouteObserver, Navigator, isMainRoute, type RouteDefinition } from '@/app/navigator';
+
+const Page = defineComponent({ name: 'Page', render: () => null });
+
+class TakePhotoController extends Controller {
+  static created = 0;
+  closes = 0;
+  constructor() {
+    super();
+    TakePhotoController.created++;
+  }
+  override onClose(): void {
+    this.closes++;
+    super.onClose();
+  }
+}
+
+class SharedService {}
+
+let registry: Registry;
+let nav: Navigator;
+
+function routes(extra: RouteDefinition[] = []): RouteDefinition[] {
+  return [
+    { name: '/splash', page: Page },
+    { name: '/main', page: Page },
+    { name: '/login', page: Page },
+    { name: '/takePhoto', page: () => Promise.resolve({ default: Page }), binding: () => registry.lazyPut(TakePhotoController, () => new TakePhotoController()) },
+    ...extra,
+  ];
+}
+
+beforeEach(() => {
+  registry = new Registry();
+  nav = new Navigator(registry, new AppRouteObserver());
+  nav.setRoutes(routes());
+  TakePhotoController.created = 0;
+});
+
+const names = (): string[] => nav.stack.map((entry) => entry.name);
+
+/** Opens a page without waiting for its result. */
+async function open(name: string, args?: unknown): Promise<void> {
+  void nav.toNamed(name, args);
+  await nav.idle();
+}
+
+describe('registry', () => {
+  it('keeps the existing registration and answers it', () => {
+    const first = registry.put(SharedService, new SharedService());
+    const second = registry.put(SharedService, new SharedService());
+    expect(second).toBe(first);
+    registry.lazyPut(SharedService, () => {
+      throw new Error('must not build');
+    });
+    expect(registry.find(SharedService)).toBe(first);
+  });
+
+  it('builds a lazy registration once, at the first find, and runs onInit', () => {
+    const init = vi.fn();
+    class Lazy extends Controller {
+      override onInit(): void {
+        init();
+      }
+    }
+    registry.lazyPut(Lazy, () => new Lazy());
+    expect(registry.isCreated(Lazy)).toBe(false);
+    const a = registry.find(Lazy);
+    expect(registry.find(Lazy)).toBe(a);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps one instance per tag and fails a lookup of nothing', () => {
+    const a = registry.put(SharedService, new SharedService(), { tag: '1' });
+    const b = registry.put(SharedService, new SharedService(), { tag: '2' });
+    expect(a).not.toBe(b);
+    expect(() => registry.find(SharedService)).toThrow(/not registered/);
+  });
+});
+
+describe('navigator', () => {
+  it('awaits a page result given to back', async () => {
+    await open('/main');
+    const result = nav.toNamed<string>('/login');
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/login'));
+    await nav.back('ok');
+    await expect(result).resolves.toBe('ok');
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('does nothing when opening or replacing by the current route, but close-and-open still runs', async () => {
+    await open('/main');
+    await expect(nav.toNamed('/main')).resolves.toBeUndefined();
+    await nav.offNamed('/main');
+    expect(names()).toEqual(['/main']);
+    const firstId = nav.top!.id;
+    void nav.offAndToNamed('/main');
+    await vi.waitFor(() => expect(nav.top!.id).not.toBe(firstId));
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('shares the first controller with a second "/takePhoto" and closes it with its own route', async () => {
+    void nav.toNamed('/main');
+    void nav.toNamed('/takePhoto');
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/takePhoto'));
+    const first = registry.find(TakePhotoController);
+    // A second page of the same route on top (through another route in between).
+    void nav.toNamed('/login');
+    void nav.toNamed('/takePhoto');
+    await vi.waitFor(() => expect(names()).toEqual(['/main', '/takePhoto', '/login', '/takePhoto']));
+    expect(registry.find(TakePhotoController)).toBe(first);
+    expect(TakePhotoController.created).toBe(1);
+    await nav.back();
+    await nav.back();
+    expect(registry.isRegistered(TakePhotoController)).toBe(true);
+    await nav.back();
+    expect(registry.isRegistered(TakePhotoController)).toBe(false);
+    expect(first.closes).toBe(1);
+    expect(first.isClosed).toBe(true);
+  });
+
+  it('replaces the current page and lets the new binding register anew', async () => {
+    await open('/main');
+    void nav.toNamed('/takePhoto');
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/takePhoto'));
+    const first = registry.find(TakePhotoController);
+    void nav.offNamed('/login');
+    await vi.waitFor(() => expect(names()).toEqual(['/main', '/login']));
+    expect(first.closes).toBe(1);
+    void nav.offNamed('/takePhoto');
+    await vi.waitFor(() => expect(names()).toEqual(['/main', '/takePhoto']));
+    expect(registry.find(TakePhotoController)).not.toBe(first);
+  });
+
+  it('pops until "/main" and removes all with offAllNamed', async () => {
+    await open('/splash');
+    void nav.offAllNamed('/main');
+    void nav.toNamed('/takePhoto');
+    void nav.toNamed('/login');
+    await vi.waitFor(() => expect(names()).toEqual(['/main', '/takePhoto', '/login']));
+    const controller = registry.find(TakePhotoController);
+    await nav.until(isMainRoute);
+    expect(names()).toEqual(['/main']);
+    expect(controller.closes).toBe(1);
+  });
+
+  it('follows a redirecting middleware instead of opening the target', async () => {
+    const guard = { redirect: vi.fn((_name: string) => '/login') };
+    nav.setRoutes(routes([{ name: '/pictureTranslationPage', page: Page, middlewares: [guard] }]));
+    await open('/main');
+    void nav.toNamed('/pictureTranslationPage', { a: 1 });
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/login'));
+    expect(guard.redirect).toHaveBeenCalledWith('/pictureTranslationPage', { a: 1 });
+    expect(names()).toEqual(['/main', '/login']);
+  });
+
+  it('closes a dialog by its handle and lets back close a dismissible one only', async () => {
+    await open('/main');
+    const sticky = nav.showOverlay('dialog', Page, { backDismissible: false, barrierDismissible: false });
+    await nav.handleBack();
+    await nav.barrierTap(sticky.entry);
+    expect(nav.stack).toHaveLength(2);
+    const loose = nav.showOverlay('sheet', Page);
+    await nav.close(sticky.entry, true);
+    await expect(sticky.result).resolves.toBe(true);
+    expect(nav.top).toBe(loose.entry);
+    await nav.handleBack();
+    await expect(loose.result).resolves.toBeNull();
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('asks a page before back and calls onExit on the last page', async () => {
+    await open('/main');
+    const exit = vi.fn();
+    nav.onExit = exit;
+    let allow = false;
+    nav.setWillPop(nav.top!, () => allow);
+    await nav.handleBack();
+    expect(exit).not.toHaveBeenCalled();
+    allow = true;
+    await nav.handleBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the covered page when another covers and uncovers it', async () => {
+    const observer = new AppRouteObserver();
+    nav = new Navigator(registry, observer);
+    nav.setRoutes(routes());
+    await open('/main');
+    const view = { didPushNext: vi.fn(), didPopNext: vi.fn() };
+    observer.subscribe(nav.top!, view);
+    await open('/login');
+    await nav.back();
+    expect(view.didPushNext).toHaveBeenCalledTimes(1);
+    expect(view.didPopNext).toHaveBeenCalledTimes(1);
+  });
+
+  it('isMainRoute is true only for "/main"', async () => {
+    await open('/main');
+    expect(isMainRoute(nav.top)).toBe(true);
+    expect(isMainRoute(undefined)).toBe(false);
+    expect(isMainRoute({ ...nav.top!, name: '/main/' } as never)).toBe(false);
+  });
+});
