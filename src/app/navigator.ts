@@ -39,6 +39,8 @@ export interface OverlayOptions {
   barrierDismissible?: boolean;
   /** The back action closes it (with a null result); false makes back do nothing while it is on top. */
   backDismissible?: boolean;
+  /** Colour of the barrier behind it (CSS); default a 50 % black. */
+  barrierColor?: string;
   /** Props handed to the component. */
   props?: Record<string, unknown>;
   /** Name for the route observer and logs. */
@@ -198,6 +200,7 @@ export class Navigator {
       options: {
         barrierDismissible: options.barrierDismissible ?? true,
         backDismissible: options.backDismissible ?? true,
+        barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
         props: options.props ?? {},
       },
     };
