@@ -2,8 +2,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumPath, chromiumArgs } from './scripts/chromium';
-import { TEST_BACKEND_PORT } from './test/test-backend-port';
+import { chromiumPath, chromiumArgs } from './scripts/chromium.ts';
+import { TEST_BACKEND_PORT } from './test/test-backend-port.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
