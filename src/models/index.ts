@@ -1,0 +1,2 @@
+export * from './model-kit';
+export * from './api-response';
