@@ -1,7 +1,7 @@
 // Build-time settings: every VITE_* key the app reads, and the local backend's proxy.
 
 /** Keys a production build must be given in its environment. */
-export const REQUIRED_BUILD_KEYS: readonly string[] = [];
+export const REQUIRED_BUILD_KEYS: readonly string[] = ['VITE_SERVICE_NUMBER'];
 
 export function checkBuildEnv(env: Record<string, string>): void {
   const missing = REQUIRED_BUILD_KEYS.filter((key) => !env[key]);

@@ -9,4 +9,6 @@ function setting(name: string): string {
 export const buildSettings = {
   // Each subsystem adds its keys here, one line each, and lists them in scripts/build-env.ts.
   setting,
+  /** Customer-service phone number shown when the app configuration gives none. */
+  serviceNumber: setting('VITE_SERVICE_NUMBER'),
 };
