@@ -52,7 +52,8 @@ export interface Kind<T> {
 }
 
 function describe(raw: unknown): string {
-  if (raw === null || raw === undefined) return 'null';
+  if (raw === undefined) return 'no value';
+  if (raw === null) return 'null';
   if (Array.isArray(raw)) return 'an array';
   if (typeof raw === 'string') return `the string ${JSON.stringify(raw.length > 40 ? `${raw.slice(0, 40)}…` : raw)}`;
   if (typeof raw === 'object') return 'an object';
@@ -150,6 +151,9 @@ export const kinds = {
 // Enumerations: members are their own names; the JSON value is the name or a given number.
 
 export type EnumType<M extends string> = { readonly [K in M]: K } & EnumInfo<M>;
+
+/** The member type of an enumeration: `export type AppFileType = EnumMember<typeof AppFileType>`. */
+export type EnumMember<E> = E extends EnumInfo<infer M> ? M : never;
 
 export interface EnumInfo<M extends string> {
   readonly enumName: string;
