@@ -5,3 +5,4 @@ export * from './rotation-angle';
 export * from './scan-api-type';
 export * from './offline-status';
 export * from './account-models';
+export * from './scan-models';
