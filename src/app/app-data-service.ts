@@ -1,5 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { appLogger } from './app-logger';
+import { readCachedCustomerAsset } from './user-preferences';
+import type { AppConfiguration, CustomerAsset } from '@/models';
 
 /**
  * The app-wide data service. This first form holds the packaged language configuration that
@@ -7,6 +9,7 @@ import { appLogger } from './app-logger';
  */
 export class AppDataService {
   readonly languageConfig: ShallowRef<unknown> = shallowRef(null);
+  appConfig: AppConfiguration | null = null;
 
   constructor(private readonly readPackagedLanguages: () => Promise<string> = readDefaultLanguagesAsset) {
     appLogger.info('AppDataService created');
@@ -22,6 +25,20 @@ export class AppDataService {
 
   async setLanguages(config: unknown): Promise<void> {
     this.languageConfig.value = config;
+  }
+
+  /** Membership: the cached assets say so, or the backend's free switch makes everyone a member. */
+  isVip(): boolean {
+    return readCachedCustomerAsset()?.isVip === true || this.userIsVip();
+  }
+
+  userIsVip(): boolean {
+    return this.appConfig?.info.isFree ?? false;
+  }
+
+  /** The user assets; until the start-up road fetches them, the cached ones. */
+  async userAssets(_useCache: boolean): Promise<CustomerAsset | null> {
+    return readCachedCustomerAsset();
   }
 }
 

@@ -1,0 +1,83 @@
+import { Controller } from './controller';
+import { EventBus, EventKeys, type EventListener } from './event-bus';
+import { registry } from './registry';
+import { modelRef } from './model-ref';
+import { AppDataService } from './app-data-service';
+import { readCachedUserInfo } from './user-preferences';
+import type { UserInfo } from '@/models';
+
+/** Login types that count as a real (not tourist) account. */
+const LOGGED_IN_TYPES: ReadonlySet<number> = new Set([2, 3, 4, 6]);
+
+export function isLoggedInUser(user: UserInfo | null): boolean {
+  return user !== null && LOGGED_IN_TYPES.has(user.loginType);
+}
+
+/**
+ * The base of page controllers: login, user and membership state, loaded at start and kept
+ * current by the "login" and "member" events.
+ */
+export abstract class BasePageController extends Controller {
+  readonly isLogin = modelRef(false);
+  readonly user = modelRef<UserInfo | null>(null);
+  readonly isVip = modelRef(false);
+  private readonly busListeners: [string, EventListener][] = [];
+
+  override onInit(): void {
+    super.onInit();
+    this.loadStoredUser();
+    this.loadVipFlag();
+    this.subscribeBus();
+  }
+
+  override onClose(): void {
+    for (const [key, listener] of this.busListeners.splice(0)) EventBus.instance.off(key, listener);
+    super.onClose();
+  }
+
+  protected get dataService(): AppDataService {
+    return registry.find(AppDataService);
+  }
+
+  loadStoredUser(): void {
+    this.user.value = readCachedUserInfo();
+    if (isLoggedInUser(this.user.value)) this.isLogin.value = true;
+  }
+
+  loadVipFlag(): void {
+    this.isVip.value = this.dataService.isVip();
+  }
+
+  private subscribeBus(): void {
+    const onLogin: EventListener = (value) => this.onLoginChanged(asBool(value));
+    const onMember: EventListener = (value) => {
+      asBool(value);
+      this.onMemberChanged();
+    };
+    EventBus.instance.on(EventKeys.login, onLogin);
+    EventBus.instance.on(EventKeys.member, onMember);
+    this.busListeners.push([EventKeys.login, onLogin], [EventKeys.member, onMember]);
+  }
+
+  onLoginChanged(loggedIn: boolean): void {
+    this.user.value = null;
+    this.user.value = readCachedUserInfo();
+    this.user.refresh();
+    this.isLogin.value = loggedIn;
+    this.isLogin.refresh();
+  }
+
+  onMemberChanged(): void {
+    this.isVip.value = this.dataService.isVip();
+    this.isVip.refresh();
+  }
+
+  async reloadUserAssets(): Promise<void> {
+    await this.dataService.userAssets(true);
+  }
+}
+
+function asBool(value: unknown): boolean {
+  if (typeof value !== 'boolean') throw new TypeError(`Expected a bool event argument, got ${typeof value}`);
+  return value;
+}
