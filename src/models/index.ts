@@ -6,3 +6,4 @@ export * from './scan-api-type';
 export * from './offline-status';
 export * from './account-models';
 export * from './scan-models';
+export * from './membership-models';
