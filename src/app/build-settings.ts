@@ -11,4 +11,10 @@ export const buildSettings = {
   setting,
   /** Customer-service phone number shown when the app configuration gives none. */
   serviceNumber: setting('VITE_SERVICE_NUMBER'),
+  /**
+   * Development and test only: where object-storage PUTs are sent instead of https://BUCKET.ENDPOINT/KEY
+   * (the local backend's storage prefix, e.g. "/h/oss"). Requests are still signed for the real host.
+   * Empty in production builds.
+   */
+  ossRequestBase: setting('VITE_OSS_REQUEST_BASE'),
 };
