@@ -1,0 +1,14 @@
+import { createDbEngine } from './document-record-db-engine';
+import type { SqlDriver } from './document-record-db';
+
+/**
+ * The same SQL as the worker runs, on in-memory SQLite in this thread (Node tests). Each file
+ * name is its own database for the life of the driver.
+ */
+export function memorySqlDriver(): SqlDriver {
+  const sqlite = import('@sqlite.org/sqlite-wasm').then(({ default: init }) => init());
+  const serve = createDbEngine(async () => new (await sqlite).oo1.DB(':memory:', 'c'));
+  return {
+    send: (request) => serve(request) as never,
+  };
+}

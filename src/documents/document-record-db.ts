@@ -1,0 +1,244 @@
+import { appLogger } from '@/app/app-logger';
+import { EventBus, EventKeys } from '@/app/event-bus';
+import { registry } from '@/app/registry';
+import { AllDocumentRecord, recordPaths } from './all-document-record';
+import { AppFileManager } from './app-file-manager';
+import type { DbEnvelope, DbReplies, DbReplyEnvelope, DbRequest, SchemaPlan, SqlArg } from './document-record-db-engine';
+
+/** Carries requests to SQLite: the module worker in the app, in memory in Node tests. */
+export interface SqlDriver {
+  send<R extends DbRequest>(request: R): Promise<DbReplies[R['op']]>;
+}
+
+/** The page side of `document-record-db.worker.ts`; the worker (and SQLite) loads on the first request. */
+export function workerSqlDriver(options: { pool?: string } = {}): SqlDriver {
+  let worker: Worker | null = null;
+  let nextId = 1;
+  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  const start = (): Worker => {
+    const url = new URL('./document-record-db.worker.ts', import.meta.url);
+    if (options.pool) url.searchParams.set('pool', options.pool);
+    const started = new Worker(url, { type: 'module' });
+    started.onmessage = (event: MessageEvent<DbReplyEnvelope>) => {
+      const reply = event.data;
+      const call = waiting.get(reply.id);
+      waiting.delete(reply.id);
+      if (reply.ok) call?.resolve(reply.value);
+      else call?.reject(new Error(reply.message));
+    };
+    started.onerror = (event) => {
+      // A worker that failed to load answers nothing: fail every waiting call, start anew next time.
+      event.preventDefault();
+      for (const call of waiting.values()) call.reject(new Error(`database worker failed: ${event.message}`));
+      waiting.clear();
+      worker = null;
+    };
+    return started;
+  };
+  return {
+    send(request) {
+      worker ??= start();
+      const id = nextId++;
+      const envelope: DbEnvelope = { id, request };
+      return new Promise((resolve, reject) => {
+        waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        worker!.postMessage(envelope);
+      });
+    },
+  };
+}
+
+const TABLE = 'all_document_record_table';
+
+/** Columns in table order; each is the record's JSON key of the same name. */
+const COLUMNS = ['id', 'type', 'subType', 'dateTime', 'name', 'pathList', 'downPath', 'desList', 'des', 'recognizeTypeName', 'extras'] as const;
+
+export const documentRecordSchema: SchemaPlan = {
+  version: 2,
+  create: [
+    `CREATE TABLE ${TABLE} (id INTEGER PRIMARY KEY AUTOINCREMENT, type INTEGER, subType INTEGER, dateTime TEXT, name TEXT, ` +
+      'pathList TEXT, downPath TEXT, desList TEXT, des TEXT, recognizeTypeName TEXT, extras TEXT)',
+  ],
+  upgrades: [{ below: 2, sql: [`ALTER TABLE ${TABLE} ADD COLUMN extras TEXT`] }],
+};
+
+const SQL = {
+  // Skipped when the id is taken: "id = NULL" matches nothing, so a new record always goes in.
+  insert: `INSERT INTO ${TABLE} (${COLUMNS.join(', ')}) SELECT ${COLUMNS.map(() => '?').join(', ')} ` +
+    `WHERE NOT EXISTS (SELECT 1 FROM ${TABLE} WHERE id = ?) RETURNING id`,
+  update: `UPDATE ${TABLE} SET ${COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
+  delete: `DELETE FROM ${TABLE} WHERE id = ?`,
+  clear: `DELETE FROM ${TABLE}`,
+  between: `SELECT * FROM ${TABLE} WHERE dateTime BETWEEN ? AND ? ORDER BY dateTime DESC, id DESC`,
+  all: `SELECT * FROM ${TABLE} ORDER BY id DESC`,
+  filesOf: `SELECT pathList, downPath FROM ${TABLE} WHERE id = ?`,
+} as const;
+
+function rowArgs(record: AllDocumentRecord): SqlArg[] {
+  const row = record.toJson();
+  return COLUMNS.map((column) => row[column] as SqlArg);
+}
+
+/** The picture and download files a record owns. */
+function namedFiles(record: AllDocumentRecord): string[] {
+  return [...recordPaths(record), record.downPath].filter((path) => path !== '');
+}
+
+/** One open database file, reached through a driver. */
+class SqlDatabase {
+  constructor(
+    private readonly driver: SqlDriver,
+    private readonly file: string,
+  ) {}
+  query(sql: string, args: readonly SqlArg[] = []) {
+    return this.driver.send({ op: 'query', file: this.file, sql, args });
+  }
+  execute(sql: string, args: readonly SqlArg[] = []) {
+    return this.driver.send({ op: 'execute', file: this.file, sql, args });
+  }
+}
+
+export interface DocumentRecordDbOptions {
+  driver?: SqlDriver;
+  /** The database file; "database.db" in the app. */
+  file?: string;
+  /** The file manager whose files the records name; the registered one by default. */
+  files?: () => AppFileManager;
+}
+
+/**
+ * The document-record database. Every instance on the same driver and file shares one open
+ * handle; the first use opens it, and callers arriving meanwhile wait for that same open.
+ * Every change that touched a row is announced as "refreshAllRecord".
+ */
+export class DocumentRecordDb {
+  private static appDriver: SqlDriver | null = null;
+  private static readonly opened = new WeakMap<SqlDriver, Map<string, Promise<SqlDatabase>>>();
+  private static shared: DocumentRecordDb | null = null;
+
+  /** The app's shared instance. */
+  static get instance(): DocumentRecordDb {
+    DocumentRecordDb.shared ??= new DocumentRecordDb();
+    return DocumentRecordDb.shared;
+  }
+
+  private readonly driver: SqlDriver;
+  private readonly file: string;
+  private readonly files: () => AppFileManager;
+
+  constructor(options: DocumentRecordDbOptions = {}) {
+    this.driver = options.driver ?? (DocumentRecordDb.appDriver ??= workerSqlDriver());
+    this.file = options.file ?? 'database.db';
+    this.files = options.files ?? (() => registry.find(AppFileManager));
+  }
+
+  /** The open database; opened on first use. */
+  database(): Promise<SqlDatabase> {
+    let files = DocumentRecordDb.opened.get(this.driver);
+    if (!files) {
+      files = new Map();
+      DocumentRecordDb.opened.set(this.driver, files);
+    }
+    let opening = files.get(this.file);
+    if (!opening) {
+      opening = this.open();
+      files.set(this.file, opening);
+      // A failed open is not kept: the next call tries again.
+      opening.catch(() => files.delete(this.file));
+    }
+    return opening;
+  }
+
+  private async open(): Promise<SqlDatabase> {
+    const report = await this.driver.send({ op: 'open', file: this.file, plan: documentRecordSchema });
+    if (report.created) appLogger.info(`Opened database2 ${report.storedVersion} version: ${documentRecordSchema.version}`);
+    if (report.upgraded) {
+      appLogger.info(`Opened database3 ${report.storedVersion} oldVersion: ${report.storedVersion} newVersion: ${documentRecordSchema.version}`);
+    }
+    appLogger.info(`Opened database1 ${report.version}`);
+    return new SqlDatabase(this.driver, this.file);
+  }
+
+  /** The new row id, or 0 when the id is taken or a file the record names is missing. */
+  async insertRecord(record: AllDocumentRecord): Promise<number> {
+    const db = await this.database();
+    if (!(await this.filesPresent(record, 'insertRecord'))) return 0;
+    const rows = await db.query(SQL.insert, [...rowArgs(record), record.id]);
+    const id = Number(rows[0]?.id ?? 0);
+    if (id !== 0) this.announce();
+    return id;
+  }
+
+  /** Rewrites every column of the row with the record's id; the count of changed rows. */
+  async updateRecord(record: AllDocumentRecord): Promise<number> {
+    const db = await this.database();
+    const [current] = await db.query(SQL.filesOf, [record.id]);
+    const named = current ? new Set(namedFiles(AllDocumentRecord.fromJson(current))) : new Set<string>();
+    if (!(await this.filesPresent(record, 'updateRecord', named))) return 0;
+    const count = await db.execute(SQL.update, [...rowArgs(record), record.id]);
+    if (count !== 0) this.announce();
+    return count;
+  }
+
+  /** Deletes the row, then the picture and download files it names inside the app's directories. */
+  async deleteRecord(record: AllDocumentRecord): Promise<number> {
+    const db = await this.database();
+    const count = await db.execute(SQL.delete, [record.id]);
+    if (count !== 0) {
+      const files = this.files();
+      for (const path of namedFiles(record)) {
+        try {
+          await files.deleteOwnedFile(path);
+        } catch (error) {
+          // The row is gone either way; a file that stays is only space.
+          appLogger.error(`message deleteRecord file:${path}`, error);
+        }
+      }
+      this.announce();
+    }
+    return count;
+  }
+
+  /** Deletes every row and, when there were any, the results directory. */
+  async clearAllRecords(): Promise<number> {
+    const db = await this.database();
+    const count = await db.execute(SQL.clear);
+    if (count !== 0) {
+      await this.files().clearResultDir();
+      this.announce();
+    }
+    return count;
+  }
+
+  /** Records dated from start to end, both included ("yyyy-MM-dd HH:mm:ss"), newest first. */
+  async queryRecordsBetween(start: string, end: string): Promise<AllDocumentRecord[]> {
+    const db = await this.database();
+    return (await db.query(SQL.between, [start, end])).map((row) => AllDocumentRecord.fromJson(row));
+  }
+
+  /** All records, highest id first. */
+  async queryAllRecords(): Promise<AllDocumentRecord[]> {
+    const db = await this.database();
+    return (await db.query(SQL.all)).map((row) => AllDocumentRecord.fromJson(row));
+  }
+
+  /**
+   * A row must never name a file that is not there: its files are written first. Files the row
+   * already named (`known`) are not asked for again, so a record whose file went can still change.
+   */
+  private async filesPresent(record: AllDocumentRecord, operation: string, known: ReadonlySet<string> = new Set()): Promise<boolean> {
+    const files = this.files();
+    for (const path of namedFiles(record)) {
+      if (known.has(path)) continue;
+      if (!(await files.fileExists(path))) {
+        appLogger.error(`message ${operation} missing file:${path}`);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  private announce(): void {
+    EventBus.instance.fire(EventKeys.refreshAllRecord, true);
+  }
+}

@@ -1,0 +1,53 @@
+// Runs SQLite for the page: the files live in OPFS through the opfs-sahpool VFS.
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { createDbEngine, type DbEnvelope, type DbReplyEnvelope } from './document-record-db-engine';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+/** The pool's OPFS directory comes from the worker's URL, so tests can keep their own. */
+const poolDirectory = new URL(scope.location.href).searchParams.get('pool') ?? '.quendry-sahpool';
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The pool's access handles are exclusive: a worker of a page that is just being reloaded may
+ * still hold them, so a failed start is retried for a while. A failure must never delete the
+ * pool's storage, which holds the user's records.
+ */
+async function installPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await sqlite3InitModule();
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 30; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        directory: poolDirectory,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+    } catch (error) {
+      lastError = error;
+      await delay(100 + attempt * 50);
+    }
+  }
+  throw lastError;
+}
+
+let pool: Promise<SAHPoolUtil> | null = null;
+const serve = createDbEngine(async (file) => {
+  pool ??= installPool().catch((error: unknown) => {
+    pool = null;
+    throw error;
+  });
+  const util = await pool;
+  return new util.OpfsSAHPoolDb(`/${file}`);
+});
+
+scope.onmessage = async (event: MessageEvent<DbEnvelope>) => {
+  const { id, request } = event.data;
+  let reply: DbReplyEnvelope;
+  try {
+    reply = { id, ok: true, value: await serve(request) };
+  } catch (error) {
+    reply = { id, ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+  scope.postMessage(reply);
+};

@@ -1,0 +1,248 @@
+import { CallLog, platformSlot } from './platform-slot';
+
+/** One file or directory, addressed by its absolute path. */
+export interface AppFileEntry {
+  readonly path: string;
+  readonly name: string;
+  readonly isFile: boolean;
+  /** Last modification in ms since the epoch; 0 for directories. */
+  readonly modifiedMs: number;
+}
+
+/**
+ * The app's private files, addressed by absolute "/"-separated paths. Paths must not hold empty,
+ * "." or ".." segments; such a path is refused with an error.
+ */
+export interface AppFileSystem {
+  /** The app documents directory, or null when the platform has none. */
+  documentsDir(): Promise<string | null>;
+  /** The first external documents directory for exported files, or null when there is none. */
+  externalDocumentsDir(): Promise<string | null>;
+  /** The entry at the path, or null when nothing is there. */
+  stat(path: string): Promise<AppFileEntry | null>;
+  /** The direct children of a directory, or null when the directory is missing. */
+  list(dir: string): Promise<AppFileEntry[] | null>;
+  /** Creates the directory and its missing parents. */
+  makeDirs(dir: string): Promise<void>;
+  /** Replaces the file's content as one step; the parent directory must exist. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  /** Removes a file, or a directory with everything in it; false when nothing was there. */
+  remove(path: string): Promise<boolean>;
+}
+
+/** The segments of an absolute path; throws for relative paths and "", "." or ".." segments. */
+export function pathSegments(path: string): string[] {
+  if (!path.startsWith('/')) throw new Error(`not an absolute path: ${path}`);
+  if (path === '/') return [];
+  const segments = path.slice(1).split('/');
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..' || segment.includes('\\')) throw new Error(`bad path: ${path}`);
+  }
+  return segments;
+}
+
+function joinSegments(segments: readonly string[]): string {
+  return '/' + segments.join('/');
+}
+
+/** The handle's children (the async iteration is missing from the DOM typings in use). */
+function childrenOf(handle: FileSystemDirectoryHandle): AsyncIterable<FileSystemHandle> {
+  return (handle as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+/**
+ * The Origin Private File System (browser and Android WebView). `root` places the app's tree
+ * under a directory of its own, so tests can work apart from the app's data.
+ */
+export function opfsAppFileSystem(options: { root?: string } = {}): AppFileSystem {
+  const documents = joinSegments([...(options.root ? pathSegments(options.root) : []), 'documents']);
+
+  async function directory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    let handle = await navigator.storage.getDirectory();
+    for (const segment of segments) {
+      try {
+        handle = await handle.getDirectoryHandle(segment, { create });
+      } catch (error) {
+        if (isNotFound(error)) return null;
+        throw error;
+      }
+    }
+    return handle;
+  }
+
+  async function handleAt(path: string): Promise<{ parent: FileSystemDirectoryHandle; handle: FileSystemHandle } | null> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) return null;
+    const parent = await directory(segments, false);
+    if (!parent) return null;
+    for (const kind of ['file', 'directory'] as const) {
+      try {
+        const handle = kind === 'file' ? await parent.getFileHandle(name) : await parent.getDirectoryHandle(name);
+        return { parent, handle };
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    }
+    return null;
+  }
+
+  async function entryOf(path: string, handle: FileSystemHandle): Promise<AppFileEntry> {
+    if (handle.kind === 'file') {
+      const file = await (handle as FileSystemFileHandle).getFile();
+      return { path, name: handle.name, isFile: true, modifiedMs: file.lastModified };
+    }
+    return { path, name: handle.name, isFile: false, modifiedMs: 0 };
+  }
+
+  return {
+    async documentsDir() {
+      return documents;
+    },
+    async externalDocumentsDir() {
+      return null;
+    },
+    async stat(path) {
+      const found = await handleAt(path);
+      return found ? entryOf(path, found.handle) : null;
+    },
+    async list(dir) {
+      const handle = await directory(pathSegments(dir), false);
+      if (!handle) return null;
+      const entries: AppFileEntry[] = [];
+      const base = dir === '/' ? '' : dir;
+      for await (const child of childrenOf(handle)) entries.push(await entryOf(`${base}/${child.name}`, child));
+      return entries;
+    },
+    async makeDirs(dir) {
+      await directory(pathSegments(dir), true);
+    },
+    async write(path, bytes) {
+      const segments = pathSegments(path);
+      const name = segments.pop();
+      if (name === undefined) throw new Error('cannot write the root');
+      const parent = await directory(segments, false);
+      if (!parent) throw new Error(`missing directory of ${path}`);
+      const file = await parent.getFileHandle(name, { create: true });
+      // The writable stream writes to a side file that replaces the old content only on close.
+      const stream = await file.createWritable();
+      try {
+        await stream.write(bytes as Uint8Array<ArrayBuffer>);
+        await stream.close();
+      } catch (error) {
+        await stream.abort().catch(() => undefined);
+        throw error;
+      }
+    },
+    async read(path) {
+      const found = await handleAt(path);
+      if (!found || found.handle.kind !== 'file') throw new Error(`no such file: ${path}`);
+      const file = await (found.handle as FileSystemFileHandle).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+    async remove(path) {
+      const found = await handleAt(path);
+      if (!found) return false;
+      await found.parent.removeEntry(found.handle.name, { recursive: true });
+      return true;
+    },
+  };
+}
+
+interface MemoryNode {
+  readonly isFile: boolean;
+  bytes: Uint8Array;
+  modifiedMs: number;
+}
+
+/**
+ * An in-memory file system for tests, recording its calls. `clock` gives modification times;
+ * `failWrite` makes the next write fail; `documents` null makes the documents lookup answer none.
+ */
+export class FakeAppFileSystem implements AppFileSystem {
+  readonly log = new CallLog();
+  readonly nodes = new Map<string, MemoryNode>([['/', { isFile: false, bytes: new Uint8Array(), modifiedMs: 0 }]]);
+  documents: string | null = '/data/documents';
+  external: string | null = null;
+  clock: () => number = () => Date.now();
+  failWrite: Error | null = null;
+
+  async documentsDir(): Promise<string | null> {
+    return this.documents;
+  }
+  async externalDocumentsDir(): Promise<string | null> {
+    return this.external;
+  }
+  async stat(path: string): Promise<AppFileEntry | null> {
+    this.log.record('stat', path);
+    const segments = pathSegments(path);
+    const node = this.nodes.get(joinSegments(segments));
+    return node ? this.entry(path, node) : null;
+  }
+  async list(dir: string): Promise<AppFileEntry[] | null> {
+    this.log.record('list', dir);
+    const depth = pathSegments(dir).length;
+    const node = this.nodes.get(dir);
+    if (!node || node.isFile) return null;
+    return [...this.nodes]
+      .filter(([path]) => path !== '/' && this.isInside(path, dir) && pathSegments(path).length === depth + 1)
+      .map(([path, child]) => this.entry(path, child));
+  }
+  async makeDirs(dir: string): Promise<void> {
+    this.log.record('makeDirs', dir);
+    const segments = pathSegments(dir);
+    for (let i = 1; i <= segments.length; i++) {
+      const path = joinSegments(segments.slice(0, i));
+      const node = this.nodes.get(path);
+      if (node?.isFile) throw new Error(`a file is in the way: ${path}`);
+      if (!node) this.nodes.set(path, { isFile: false, bytes: new Uint8Array(), modifiedMs: 0 });
+    }
+  }
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    this.log.record('write', path, bytes.length);
+    if (this.failWrite) {
+      const error = this.failWrite;
+      this.failWrite = null;
+      throw error;
+    }
+    const segments = pathSegments(path);
+    const parent = this.nodes.get(joinSegments(segments.slice(0, -1)));
+    if (!parent || parent.isFile) throw new Error(`missing directory of ${path}`);
+    if (this.nodes.get(path)?.isFile === false) throw new Error(`a directory is in the way: ${path}`);
+    this.nodes.set(path, { isFile: true, bytes: bytes.slice(), modifiedMs: this.clock() });
+  }
+  async read(path: string): Promise<Uint8Array> {
+    this.log.record('read', path);
+    const node = this.nodes.get(joinSegments(pathSegments(path)));
+    if (!node?.isFile) throw new Error(`no such file: ${path}`);
+    return node.bytes.slice();
+  }
+  async remove(path: string): Promise<boolean> {
+    this.log.record('remove', path);
+    pathSegments(path);
+    if (!this.nodes.has(path) || path === '/') return false;
+    for (const key of [...this.nodes.keys()]) if (key === path || this.isInside(key, path)) this.nodes.delete(key);
+    return true;
+  }
+
+  /** Test helper: a file with bytes and a modification time, its directories created. */
+  async put(path: string, bytes: Uint8Array = new Uint8Array([1]), modifiedMs = this.clock()): Promise<void> {
+    await this.makeDirs(joinSegments(pathSegments(path).slice(0, -1)));
+    this.nodes.set(path, { isFile: true, bytes, modifiedMs });
+  }
+
+  private isInside(path: string, dir: string): boolean {
+    return path.startsWith(dir === '/' ? '/' : `${dir}/`);
+  }
+  private entry(path: string, node: MemoryNode): AppFileEntry {
+    return { path, name: path.slice(path.lastIndexOf('/') + 1), isFile: node.isFile, modifiedMs: node.isFile ? node.modifiedMs : 0 };
+  }
+}
+
+/** The Android WebView keeps the app's files in the same OPFS as the browser. */
+export const appFileSystemPlatform = platformSlot<AppFileSystem>(() => opfsAppFileSystem());

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EventBus, EventKeys } from '@/app/event-bus';
+import { AllDocumentRecord } from '@/documents/all-document-record';
+import { AppFileManager } from '@/documents/app-file-manager';
+import { DocumentRecordDb, documentRecordSchema, type SqlDriver } from '@/documents/document-record-db';
+import { memorySqlDriver } from '@/documents/document-record-db-memory';
+import { FakeAppFileSystem } from '@/platform/app-file-system';
+
+const TMP = '/data/documents/tmpDir';
+const RESULTS = '/data/documents/resultDir';
+
+function record(values: Partial<Parameters<typeof AllDocumentRecord.create>[0]> = {}): AllDocumentRecord {
+  return AllDocumentRecord.create({ type: 4, name: 'scan', dateTime: '2026-05-01 10:00:00', ...values });
+}
+
+describe('DocumentRecordDb in memory', () => {
+  let fs: FakeAppFileSystem;
+  let files: AppFileManager;
+  let driver: SqlDriver;
+  let db: DocumentRecordDb;
+  let events: unknown[];
+  const listener = (value: unknown) => events.push(value);
+
+  beforeEach(() => {
+    fs = new FakeAppFileSystem();
+    files = new AppFileManager({ fs, toast: () => undefined });
+    driver = memorySqlDriver();
+    db = new DocumentRecordDb({ driver, files: () => files });
+    events = [];
+    EventBus.instance.on(EventKeys.refreshAllRecord, listener);
+  });
+  afterEach(() => EventBus.instance.off(EventKeys.refreshAllRecord, listener));
+
+  it('inserts a record once: the same id again answers 0 and leaves one row', async () => {
+    const id = await db.insertRecord(record());
+    expect(id).toBeGreaterThan(0);
+    expect(await db.insertRecord(record().copyWith({ id, name: 'other' }))).toBe(0);
+    const rows = await db.queryAllRecords();
+    expect(rows.map((row) => [row.id, row.name])).toEqual([[id, 'scan']]);
+    expect(events).toEqual([true]);
+  });
+
+  it('reads back every column as written', async () => {
+    await fs.put(`${TMP}/a.jpg`);
+    const written = record({ subType: 12, des: '3', recognizeTypeName: 'kind', desList: 'x-WenJianShiBie20260528-y', pathList: `${TMP}/a.jpg`, extras: '{"version":1}' });
+    const id = await db.insertRecord(written);
+    const [row] = await db.queryAllRecords();
+    expect(row!.toJson()).toEqual({ ...written.toJson(), id });
+  });
+
+  it('shares one open between callers arriving together', async () => {
+    const sent: string[] = [];
+    const counting: SqlDriver = { send: (request) => (sent.push(request.op), driver.send(request)) };
+    const a = new DocumentRecordDb({ driver: counting, files: () => files });
+    const b = new DocumentRecordDb({ driver: counting, files: () => files });
+    await Promise.all([a.insertRecord(record()), b.insertRecord(record()), a.queryAllRecords()]);
+    expect(sent.filter((op) => op === 'open')).toHaveLength(1);
+    expect(await b.queryAllRecords()).toHaveLength(2);
+  });
+
+  it('updates every column of the row and announces only a change', async () => {
+    const id = await db.insertRecord(record());
+    expect(await db.updateRecord(record({ id, name: 'renamed', dateTime: '2026-05-02 08:00:00' }))).toBe(1);
+    expect(await db.updateRecord(record({ id: id + 100 }))).toBe(0);
+    const [row] = await db.queryAllRecords();
+    expect([row!.name, row!.dateTime]).toEqual(['renamed', '2026-05-02 08:00:00']);
+    expect(events).toEqual([true, true]);
+  });
+
+  it('refuses a row that names a file not written, and keeps nothing of it', async () => {
+    expect(await db.insertRecord(record({ pathList: `${TMP}/never-written.jpg` }))).toBe(0);
+    expect(await db.insertRecord(record({ downPath: `${RESULTS}/never.docx` }))).toBe(0);
+    expect(await db.queryAllRecords()).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it('lets a record whose file went still be renamed, but not point at a new missing file', async () => {
+    await fs.put(`${TMP}/a.jpg`);
+    const id = await db.insertRecord(record({ pathList: `${TMP}/a.jpg` }));
+    await fs.remove(`${TMP}/a.jpg`);
+    expect(await db.updateRecord(record({ id, pathList: `${TMP}/a.jpg`, name: 'renamed' }))).toBe(1);
+    expect(await db.updateRecord(record({ id, pathList: `${TMP}/a.jpg,${TMP}/b.jpg` }))).toBe(0);
+  });
+
+  it('deletes the row and its files; a missing file is skipped; files outside the app stay', async () => {
+    for (const path of [`${TMP}/a.jpg`, `${TMP}/gone.jpg`, `${TMP}/kept.jpg`, `${RESULTS}/doc.docx`, '/data/other/x.jpg', '/data/other/y.jpg']) await fs.put(path);
+    const stored = record({ pathList: `${TMP}/a.jpg,${TMP}/gone.jpg`, downPath: `${RESULTS}/doc.docx` });
+    const id = await db.insertRecord(stored);
+    await fs.remove(`${TMP}/gone.jpg`);
+    events = [];
+    // A damaged row may name files anywhere: only the app's own directories are touched.
+    const damaged = stored.copyWith({ id, pathList: `${stored.pathList},/data/other/x.jpg,${TMP}/../../other/y.jpg` });
+    expect(await db.deleteRecord(damaged)).toBe(1);
+    for (const gone of [`${TMP}/a.jpg`, `${RESULTS}/doc.docx`]) expect(await fs.stat(gone)).toBeNull();
+    for (const kept of [`${TMP}/kept.jpg`, '/data/other/x.jpg', '/data/other/y.jpg']) expect(await fs.stat(kept)).not.toBeNull();
+    expect(await db.queryAllRecords()).toEqual([]);
+    expect(events).toEqual([true]);
+  });
+
+  it('deletes only the row of a record without paths, and nothing for an unknown id', async () => {
+    await fs.put(`${TMP}/kept.jpg`);
+    const id = await db.insertRecord(record());
+    expect(await db.deleteRecord(record({ id: id + 1 }))).toBe(0);
+    const removes = () => fs.log.names().filter((name) => name === 'remove').length;
+    expect(await db.deleteRecord(record({ id }))).toBe(1);
+    expect(removes()).toBe(0);
+    expect(events).toEqual([true, true]);
+  });
+
+  it('clears all rows and the results directory; an empty table leaves the directory alone', async () => {
+    await fs.put(`${RESULTS}/doc/doc.jpg`);
+    expect(await db.clearAllRecords()).toBe(0);
+    expect(await fs.stat(RESULTS)).not.toBeNull();
+    await db.insertRecord(record());
+    await db.insertRecord(record());
+    expect(await db.clearAllRecords()).toBe(2);
+    expect(await fs.stat(RESULTS)).toBeNull();
+    expect(events).toEqual([true, true, true]);
+  });
+
+  it('queries a day from its first to its last second, newest first, equal times by later insert', async () => {
+    const ids: Record<string, number> = {};
+    for (const [name, dateTime] of [
+      ['before', '2026-04-30 23:59:59'],
+      ['first', '2026-05-01 00:00:00'],
+      ['noonA', '2026-05-01 12:00:00'],
+      ['noonB', '2026-05-01 12:00:00'],
+      ['last', '2026-05-01 23:59:59'],
+      ['next', '2026-05-02 00:00:00'],
+    ] as const) {
+      ids[name] = await db.insertRecord(record({ name, dateTime }));
+    }
+    const day = await db.queryRecordsBetween('2026-05-01 00:00:00', '2026-05-01 23:59:59');
+    expect(day.map((row) => row.name)).toEqual(['last', 'noonB', 'noonA', 'first']);
+    const all = await db.queryAllRecords();
+    expect(all.map((row) => row.name)).toEqual(['next', 'last', 'noonB', 'noonA', 'first', 'before']);
+  });
+
+  it('reads NULL columns as defaults and binds outside text as data', async () => {
+    const raw = await db.database();
+    const hostile = "x'); DROP TABLE all_document_record_table; --";
+    await db.insertRecord(record({ name: hostile }));
+    await driver.send({ op: 'execute', file: 'database.db', sql: 'INSERT INTO all_document_record_table (name) VALUES (?)', args: ['bare'] });
+    const rows = await db.queryAllRecords();
+    expect(raw).toBeDefined();
+    expect(rows.map((row) => [row.name, row.type, row.subType, row.pathList, row.extras])).toEqual([
+      ['bare', -1, -1, '', ''],
+      [hostile, 4, -1, '', ''],
+    ]);
+  });
+
+  it('upgrades a version-1 file: the extras column is added and old rows read it as ""', async () => {
+    const v1 = {
+      version: 1,
+      create: [
+        'CREATE TABLE all_document_record_table (id INTEGER PRIMARY KEY AUTOINCREMENT, type INTEGER, subType INTEGER, dateTime TEXT, name TEXT, pathList TEXT, downPath TEXT, desList TEXT, des TEXT, recognizeTypeName TEXT)',
+      ],
+      upgrades: [],
+    };
+    const file = 'legacy.db';
+    expect(await driver.send({ op: 'open', file, plan: v1 })).toMatchObject({ created: true, version: 1 });
+    await driver.send({ op: 'execute', file, sql: 'INSERT INTO all_document_record_table (type, name, dateTime) VALUES (?, ?, ?)', args: [2, 'old', '2025-01-01 09:00:00'] });
+    const upgraded = new DocumentRecordDb({ driver, file, files: () => files });
+    const [old] = await upgraded.queryAllRecords();
+    expect([old!.name, old!.type, old!.extras]).toEqual(['old', 2, '']);
+    expect(await driver.send({ op: 'open', file, plan: documentRecordSchema })).toMatchObject({ storedVersion: 2, upgraded: false });
+    const id = await upgraded.insertRecord(record({ extras: '{"version":1}' }));
+    expect((await upgraded.queryAllRecords()).find((row) => row.id === id)?.extras).toBe('{"version":1}');
+  });
+});
