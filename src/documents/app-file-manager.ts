@@ -125,7 +125,8 @@ export class AppFileManager {
   }
 
   /** Stores a result file; a picture goes into a new image set. The written file, or null. */
-  saveFileToResultDir(name: string, bytes: Uint8Array): Promise<string | null> {
+  saveFileToResultDir(givenName: string, bytes: Uint8Array): Promise<string | null> {
+    const name = cleanFileName(givenName);
     return this.exclusive(async () => {
       let createdSet: string | null = null;
       try {
@@ -235,7 +236,8 @@ export class AppFileManager {
 
   /** Downloads into the results directory as the name's base plus the suffix; the file, or null. */
   downloadToResultDir(url: string, name: string, suffix: string): Promise<string | null> {
-    return this.download(url, () => this.uniqueTargetFile(baseNameOf(name) + suffix, RESULT_DIR), '下载失败: ');
+    const target = cleanFileName(baseNameOf(cleanFileName(name)) + suffix);
+    return this.download(url, () => this.uniqueTargetFile(target, RESULT_DIR), '下载失败: ');
   }
 
   /** A free name in the export location's "resultDir". */
@@ -245,7 +247,8 @@ export class AppFileManager {
 
   /** Downloads into the export location; the extension defaults to the URL's. */
   downloadExportFile(url: string, name: string, extension?: string): Promise<string | null> {
-    const target = baseNameOf(name) + (extension ?? extensionOf(lastSegment(url.split(/[?#]/)[0] ?? '')));
+    const urlExtension = extensionOf(lastSegment(url.split(/[?#]/)[0] ?? ''));
+    const target = cleanFileName(baseNameOf(cleanFileName(name)) + (extension ?? urlExtension));
     return this.download(url, () => this.resolveExportFile(target), '导出失败: ');
   }
 

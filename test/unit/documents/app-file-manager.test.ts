@@ -1,0 +1,185 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { AppFileManager } from '@/documents/app-file-manager';
+import { cleanFileName, stripCopyNumber } from '@/documents/file-path';
+import { FakeAppFileSystem } from '@/platform/app-file-system';
+
+const DOCS = '/data/documents';
+const RESULTS = `${DOCS}/resultDir`;
+const TMP = `${DOCS}/tmpDir`;
+const bytes = (text: string) => new TextEncoder().encode(text);
+const textOf = (data: Uint8Array) => new TextDecoder().decode(data);
+
+describe('file names', () => {
+  it.each([
+    ['scan(2).jpg', 'scan.jpg'],
+    ['scan(a).jpg', 'scan(a).jpg'],
+    ['scan.jpg', 'scan.jpg'],
+    ['a(b)(2).jpg', 'a(b)(2).jpg'],
+    ['report(10)', 'report'],
+  ])('stripCopyNumber(%s) is %s', (name, stripped) => expect(stripCopyNumber(name)).toBe(stripped));
+
+  it.each([
+    ['../../etc/passwd', '._._etc_passwd'],
+    ['a,b.jpg', 'a_b.jpg'],
+    ['C:\\temp\\x.docx', 'C:_temp_x.docx'],
+    ['line\nbreak\u0000.pdf', 'line_break_.pdf'],
+    ['..', '_'],
+    ['  ', '_'],
+    ['扫描文件20260501120000.jpg', '扫描文件20260501120000.jpg'],
+  ])('cleanFileName(%j) is %j', (name, cleaned) => expect(cleanFileName(name)).toBe(cleaned));
+});
+
+describe('AppFileManager', () => {
+  let fs: FakeAppFileSystem;
+  let toasts: string[];
+  let files: AppFileManager;
+  let now: number;
+
+  beforeEach(() => {
+    fs = new FakeAppFileSystem();
+    now = Date.UTC(2026, 4, 1, 8, 0, 0);
+    fs.clock = () => (now += 61_000);
+    toasts = [];
+    files = new AppFileManager({ fs, toast: (text) => toasts.push(text) });
+  });
+
+  it('gives a taken name the next copy number and never overwrites', async () => {
+    const a = await files.saveBytesToTempFile('a.jpg', bytes('1'));
+    const b = await files.saveBytesToTempFile('a.jpg', bytes('2'));
+    const c = await files.saveBytesToTempFile('a(1).jpg', bytes('3'));
+    expect([a, b, c]).toEqual([`${TMP}/a.jpg`, `${TMP}/a(1).jpg`, `${TMP}/a(2).jpg`]);
+    // A gap in the sequence: the counted name a(2) is taken, so a(3) is used.
+    await fs.remove(`${TMP}/a(1).jpg`);
+    expect(await files.saveBytesToTempFile('a.jpg', bytes('4'))).toBe(`${TMP}/a(3).jpg`);
+    expect(textOf(await fs.read(`${TMP}/a(2).jpg`))).toBe('3');
+    // Every name that begins with the base counts.
+    await fs.put(`${RESULTS}/report.docx`);
+    await fs.put(`${RESULTS}/report(1).docx`);
+    expect(await files.uniqueTargetFile('report.docx', 'resultDir')).toEqual({ file: `${RESULTS}/report(2).docx`, numbered: true });
+    expect(await files.uniqueTargetFile('scan(3).jpg', 'emptyDir')).toEqual({ file: `${DOCS}/emptyDir/scan.jpg`, numbered: false });
+  });
+
+  it('keeps both of two saves of one name made at once', async () => {
+    const saved = await Promise.all([1, 2, 3].map((n) => files.saveBytesToTempFile('same.jpg', bytes(String(n)))));
+    expect(new Set(saved).size).toBe(3);
+    const contents = await Promise.all(saved.map((path) => fs.read(path!).then(textOf)));
+    expect(contents.sort()).toEqual(['1', '2', '3']);
+  });
+
+  it('stores each picture in a new image set and lists the results newest first', async () => {
+    const first = await files.saveFileToResultDir('doc.jpg', bytes('p1'));
+    const second = await files.saveFileToResultDir('doc.jpg', bytes('p2'));
+    expect([first, second]).toEqual([`${RESULTS}/doc/doc.jpg`, `${RESULTS}/doc(1)/doc.jpg`]);
+    expect(files.entries.value.map((entry) => entry.name)).toEqual(['doc(1)', 'doc']);
+    expect(await files.insertScanImage('doc', bytes('p3'), 'page.png')).toBe(`${RESULTS}/doc/page.png`);
+    await files.saveFileToResultDir('report.pdf', bytes('pdf'));
+    await fs.put(`${RESULTS}/notes.txt`);
+    await fs.put(`${RESULTS}/upper.JPG`);
+    await fs.makeDirs(`${RESULTS}/empty`);
+    await files.initOrUpdate();
+    const listed = files.entries.value.map((entry) => entry.toJson());
+    expect(listed.map((entry) => [entry.name, entry.type])).toEqual([
+      ['report', 'pdf'],
+      ['doc', 'image'],
+      ['doc(1)', 'image'],
+    ]);
+    expect(listed[1]).toMatchObject({ path: `${RESULTS}/doc`, previewPath: `${RESULTS}/doc/page.png`, fileCount: 1 });
+    expect(listed[0]!.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    const doc = files.entries.value[1]!;
+    expect(await files.loadFiles(doc)).toEqual([`${RESULTS}/doc/doc.jpg`, `${RESULTS}/doc/page.png`]);
+    expect(await files.loadFiles(files.entries.value[0]!)).toEqual([`${RESULTS}/report.pdf`]);
+  });
+
+  it('clears the results directory and its list', async () => {
+    await files.saveFileToResultDir('doc.jpg', bytes('p'));
+    await files.saveBytesToTempFile('t.jpg', bytes('t'));
+    await files.clearResultDir();
+    expect(await fs.stat(RESULTS)).toBeNull();
+    expect(await fs.stat(`${TMP}/t.jpg`)).not.toBeNull();
+    expect(files.entries.value).toEqual([]);
+    expect(await files.listResultDir()).toEqual([]);
+  });
+
+  it('keeps names from outside input inside the app directories', async () => {
+    expect(await files.saveFileToResultDir('../../../outside.docx', bytes('x'))).toBe(`${RESULTS}/._._._outside.docx`);
+    expect(await files.saveFileToResultDir('a,b/../c.jpg', bytes('x'))).toBe(`${RESULTS}/a_b_._c/a_b_._c.jpg`);
+    expect(await files.insertScanImage('../../tmpDir', bytes('x'), 'p.jpg')).toBe(`${RESULTS}/._._tmpDir/p.jpg`);
+    expect([...fs.nodes.keys()].every((path) => path === '/' || DOCS.startsWith(path) || path.startsWith(`${DOCS}/`))).toBe(true);
+  });
+
+  it('answers nothing and leaves no empty image set when a write fails', async () => {
+    fs.failWrite = new Error('disk full');
+    expect(await files.saveFileToResultDir('doc.jpg', bytes('p'))).toBeNull();
+    expect(await fs.list(RESULTS)).toEqual([]);
+    fs.failWrite = new Error('disk full');
+    expect(await files.saveBytesToTempFile('t.jpg', bytes('t'))).toBeNull();
+  });
+
+  it('fails the lookup without a documents directory; the savers answer nothing', async () => {
+    fs.documents = null;
+    await expect(files.uniqueTargetFile('a.jpg')).rejects.toThrow('Unable to get application documents directory');
+    expect(await files.saveFileToResultDir('a.jpg', bytes('p'))).toBeNull();
+    expect(await files.saveBytesToTempFile('a.jpg', bytes('p'))).toBeNull();
+  });
+
+  it('owns only files inside its results, temporary and export directories', async () => {
+    fs.external = '/sdcard/Documents';
+    for (const [path, owned] of [
+      [`${RESULTS}/a.docx`, true],
+      [`${TMP}/a.jpg`, true],
+      ['/sdcard/Documents/resultDir/a.pdf', true],
+      [`${DOCS}/database.db`, false],
+      [`${TMP}/../database.db`, false],
+      ['/sdcard/Documents/a.pdf', false],
+      [RESULTS, false],
+    ] as const) {
+      expect([path, await files.isOwnedFile(path)]).toEqual([path, owned]);
+    }
+  });
+
+  it('finds export files in the external documents directory, else the app documents directory', async () => {
+    expect(await files.resolveExportFile('export.pdf')).toEqual({ file: `${RESULTS}/export.pdf`, numbered: false });
+    fs.external = '/sdcard/Documents';
+    await fs.put('/sdcard/Documents/resultDir/export.pdf');
+    expect(await files.resolveExportFile('export.pdf')).toEqual({ file: '/sdcard/Documents/resultDir/export(1).pdf', numbered: true });
+  });
+
+  describe('downloads from the local backend', () => {
+    const base = () => `${inject('backendUrl')}/h/main/files`;
+    const download = () => new AppFileManager({ fs, toast: (text) => toasts.push(text) });
+
+    it('writes the body into the results directory under the name and suffix, numbered when taken', async () => {
+      const manager = download();
+      const first = await manager.downloadToResultDir(`${base()}/job.docx`, 'PDF转Word20260501120000.pdf', '.docx');
+      const second = await manager.downloadToResultDir(`${base()}/job.docx`, 'PDF转Word20260501120000', '.docx');
+      expect([first, second]).toEqual([`${RESULTS}/PDF转Word20260501120000.docx`, `${RESULTS}/PDF转Word20260501120000(1).docx`]);
+      expect(textOf(await fs.read(first!))).toBe('quendry file job.docx');
+    });
+
+    it('leaves no file for an answer other than 200', async () => {
+      const manager = download();
+      for (const status of [404, 500, 204]) {
+        expect(await manager.downloadToResultDir(`${base()}/status/${status}/x.docx`, 'failed', '.docx')).toBeNull();
+      }
+      expect((await fs.list(RESULTS)) ?? []).toEqual([]);
+      expect(toasts).toEqual([]);
+    });
+
+    it('shows the failure of an unreachable address and writes nothing', async () => {
+      const manager = download();
+      expect(await manager.downloadToResultDir('http://127.0.0.1:1/none.docx', 'x', '.docx')).toBeNull();
+      expect(await manager.downloadExportFile('http://127.0.0.1:1/none.pdf', 'x')).toBeNull();
+      expect(toasts).toHaveLength(2);
+      expect(toasts[0]).toMatch(/^下载失败: /);
+      expect(toasts[1]).toMatch(/^导出失败: /);
+      expect(await fs.list(RESULTS)).toBeNull();
+    });
+
+    it('cleans a suffix and name from the server before they become a path', async () => {
+      const manager = download();
+      const file = await manager.downloadToResultDir(`${base()}/job.docx`, '../a,b', '/../../x.docx');
+      expect(file).toBe(`${RESULTS}/._a_b_._._x.docx`);
+      expect(await manager.downloadExportFile(`${base()}/report.pdf?sig=1`, '导出')).toBe(`${RESULTS}/导出.pdf`);
+    });
+  });
+});
