@@ -5,6 +5,6 @@ export const AppIdentity = {
   /** The Android application id. */
   packageName: 'com.quendry.app',
   appName: 'Quendry',
-  /** The version name; the Android shell's versionName carries the same value. */
+  /** The version name; the Android shell's build reads it from package.json too. */
   versionName: version,
 } as const;
