@@ -1,2 +1,43 @@
-import { createApp, h } from 'vue';
-createApp({ render: () => h('div', 'Quendry') }).mount('#app');
+import { createApp, h, type App } from 'vue';
+import RootApp from './app/RootApp.vue';
+import StartErrorScreen from './app/StartErrorScreen.vue';
+import { startApp, startLog, wireBackButton } from './app/start-app';
+import { appLogger } from './app/app-logger';
+import { exposeForTests } from './app/test-hooks';
+import { navigator } from './app/navigator';
+import { registry } from './app/registry';
+import './app/app-base.css';
+
+let mounted: App | null = null;
+
+function show(view: () => ReturnType<typeof h>): void {
+  mounted?.unmount();
+  mounted = createApp({ render: view });
+  mounted.mount('#app');
+}
+
+async function main(): Promise<void> {
+  exposeForTests('startLog', startLog);
+  exposeForTests('navigator', navigator);
+  exposeForTests('registry', registry);
+  try {
+    await startApp(() => {
+      wireBackButton();
+      show(() => h(RootApp));
+    });
+  } catch (error) {
+    appLogger.error('startApp failed', error);
+    if (mounted) return;
+    show(() =>
+      h(StartErrorScreen, {
+        message: '启动时读取本地数据失败，请重试',
+        onRetry: () => {
+          startLog.length = 0;
+          void main();
+        },
+      }),
+    );
+  }
+}
+
+void main();

@@ -43,7 +43,7 @@ export class AppDataService {
 }
 
 async function readDefaultLanguagesAsset(): Promise<string> {
-  const url = (await import('@/assets/json/default_languages.json?url')).default;
+  const url = (await import('@/assets/json/default_languages.json?url&no-inline')).default;
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.text();

@@ -10,7 +10,7 @@ import { FakePreferences, preferencesPlatform } from '@/platform/preferences-pla
 class PageController extends BasePageController {}
 
 async function storeUser(loginType: number | null): Promise<void> {
-  const values = loginType === null ? {} : { [PrefKeys.userInfo]: JSON.stringify({ id: 7, login_type: loginType }) };
+  const values: Record<string, string> = loginType === null ? {} : { [PrefKeys.userInfo]: JSON.stringify({ id: 7, login_type: loginType }) };
   preferencesPlatform.use(new FakePreferences(values));
   PreferenceStore.resetForTests();
   await PreferenceStore.init();

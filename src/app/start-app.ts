@@ -1,0 +1,64 @@
+import { appLogger } from './app-logger';
+import { AppDataService } from './app-data-service';
+import { PreferenceStore } from './preference-store';
+import { registry } from './registry';
+import { navigator } from './navigator';
+import { AppFileManager } from '@/documents/app-file-manager';
+import { applyAppUiDefaults } from '@/ui/app-ui-defaults';
+import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
+import { orientationPlatform } from '@/platform/orientation-platform';
+import { APP_STATUS_BAR_STYLE, statusBarPlatform } from '@/platform/status-bar-platform';
+
+/** The steps of start-up, in order, as they ran (read by the end-to-end tests). */
+export const startLog: string[] = [];
+
+function step(name: string): void {
+  startLog.push(name);
+  appLogger.info(`startApp: ${name}`);
+}
+
+/**
+ * Start-up: preferences, the app file manager, the overlay defaults and the app-wide data
+ * service, then the root app, the portrait lock and the status bar. A failure before the root
+ * app is shown ends start-up and reaches the caller.
+ */
+export async function startApp(run: () => void): Promise<void> {
+  step('binding');
+  await PreferenceStore.init();
+  step('preferences');
+
+  if (!registry.isRegistered(AppFileManager)) {
+    appLogger.info('message AppFileManager registered');
+    registry.put(AppFileManager, new AppFileManager(), { permanent: true });
+  }
+  step('fileManager');
+
+  applyAppUiDefaults();
+  step('uiDefaults');
+
+  if (!registry.isRegistered(AppDataService)) {
+    const dataService = new AppDataService();
+    await dataService.setLanguages(await dataService.loadDefaultLanguages());
+    registry.put(AppDataService, dataService, { permanent: true });
+  }
+  step('dataService');
+
+  run();
+  step('run');
+
+  void orientationPlatform.get().lockPortrait();
+  step('orientation');
+  await statusBarPlatform.get().setStyle(APP_STATUS_BAR_STYLE);
+  step('statusBar');
+}
+
+let backWired = false;
+
+/** The system back button pops the top entry; on the last page it leaves the app. */
+export function wireBackButton(): void {
+  if (backWired) return;
+  backWired = true;
+  const lifecycle = appLifecyclePlatform.get();
+  navigator.onExit = () => void lifecycle.exitApp();
+  lifecycle.onBack(() => void navigator.handleBack());
+}
