@@ -10,8 +10,16 @@ export interface SqlDriver {
   send<R extends DbRequest>(request: R): Promise<DbReplies[R['op']]>;
 }
 
-/** The page side of `document-record-db.worker.ts`; the worker (and SQLite) loads on the first request. */
-export function workerSqlDriver(options: { pool?: string } = {}): SqlDriver {
+export interface WorkerSqlDriver extends SqlDriver {
+  /** Stops the worker, releasing the database files; a later request starts a new one. */
+  close(): void;
+}
+
+/**
+ * The page side of `document-record-db.worker.ts`; the worker, and SQLite with it, loads on the
+ * first request. `pool` names the OPFS directory of the database files (tests keep their own).
+ */
+export function workerSqlDriver(options: { pool?: string } = {}): WorkerSqlDriver {
   let worker: Worker | null = null;
   let nextId = 1;
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
@@ -44,6 +52,12 @@ export function workerSqlDriver(options: { pool?: string } = {}): SqlDriver {
         waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
         worker!.postMessage(envelope);
       });
+    },
+    close() {
+      worker?.terminate();
+      worker = null;
+      for (const call of waiting.values()) call.reject(new Error('database worker closed'));
+      waiting.clear();
     },
   };
 }

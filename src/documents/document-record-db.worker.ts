@@ -38,6 +38,8 @@ const serve = createDbEngine(async (file) => {
     throw error;
   });
   const util = await pool;
+  // Room for the database, its journal and temporary files.
+  await util.reserveMinimumCapacity(8);
   return new util.OpfsSAHPoolDb(`/${file}`);
 });
 
