@@ -9,10 +9,22 @@ declare module 'vitest' {
   }
 }
 
+/** Another test run on this machine may already serve the port: share its backend then. */
+async function startOrShare(): Promise<StartedBackend> {
+  try {
+    return await startLocalBackend({ port: TEST_BACKEND_PORT, quiet: true });
+  } catch (error) {
+    const url = `http://127.0.0.1:${TEST_BACKEND_PORT}`;
+    const alive = await fetch(`${url}/h/main/__health`).then((r) => r.ok, () => false);
+    if (!alive) throw error;
+    return { url, port: TEST_BACKEND_PORT, backend: null, close: async () => undefined };
+  }
+}
+
 const shared = globalThis as { __quendryBackend?: { started: Promise<StartedBackend>; users: number } };
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  shared.__quendryBackend ??= { started: startLocalBackend({ port: TEST_BACKEND_PORT, quiet: true }), users: 0 };
+  shared.__quendryBackend ??= { started: startOrShare(), users: 0 };
   const holder = shared.__quendryBackend;
   holder.users++;
   const started = await holder.started;
