@@ -1,7 +1,21 @@
 // Build-time settings: every VITE_* key the app reads, and the local backend's proxy.
 
 /** Keys a production build must be given in its environment. */
-export const REQUIRED_BUILD_KEYS: readonly string[] = ['VITE_SERVICE_NUMBER'];
+export const REQUIRED_BUILD_KEYS: readonly string[] = [
+  'VITE_SERVICE_NUMBER',
+  'VITE_API_BASE_URL',
+  'VITE_PAY_BASE_URL',
+  'VITE_USAGE_BASE_URL',
+  'VITE_REPORT_BASE_URL',
+  'VITE_BIZ_BASE_URL',
+  'VITE_REPORT_HOST_MARKER',
+  'VITE_PAY_HOST_MARKER',
+  'VITE_USAGE_HOST_MARKER',
+  'VITE_CIPHER_KEY_A',
+  'VITE_CIPHER_KEY_B',
+  'VITE_STATISTICS_APP_KEY',
+  'VITE_STATISTICS_BASE_B64',
+];
 
 export function checkBuildEnv(env: Record<string, string>): void {
   const missing = REQUIRED_BUILD_KEYS.filter((key) => !env[key]);

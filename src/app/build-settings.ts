@@ -17,4 +17,21 @@ export const buildSettings = {
    * Empty in production builds.
    */
   ossRequestBase: setting('VITE_OSS_REQUEST_BASE'),
+  /** Root URL of the main API host, ending in "/". */
+  apiBaseUrl: setting('VITE_API_BASE_URL'),
+  /** Roots of the payment, usage-time, report and business hosts, without a trailing "/". */
+  payBaseUrl: setting('VITE_PAY_BASE_URL'),
+  usageBaseUrl: setting('VITE_USAGE_BASE_URL'),
+  reportBaseUrl: setting('VITE_REPORT_BASE_URL'),
+  bizBaseUrl: setting('VITE_BIZ_BASE_URL'),
+  /** Substrings that tell a request's URL belongs to the report, payment or usage-time host. */
+  reportHostMarker: setting('VITE_REPORT_HOST_MARKER'),
+  payHostMarker: setting('VITE_PAY_HOST_MARKER'),
+  usageHostMarker: setting('VITE_USAGE_HOST_MARKER'),
+  /** AES-128 key texts (16 ASCII letters and digits): A for request values, B for whole bodies. */
+  cipherKeyA: setting('VITE_CIPHER_KEY_A'),
+  cipherKeyB: setting('VITE_CIPHER_KEY_B'),
+  /** The statistics service: its application key (24 hex digits) and its base address as Base64 text. */
+  statisticsAppKey: setting('VITE_STATISTICS_APP_KEY'),
+  statisticsBaseBase64: setting('VITE_STATISTICS_BASE_B64'),
 };
