@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp, defineComponent, h, onMounted, onUnmounted, type App } from 'vue';
+import NavigatorView from '@/app/NavigatorView.vue';
+import { Navigator, AppRouteObserver } from '@/app/navigator';
+import { Registry } from '@/app/registry';
+import { useRouteArgs } from '@/app/use-route';
+
+const mountedPages: string[] = [];
+const Page = defineComponent({
+  setup() {
+    const args = useRouteArgs<{ label: string }>();
+    onMounted(() => mountedPages.push(`+${args.label}`));
+    onUnmounted(() => mountedPages.push(`-${args.label}`));
+    return () => h('p', { class: 'page-text' }, args.label);
+  },
+});
+const Dialog = defineComponent({
+  props: { text: { type: String, required: true } },
+  setup: (props) => () => h('div', { class: 'dialog-box' }, props.text),
+});
+
+let app: App | null = null;
+afterEach(() => {
+  app?.unmount();
+  app = null;
+  mountedPages.length = 0;
+});
+
+async function mountNavigator(): Promise<{ nav: Navigator; root: HTMLElement }> {
+  const nav = new Navigator(new Registry(), new AppRouteObserver());
+  nav.setRoutes([
+    { name: '/a', page: Page },
+    { name: '/b', page: () => Promise.resolve({ default: Page }) },
+  ]);
+  const root = document.createElement('div');
+  document.body.append(root);
+  app = createApp({ render: () => h(NavigatorView, { nav }) });
+  app.mount(root);
+  return { nav, root };
+}
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('NavigatorView', () => {
+  it('keeps every page mounted and shows only the top one after a 300 ms slide', async () => {
+    const { nav, root } = await mountNavigator();
+    void nav.toNamed('/a', { label: 'A' });
+    await nav.idle();
+    void nav.toNamed('/b', { label: 'B' });
+    await nav.idle();
+    await frame();
+    const pages = [...root.querySelectorAll<HTMLElement>('.nav-page')];
+    expect(pages.map((p) => p.dataset.route)).toEqual(['/a', '/b']);
+    expect(mountedPages).toEqual(['+A', '+B']);
+    // The new page slides in from the right within 300 ms.
+    expect(new DOMMatrix(getComputedStyle(pages[1]!).transform).m41).toBeGreaterThan(0);
+    await wait(400);
+    expect(getComputedStyle(pages[0]!).visibility).toBe('hidden');
+    expect(getComputedStyle(pages[1]!).visibility).toBe('visible');
+    expect(new DOMMatrix(getComputedStyle(pages[1]!).transform).m41).toBe(0);
+
+    await nav.back();
+    await wait(400);
+    expect(mountedPages).toEqual(['+A', '+B', '-B']);
+    expect(getComputedStyle(root.querySelector<HTMLElement>('.nav-page')!).visibility).toBe('visible');
+  });
+
+  it('draws an overlay above the page with its barrier, and a barrier tap closes a dismissible one', async () => {
+    const { nav, root } = await mountNavigator();
+    void nav.toNamed('/a', { label: 'A' });
+    await nav.idle();
+    const { result } = nav.showOverlay('dialog', Dialog, { props: { text: '确定删除？' }, barrierColor: 'rgba(0, 0, 0, 0.6)' });
+    await frame();
+    expect(root.querySelector('.dialog-box')?.textContent).toBe('确定删除？');
+    const barrier = root.querySelector<HTMLElement>('.nav-barrier')!;
+    expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(0, 0, 0, 0.6)');
+    barrier.click();
+    await expect(result).resolves.toBeNull();
+    expect(mountedPages).toEqual(['+A']);
+  });
+});
