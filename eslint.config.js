@@ -24,4 +24,8 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
+  {
+    files: ['test/**', 'e2e/**', 'bench/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 );
