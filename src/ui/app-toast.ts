@@ -1,0 +1,74 @@
+import { createApp, h, type Component } from 'vue';
+import { closeToast, showFailToast, showLoadingToast as vantLoadingToast, showSuccessToast as vantSuccessToast, showToast as vantToast, Toast } from 'vant';
+import 'vant/es/toast/style';
+import { AppImageAsset } from './app-image-asset';
+
+/** How long the plain, success and error toasts stay. */
+export const TOAST_DURATION_MS = 2000;
+const ICON_SIZE = 48;
+
+/** The plain text toast in the centre of the screen. */
+export function showToast(text: string, durationMs: number = TOAST_DURATION_MS): void {
+  vantToast({ message: text, duration: durationMs });
+}
+
+export function showSuccessToast(text: string): void {
+  vantSuccessToast({ message: text, icon: AppImageAsset.commonIconToastSuccess.provider, iconSize: ICON_SIZE, duration: TOAST_DURATION_MS });
+}
+
+export function showErrorToast(text: string): void {
+  showFailToast({ message: text, icon: AppImageAsset.commonIconToastFail.provider, iconSize: ICON_SIZE, duration: TOAST_DURATION_MS });
+}
+
+export interface LoadingToastOptions {
+  /** Shown in place of the spinner (a feature's own animation). */
+  indicator?: Component;
+  /** A dark mask over the page. */
+  mask?: boolean;
+}
+
+let customLoading: { unmount(): void; host: HTMLElement } | null = null;
+
+function unmountCustomLoading(): void {
+  if (!customLoading) return;
+  customLoading.unmount();
+  customLoading.host.remove();
+  customLoading = null;
+}
+
+/** A toast that stays until `dismissLoadingToast`. */
+export function showLoadingToast(text: string, options: LoadingToastOptions = {}): void {
+  dismissLoadingToast();
+  const overlayStyle = options.mask ? { background: 'rgba(0, 0, 0, 0.7)' } : undefined;
+  if (!options.indicator) {
+    vantLoadingToast({ message: text, duration: 0, overlay: options.mask ?? false, overlayStyle });
+    return;
+  }
+  // Vant's functional toast takes no views: mount its component with the indicator in the message slot.
+  const indicator = options.indicator;
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const app = createApp({
+    render: () =>
+      h(
+        Toast,
+        { show: true, type: 'text', duration: 0, forbidClick: true, overlay: options.mask ?? false, overlayStyle, className: 'app-toast--indicator' },
+        { message: () => [h('div', { class: 'van-toast__indicator' }, [h(indicator)]), text] },
+      ),
+  });
+  app.mount(host);
+  customLoading = { unmount: () => app.unmount(), host };
+}
+
+export function dismissLoadingToast(): void {
+  unmountCustomLoading();
+  closeToast();
+}
+
+/** Switches the toasts to the custom style (black on white) or back to the dark one. */
+export function useCustomToastStyle(custom: boolean): void {
+  document.documentElement.classList.toggle('app-toast-custom', custom);
+}
+
+export const toastCopySucceeded = (): void => showToast('复制成功');
+export const toastCopyFailed = (): void => showToast('复制失败');

@@ -1,0 +1,210 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { navigator } from '@/app/navigator';
+import { hideLoadingDialog, isLoadingDialogShown, showLoadingDialog } from '@/ui/loading-dialog';
+import { showConfirmDialog, showMessageConfirmDialog } from '@/ui/confirm-dialogs';
+import { showNameInputDialog } from '@/ui/name-input-dialog';
+import { showBottomActionSheet } from '@/ui/bottom-action-sheet';
+import { showAppDialog } from '@/ui/dialog-facility';
+import { MoreType } from '@/ui/more-type';
+import TipDialog from '@/ui/TipDialog.vue';
+import { buttonByText, el, find, mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier, visibleToastText, waitFor } from './ui-harness';
+
+beforeAll(mountNavigatorView);
+afterEach(resetNavigator);
+
+describe('loading dialog', () => {
+  it('shows one dialog at a time and ignores back and barrier', async () => {
+    await showLoadingDialog('处理中');
+    await showLoadingDialog('导出中');
+    await settle();
+    expect(overlayNames()).toEqual(['loadingDialog']);
+    expect(el('.progress-dialog').textContent).toContain('处理中');
+    await waitFor(() => find('.lottie-view svg'));
+    await navigator.handleBack();
+    tapBarrier();
+    await settle();
+    expect(isLoadingDialogShown()).toBe(true);
+    expect(overlayNames()).toEqual(['loadingDialog']);
+  });
+
+  it('hides after a 250 ms pause; a second hide does nothing; wait false does not pause', async () => {
+    await showLoadingDialog('处理中');
+    let started = performance.now();
+    await hideLoadingDialog();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(245);
+    expect(isLoadingDialogShown()).toBe(false);
+    expect(overlayNames()).toEqual([]);
+    started = performance.now();
+    await hideLoadingDialog();
+    expect(performance.now() - started).toBeLessThan(50);
+
+    await showLoadingDialog('删除中');
+    started = performance.now();
+    await hideLoadingDialog({ wait: false });
+    expect(performance.now() - started).toBeLessThan(100);
+    expect(isLoadingDialogShown()).toBe(false);
+  });
+
+  it('closes the loading dialog itself, not a dialog opened above it', async () => {
+    await showLoadingDialog('处理中');
+    void showConfirmDialog({ content: '上面的对话框' });
+    await settle();
+    await hideLoadingDialog({ wait: false });
+    expect(overlayNames()).toEqual(['ConfirmDialog']);
+  });
+});
+
+describe('confirm dialogs', () => {
+  it.each([
+    ['确定', true],
+    ['取消', false],
+  ])('showConfirmDialog answers %s with %s', async (label, answer) => {
+    const result = showConfirmDialog({ content: '确定删除吗？' });
+    await settle();
+    expect(el('.confirm-dialog').textContent).toContain('确定删除吗？');
+    buttonByText(label).click();
+    expect(await result).toBe(answer);
+  });
+
+  it('showConfirmDialog: the barrier does nothing, back answers null', async () => {
+    const result = showConfirmDialog({ confirmText: '继续' });
+    await settle();
+    tapBarrier();
+    await settle();
+    expect(overlayNames()).toEqual(['ConfirmDialog']);
+    await navigator.handleBack();
+    expect(await result).toBeNull();
+  });
+
+  it('showMessageConfirmDialog calls back after closing; back calls nothing; the barrier does nothing', async () => {
+    const answers: boolean[] = [];
+    showMessageConfirmDialog((ok) => answers.push(ok), '确定退出登录吗？');
+    await settle();
+    tapBarrier();
+    await settle();
+    expect(overlayNames()).toEqual(['MessageConfirmDialog']);
+    buttonByText('确定').click();
+    await waitFor(() => answers.length > 0);
+    expect(answers).toEqual([true]);
+    expect(overlayNames()).toEqual([]);
+
+    showMessageConfirmDialog((ok) => answers.push(ok), '再问一次');
+    await settle();
+    await navigator.handleBack();
+    await settle();
+    expect(overlayNames()).toEqual([]);
+    expect(answers).toEqual([true]);
+  });
+
+  it('TipDialog: the barrier closes with null; cancel answers false; confirm closes then calls back', async () => {
+    const first = showAppDialog(TipDialog, { title: '提示', cancelText: '再想想' });
+    await settle();
+    expect(find('.tip-dialog__close')).not.toBeNull();
+    tapBarrier();
+    expect(await first.result).toBeNull();
+
+    let confirmed = 0;
+    const second = showAppDialog(TipDialog, { styleType: 2, title: '提示', cancelText: '取消', onConfirm: () => confirmed++ });
+    await settle();
+    expect(find('.tip-dialog__close')).toBeNull();
+    buttonByText('确定').click();
+    expect(await second.result).toBeNull();
+    await waitFor(() => confirmed === 1);
+
+    const third = showAppDialog(TipDialog, { title: '提示', cancelText: '取消' });
+    await settle();
+    buttonByText('取消').click();
+    expect(await third.result).toBe(false);
+  });
+});
+
+describe('name input dialog', () => {
+  it('limits the name to 20 characters and answers the typed text untrimmed', async () => {
+    const result = showNameInputDialog('', '文档标题');
+    await settle();
+    const input = el<HTMLInputElement>('.name-input-dialog__input');
+    await userEvent.type(input, '一二三四五六七八九十一二三四五六七八九十多余 ');
+    expect(input.value).toBe('一二三四五六七八九十一二三四五六七八九十');
+    await userEvent.clear(input);
+    await userEvent.type(input, ' 新名称 ');
+    buttonByText('确定').click();
+    expect(await result).toBe(' 新名称 ');
+  });
+
+  it('refuses an empty name with the error toast; the clear button follows the text', async () => {
+    const result = showNameInputDialog('仅供办理业务,他用无效', '添加水印', { errorText: '请输入水印文字' });
+    await settle();
+    el('.name-input-dialog__clear').click();
+    await settle();
+    expect(find('.name-input-dialog__clear')).toBeNull();
+    buttonByText('确定').click();
+    await waitFor(() => visibleToastText() === '请输入水印文字');
+    expect(overlayNames()).toEqual(['NameInputDialog']);
+    tapBarrier();
+    expect(await result).toBeNull();
+  });
+
+  it('closes with the empty text when there is no error text', async () => {
+    const result = showNameInputDialog('', '文档标题', { errorText: '' });
+    await settle();
+    buttonByText('确定').click();
+    expect(await result).toBe('');
+  });
+
+  it('waits for the asynchronous check and stays open unless it answers true', async () => {
+    const checked: string[] = [];
+    let answer = false;
+    const result = showNameInputDialog('扫描20250101', '文档标题', {
+      confirmCheck: async (text) => {
+        checked.push(text);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return answer;
+      },
+    });
+    await settle();
+    buttonByText('确定').click();
+    await waitFor(() => checked.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(overlayNames()).toEqual(['NameInputDialog']);
+    answer = true;
+    buttonByText('确定').click();
+    expect(await result).toBe('扫描20250101');
+    expect(checked).toEqual(['扫描20250101', '扫描20250101']);
+  });
+
+  it('cancel answers null', async () => {
+    const result = showNameInputDialog('名字', '文档标题');
+    await settle();
+    buttonByText('取消').click();
+    expect(await result).toBeNull();
+  });
+});
+
+describe('bottom action sheet', () => {
+  it('shows the items in order and calls back with the tapped one after closing', async () => {
+    const picked: MoreType[] = [];
+    showBottomActionSheet((type) => picked.push(type), [MoreType.share, MoreType.saveToAlbum, MoreType.delete, MoreType.reName]);
+    await settle();
+    const rows = [...el('.action-sheet-panel').querySelectorAll('.action-sheet-panel__row')].map((row) => row.textContent?.trim());
+    expect(rows).toEqual(['分享图片', '保存到相册', '删除', '重命名']);
+    expect(find('.action-sheet-panel')).not.toBeNull();
+    buttonByText('删除').click();
+    await waitFor(() => picked.length > 0);
+    expect(picked).toEqual([MoreType.delete]);
+    expect(overlayNames()).toEqual([]);
+  });
+
+  it('closes by back and by the barrier without a callback', async () => {
+    const picked: MoreType[] = [];
+    showBottomActionSheet((type) => picked.push(type), [MoreType.reName]);
+    await settle();
+    await navigator.handleBack();
+    showBottomActionSheet((type) => picked.push(type), [MoreType.reName]);
+    await settle();
+    tapBarrier();
+    await settle();
+    expect(overlayNames()).toEqual([]);
+    expect(picked).toEqual([]);
+  });
+});
