@@ -1,4 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { playwright } from '@vitest/browser-playwright';
@@ -17,6 +18,8 @@ export default defineConfig({
     proxy: Object.fromEntries(['/h', '/__control'].map((p) => [p, { target: `http://127.0.0.1:${TEST_BACKEND_PORT}` }])),
   },
   test: {
+    // Tests see the development settings, as the local backend does.
+    env: loadEnv('development', process.cwd(), 'VITE_'),
     globalSetup: ['test/global-setup.ts'],
     projects: [
       {
