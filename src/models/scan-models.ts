@@ -60,25 +60,8 @@ export const OssStsModel = defineModel('OssStsModel', {
 });
 export type OssStsModel = ModelOf<typeof OssStsModel>;
 
-/** One row of the document-record table; the JSON keys are the column names. */
-export const AllDocumentRecord = defineModel(
-  'AllDocumentRecord',
-  {
-    id: int('id', null),
-    type: int('type', -1),
-    subType: int('subType', -1),
-    name: text('name', ''),
-    des: text('des', ''),
-    recognizeTypeName: text('recognizeTypeName', ''),
-    desList: text('desList', ''),
-    dateTime: text('dateTime', ''),
-    pathList: text('pathList', ''),
-    downPath: text('downPath', ''),
-    extras: text('extras', ''),
-  },
-  { identity: true },
-);
-export type AllDocumentRecord = ModelOf<typeof AllDocumentRecord>;
+// The document-record row is declared beside its database.
+export { AllDocumentRecord } from '@/documents/all-document-record';
 
 export const UploadTextData = defineModel('UploadTextData', {
   text: text('text', null),
