@@ -38,4 +38,5 @@ export function createAppLogger(enabled: boolean, sink: (line: string) => void =
   };
 }
 
-export const appLogger: AppLogger = createAppLogger(import.meta.env.DEV);
+// Silent under the test runner, whose mode is 'test'.
+export const appLogger: AppLogger = createAppLogger(import.meta.env.DEV && import.meta.env.MODE !== 'test');
