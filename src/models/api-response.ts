@@ -11,7 +11,6 @@ import {
   text,
   type DataConverter,
   type FieldTable,
-  type JsonObject,
   type Kind,
   type Model,
   type ReadableModelClass,
@@ -50,14 +49,14 @@ function envelopeClass(name: string, converter: DataConverter<unknown>, fields: 
 
 function resultEnvelope(name: string) {
   return {
-    /** Reads an answer; the converter runs only when "data" is present and not null. */
-    fromJson<T>(json: JsonObject, converter: DataConverter<T>): ApiResponseResult<T> {
+    /** Reads a decoded answer (which must be a JSON object); the converter runs only when "data" is present and not null. */
+    fromJson<T>(json: unknown, converter: DataConverter<T>): ApiResponseResult<T> {
       const type = envelopeClass(name, converter, (data) => ({
         code: int('code', null),
         msg: text('msg', null),
         data: fieldOf(data)('data', null),
       }));
-      return type.fromJson(json) as unknown as ApiResponseResult<T>;
+      return type.convert(json) as unknown as ApiResponseResult<T>;
     },
   };
 }
@@ -67,19 +66,19 @@ export const ApiResponseResult = resultEnvelope('ApiResponseResult');
 export const StApiResponse = resultEnvelope('StApiResponse');
 
 export const ApiResponseListData = {
-  fromJson<T>(json: JsonObject, item: DataConverter<T>): ApiResponseListData<T> {
+  fromJson<T>(json: unknown, item: DataConverter<T>): ApiResponseListData<T> {
     const type = envelopeClass('ApiResponseListData', item, (element) => ({
       total: int('total', null),
       list: list('list', element, null),
     }));
-    return type.fromJson(json) as unknown as ApiResponseListData<T>;
+    return type.convert(json) as unknown as ApiResponseListData<T>;
   },
 
   /** The converter of a paged payload, for `ApiResponseResult.fromJson(json, ApiResponseListData.of(Item))`. */
   of<T>(item: DataConverter<T>): DataConverter<ApiResponseListData<T>> {
     return {
       typeName: `ApiResponseListData<${item.typeName}>`,
-      convert: (raw) => ApiResponseListData.fromJson(raw as JsonObject, item),
+      convert: (raw) => ApiResponseListData.fromJson(raw, item),
     };
   },
 };

@@ -88,6 +88,9 @@ function scalarKind<T>(expected: string, test: (raw: unknown) => raw is T, conve
 
 const isNumber = (raw: unknown): raw is number => typeof raw === 'number' && Number.isFinite(raw);
 
+const anyValue = { write: (value: unknown) => writeValue(value), show: (value: unknown) => showValue(value) };
+const modelValue = { write: (value: Model) => value.toJson(), show: (value: Model) => value.toString() };
+
 export const kinds = {
   /** A whole number: any JSON number, truncated toward zero. */
   int: scalarKind<number>('a number', isNumber, (raw) => Math.trunc(raw) + 0),
@@ -96,11 +99,7 @@ export const kinds = {
   text: scalarKind<string>('a string', (raw): raw is string => typeof raw === 'string'),
 
   /** Any JSON value as it came (the envelopes' untyped data). */
-  raw: {
-    read: (raw) => raw ?? null,
-    write: (value) => writeValue(value),
-    show: (value) => showValue(value),
-  } satisfies Kind<unknown>,
+  raw: { ...anyValue, read: (raw) => raw ?? null } satisfies Kind<unknown>,
 
   /** A read-only list whose every element is of one kind. */
   list<T>(item: Kind<T>): Kind<readonly T[]> {
@@ -116,34 +115,25 @@ export const kinds = {
 
   /** A JSON object read by a model's reader. */
   model<M extends Model>(type: ModelClassBase<M>): Kind<M> {
-    return {
-      read: (raw, where) => type.readAt(raw, where),
-      write: (value) => value.toJson(),
-      show: (value) => value.toString(),
-    };
+    return { ...modelValue, read: (raw, where) => type.readAt(raw, where) };
   },
 
   /** One of several tagged cases of a union, told apart by the tag they write. */
   union<M extends Model>(...cases: readonly ModelClassBase<M>[]): Kind<M> {
     return {
+      ...modelValue,
       read(raw, where) {
         if (!isJsonObject(raw)) throw typeFailure(where, 'an object', raw);
         const match = cases.find((c) => c.tag !== undefined && raw[c.tag[0]] === c.tag[1]);
         if (!match) throw new RangeError(`${where}: no case of ${cases.map((c) => c.modelName).join(' or ')} for ${describe(raw)}`);
         return match.readAt(raw, where);
       },
-      write: (value) => value.toJson(),
-      show: (value) => value.toString(),
     };
   },
 
   /** The payload of an envelope, read by the caller's converter. */
   converted<T>(converter: DataConverter<T>): Kind<T> {
-    return {
-      read: (raw) => converter.convert(raw),
-      write: (value) => writeValue(value),
-      show: (value) => showValue(value),
-    };
+    return { ...anyValue, read: (raw) => converter.convert(raw) };
   },
 };
 

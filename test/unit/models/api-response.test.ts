@@ -87,3 +87,10 @@ describe('ApiResponseListData', () => {
     );
   });
 });
+
+describe('StApiResponse', () => {
+  it('refuses an answer that is not a JSON object', () => {
+    expect(() => StApiResponse.fromJson([200], rawConverter)).toThrow(TypeError);
+    expect(() => StApiResponse.fromJson('ok', rawConverter)).toThrow(TypeError);
+  });
+});
