@@ -16,6 +16,12 @@
  *   });
  *   export type UserInfo = ModelOf<typeof UserInfo>;
  *
+ * Field builders: int, real, bool, text, untyped (any JSON value), list(key, item kind, default),
+ * nested(key, Model, default), enumerated(key, Enum, default), and fieldOf(kind) for any other kind
+ * (kinds.union for tagged unions). Enumerations: `export const Colour = defineEnum('Colour',
+ * ['red', 'blue'])` (a third argument gives JSON numbers instead of names) and
+ * `export type Colour = EnumMember<typeof Colour>`.
+ *
  * The table's order is the order of the writer, the text form, the equality and the hash.
  * A default may be a value or a function giving one (for defaults read from settings or
  * nested default models). Options of defineModel: `reader: false` for models the app only
