@@ -1,30 +1,106 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { appLogger } from './app-logger';
-import { readCachedCustomerAsset } from './user-preferences';
-import type { AppConfiguration, CustomerAsset } from '@/models';
+import { isLoggedInUser } from './base-page-controller';
+import { awaitWrite, PreferenceStore, PrefKeys } from './preference-store';
+import { registry } from './registry';
+import { readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
+import { groupByInitial, toSelectedItemList, type LanguageGroups } from './language-groups';
+import {
+  AppConfiguration,
+  PayTaoBean,
+  TranslationConfigsResult,
+  toVipProductItem,
+  type ApiResponseResult,
+  type CustomerAsset,
+  type PerAmountModel,
+  type SelectedItemData,
+  type VipPackageResult,
+} from '@/models';
+
+/** The requests the data service makes; the app's transport answers them (tests give fakes). */
+export interface AppDataBackend {
+  /** "/customer/asset" on the main API host. */
+  getUserAsset(): Promise<ApiResponseResult<CustomerAsset>>;
+  /** "/vip/vipList" {"has_bank": 1} on the payment host; a transport failure answers an envelope without code. */
+  vipList(): Promise<ApiResponseResult<VipPackageResult>>;
+  /** "/getPerAmount" on the payment host. */
+  getPerAmount(): Promise<ApiResponseResult<PerAmountModel>>;
+  /** "/tools/getDictionary" on the report host. */
+  getDictionary(): Promise<ApiResponseResult<AppConfiguration>>;
+  /** "/translation/lanFromTo" on the main API host. */
+  lanFromTo(): Promise<ApiResponseResult<TranslationConfigsResult>>;
+  /** The HEAD probe of the main API host. */
+  isApiHostReachable(): Promise<boolean>;
+}
+
+/** Where a language list is used; only photo translation is kept here. */
+export const LanguageSourceType = { pic: 'pic' } as const;
+export type LanguageSourceType = (typeof LanguageSourceType)[keyof typeof LanguageSourceType];
+
+/** The common languages, in the order the pickers show them. */
+const COMMON_LANGUAGE_CODES = ['zh-CHS', 'en', 'ko', 'ja', 'fr', 'th'] as const;
+
+const VIP_PLANS_EMPTY = '暂无会员套餐';
+const VIP_PLANS_FAILED = '获取会员套餐失败，稍后重试...';
+
+export type VipPackagesAnswer = [plans: PayTaoBean, error: null] | [plans: null, error: string];
+
+const emptyLanguageConfig = (): TranslationConfigsResult => TranslationConfigsResult.fromJsonMap({});
+
+const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
- * The app-wide data service. This first form holds the packaged language configuration that
- * start-up loads; user assets, plans and configuration join it with the start-up road.
+ * The app-wide data service: user assets and the membership flag, plans and amounts, the
+ * backend's app configuration and the photo-translation languages.
  */
 export class AppDataService {
-  readonly languageConfig: ShallowRef<unknown> = shallowRef(null);
   appConfig: AppConfiguration | null = null;
+  readonly languageGroups = new Map<LanguageSourceType, LanguageGroups>();
+  readonly allLanguages = new Map<LanguageSourceType, SelectedItemData[]>();
+  readonly commonLanguageLists = new Map<LanguageSourceType, SelectedItemData[]>();
+  readonly languageConfig: ShallowRef<TranslationConfigsResult> = shallowRef(emptyLanguageConfig());
 
-  constructor(private readonly readPackagedLanguages: () => Promise<string> = readDefaultLanguagesAsset) {
+  private backendInstance: AppDataBackend | null = null;
+
+  constructor(
+    private readonly readPackagedLanguages: () => Promise<string> = readDefaultLanguagesAsset,
+    private readonly makeBackend: () => AppDataBackend = defaultAppDataBackend,
+  ) {
     appLogger.info('AppDataService created');
   }
 
-  async loadDefaultLanguages(): Promise<unknown> {
+  private get backend(): AppDataBackend {
+    this.backendInstance ??= this.makeBackend();
+    return this.backendInstance;
+  }
+
+  /** The user assets; with the cache, the stored ones when there are any (no request at all). */
+  async userAssets(useCache = false): Promise<CustomerAsset | null> {
+    if (useCache) {
+      const cached = readCachedCustomerAsset();
+      if (cached) return cached;
+    }
+    void this.loadVipPackages();
     try {
-      return JSON.parse(await this.readPackagedLanguages()) as unknown;
+      const answer = await this.backend.getUserAsset();
+      if (answer.code !== 200) return null;
+      if (!answer.data) throw new Error('code 200 without assets');
+      void this.saveUserAssets(answer.data);
+      return answer.data;
     } catch (error) {
-      throw new Error(`Failed to load default language config: ${error instanceof Error ? error.message : String(error)}`);
+      appLogger.error(`userAssets onError:${describeError(error)}`, error);
+      return null;
     }
   }
 
-  async setLanguages(config: unknown): Promise<void> {
-    this.languageConfig.value = config;
+  async saveUserAssets(asset: CustomerAsset): Promise<boolean> {
+    const stored = await awaitWrite(PreferenceStore.putObject(PrefKeys.userAsset, asset));
+    await this.saveUserAssetTime();
+    return stored;
+  }
+
+  saveUserAssetTime(): Promise<boolean> {
+    return awaitWrite(PreferenceStore.putInt(PrefKeys.userAssetTime, Math.floor(Date.now())));
   }
 
   /** Membership: the cached assets say so, or the backend's free switch makes everyone a member. */
@@ -36,15 +112,127 @@ export class AppDataService {
     return this.appConfig?.info.isFree ?? false;
   }
 
-  /** The user assets; until the start-up road fetches them, the cached ones. */
-  async userAssets(_useCache: boolean): Promise<CustomerAsset | null> {
-    return readCachedCustomerAsset();
+  /** Whether the stored user logged in (not a tourist). */
+  isLoggedIn(): boolean {
+    return isLoggedInUser(readCachedUserInfo());
+  }
+
+  /** The membership plans, or the error text to show instead. */
+  async loadVipPackages(): Promise<VipPackagesAnswer> {
+    try {
+      const answer = await this.backend.vipList();
+      if (answer.code !== 200) return [null, answer.msg ?? VIP_PLANS_FAILED];
+      const plans = answer.data?.list ?? [];
+      if (plans.length === 0) return [null, VIP_PLANS_EMPTY];
+      return [PayTaoBean.create({ list: plans.map(toVipProductItem) }), null];
+    } catch (error) {
+      appLogger.error('loadVipPackages failed', error);
+      return [null, VIP_PLANS_FAILED];
+    }
+  }
+
+  loadVipPackagesAsync(): Promise<VipPackagesAnswer> {
+    return this.loadVipPackages();
+  }
+
+  /** The amount of the ever-member offer; not stored. */
+  async loadEverVipAmountInfo(): Promise<PerAmountModel | null> {
+    try {
+      const answer = await this.backend.getPerAmount();
+      if (answer.code !== 200) return null;
+      if (!answer.data) throw new Error('code 200 without data');
+      return answer.data;
+    } catch (error) {
+      appLogger.info(`loadEverVipAmountInfo e:${describeError(error)}`);
+      return null;
+    }
+  }
+
+  /** The backend's app configuration, from the cache when asked and stored, else from the report host. */
+  async loadAppConfig(useCache = false): Promise<void> {
+    if (useCache) {
+      const cached = AppConfiguration.readCache();
+      if (cached) {
+        await this.setAppConfig(cached);
+        return;
+      }
+    }
+    try {
+      const answer = await this.backend.getDictionary();
+      if (answer.code !== 200 || !answer.data) return;
+      await AppConfiguration.writeCache(answer.data);
+      await this.setAppConfig(answer.data);
+    } catch (error) {
+      appLogger.error(`message ${describeError(error)}`, error);
+    }
+  }
+
+  async setAppConfig(config: AppConfiguration): Promise<void> {
+    this.appConfig = config;
+  }
+
+  /** The translation languages from the backend; the packaged list when the host cannot be reached or fails. */
+  async loadLanguages(showLoading = false): Promise<boolean> {
+    const toast = showLoading ? await import('@/ui/app-toast') : null;
+    toast?.showLoadingToast('加载中...');
+    try {
+      await this.setLanguages(await this.fetchLanguages());
+    } finally {
+      toast?.dismissLoadingToast();
+    }
+    return true;
+  }
+
+  private async fetchLanguages(): Promise<TranslationConfigsResult> {
+    try {
+      if (!(await this.backend.isApiHostReachable())) return await this.loadDefaultLanguages();
+      const answer = await this.backend.lanFromTo();
+      if (answer.code !== 200) return await this.loadDefaultLanguages();
+      if (!answer.data) throw new Error('code 200 without languages');
+      return answer.data;
+    } catch (error) {
+      appLogger.error('loadLanguages failed; the packaged list is used', error);
+      return this.loadDefaultLanguages();
+    }
+  }
+
+  async setLanguages(config: TranslationConfigsResult): Promise<void> {
+    this.languageConfig.value = config;
+    this.allLanguages.clear();
+    this.languageGroups.clear();
+    const all = toSelectedItemList(config.photography);
+    this.allLanguages.set(LanguageSourceType.pic, all);
+    this.languageGroups.set(LanguageSourceType.pic, groupByInitial(all));
+    this.commonLanguageLists.set(LanguageSourceType.pic, this.commonLanguages(all));
+  }
+
+  /** The packaged language configuration ("assets/json/default_languages.json"). */
+  async loadDefaultLanguages(): Promise<TranslationConfigsResult> {
+    try {
+      const map: unknown = JSON.parse(await this.readPackagedLanguages());
+      if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('not a JSON object');
+      return TranslationConfigsResult.fromJsonMap(map as Record<string, unknown>);
+    } catch (error) {
+      throw new Error(`Failed to load default language config: ${describeError(error)}`);
+    }
+  }
+
+  /** The common languages found in `all`, in the fixed order zh-CHS, en, ko, ja, fr, th. */
+  commonLanguages(all: readonly SelectedItemData[]): SelectedItemData[] {
+    return COMMON_LANGUAGE_CODES.flatMap((code) => all.find((item) => item.code === code) ?? []);
   }
 }
 
+/** The registered data service (registered at start-up). */
+export const findAppDataService = (): AppDataService => registry.find(AppDataService);
+
 async function readDefaultLanguagesAsset(): Promise<string> {
-  const url = (await import('@/assets/json/default_languages.json?url&no-inline')).default;
+  const url = (await import('@/assets/json/default_languages.json?url')).default;
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.text();
+}
+
+function defaultAppDataBackend(): AppDataBackend {
+  throw new Error('The app data backend is not wired yet');
 }
