@@ -15,6 +15,7 @@ export const REQUIRED_BUILD_KEYS: readonly string[] = [
   'VITE_CIPHER_KEY_B',
   'VITE_STATISTICS_APP_KEY',
   'VITE_STATISTICS_BASE_B64',
+  'VITE_STATISTICS_CHANNEL_PREFIX',
 ];
 
 export function checkBuildEnv(env: Record<string, string>): void {

@@ -34,4 +34,6 @@ export const buildSettings = {
   /** The statistics service: its application key (24 hex digits) and its base address as Base64 text. */
   statisticsAppKey: setting('VITE_STATISTICS_APP_KEY'),
   statisticsBaseBase64: setting('VITE_STATISTICS_BASE_B64'),
+  /** Prefix of the statistics SDK's native channel names (before "StatisticsSdkHostApi."). */
+  statisticsChannelPrefix: setting('VITE_STATISTICS_CHANNEL_PREFIX'),
 };
