@@ -16,6 +16,10 @@ export const REQUIRED_BUILD_KEYS: readonly string[] = [
   'VITE_STATISTICS_APP_KEY',
   'VITE_STATISTICS_BASE_B64',
   'VITE_STATISTICS_CHANNEL_PREFIX',
+  'VITE_WECHAT_APP_ID',
+  'VITE_WECHAT_UNIVERSAL_LINK',
+  'VITE_POLICY_BASE_URL',
+  'VITE_SERVICE_AREA_CODE',
 ];
 
 export function checkBuildEnv(env: Record<string, string>): void {

@@ -36,4 +36,11 @@ export const buildSettings = {
   statisticsBaseBase64: setting('VITE_STATISTICS_BASE_B64'),
   /** Prefix of the statistics SDK's native channel names (before "StatisticsSdkHostApi."). */
   statisticsChannelPrefix: setting('VITE_STATISTICS_CHANNEL_PREFIX'),
+  /** WeChat SDK registration: the app id and the universal link. */
+  weChatAppId: setting('VITE_WECHAT_APP_ID'),
+  weChatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK'),
+  /** Base address (scheme and host, no trailing "/") of the site with the agreement and policy pages. */
+  policyBaseUrl: setting('VITE_POLICY_BASE_URL'),
+  /** Four-digit area code of the customer-service line, for the hyphen in the hotline text. */
+  serviceAreaCode: setting('VITE_SERVICE_AREA_CODE'),
 };
