@@ -1,0 +1,94 @@
+import { afterEach, beforeAll, describe, it } from 'vitest';
+import { h } from 'vue';
+import { page } from 'vitest/browser';
+import { applyScreenUnits, screenUnits } from '@/app/screen-adaptation';
+import { FakePermissions, permissionPlatform } from '@/platform/permission-platform';
+import { showLoadingDialog } from '@/ui/loading-dialog';
+import { showConfirmDialog, showMessageConfirmDialog } from '@/ui/confirm-dialogs';
+import { showNameInputDialog } from '@/ui/name-input-dialog';
+import { showBottomActionSheet } from '@/ui/bottom-action-sheet';
+import { showAppDialog } from '@/ui/dialog-facility';
+import { requestCameraPermission, requestStoragePermission } from '@/ui/permission-requests';
+import { showErrorToast, showLoadingToast, showSuccessToast, showToast } from '@/ui/app-toast';
+import { MoreType } from '@/ui/more-type';
+import TipDialog from '@/ui/TipDialog.vue';
+import LottieView from '@/ui/LottieView.vue';
+import { find, mountNavigatorView, resetNavigator, sleep, waitFor } from './ui-harness';
+
+// Renders each dialog at 375 x 812 with Chinese fonts; the pictures land in test-results/ui/ for a look.
+const shot = async (name: string): Promise<void> => {
+  await sleep(350);
+  await page.screenshot({ path: `../../../test-results/ui/${name}.png` });
+};
+
+beforeAll(() => {
+  applyScreenUnits(screenUnits(375, 812, false));
+  document.body.style.fontFamily = '"Noto Sans CJK SC", "Noto Sans SC", sans-serif';
+  document.body.style.margin = '0';
+  document.body.style.background = '#f0f2f5';
+  mountNavigatorView();
+});
+afterEach(async () => {
+  await resetNavigator();
+  permissionPlatform.reset();
+});
+
+describe('dialog gallery', () => {
+  it('loading dialog', async () => {
+    await showLoadingDialog('格式转换中');
+    await waitFor(() => find('.lottie-view svg'));
+    await shot('loading-dialog');
+  });
+
+  it('confirm dialogs', async () => {
+    void showConfirmDialog({ content: '确定要删除这份文档吗？删除后无法恢复。', confirmText: '删除' });
+    await shot('confirm-dialog');
+    await resetNavigator();
+    showMessageConfirmDialog(() => undefined, '当前文档尚未保存，确定要离开吗？');
+    await shot('message-confirm-dialog');
+  });
+
+  it('tip dialogs', async () => {
+    const content = h('p', { style: { margin: 0, fontSize: '14px', color: '#666', textAlign: 'center' } }, '该手机号已绑定其他账号，是否重新关联到当前账号？');
+    showAppDialog(TipDialog, { title: '温馨提示', contentView: content, cancelText: '暂不关联' });
+    await shot('tip-dialog-style-1');
+    await resetNavigator();
+    showAppDialog(TipDialog, { styleType: 2, title: '温馨提示', contentView: content, cancelText: '取消' });
+    await shot('tip-dialog-style-2');
+  });
+
+  it('name input and action sheet', async () => {
+    void showNameInputDialog('智能扫描20260521093000', '文档标题');
+    await shot('name-input-dialog');
+    await resetNavigator();
+    showBottomActionSheet(() => undefined, [MoreType.share, MoreType.saveToAlbum, MoreType.delete, MoreType.reName]);
+    await shot('bottom-action-sheet');
+  });
+
+  it('permission banner and settings dialog', async () => {
+    const fake = new FakePermissions({ answers: { camera: 'permanentlyDenied', storage: 'denied' }, sdk: 30 });
+    fake.holdRequests = true;
+    permissionPlatform.use(fake);
+    const flow = requestStoragePermission(() => undefined, { reason: '当前功能需要申请存储权限，用于导出功能' });
+    await waitFor(() => find('.permission-explain'));
+    await shot('permission-explain');
+    fake.answerRequests();
+    await flow;
+    await resetNavigator();
+    fake.holdRequests = false;
+    void requestCameraPermission(() => undefined);
+    await waitFor(() => find('.permission-denied'));
+    await shot('permission-denied');
+  });
+
+  it('toasts', async () => {
+    showToast('复制成功');
+    await shot('toast-plain');
+    showSuccessToast('保存成功');
+    await shot('toast-success');
+    showErrorToast('网络异常');
+    await shot('toast-error');
+    showLoadingToast('处理中...  ', { indicator: h('div', { style: { width: '48px', height: '48px' } }, [h(LottieView)]), mask: true });
+    await shot('toast-loading-indicator');
+  });
+});
