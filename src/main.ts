@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   exposeForTests('startLog', startLog);
   exposeForTests('navigator', navigator);
   exposeForTests('registry', registry);
+  exposeForTests('recordStore', () => import('./documents/store-test-hook').then((hook) => hook.recordStore()));
   try {
     await startApp(() => {
       wireBackButton();
