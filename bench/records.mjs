@@ -9,7 +9,7 @@ import { createServer } from 'vite';
 const count = Number(process.argv[2] ?? 10_000);
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null }, logLevel: 'warn' });
 await server.listen();
 const address = server.httpServer?.address();
 const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 5173}/bench/records.html`;

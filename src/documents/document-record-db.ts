@@ -24,9 +24,8 @@ export function workerSqlDriver(options: { pool?: string } = {}): WorkerSqlDrive
   let nextId = 1;
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   const start = (): Worker => {
-    const url = new URL('./document-record-db.worker.ts', import.meta.url);
-    if (options.pool) url.searchParams.set('pool', options.pool);
-    const started = new Worker(url, { type: 'module' });
+    // Written inline so that the build bundles the worker; its name carries the pool directory.
+    const started = new Worker(new URL('./document-record-db.worker.ts', import.meta.url), { type: 'module', name: options.pool ?? '' });
     started.onmessage = (event: MessageEvent<DbReplyEnvelope>) => {
       const reply = event.data;
       const call = waiting.get(reply.id);

@@ -3,8 +3,8 @@ import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { createDbEngine, type DbEnvelope, type DbReplyEnvelope } from './document-record-db-engine';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-/** The pool's OPFS directory comes from the worker's URL, so tests can keep their own. */
-const poolDirectory = new URL(scope.location.href).searchParams.get('pool') ?? '.quendry-sahpool';
+/** The pool's OPFS directory is the worker's name when given, so tests can keep their own. */
+const poolDirectory = scope.name || '.quendry-sahpool';
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
