@@ -1,0 +1,48 @@
+import { buildSettings } from '@/app/build-settings';
+
+/** The configuration the statistics SDK is started with; one process-wide instance. */
+export class StatisticsConfig {
+  private static current: StatisticsConfig | null = null;
+
+  appKey = '';
+  channel = '';
+  version = '';
+  appClient = '';
+  projectId = '';
+  logEnabled = false;
+  /** A second switch of the SDK, always off in this app. */
+  secondFlag = false;
+
+  static get instance(): StatisticsConfig {
+    StatisticsConfig.current ??= new StatisticsConfig();
+    return StatisticsConfig.current;
+  }
+
+  /** Fills the process-wide configuration for this app and the given version name. */
+  static setup(version: string): StatisticsConfig {
+    const config = StatisticsConfig.instance;
+    config.appKey = buildSettings.statisticsAppKey;
+    config.channel = '004';
+    config.version = version;
+    config.appClient = '100011';
+    config.projectId = '83';
+    config.logEnabled = true;
+    config.secondFlag = false;
+    return config;
+  }
+
+  /** Takes over the six values of another configuration; the second switch goes off. */
+  copyFrom(other: StatisticsConfig): void {
+    this.appKey = other.appKey;
+    this.channel = other.channel;
+    this.version = other.version;
+    this.appClient = other.appClient;
+    this.projectId = other.projectId;
+    this.logEnabled = other.logEnabled;
+    this.secondFlag = false;
+  }
+
+  static resetForTests(): void {
+    StatisticsConfig.current = null;
+  }
+}
