@@ -3,10 +3,9 @@ import { AllDocumentRecord } from '@/documents/all-document-record';
 import { AppFileManager } from '@/documents/app-file-manager';
 import { DocumentRecordDb, workerSqlDriver } from '@/documents/document-record-db';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
+import { formatDate } from '@/ui/format-date';
 
-const pad = (value: number) => String(value).padStart(2, '0');
-const dateText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+const dateText = (date: Date) => formatDate(date);
 
 async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   const start = performance.now();

@@ -1,8 +1,10 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { appLogger } from '@/app/app-logger';
+import { formatDate } from '@/ui/format-date';
 import { appFileSystemPlatform, type AppFileEntry, type AppFileSystem } from '@/platform/app-file-system';
-import { AppFileType, appFileTypeOf, isPictureExtension } from './app-file-type';
-import { AppScanData } from './app-scan-data';
+import { AppScanData } from '@/models/account-models';
+import { AppFileType } from '@/models/app-file-type';
+import { appFileTypeOf, isPictureExtension } from './app-file-type';
 import {
   baseNameOf,
   cleanFileName,
@@ -39,13 +41,8 @@ export interface AppFileManagerOptions {
 const RESULT_DIR = 'resultDir';
 const TMP_DIR = 'tmpDir';
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** "yyyy-MM-dd HH:mm" in local time. */
-function minuteText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
+const minuteText = (ms: number): string => formatDate(new Date(ms), 'yyyy-MM-dd HH:mm');
 
 function newestFirst(a: AppFileEntry, b: AppFileEntry): number {
   return b.modifiedMs - a.modifiedMs;
@@ -78,7 +75,7 @@ export class AppFileManager {
   constructor(options: AppFileManagerOptions = {}) {
     this.fs = options.fs ?? appFileSystemPlatform.get();
     this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.toast = options.toast ?? ((text) => void import('vant').then(({ showToast }) => showToast(text)));
+    this.toast = options.toast ?? ((text) => void import('@/ui/app-toast').then(({ showToast }) => showToast(text)));
   }
 
   onReady(): void {

@@ -1,10 +1,6 @@
-import { defineEnum } from '@/models/model-kit';
+import { AppFileType } from '@/models/app-file-type';
 
-/** The kinds of result files, told apart by extension. */
-export const AppFileType = defineEnum('AppFileType', ['image', 'word', 'ppt', 'pdf', 'excel']);
-export type AppFileType = (typeof AppFileType.members)[number];
-
-/** Extensions of each kind, without the dot. */
+/** Extensions of each kind of result file, without the dot. */
 export const appFileTypeExtensions: Readonly<Record<AppFileType, readonly string[]>> = {
   image: ['png', 'jpg', 'jpeg'],
   word: ['docx', 'doc'],

@@ -1,0 +1,47 @@
+import { shallowRef, type ShallowRef } from 'vue';
+import { appLogger } from '@/app/app-logger';
+import { BasePageController } from '@/app/base-page-controller';
+import { EventBus, EventKeys, type EventListener } from '@/app/event-bus';
+import type { AllDocumentRecord } from './all-document-record';
+import { DocumentRecordDb } from './document-record-db';
+import { appRecordActionUi, type RecordActionUi } from './record-action-ui';
+
+export interface AllDocumentsTabOptions {
+  db?: DocumentRecordDb;
+  ui?: RecordActionUi;
+}
+
+/** The documents tab: every record, highest id first, reloaded on each record change. */
+export class AllDocumentsTabController extends BasePageController {
+  readonly records: ShallowRef<readonly AllDocumentRecord[]> = shallowRef([]);
+  readonly db: DocumentRecordDb;
+  readonly ui: RecordActionUi;
+
+  constructor(options: AllDocumentsTabOptions = {}) {
+    super();
+    this.db = options.db ?? DocumentRecordDb.instance;
+    this.ui = options.ui ?? appRecordActionUi();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.reloadInBackground();
+    const onRefresh: EventListener = () => this.reloadInBackground();
+    EventBus.instance.on(EventKeys.refreshAllRecord, onRefresh);
+    this.addDisposer(() => EventBus.instance.off(EventKeys.refreshAllRecord, onRefresh));
+  }
+
+  async loadAllRecords(): Promise<void> {
+    this.records.value = await this.db.queryAllRecords();
+  }
+
+  /** Asks, then deletes the record with its files; "删除成功" when a row went. */
+  async confirmDeleteRecord(record: AllDocumentRecord): Promise<void> {
+    if (!(await this.ui.confirmDelete(record.name))) return;
+    if ((await this.db.deleteRecord(record)) > 0) this.ui.toast('删除成功');
+  }
+
+  private reloadInBackground(): void {
+    this.loadAllRecords().catch((error: unknown) => appLogger.error('loadAllRecords failed', error));
+  }
+}

@@ -1,0 +1,90 @@
+import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ToolType, toolTypeAt } from '@/app/toolbox/tool-type';
+import { recordPaths, type AllDocumentRecord } from './all-document-record';
+import type { AllDocumentsTabController } from './all-documents-tab-controller';
+
+/** The record's tool kind. */
+export const toolTypeOfRecord = (record: AllDocumentRecord): ToolType => toolTypeAt(record.type);
+
+const SCAN_TYPE_OF_TOOL: Partial<Record<ToolType, ScanCameraType>> = {
+  recognizeObjects: ScanCameraType.takePictureScan,
+  fileRecognition: ScanCameraType.fileScan,
+  handwritingRecognition: ScanCameraType.scanHandwriting,
+  printingRecognition: ScanCameraType.scanNotHandwriting,
+  photoTranslation: ScanCameraType.takePictureTranslate,
+  certificateScan: ScanCameraType.scanCertificate,
+  imageToWord: ScanCameraType.convertWord,
+  imageToExcel: ScanCameraType.convertExcel,
+  watermark: ScanCameraType.photoMakeWaterMarker,
+};
+
+/** The capture mode of a tool; fileScan for the tools without one. */
+export const scanTypeOfTool = (tool: ToolType): ScanCameraType => SCAN_TYPE_OF_TOOL[tool] ?? ScanCameraType.fileScan;
+
+const CONVERSION_KINDS: ReadonlySet<ToolType> = new Set([ToolType.imageToWord, ToolType.imageToExcel, ToolType.pdfToWord, ToolType.pdfToExcel]);
+
+/** The argument of a record page that also needs the capture mode. */
+export interface RecordWithScanType {
+  readonly record: AllDocumentRecord;
+  readonly scanType: ScanCameraType;
+}
+
+/** The rename dialog; the name is stored exactly as typed, "重命名成功" when the row changed. */
+export async function renameDocumentRecord(documents: AllDocumentsTabController, record: AllDocumentRecord): Promise<void> {
+  const name = await documents.ui.askNewName(record.name);
+  if (name === null) return;
+  const changed = await documents.db.updateRecord(record.copyWith({ name }));
+  documents.ui.toast(changed > 0 ? '重命名成功' : '重命名失败');
+}
+
+/** Conversions share their downloaded file; other kinds every picture, in page order. */
+export async function shareDocumentRecord(documents: AllDocumentsTabController, record: AllDocumentRecord): Promise<void> {
+  if (CONVERSION_KINDS.has(toolTypeOfRecord(record))) {
+    await documents.ui.shareFiles([record.downPath], null, '分享');
+    return;
+  }
+  const pictures = recordPaths(record);
+  if (pictures.length === 0) {
+    documents.ui.toast('暂无图片');
+    return;
+  }
+  await documents.ui.shareFiles(pictures, 'image/*', '分享图片');
+}
+
+const certificateScanType = (subType: number): ScanCameraType => ScanCameraType.members[subType] ?? ScanCameraType.scanIdCertificate;
+
+type RecordTarget = (record: AllDocumentRecord) => [route: string, arg: unknown];
+
+const withScanType =
+  (route: string, scanType: (record: AllDocumentRecord) => ScanCameraType): RecordTarget =>
+  (record) => [route, { record, scanType: scanType(record) } satisfies RecordWithScanType];
+const withRecord =
+  (route: string): RecordTarget =>
+  (record) => [route, record];
+const fixed = (mode: ScanCameraType) => () => mode;
+
+/** The page that shows each kind; kinds not listed open nothing. */
+const RECORD_PAGES: Partial<Record<ToolType, RecordTarget>> = {
+  recognizeObjects: withRecord('/objectRecognizeResultPage'),
+  photoCount: withRecord('/objectRecognizeResultPage'),
+  fileRecognition: withScanType('/PictureDetailEditPage', fixed(ScanCameraType.fileScan)),
+  heightMeasurement: withRecord('/measure_result'),
+  handwritingRecognition: withScanType('/textResult', fixed(ScanCameraType.scanHandwriting)),
+  printingRecognition: withScanType('/textResult', fixed(ScanCameraType.scanNotHandwriting)),
+  watermark: withScanType('/PictureDetailEditPage', fixed(ScanCameraType.photoMakeWaterMarker)),
+  certificateScan: withScanType('/PictureDetailEditPage', (record) => certificateScanType(record.subType)),
+  picturePuzzle: withScanType('/PictureDetailEditPage', fixed(ScanCameraType.scanDoubleRegister)),
+  imageToWord: withRecord('/imageConvertResultPage'),
+  imageToExcel: withRecord('/imageConvertResultPage'),
+  // The downloaded file is shown in the app's own viewer.
+  pdfToWord: withRecord('/universalFileSee'),
+  pdfToExcel: withRecord('/universalFileSee'),
+};
+
+/** Opens the page of the record's kind with the record. */
+export function openDocumentRecord(documents: AllDocumentsTabController, record: AllDocumentRecord): void {
+  const target = RECORD_PAGES[toolTypeOfRecord(record)];
+  if (!target) return;
+  const [route, arg] = target(record);
+  documents.ui.toNamed(route, arg);
+}
