@@ -145,6 +145,12 @@ function addressOf(path) {
   return { bucket: match[1], endpoint: match[2], host: `${match[1]}.${match[2]}`, key };
 }
 
+/** The region of a public endpoint host ("oss-cn-beijing.aliyuncs.com"); cn-hangzhou for others. */
+function regionOfEndpoint(endpoint) {
+  const match = /^oss-(.+?)(-internal)?\.aliyuncs\.com$/.exec(endpoint);
+  return match ? match[1] : 'cn-hangzhou';
+}
+
 /** Checks a PUT; answers null when it holds, else [status, code, message]. */
 function verify(backend, { req, url, address, body }) {
   const auth = parseAuthorization(req.headers.authorization);
@@ -153,6 +159,7 @@ function verify(backend, { req, url, address, body }) {
   if (!issued) return [403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.'];
   if ((req.headers['x-oss-security-token'] ?? '') !== issued.token) return [403, 'InvalidSecurityToken', 'The security token you provided is invalid.'];
   if (Date.now() >= issued.expiresAt) return [403, 'SecurityTokenExpired', 'The security token you provided has expired.'];
+  if (auth.region !== regionOfEndpoint(address.endpoint)) return [400, 'InvalidArgument', 'Invalid signing region in Authorization header.'];
   const timeStamp = req.headers['x-oss-date'] ?? '';
   const stampMatch = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(timeStamp);
   if (!stampMatch || timeStamp.slice(0, 8) !== auth.date) return [403, 'AccessDenied', 'x-oss-date is missing or does not match the credential date'];

@@ -1,5 +1,4 @@
-// Version-4 request signature ("OSS4-HMAC-SHA256"). The region in scope and key is always
-// cn-hangzhou; the payload is not hashed.
+// Version-4 request signature ("OSS4-HMAC-SHA256"). The payload is not hashed.
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -19,8 +18,17 @@ export const OSS_V4_ALGORITHM = 'OSS4-HMAC-SHA256';
 export const OSS_SIGNING_REGION = 'cn-hangzhou';
 const UNSIGNED_PAYLOAD = 'UNSIGNED-PAYLOAD';
 
-export function ossV4Scope(dateStamp: string): string {
-  return `${dateStamp}/${OSS_SIGNING_REGION}/oss/aliyun_v4_request`;
+/**
+ * The region a request is signed for: the one a public endpoint names ("oss-cn-shanghai.aliyuncs.com"
+ * -> "cn-shanghai"), so that credentials pointing at a bucket elsewhere still sign correctly;
+ * cn-hangzhou for any other host.
+ */
+export function ossSigningRegion(endpoint: string): string {
+  return /^oss-([a-z0-9-]+?)(?:-internal)?\.aliyuncs\.com$/.exec(endpoint)?.[1] ?? OSS_SIGNING_REGION;
+}
+
+export function ossV4Scope(dateStamp: string, region: string): string {
+  return `${dateStamp}/${region}/oss/aliyun_v4_request`;
 }
 
 /** The key as UTF-8 percent escapes (A-Z a-z 0-9 - _ . ! ~ * ' ( ) kept), "/" kept. */
@@ -77,7 +85,8 @@ export class OssSignerV4 implements OssSigner {
     const headers = completions.reduce<OssHeaders>((map, [name, value]) => withHeader(map, name, value), request.headers);
 
     const parts = this.parts(request, headers, timeStamp);
-    const signature = bytesToHex(hmac(sha256, this.signingKey(accessKeySecret, timeStamp.slice(0, 8)), utf8ToBytes(parts.stringToSign)));
+    const key = this.signingKey(accessKeySecret, timeStamp.slice(0, 8), ossSigningRegion(this.config.endpoint));
+    const signature = bytesToHex(hmac(sha256, key, utf8ToBytes(parts.stringToSign)));
     const additional = parts.additionalHeaders === '' ? '' : `,AdditionalHeaders=${parts.additionalHeaders}`;
     headers['Authorization'] = `${OSS_V4_ALGORITHM} Credential=${accessKeyId}/${parts.scope}${additional},Signature=${signature}`;
     return headers;
@@ -107,14 +116,14 @@ export class OssSignerV4 implements OssSigner {
     ]
       .join('\n')
       .trim();
-    const scope = ossV4Scope(timeStamp.slice(0, 8));
+    const scope = ossV4Scope(timeStamp.slice(0, 8), ossSigningRegion(this.config.endpoint));
     const stringToSign = [OSS_V4_ALGORITHM, timeStamp, scope, bytesToHex(sha256(utf8ToBytes(canonicalRequest)))].join('\n');
     return { canonicalRequest, stringToSign, additionalHeaders, scope };
   }
 
-  private signingKey(secret: string, dateStamp: string): Uint8Array {
+  private signingKey(secret: string, dateStamp: string, region: string): Uint8Array {
     const step = (key: Uint8Array, data: string) => hmac(sha256, key, utf8ToBytes(data));
     const k1 = step(utf8ToBytes(`aliyun_v4${secret}`), dateStamp);
-    return step(step(step(k1, OSS_SIGNING_REGION), 'oss'), 'aliyun_v4_request');
+    return step(step(step(k1, region), 'oss'), 'aliyun_v4_request');
   }
 }

@@ -23,7 +23,9 @@ const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').di
 const hmac256 = (k: string | Buffer, text: string) => createHmac('sha256', k).update(text, 'utf8').digest();
 
 /** The published version-4 steps for a PUT with an unsigned payload and AdditionalHeaders "host". */
-function derivedV4Authorization(input: { token: string; contentType: string }): { authorization: string; canonicalRequest: string } {
+function derivedV4Authorization(input: { token: string; contentType: string; endpoint?: string; region?: string }): { authorization: string; canonicalRequest: string } {
+  const endpoint = input.endpoint ?? credentials.endpoint;
+  const region = input.region ?? 'cn-hangzhou';
   // 1. Time stamp and date of the request, in UTC.
   const timeStamp = '20250102T030405Z';
   const date = '20250102';
@@ -35,7 +37,7 @@ function derivedV4Authorization(input: { token: string; contentType: string }): 
   //    lower-cased, trimmed, sorted, each line ending in "\n".
   const canonicalHeaders =
     `content-type:${input.contentType}\n` +
-    `host:${bucket}.${credentials.endpoint}\n` +
+    `host:${bucket}.${endpoint}\n` +
     'x-oss-content-sha256:UNSIGNED-PAYLOAD\n' +
     `x-oss-date:${timeStamp}\n` +
     `x-oss-security-token:${input.token}\n`;
@@ -44,11 +46,11 @@ function derivedV4Authorization(input: { token: string; contentType: string }): 
   // 6. Canonical request.
   const canonicalRequest = ['PUT', canonicalUri, canonicalQuery, canonicalHeaders, additionalHeaders, 'UNSIGNED-PAYLOAD'].join('\n');
   // 7. String to sign.
-  const scope = `${date}/cn-hangzhou/oss/aliyun_v4_request`;
+  const scope = `${date}/${region}/oss/aliyun_v4_request`;
   const stringToSign = ['OSS4-HMAC-SHA256', timeStamp, scope, sha256Hex(canonicalRequest)].join('\n');
   // 8. Signing key: HMAC chain from "aliyun_v4" + secret over date, region, "oss", "aliyun_v4_request".
   const kDate = hmac256(`aliyun_v4${credentials.accessKeySecret}`, date);
-  const kRegion = hmac256(kDate, 'cn-hangzhou');
+  const kRegion = hmac256(kDate, region);
   const kService = hmac256(kRegion, 'oss');
   const kSigning = hmac256(kService, 'aliyun_v4_request');
   // 9. Signature and header.
@@ -99,6 +101,15 @@ describe('version-4 signature', () => {
     expect(headers['x-oss-security-token']).toBe('');
     expect(headers['content-type']).toBe('application/octet-stream');
     expect(headers['Authorization']).toBe(derivedV4Authorization({ token: '', contentType: 'application/octet-stream' }).authorization);
+  });
+
+  it('signs for the region that the endpoint names', () => {
+    const config = { ...credentials, endpoint: 'oss-cn-shanghai.aliyuncs.com' };
+    const headers = put(config, { 'content-type': 'image/jpeg' });
+    expect(headers['Host']).toBe('quendry-scan.oss-cn-shanghai.aliyuncs.com');
+    expect(headers['Authorization']).toBe(
+      derivedV4Authorization({ token: credentials.securityToken, contentType: 'image/jpeg', endpoint: config.endpoint, region: 'cn-shanghai' }).authorization,
+    );
   });
 
   it('builds the canonical request the published way, leaving out content-length and date', () => {
