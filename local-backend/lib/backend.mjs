@@ -44,7 +44,11 @@ export class LocalBackend {
       (r.path.endsWith('*') ? routePath.startsWith(r.path.slice(0, -1)) : r.path === routePath));
   }
 
-  /** Queues a scripted answer: { code, msg, data, status, delayMs, raw, garbage, headers }. */
+  /**
+   * Queues a scripted answer: { code, msg, data, status, delayMs, raw, garbage, enciphered, headers,
+   * contentType, matchHeaders }. With matchHeaders ({ name: value }) the answer is taken only by a
+   * request carrying those header values, so parallel tests can script one path apart.
+   */
   script(host, routePath, answer) {
     const key = `${host} ${routePath}`;
     const list = this.scripts.get(key) ?? [];
@@ -52,9 +56,12 @@ export class LocalBackend {
     this.scripts.set(key, list);
   }
 
-  takeScript(host, routePath) {
+  takeScript(host, routePath, headers = {}) {
     const list = this.scripts.get(`${host} ${routePath}`);
-    return list?.shift();
+    if (!list) return undefined;
+    const index = list.findIndex((answer) =>
+      Object.entries(answer.matchHeaders ?? {}).every(([name, value]) => headers[name.toLowerCase()] === value));
+    return index < 0 ? undefined : list.splice(index, 1)[0];
   }
 
   reset() {
@@ -97,7 +104,7 @@ export class LocalBackend {
     const record = { method: req.method, host, path: routePath, query: Object.fromEntries(url.searchParams), headers: req.headers, body, time: Date.now() };
     this.log.push(record);
     if (!this.quiet) console.log(`[local-backend] ${req.method} ${host} ${routePath}`);
-    const scripted = this.takeScript(host, routePath);
+    const scripted = this.takeScript(host, routePath, req.headers);
     if (scripted?.delayMs) await delay(scripted.delayMs);
     const route = this.find(req.method ?? 'GET', host, routePath);
     if (!route) {

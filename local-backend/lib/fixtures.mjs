@@ -1,0 +1,69 @@
+// Deterministic answer data shaped like the backend's, shared by the host routes.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const TIME = '2024-05-01 10:00:00';
+
+/** The languages the app packages are the ones the backend serves. */
+export const languages = () => JSON.parse(readFileSync(path.resolve(here, '../../src/assets/json/default_languages.json'), 'utf8'));
+
+export function userInfo({ id = 1001, token = `tok-${id}`, loginType = 1, mobile = '', nickname = '游客' } = {}) {
+  return {
+    id, nickname, head_img_url: '', is_unregister: 0, created_time: TIME, updated_time: TIME, register_time: TIME,
+    mobile, token, is_bind_wechat: false, is_vip: false, login_type: loginType, valid: 1, is_bind_ali: false,
+    is_give: 0, is_mobile: mobile !== '', expire_time: '', usable_count: 3, score_count: 0, is_oaid: false, has_tc: 0,
+  };
+}
+
+export const customerAsset = {
+  id: 1001, play_time: '', expire_time: '', is_ever_vip: 0, usable_count: 3, is_give: 0, updated_time: TIME,
+  created_time: TIME, is_vip: false, simultaneous_seconds: 0, pay_seconds: 0, is_real_name: false,
+  remaining_doc_page: 10, purchased_doc_page: 0, vip_status: 0,
+};
+
+export const appConfiguration = {
+  id: 7, project_id: 83, app_client: 100011, channel: '004', model: '', type: 'android',
+  info: { inReview: false, isVideo: true, service_number: '400-000-0000', isFree: false, scan_count_limit: 100, ocr_count_limit: 20, watermark_count_limit: 100 },
+};
+
+export const photographTypes = [
+  { name: '植物', code: 'plant', icon: '' },
+  { name: '动物', code: 'animal', icon: '' },
+  { name: '通用物体', code: 'general', icon: '' },
+];
+
+export function convertJob(id) {
+  return { id, change_type: 1, oss_url: `/h/main/files/convert-${id}.docx`, is_download: 0, status: 2, created_time: TIME, title: `转换任务${id}`, suffix: 'docx' };
+}
+
+export const cropPoints = [{ x: 12, y: 20 }, { x: 980, y: 18 }, { x: 990, y: 1400 }, { x: 10, y: 1410 }];
+
+export function pictureTranslation(to = 'en', from = 'zh-CHS') {
+  return {
+    id: 501, customer_id: 1001, app_client: '100011', to, from, tranContent: ['Hello'], context: ['你好'],
+    render_image: '', updated_time: TIME, created_time: TIME, vip_status: 0,
+  };
+}
+
+export function textTranslation(text, from, to) {
+  return {
+    id: 601, customer_id: 1001, request_id: 'req-601', app_client: '100011', query: text, translation: `[${to}] ${text}`,
+    tranContent: [`[${to}] ${text}`], context: [text], to, from, fromName: from, toName: to, is_word: false,
+    t_speak_url: '', speak_url: '', updated_time: TIME, created_time: TIME, totalTime: '0.1', documentFilePath: '', type: 'text', vip_status: 0,
+  };
+}
+
+export const vipPlans = {
+  list: [
+    { id: 1, title: '月度会员', amount: '18.00', is_renew: 1, recommend_desc: '', desc: '30天', bottom_desc: '到期自动续费', agreement: [{ url: 'https://example.invalid/vip', name: '会员协议' }], is_recommend: 0, recommend_price: '', baofu_id: 11 },
+    { id: 2, title: '年度会员', amount: '98.00', is_renew: 0, recommend_desc: '最划算', desc: '365天', bottom_desc: '', agreement: [{ url: 'https://example.invalid/vip', name: '会员协议' }], is_recommend: 1, recommend_price: '0.27元/天', baofu_id: 12 },
+  ],
+};
+
+export function orderListItem(id) {
+  return { id, order_no: `NO${100000 + id}`, product_title: '年度会员', is_refund: 0, pay_status: 1, created_time: TIME, pay_amount: '98.00' };
+}
+
+export const subscriptions = { total: 1, list: [{ id: 31, name: '月度会员', pay_status: 1, created_time: TIME, bottom_desc: '到期自动续费' }] };

@@ -1,0 +1,85 @@
+// The main API host: every POST path of the app's REST client, answered enciphered with key A,
+// and the root's answer to the reachability probe (HEAD).
+import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
+import {
+  convertJob, cropPoints, customerAsset, languages, photographTypes, pictureTranslation, textTranslation, TIME, userInfo,
+} from '../lib/fixtures.mjs';
+
+const PAGE_SIZE = 10;
+const CONVERT_JOBS = 13;
+
+const tourist = (decoded) => ({ data: userInfo({ token: `tourist-${decoded.common.deviceId}` }) });
+const loggedIn = (loginType, mobile = '') => (decoded) => ({ data: userInfo({ id: 2002, token: `user-${decoded.common.deviceId}`, loginType, mobile, nickname: '用户2002' }) });
+const done = (msg) => () => ({ data: null, msg });
+const fileText = (kind) => (decoded) => ({ data: { text: `识别结果(${kind}): ${decoded.files[0]?.fileName ?? ''}`, vip_status: 0 } });
+const download = (suffix) => () => ({ data: { oss_url: `/h/main/files/text-export.${suffix}` } });
+
+function docList(decoded) {
+  const page = Number(decoded.fields.page ?? 1);
+  const size = Number(decoded.fields.pageSize ?? PAGE_SIZE);
+  const ids = Array.from({ length: CONVERT_JOBS }, (_, i) => i + 1).slice((page - 1) * size, page * size);
+  return { data: { total: CONVERT_JOBS, list: ids.map(convertJob) } };
+}
+
+function cropEnhance(decoded) {
+  const file = decoded.files[0];
+  return {
+    data: {
+      data: {
+        points: cropPoints,
+        image_processed: file ? Buffer.from(file.text).toString('base64') : '',
+        image_url: decoded.fields.path_url ?? '',
+        log_id: 9001,
+      },
+      vip_status: 0,
+    },
+  };
+}
+
+export const MAIN_ENDPOINTS = {
+  '/customer/asset': customerAsset,
+  '/translation/lanFromTo': languages(),
+  '/customer/info': userInfo({ id: 2002, nickname: '用户2002' }),
+  '/customer/bindWechat': done('绑定成功'),
+  '/login/doRegisterTourist': tourist,
+  '/scan/photographType': photographTypes,
+  '/scan/docList': docList,
+  '/login/doAliLogin': loggedIn(3),
+  '/login/showAliUrl': 'apiname=com.alipay.account.auth&app_id=local&sign=local',
+  '/login/doWechatLogin': loggedIn(2),
+  '/login/aliyunLogin': loggedIn(4, '13800000000'),
+  '/scan/docCropEnhance': cropEnhance,
+  '/common/upload/oss': (decoded) => ({ data: { url: `/h/main/files/${decoded.files[0]?.fileName ?? 'upload'}` } }),
+  '/login/sendMobileCode': done('发送成功'),
+  '/customer/bindMobile': done('绑定成功'),
+  '/customer/bindAli': done('绑定成功'),
+  '/customer/unbind': done('解绑成功'),
+  '/customer/mergeUser': done('合并成功'),
+  '/login/doLoginOut': tourist,
+  '/customer/userExit': tourist,
+  '/translation/updateImgInfo': (decoded) => ({ data: { ...pictureTranslation(), id: Number(decoded.fields.id ?? 501) } }),
+  '/translation/img': (decoded) => ({ data: pictureTranslation(decoded.fields.to, decoded.fields.from) }),
+  '/customer/vipTypeCount': customerAsset,
+  '/scan/deductNumber': { text: '', vip_status: 0 },
+  '/login/doMobileLogin': (decoded) => loggedIn(5, decoded.fields.mobile)(decoded),
+  '/scan/textToWord': download('docx'),
+  '/scan/textToPdf': download('pdf'),
+  '/translation/text': (decoded) => ({ data: textTranslation(decoded.fields.text ?? '', decoded.fields.from ?? 'auto', decoded.fields.to ?? 'en') }),
+  '/scan/docConvert': { id: 77, log_id: 'log-77', oss_url: '', vip_status: 0 },
+  '/scan/downloadDoc': done('success'),
+  '/scan/queryDocConvert': (decoded) => ({
+    data: { id: Number(decoded.fields.id ?? 0), statusString: '转换成功', ret_code: 0, ret_msg: '', oss_url: `/h/main/files/convert-${decoded.fields.id}.docx`, suffix: 'docx' },
+  }),
+  '/scan/recognition': (decoded) => ({ data: { desc: '一种常见的观赏植物', type: decoded.fields.scenes_type ?? '', vip_status: 0, filePath: '', typeName: '绿萝' } }),
+  '/scan/normalText': fileText('printed'),
+  '/scan/handwritingText': fileText('handwriting'),
+};
+
+export function register(backend) {
+  registerAppEndpoints(backend, 'main', MAIN_ENDPOINTS, { enciphered: true });
+  // The reachability probe sends HEAD to the root; tests probe paths of their own under it.
+  backend.route('HEAD', 'main', '/*', ({ res, cors, scripted }) => {
+    res.writeHead(scripted?.status ?? 200, { ...cors, date: new Date(TIME).toUTCString() });
+    res.end();
+  });
+}

@@ -1,0 +1,55 @@
+// The payment host: plans, update check, amounts, support, orders, payment and subscriptions.
+import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
+import { orderListItem, subscriptions, TIME, vipPlans } from '../lib/fixtures.mjs';
+
+const ORDERS = 12;
+const PAGE_SIZE = 10;
+
+function allOrder(decoded) {
+  const page = Number(decoded.fields.page ?? 1);
+  const size = Number(decoded.fields.pageSize ?? PAGE_SIZE);
+  const ids = Array.from({ length: ORDERS }, (_, i) => i + 1).slice((page - 1) * size, page * size);
+  return { data: { total: ORDERS, list: ids.map(orderListItem) } };
+}
+
+function createOrder(decoded) {
+  const productId = decoded.fields.productId ?? '';
+  return {
+    data: {
+      product_id: productId, customer_id: 1001, sku_uuid: `sku-${productId}`, pay_type: decoded.fields.payType ?? '',
+      amount: '98.00', pay_amount: '98.00', order_no: `ORD-${productId}-${decoded.fields.payType}`, updated_time: TIME,
+      created_time: TIME, product_info: { pay_remain: 365, pay_remain_unit: '天' }, id: 88,
+    },
+  };
+}
+
+function payment(decoded) {
+  const wechat = decoded.fields.payType === '1';
+  return {
+    data: {
+      appid: wechat ? 'wx-local' : '', partnerid: wechat ? '1900000109' : '', prepayid: wechat ? 'wx-prepay' : '',
+      package: wechat ? 'Sign=WXPay' : '', noncestr: 'nonce', timestamp: 1714528800, sign: 'local-sign', signType: 'RSA',
+      extData: '', payId: 5, payData: { applyPayStr: wechat ? '' : 'alipay_sdk=local&order=' + decoded.fields.orderNo },
+    },
+  };
+}
+
+export const PAY_ENDPOINTS = {
+  '/vip/vipList': vipPlans,
+  '/tools/version': { target_version: '1.0.0', oss_url: '', update_content: { info: '', size: '' } },
+  '/getPerAmount': { amount: '0.27' },
+  '/tools/serviceFeedback': { qr_code: '', qr_code_type: 0, hotline: '400-000-0000', qq_discussion_group: '', service_hours: '9:00-18:00' },
+  '/tools/addFeedback': () => ({ data: null, msg: '提交成功' }),
+  '/vip/allorder': allOrder,
+  '/baofu/queryBindCard': { card_name: '', card_mobile: '', bind_status: 0, card_id: '' },
+  '/baofu/orderInfo': { pay_status: 1 },
+  '/vip/payment': payment,
+  '/baofu/oneKeyBindCard': (decoded) => ({ data: { token: `bf-${decoded.fields.orderNo}`, jump_url: '/h/pay/baofu/page' } }),
+  '/vip/create': createOrder,
+  '/vip/orderList': subscriptions,
+  '/vip/delPay': () => ({ data: null, msg: '取消成功' }),
+};
+
+export function register(backend) {
+  registerAppEndpoints(backend, 'pay', PAY_ENDPOINTS);
+}

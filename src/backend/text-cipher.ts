@@ -1,0 +1,76 @@
+// AES-128-CBC with PKCS#7 padding, key = IV = the key text's UTF-8 bytes, carried as standard Base64.
+// Key A enciphers single request values and text answers; key B whole bodies under "X-Encrypt".
+// None of these functions throws: each hands its input back when it cannot do its work.
+import { cbc } from '@noble/ciphers/aes.js';
+import { buildSettings } from '@/app/build-settings';
+import { networkLog } from './network-log';
+
+const utf8 = new TextEncoder();
+/** Malformed UTF-8 becomes U+FFFD instead of failing. */
+const utf8Lenient = new TextDecoder('utf-8', { fatal: false });
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const CHUNK = 0x8000;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(binary);
+}
+
+/** Strict standard Base64 with padding; throws for anything else. */
+export function base64ToBytes(text: string): Uint8Array {
+  if (!BASE64.test(text)) throw new Error('not Base64');
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function keyBytes(keyText: string): Uint8Array {
+  const key = utf8.encode(keyText);
+  if (key.length !== 16) throw new Error('the cipher key must be 16 bytes');
+  return key;
+}
+
+function encipher(keyText: string, text: string): string {
+  const key = keyBytes(keyText);
+  return bytesToBase64(cbc(key, key).encrypt(utf8.encode(text)));
+}
+
+function decipher(keyText: string, text: string): string {
+  const key = keyBytes(keyText);
+  return utf8Lenient.decode(cbc(key, key).decrypt(base64ToBytes(text)));
+}
+
+function quietly(work: (keyText: string, text: string) => string, keyText: () => string, failure?: string): (text: string) => string {
+  return (text) => {
+    if (text === '') return text;
+    try {
+      return work(keyText(), text);
+    } catch (error) {
+      if (failure) networkLog.error(failure + String(error));
+      return text;
+    }
+  };
+}
+
+/** Enciphers a request value with key A. */
+export const encryptText = quietly(encipher, () => buildSettings.cipherKeyA);
+/** Deciphers a text answer with key A; a text that is not ciphertext comes back as it is. */
+export const decryptText = quietly(decipher, () => buildSettings.cipherKeyA);
+export const encryptTextB = quietly(encipher, () => buildSettings.cipherKeyB, 'AES encrypt error: ');
+export const decryptTextB = quietly(decipher, () => buildSettings.cipherKeyB, 'AES decrypt error: ');
+
+/** The whole JSON body enciphered with key B; "" when the body has no JSON form. */
+export function encryptJsonBody(body: unknown): string {
+  let json: string;
+  try {
+    json = JSON.stringify(body ?? {});
+    if (json === undefined) throw new TypeError('the body has no JSON form');
+  } catch (error) {
+    networkLog.error(`Encrypt request error: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
+    return '';
+  }
+  return encryptTextB(json);
+}
