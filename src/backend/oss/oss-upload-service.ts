@@ -4,6 +4,7 @@ import type { ApiResponseResult } from '@/models/api-response';
 import { ScanApiType } from '@/models/scan-api-type';
 import type { OssStsModel } from '@/models/scan-models';
 import { appFileSystemPlatform, type AppFileSystem } from '@/platform/app-file-system';
+import { ApiRepository } from '../api-repository';
 import { contentTypeForPath } from './content-type-for-path';
 import { objectKeyFor } from './object-key-for';
 import { OSSClient, type OSSClientOptions } from './oss-client';
@@ -23,7 +24,8 @@ import {
 export type StsTokenFetch = (isCert: number) => Promise<ApiResponseResult<OssStsModel>>;
 
 export interface OssUploadServiceDeps {
-  readonly fetchStsToken: StsTokenFetch;
+  /** By default through a repository over a new client on the main HTTP client, per fetch. */
+  readonly fetchStsToken?: StsTokenFetch;
   /** The storage client to fill on the first upload; the process-wide one by default. */
   readonly client?: OSSClient;
   /** Options of that client (request base, log). */
@@ -43,16 +45,30 @@ export const CREDENTIAL_REUSE_MINUTES = 27;
  * meanwhile share it.
  */
 export class OssUploadService {
+  private static held: OssUploadService | null = null;
+
+  /** The app-wide service, made on first use. */
+  static get instance(): OssUploadService {
+    OssUploadService.held ??= new OssUploadService();
+    return OssUploadService.held;
+  }
+
+  static resetForTests(): void {
+    OssUploadService.held = null;
+  }
+
   private current: OssStsModel | null = null;
   private fetchedAt = 0;
   private inFlight: Promise<OssStsModel> | null = null;
   private readonly client: OSSClient;
+  private readonly fetchStsToken: StsTokenFetch;
   private readonly fileSystem: () => AppFileSystem;
   private readonly now: () => number;
   private readonly print: (line: string) => void;
 
-  constructor(private readonly deps: OssUploadServiceDeps) {
+  constructor(private readonly deps: OssUploadServiceDeps = {}) {
     this.client = deps.client ?? OSSClient.instance;
+    this.fetchStsToken = deps.fetchStsToken ?? ((isCert) => ApiRepository.create().getStsToken(isCert));
     this.fileSystem = deps.fileSystem ?? (() => appFileSystemPlatform.get());
     this.now = deps.now ?? Date.now;
     this.print = deps.print ?? ((line) => console.debug(line));
@@ -139,7 +155,7 @@ export class OssUploadService {
 
   async fetchCredentials(isCert: number): Promise<OssStsModel> {
     try {
-      const answer = await this.deps.fetchStsToken(isCert);
+      const answer = await this.fetchStsToken(isCert);
       if (answer.code !== 200) throw new UploadCredentialException(answer.msg || '获取上传凭证失败');
       const credentials = answer.data;
       if (!credentials) throw new UploadCredentialException('获取上传凭证失败');
