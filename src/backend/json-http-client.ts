@@ -1,6 +1,6 @@
 import { ApiInterceptor } from './api-interceptor';
 import { createHttpClient, type HttpClient, type HttpInterceptor } from './http-client';
-import { developmentLogger } from './request-logger';
+import { developmentLogger, requestLoggingEnabled } from './request-logger';
 
 export const JSON_CLIENT_TIMEOUT_MS = 8_000;
 
@@ -18,5 +18,5 @@ export function createJsonHttpClient(): JsonHttpClient {
 
 /** The statistics client: whole bodies enciphered by its CryptoInterceptor; logged when asked. */
 export function createStatisticsHttpClient(cryptoInterceptor: HttpInterceptor, logEnabled: boolean): JsonHttpClient {
-  return jsonClient([cryptoInterceptor, ...developmentLogger(logEnabled && import.meta.env.DEV)]);
+  return jsonClient([cryptoInterceptor, ...developmentLogger(logEnabled && requestLoggingEnabled())]);
 }

@@ -81,7 +81,10 @@ export class RequestLogger implements HttpInterceptor {
   }
 }
 
-/** The request logger in development builds; nothing in release builds. */
-export function developmentLogger(enabled: boolean = import.meta.env.DEV): HttpInterceptor[] {
+/** Development builds log requests; release builds (and test runs) do not. */
+export const requestLoggingEnabled = (): boolean => import.meta.env.DEV && import.meta.env.MODE !== 'test';
+
+/** The request logger where requests are logged; nothing elsewhere. */
+export function developmentLogger(enabled: boolean = requestLoggingEnabled()): HttpInterceptor[] {
   return enabled ? [new RequestLogger()] : [];
 }

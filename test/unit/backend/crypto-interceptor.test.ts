@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { CryptoInterceptor } from '@/backend/crypto-interceptor';
+import { createStatisticsHttpClient } from '@/backend/json-http-client';
+import { decryptTextB, encryptJsonBody, encryptTextB } from '@/backend/text-cipher';
+import { backendLog, backendUrl } from './backend-test-kit';
+
+const launchUrl = () => `${backendUrl()}/h/report/v6/report/launch`;
+const client = () => createStatisticsHttpClient(new CryptoInterceptor(), false);
+
+async function lastLaunchWith(marker: string) {
+  const record = (await backendLog()).filter((entry) => entry.path === '/v6/report/launch' && entry.headers['x-marker'] === marker).at(-1);
+  if (!record) throw new Error('no launch report with this marker');
+  return record;
+}
+
+describe('whole-body cipher', () => {
+  it('enciphers a marked POST body as raw Base64 under application/json and deciphers the answer', async () => {
+    const marker = `m-${Math.random()}`;
+    const body = { c: 'a|b', oaid: '', businessId: '', totalCpm: '0' };
+    const answer = await client().post(launchUrl(), body, { headers: { 'Content-Type': 'text/plain', 'X-Encrypt': 'aes', 'x-marker': marker } });
+    const record = await lastLaunchWith(marker);
+    expect(record.bodyText).toBe(encryptJsonBody(body));
+    expect(record.headers['content-type']).toBe('application/json');
+    expect(record.headers['x-encrypt']).toBe('aes');
+    expect(answer.data).toBe('{"code":200,"msg":"success","data":null}');
+  });
+
+  it.each([
+    ['another case of the marker', 'post', { 'X-Encrypt': 'AES' }, { a: 1 }],
+    ['a GET', 'get', { 'X-Encrypt': 'aes' }, undefined],
+  ])('leaves the body of %s alone', async (_name, method, headers, data) => {
+    const marker = `m-${Math.random()}`;
+    await client().request({ url: launchUrl(), method, headers: { ...headers, 'x-marker': marker }, data }).catch(() => undefined);
+    expect((await lastLaunchWith(marker)).bodyText).toBe(data ? JSON.stringify(data) : '');
+  });
+
+  it('passes a null body, non-text data and an empty answer unchanged', () => {
+    const interceptor = new CryptoInterceptor();
+    const headers = { get: (name: string) => (name === 'X-Encrypt' ? 'aes' : undefined), set: () => undefined };
+    const request = { method: 'post', headers, data: null };
+    expect(interceptor.onRequest(request as never).data).toBeNull();
+    const response = (data: unknown) => ({ config: { headers }, data });
+    expect(interceptor.onResponse(response('') as never).data).toBe('');
+    expect(interceptor.onResponse(response({ a: 1 }) as never).data).toEqual({ a: 1 });
+    expect(interceptor.onResponse(response(encryptTextB('{"x":1}')) as never).data).toBe('{"x":1}');
+    expect(decryptTextB('plain')).toBe('plain');
+  });
+});
