@@ -4,6 +4,11 @@ import { isLoggedInUser } from './base-page-controller';
 import { awaitWrite, PreferenceStore, PrefKeys } from './preference-store';
 import { registry } from './registry';
 import { readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
+import { ApiClient } from '@/backend/api-client';
+import { ApiRepository } from '@/backend/api-repository';
+import { HttpManager } from '@/backend/http-manager';
+import { isApiHostReachable } from '@/backend/is-api-host-reachable';
+import { PaymentService } from '@/backend/payment-service';
 import { groupByInitial, toSelectedItemList, type LanguageGroups } from './language-groups';
 import {
   AppConfiguration,
@@ -233,6 +238,15 @@ async function readDefaultLanguagesAsset(): Promise<string> {
   return response.text();
 }
 
+/** The requests over the app's transport: a fresh client on the shared HTTP client for each. */
 function defaultAppDataBackend(): AppDataBackend {
-  throw new Error('The app data backend is not wired yet');
+  const client = (): ApiClient => new ApiClient(HttpManager.instance.client);
+  return {
+    getUserAsset: () => client().getUserAsset({}),
+    vipList: () => PaymentService.instance.vipList(),
+    getPerAmount: () => PaymentService.instance.getPerAmount(),
+    getDictionary: () => ApiRepository.create().getDictionary(),
+    lanFromTo: () => client().lanFromTo({}),
+    isApiHostReachable: () => isApiHostReachable(),
+  };
 }

@@ -1,5 +1,7 @@
 import type { RouteDefinition } from './navigator';
 import { LoginMiddleware } from '@/account/login-middleware';
+import { webViewRoute } from '@/account/web-page-route';
+import { splashRoute } from './splash/splash-route';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
 const placeholder = (): Promise<typeof import('./PlaceholderPage.vue')> => import('./PlaceholderPage.vue');
@@ -9,7 +11,7 @@ const pending = (name: string, extra: Partial<RouteDefinition> = {}): RouteDefin
 export const AppRoutes = {
   initial: '/splash',
   entries: [
-    pending('/splash'),
+    splashRoute,
     pending('/login'),
     pending('/loginGuidePage'),
     pending('/main'),
@@ -22,7 +24,7 @@ export const AppRoutes = {
     pending('/area_prepare_guide'),
     pending('/about'),
     pending('/question'),
-    pending('/webView'),
+    webViewRoute,
     pending('/documentsPage'),
     pending('/cameraTranslationPage', { middlewares: [new LoginMiddleware()] }),
     pending('/pictureTranslationPage', { middlewares: [new LoginMiddleware()] }),

@@ -1,0 +1,21 @@
+import type { RouteDefinition } from '@/app/navigator';
+import { registry } from '@/app/registry';
+import { WebPageController } from './web-page-controller';
+
+/** Tags 0 to 9998; a tag in use is drawn again so that each open web page keeps its own controller. */
+function drawTag(random: () => number = Math.random): string {
+  for (;;) {
+    const tag = String(Math.floor(random() * 9999));
+    if (!registry.isRegistered(WebPageController, tag)) return tag;
+  }
+}
+
+export const webViewRoute: RouteDefinition = {
+  name: '/webView',
+  page: () => import('./WebPage.vue'),
+  binding: (entry) => {
+    const tag = drawTag();
+    entry.tag = tag;
+    registry.put(WebPageController, new WebPageController(entry.args), { tag });
+  },
+};

@@ -1,0 +1,10 @@
+import type { RouteDefinition } from '../navigator';
+import { registry } from '../registry';
+import { SplashController } from './splash-controller';
+import { appSplashSteps } from './splash-steps';
+
+export const splashRoute: RouteDefinition = {
+  name: '/splash',
+  page: () => import('./SplashPage.vue'),
+  binding: () => registry.lazyPut(SplashController, () => new SplashController(appSplashSteps())),
+};

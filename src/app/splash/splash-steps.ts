@@ -1,0 +1,17 @@
+import { navigator } from '../navigator';
+import { CustomerServiceConfigService } from '@/account/customer-service-config-service';
+import { showPrivacyConsentDialog } from '@/account/show-privacy-consent-dialog';
+import { registerTourist } from '@/account/tourist-registration';
+import { ApiRepository } from '@/backend/api-repository';
+import { PaymentService } from '@/backend/payment-service';
+import type { SplashSteps } from './splash-controller';
+import { startupReporting } from './startup-reporting';
+
+/** The app's start-up steps over the real consent dialog, transport and navigator. */
+export const appSplashSteps = (): SplashSteps => ({
+  reporting: startupReporting,
+  showPrivacyConsent: showPrivacyConsentDialog,
+  registerTourist: () => registerTourist(() => ApiRepository.create().registerTourist({})),
+  registerCustomerService: () => CustomerServiceConfigService.register(() => PaymentService.instance.getServiceConfig()),
+  openMain: () => void navigator.offAllNamed('/main'),
+});

@@ -1,0 +1,155 @@
+import { appLogger } from '@/app/app-logger';
+import { listenTo, type Unsubscribe } from './listener-set';
+import { CallLog, platformSlot } from './platform-slot';
+
+/** The name of the page-to-app message channel. */
+export const APP_BRIDGE = 'AppBridge';
+
+export interface WebViewCallbacks {
+  /** Loading progress in percent. */
+  onProgress(percent: number): void;
+  /** A page finished loading (the first one and every one after a link). */
+  onPageFinished(url: string): void;
+  /** A message the page sent on "AppBridge" from an allowed origin. */
+  onBridgeMessage(message: string): void;
+}
+
+export interface WebViewOptions extends WebViewCallbacks {
+  /** Origins whose pages may talk on "AppBridge". */
+  bridgeOrigins: readonly string[];
+  /** Whether an address may be loaded (scheme and host rules). */
+  allows(url: string): boolean;
+}
+
+export interface WebViewHandle {
+  /** Loads an address; answers false (and loads nothing) when the address is refused. */
+  load(url: string): boolean;
+  /** The document title of the shown page, null when it cannot be read. */
+  title(): Promise<string | null>;
+  /** Puts the view into its place on the page. */
+  attach(container: HTMLElement): void;
+  destroy(): void;
+}
+
+export interface WebViewPlatform {
+  create(options: WebViewOptions): WebViewHandle;
+}
+
+/** The message form a page posts: `{ channel: "AppBridge", message: "..." }`. */
+function bridgeMessageOf(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { channel, message } = data as Record<string, unknown>;
+  return channel === APP_BRIDGE && typeof message === 'string' ? message : null;
+}
+
+/** The frame's own address when the app may read it (same origin), else null. */
+function readableLocation(frame: HTMLIFrameElement): string | null {
+  try {
+    return frame.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const BLANK = 'about:blank';
+
+/**
+ * An iframe: pages run sandboxed (no top navigation, no pop-ups), messages reach the app on
+ * "AppBridge" only from the allowed origins and from this frame, and a readable page whose
+ * address the rules refuse is blanked.
+ */
+export function iframeWebView(doc: Document = globalThis.document): WebViewPlatform {
+  return {
+    create(options) {
+      const frame = doc.createElement('iframe');
+      frame.className = 'app-web-view';
+      frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+      frame.setAttribute('referrerpolicy', 'no-referrer');
+      frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
+      const win = doc.defaultView ?? globalThis.window;
+      const stops: Unsubscribe[] = [];
+      stops.push(
+        listenTo<MessageEvent>(win, 'message', (event) => {
+          if (event.source !== frame.contentWindow || !options.bridgeOrigins.includes(event.origin)) return;
+          const message = bridgeMessageOf(event.data);
+          if (message !== null) options.onBridgeMessage(message);
+        }),
+        listenTo(frame, 'load', () => {
+          const href = readableLocation(frame);
+          if (href === BLANK) return;
+          if (href !== null && !options.allows(href)) {
+            appLogger.error(`Web view: refused ${href}`);
+            frame.src = BLANK;
+            return;
+          }
+          options.onProgress(100);
+          options.onPageFinished(href ?? frame.src);
+        }),
+      );
+      return {
+        load(url) {
+          if (!options.allows(url)) {
+            appLogger.error(`Web view: refused to load ${url}`);
+            return false;
+          }
+          options.onProgress(10);
+          frame.src = url;
+          return true;
+        },
+        async title() {
+          try {
+            return frame.contentDocument?.title ?? null;
+          } catch {
+            return null;
+          }
+        },
+        attach(container) {
+          if (frame.parentElement !== container) container.appendChild(frame);
+        },
+        destroy() {
+          for (const stop of stops.splice(0)) stop();
+          frame.remove();
+        },
+      };
+    },
+  };
+}
+
+/** A scripted web view: `finish` plays a page load, `post` a bridge message; loads are logged. */
+export class FakeWebView implements WebViewPlatform {
+  readonly log = new CallLog();
+  /** Titles by address; an address without one has no title. */
+  readonly titles = new Map<string, string>();
+  current: { options: WebViewOptions; url: string | null } | null = null;
+
+  create(options: WebViewOptions): WebViewHandle {
+    const view = { options, url: null as string | null };
+    this.current = view;
+    return {
+      load: (url) => {
+        this.log.record('load', url);
+        if (!options.allows(url)) return false;
+        view.url = url;
+        return true;
+      },
+      title: async () => (view.url === null ? null : (this.titles.get(view.url) ?? '')),
+      attach: () => this.log.record('attach'),
+      destroy: () => this.log.record('destroy'),
+    };
+  }
+
+  finish(url: string): void {
+    const view = this.current!;
+    view.url = url;
+    view.options.onProgress(100);
+    view.options.onPageFinished(url);
+  }
+
+  post(origin: string, message: string): void {
+    const view = this.current!;
+    if (view.options.bridgeOrigins.includes(origin)) view.options.onBridgeMessage(message);
+  }
+}
+
+// The Android shell shows pages in the same frame: its WebView is Chromium, the rules are the same.
+export const webViewPlatform = platformSlot<WebViewPlatform>(() => iframeWebView());
