@@ -1,8 +1,12 @@
+import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { OSSClient } from '@/backend/oss/oss-client';
 import { OSSConfig } from '@/backend/oss/oss-config';
 import { OSSException } from '@/backend/oss/oss-exception';
 import { ossBodyDump } from '@/backend/oss/oss-log-interceptor';
+import { OssCancelTokenRegistry } from '@/backend/oss/oss-cancel-token-registry';
+import { OssRequestExecutor } from '@/backend/oss/oss-request-executor';
+import { ossRequestParamsText } from '@/backend/oss/oss-request-params';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { backendLog, configOf, fetchObject, issueCredentials, ossRequestBase, script, uniqueBucket, type IssuedCredentials } from './oss-backend';
 
@@ -126,6 +130,24 @@ describe('OSSClient.putObject against the local storage', () => {
     expect(lines).toContain('File data: 3000 bytes');
     expect(lines).toContain('statusCode: 403');
     for (const secret of [credentials.accessKeyId, credentials.accessKeySecret, credentials.securityToken]) expect(text).not.toContain(secret);
+  });
+
+  it('sends by method, refusing what it cannot send', async () => {
+    const executor = new OssRequestExecutor(axios.create(), new OssCancelTokenRegistry(), ossRequestBase());
+    const signal = new AbortController().signal;
+    expect(() => executor.send('PUT', '/no-host', null, {}, signal)).toThrow('无效的 URI：缺少主机名');
+    expect(() => executor.send(' download ', 'https://b.e/k', null, {}, signal)).toThrow('下载请求必须提供 savePath 参数');
+    expect(() => executor.send('COPY', 'https://b.e/k', null, {}, signal)).toThrow('Unsupported method: COPY');
+    expect(executor.requestUrl('https://b.oss-cn-hangzhou.aliyuncs.com/input/a%20b.jpg')).toBe(`${ossRequestBase()}/b.oss-cn-hangzhou.aliyuncs.com/input/a%20b.jpg`);
+    expect(new OssRequestExecutor(axios.create(), new OssCancelTokenRegistry()).requestUrl('https://b.e/k')).toBe('https://b.e/k');
+    await expect(executor.run('', async () => 1)).rejects.toThrow('请求键不能为空');
+  });
+
+  it('prints request parameters without their callbacks', () => {
+    expect(ossRequestParamsText({ isV1Signature: false, options: { headers: { 'content-type': 'image/png' } }, onSendProgress: () => undefined })).toBe(
+      'OSSRequestParams(bucketName: null, dateTime: null, isV1Signature: false, options: {"headers":{"content-type":"image/png"}}, ' +
+        'cancelToken: 未设置, onReceiveProgress: 未设置, onSendProgress: 未设置, queryParameters: null)',
+    );
   });
 
   it('cuts large bodies down in the log', () => {
