@@ -1,0 +1,189 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { appLogger } from '@/app/app-logger';
+import { EventBus, EventKeys, type EventListener } from '@/app/event-bus';
+import { registry } from '@/app/registry';
+import { TranslateLanguageController } from '@/app/translate-language-controller';
+import { FeatureEntries, routeEntry, takePhotoEntry, type FeatureEntry } from '@/app/toolbox/feature-entries';
+import { ScanCameraType } from '@/capture/scan-camera-type';
+import type { AllDocumentRecord } from '@/documents/all-document-record';
+import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
+import { openDocumentRecord, renameDocumentRecord, shareDocumentRecord } from '@/documents/document-record-actions';
+import { DocumentRecordDb } from '@/documents/document-record-db';
+import { OperationType } from '@/documents/operation-type';
+import { deviceInfoPlatform } from '@/platform/device-info-platform';
+import { formatDate } from '@/ui/format-date';
+
+/** One tool of the home function row; `icon` is a short picture name ("home/ic_picture_puzzle"). */
+export interface HomeFunctionItem {
+  readonly title: string;
+  readonly icon: string;
+}
+
+const RECENT_SPAN_MS = 7 * 24 * 3600 * 1000;
+
+const PHOTO_COUNT = '拍照计数';
+
+/** The function row, with the capture mode each title opens. */
+const FUNCTION_ITEMS: readonly (HomeFunctionItem & { mode: ScanCameraType })[] = [
+  { title: '手写字识别', icon: 'home/ic_handwriting_recognition', mode: ScanCameraType.scanHandwriting },
+  { title: '印刷字识别', icon: 'home/ic_printing_recognition', mode: ScanCameraType.scanNotHandwriting },
+  { title: '拍照翻译', icon: 'home/ic_photo_translation', mode: ScanCameraType.takePictureTranslate },
+  { title: '拼图', icon: 'home/ic_picture_puzzle', mode: ScanCameraType.scanDoubleRegister },
+];
+
+/** The banner pictures by index. */
+const BANNER_ENTRIES: readonly FeatureEntry[] = [
+  takePhotoEntry('文件扫描', ScanCameraType.fileScan),
+  routeEntry('/selectCountType'),
+  takePhotoEntry('证件扫描', ScanCameraType.scanCertificate),
+  takePhotoEntry('拍照识物', ScanCameraType.takePictureScan),
+];
+
+/** The two picture cards under the banner, by title. */
+export const HOME_PICTURE_CARDS = ['拍照识物', '证件扫描'] as const;
+export type HomePictureCard = (typeof HOME_PICTURE_CARDS)[number];
+const PICTURE_CARD_ENTRIES: Readonly<Record<HomePictureCard, FeatureEntry>> = {
+  拍照识物: takePhotoEntry('拍照识物', ScanCameraType.takePictureScan),
+  证件扫描: takePhotoEntry('证件扫描', ScanCameraType.scanCertificate),
+};
+
+const EMPTY_VIEW_ENTRY = takePhotoEntry('文件扫描');
+
+export const HOME_BANNER_COUNT = BANNER_ENTRIES.length;
+
+export interface HomeControllerOptions {
+  db?: DocumentRecordDb;
+  entries?: FeatureEntries;
+  /** Switches the main page's tab by bottom-bar position. */
+  selectTab?: (position: number) => void;
+  /** The customer-service sheet. */
+  showContactService?: () => void;
+  readDeviceModel?: () => Promise<string>;
+  now?: () => Date;
+}
+
+/** Stands in until the customer-service sheet is registered: a load that cannot happen shows nothing. */
+export const noContactService = (): void => appLogger.info('customer service is not available');
+
+/** Finds the documents controller, registering one when the main page has not. */
+function findDocumentsController(): AllDocumentsTabController {
+  if (!registry.isRegistered(AllDocumentsTabController)) registry.put(AllDocumentsTabController, new AllDocumentsTabController());
+  return registry.find(AllDocumentsTabController);
+}
+
+/** The home tab: the scan entries, the function row and the last seven days' records. */
+export class HomeController extends TranslateLanguageController {
+  readonly recentRecords: ShallowRef<readonly AllDocumentRecord[]> = shallowRef([]);
+  readonly functionItems: HomeFunctionItem[] = [];
+  readonly deviceModel: Ref<string> = ref('');
+  readonly db: DocumentRecordDb;
+  readonly documents: AllDocumentsTabController;
+  readonly entries: FeatureEntries;
+  private readonly selectTab: (position: number) => void;
+  private readonly contactService: () => void;
+  private readonly readModel: () => Promise<string>;
+  private readonly now: () => Date;
+  private loadGeneration = 0;
+
+  constructor(options: HomeControllerOptions = {}) {
+    super();
+    this.db = options.db ?? DocumentRecordDb.instance;
+    this.entries = options.entries ?? new FeatureEntries();
+    this.selectTab = options.selectTab ?? ((position) => appLogger.error(`HomeController: no tab switch for position ${position}`));
+    this.contactService = options.showContactService ?? noContactService;
+    this.readModel = options.readDeviceModel ?? (() => deviceInfoPlatform.get().model());
+    this.now = options.now ?? (() => new Date());
+    this.documents = findDocumentsController();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.addFunctionItems();
+    void this.readDeviceModel();
+    this.reloadInBackground();
+    const onRefresh: EventListener = () => this.reloadInBackground();
+    EventBus.instance.on(EventKeys.refreshAllRecord, onRefresh);
+    this.addDisposer(() => EventBus.instance.off(EventKeys.refreshAllRecord, onRefresh));
+  }
+
+  addFunctionItems(): void {
+    this.functionItems.push(...FUNCTION_ITEMS.map(({ title, icon }) => ({ title, icon })));
+  }
+
+  async readDeviceModel(): Promise<void> {
+    try {
+      this.deviceModel.value = await this.readModel();
+    } catch (error) {
+      appLogger.error('readDeviceModel failed', error);
+    }
+  }
+
+  /** Records dated from exactly seven days ago to now, newest first. A later load wins over an earlier one. */
+  async loadRecentDocumentRecords(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const now = this.now();
+    const start = new Date(now.getTime() - RECENT_SPAN_MS);
+    const records = await this.db.queryRecordsBetween(formatDate(start), formatDate(now));
+    if (generation === this.loadGeneration) this.recentRecords.value = records;
+  }
+
+  openHomeBigCard(title: string): Promise<void> {
+    return this.entries.start(title === PHOTO_COUNT ? routeEntry('/selectCountType') : takePhotoEntry(title));
+  }
+
+  async openHomeBanner(index: number): Promise<void> {
+    const entry = BANNER_ENTRIES[index];
+    if (entry) await this.entries.start(entry);
+  }
+
+  openHomePictureCard(title: HomePictureCard): Promise<void> {
+    return this.entries.start(PICTURE_CARD_ENTRIES[title]);
+  }
+
+  async openHomeFunctionItem(item: HomeFunctionItem): Promise<void> {
+    const known = FUNCTION_ITEMS.find((candidate) => candidate.title === item.title);
+    if (known) await this.entries.start(takePhotoEntry(known.title, known.mode));
+  }
+
+  /** The empty list's "扫描文件". */
+  openEmptyViewScan(): Promise<void> {
+    return this.entries.start(EMPTY_VIEW_ENTRY);
+  }
+
+  /** "查看更多": the documents tab. */
+  showAllDocuments(): void {
+    this.selectTab(1);
+  }
+
+  openContactService(): void {
+    this.contactService();
+  }
+
+  openCharge(): void {
+    this.entries.services.toNamed('/charge');
+  }
+
+  /** A record item's action, by the operation's index: delete, rename, share, anything higher opens. */
+  async onRecordOperation(operation: OperationType, record: AllDocumentRecord): Promise<void> {
+    switch (OperationType.members.indexOf(operation)) {
+      case 0:
+        return this.documents.confirmDeleteRecord(record);
+      case 1:
+        return renameDocumentRecord(this.documents, record);
+      case 2:
+        return shareDocumentRecord(this.documents, record);
+      default:
+        openDocumentRecord(this.documents, record);
+    }
+  }
+
+  private reloadInBackground(): void {
+    this.loadRecentDocumentRecords().catch((error: unknown) => appLogger.error('loadRecentDocumentRecords failed', error));
+  }
+}
+
+/** The registered home controller, made and started here when nobody registered one. */
+export function findHomeController(): HomeController {
+  if (!registry.isRegistered(HomeController)) registry.put(HomeController, new HomeController());
+  return registry.find(HomeController);
+}

@@ -1,0 +1,152 @@
+import { ref, type Ref } from 'vue';
+import { appLogger } from '@/app/app-logger';
+import { BasePageController } from '@/app/base-page-controller';
+import { navigator } from '@/app/navigator';
+import { readCachedCustomerAsset, readCachedUserInfo } from '@/app/user-preferences';
+import { noContactService } from '@/app/home/home-controller';
+import { clipboardPlatform } from '@/platform/clipboard-platform';
+import { dismissLoadingToast, showToast } from '@/ui/app-toast';
+import { MineItemType } from './mine-item-type';
+
+/** What the mine tab does outside itself (tests give fakes). */
+export interface MineServices {
+  toNamed(name: string, arg?: unknown): void;
+  toast(text: string): void;
+  dismissLoadingToast(): void;
+  copyText(text: string): Promise<boolean>;
+  /** The one-click login of a fresh login service. */
+  openOneClickLogin(): void;
+  showContactService(): void;
+  /** Switches the main page's tab by bottom-bar position. */
+  selectTab(position: number): void;
+}
+
+export function appMineServices(): MineServices {
+  const toNamed = (name: string, arg?: unknown): void => void navigator.toNamed(name, arg);
+  return {
+    toNamed,
+    toast: (text) => showToast(text),
+    dismissLoadingToast,
+    copyText: (text) => clipboardPlatform.get().copyText(text),
+    // Without the one-click login SDK the login service falls back to the login guide page.
+    openOneClickLogin: () => toNamed('/loginGuidePage', ''),
+    showContactService: noContactService,
+    selectTab: (position) => appLogger.error(`MineController: no tab switch for position ${position}`),
+  };
+}
+
+const NOT_LOGGED_IN = '登录/注册';
+const PLANS_FAILED = '获取会员产品失败';
+
+/** The action of each help row. */
+const ITEM_ACTIONS: Readonly<Record<MineItemType, (services: MineServices) => void>> = {
+  complaint: (s) => s.toNamed('/feedback', 'complaint'),
+  feedback: (s) => s.toNamed('/feedback'),
+  contact: (s) => s.showContactService(),
+  about: (s) => s.toNamed('/about'),
+  question: (s) => s.toNamed('/question'),
+};
+
+/** The mine tab: who the user is, the membership line, shortcuts and the help menu. */
+export class MineController extends BasePageController {
+  readonly nicknameLine: Ref<string> = ref('');
+  readonly vipLine: Ref<string> = ref('');
+  readonly avatarUrl: Ref<string> = ref('');
+  readonly hasVipProducts: Ref<boolean> = ref(false);
+
+  constructor(readonly services: MineServices = appMineServices()) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.refreshUserLine();
+    this.refreshVipLine();
+    void this.loadVipProducts();
+  }
+
+  refreshUserLine(): void {
+    const user = readCachedUserInfo();
+    this.nicknameLine.value = user ? user.nickname : NOT_LOGGED_IN;
+    this.avatarUrl.value = user ? user.headImgUrl : '';
+  }
+
+  refreshVipLine(): void {
+    const asset = readCachedCustomerAsset();
+    if (!asset?.isVip) this.vipLine.value = '开通vip解锁所有功能';
+    else if (asset.isEverVip === 1) this.vipLine.value = '永久尊享会员权限';
+    else this.vipLine.value = `尊享会员权益至${asset.expireTime}`;
+  }
+
+  async loadVipProducts(): Promise<void> {
+    const [plans, error] = await this.dataService.loadVipPackagesAsync();
+    if (!plans) {
+      this.services.toast(error || PLANS_FAILED);
+      return;
+    }
+    this.hasVipProducts.value = plans.list.length > 0;
+    this.services.dismissLoadingToast();
+  }
+
+  override onLoginChanged(loggedIn: boolean): void {
+    super.onLoginChanged(loggedIn);
+    this.refreshUserLine();
+    this.refreshVipLine();
+  }
+
+  override onMemberChanged(): void {
+    super.onMemberChanged();
+    this.refreshUserLine();
+    this.refreshVipLine();
+  }
+
+  /** The backend's free switch: everyone counts as a member and the tab shows its short form. */
+  freeSwitchOn(): boolean {
+    return this.dataService.userIsVip();
+  }
+
+  /** The text after "ID：". */
+  userIdText(): string {
+    const user = this.user.value;
+    return user ? String(user.id) : '';
+  }
+
+  vipButtonText(): string {
+    return readCachedCustomerAsset()?.isEverVip === 1 || this.isVip.value ? '查看权益' : '立即开通';
+  }
+
+  /** The help rows in order; "常见问题" is left out while the free switch is on. */
+  menuItems(): MineItemType[] {
+    return MineItemType.members.filter((type) => type !== MineItemType.question || !this.freeSwitchOn());
+  }
+
+  openAccountOrLogin(): void {
+    if (this.isLogin.value) this.services.toNamed('/accountPage');
+    else this.services.openOneClickLogin();
+  }
+
+  copyUserId(): void {
+    void this.services.copyText(this.userIdText());
+    this.services.toast('复制成功');
+  }
+
+  openMineItem(type: MineItemType): void {
+    ITEM_ACTIONS[type](this.services);
+  }
+
+  openCharge(): void {
+    this.services.toNamed('/charge');
+  }
+
+  showAllDocuments(): void {
+    this.services.selectTab(1);
+  }
+
+  openOrders(): void {
+    this.services.toNamed('/orderPage');
+  }
+
+  openSubscriptions(): void {
+    this.services.toNamed('/subscriptionManagementPage');
+  }
+}

@@ -1,0 +1,139 @@
+import { appLogger } from '@/app/app-logger';
+import { navigator } from '@/app/navigator';
+import { readBodyHeight } from '@/app/preference-store';
+import type { ScanCameraType } from '@/capture/scan-camera-type';
+import { isArCoreDevice } from '@/measuring/ar-core-devices';
+import { ArUtilsChannel } from '@/measuring/ar-utils-channel';
+import { showAppDialog } from '@/ui/dialog-facility';
+import { requestCameraPermission } from '@/ui/permission-requests';
+import { showToast } from '@/ui/app-toast';
+import ArUnsupportedDialog from './ArUnsupportedDialog.vue';
+
+/** What the feature entries do to the world: open pages, ask for the camera, tell the user. */
+export interface EntryServices {
+  /** Opens a page by route name (nothing when it is already the current page). */
+  toNamed(name: string, arg?: unknown): void;
+  /** Runs `onGranted` once the camera permission is granted. */
+  requestCamera(reason: string, onGranted: () => void | Promise<void>): Promise<void>;
+  toast(text: string): void;
+  showArUnsupported(model: string): void;
+}
+
+export function appEntryServices(): EntryServices {
+  return {
+    toNamed: (name, arg) => void navigator.toNamed(name, arg),
+    requestCamera: (reason, onGranted) => requestCameraPermission(onGranted, { reason }),
+    toast: (text) => showToast(text),
+    showArUnsupported: (model) => void showAppDialog(ArUnsupportedDialog, { model }, { name: 'arUnsupported' }),
+  };
+}
+
+/** The camera reason of a feature entry. */
+export const cameraReasonFor = (title: string): string => `当前功能需要申请相机权限，才能正常使用${title}功能`;
+
+/** One tap target: the feature whose title the camera reason names (null: no camera asked), and its action. */
+export interface FeatureEntry {
+  readonly cameraFor: string | null;
+  readonly open: (entries: FeatureEntries) => void | Promise<void>;
+}
+
+export const takePhotoEntry = (cameraFor: string, mode?: ScanCameraType): FeatureEntry => ({
+  cameraFor,
+  open: (entries) => entries.openTakePhotoWithMode(mode),
+});
+
+export const routeEntry = (name: string, arg?: unknown): FeatureEntry => ({
+  cameraFor: null,
+  open: (entries) => entries.services.toNamed(name, arg),
+});
+
+export type ArTitle = 'AR测距' | 'AR测面积';
+
+/** arType of the guide pages: 1 the phone maker's engine, 2 ARCore. */
+export type ArEngine = 1 | 2;
+
+export const BODY_HEIGHT_MIN = 100;
+export const BODY_HEIGHT_MAX = 250;
+
+const ARCORE_SERVICES_MISSING = '请安装Google Play Services for AR插件后再使用';
+
+/** The shared actions of the home and toolbox entries. */
+export class FeatureEntries {
+  constructor(
+    readonly services: EntryServices = appEntryServices(),
+    private readonly bodyHeight: () => number = readBodyHeight,
+  ) {}
+
+  /** Asks for the camera when the entry needs it, then opens it. */
+  async start(entry: FeatureEntry): Promise<void> {
+    if (entry.cameraFor === null) {
+      await entry.open(this);
+      return;
+    }
+    await this.services.requestCamera(cameraReasonFor(entry.cameraFor), () => entry.open(this));
+  }
+
+  /** The capture page in `mode`, or in its default mode without one. */
+  openTakePhotoWithMode(mode?: ScanCameraType): void {
+    this.services.toNamed('/takePhoto', mode);
+  }
+
+  /** Opens the body-height guide unless a usable height is stored; answers whether it did. */
+  openHeightGuideIfNeeded(): boolean {
+    const height = this.bodyHeight();
+    if (height >= BODY_HEIGHT_MIN && height <= BODY_HEIGHT_MAX) return false;
+    this.services.toNamed('/prepare_guide');
+    return true;
+  }
+
+  openMeasureHeightPage(): void {
+    if (!this.openHeightGuideIfNeeded()) this.services.toNamed('/measure_height');
+  }
+
+  /**
+   * Distance or area measuring: the maker's engine first, then ARCore on the listed models.
+   * A failing check ends the entry quietly.
+   */
+  async openArMeasureEntry(title: ArTitle, deviceModel: () => string): Promise<void> {
+    let hwAvailable: boolean;
+    try {
+      hwAvailable = await ArUtilsChannel.checkHwArAvailability();
+    } catch (error) {
+      appLogger.error('checkHwArAvailability failed', error);
+      return;
+    }
+    await this.openArMeasure(hwAvailable, title, deviceModel());
+  }
+
+  async openArMeasure(hwAvailable: boolean, title: ArTitle, model: string): Promise<void> {
+    if (hwAvailable) {
+      await this.openArGuideWithCamera(title, 1);
+      return;
+    }
+    if (!isArCoreDevice(model)) {
+      this.services.showArUnsupported(model);
+      return;
+    }
+    let installed: boolean;
+    try {
+      installed = await ArUtilsChannel.checkIfARCoreServicesInstalled();
+    } catch (error) {
+      appLogger.error('checkIfARCoreServicesInstalled failed', error);
+      return;
+    }
+    await this.openArGuideAfterArCoreCheck(installed, title);
+  }
+
+  async openArGuideAfterArCoreCheck(installed: boolean, title: ArTitle): Promise<void> {
+    if (installed) await this.openArGuideWithCamera(title, 2);
+    else this.services.toast(ARCORE_SERVICES_MISSING);
+  }
+
+  openArGuide(title: ArTitle, arType: ArEngine): void {
+    this.services.toNamed(title === 'AR测距' ? '/distance_prepare_guide' : '/area_prepare_guide', { arType });
+  }
+
+  private openArGuideWithCamera(title: ArTitle, arType: ArEngine): Promise<void> {
+    return this.services.requestCamera(cameraReasonFor(title), () => this.openArGuide(title, arType));
+  }
+}

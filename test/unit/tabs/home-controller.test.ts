@@ -1,0 +1,188 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus, EventKeys } from '@/app/event-bus';
+import { HomeController, HOME_BANNER_COUNT } from '@/app/home/home-controller';
+import { registry } from '@/app/registry';
+import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
+import type { DocumentRecordDb } from '@/documents/document-record-db';
+import { OperationType } from '@/documents/operation-type';
+import { formatDate } from '@/ui/format-date';
+import { fakeEntries, memoryRecords, openPreferences, reasonFor, record, resetRegistry, settle, type FakeEntryServices, type FakeRecordUi, type Step } from './tab-fakes';
+
+vi.mock('@/ui/app-toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), dismissLoadingToast: vi.fn() }));
+
+const NOW = new Date(2026, 4, 20, 12, 0, 0);
+const at = (offsetSeconds: number): string => formatDate(new Date(NOW.getTime() + offsetSeconds * 1000));
+const WEEK = 7 * 24 * 3600;
+
+let db: DocumentRecordDb;
+let ui: FakeRecordUi;
+let services: FakeEntryServices;
+let tabs: number[];
+
+function startHome(): HomeController {
+  const made = fakeEntries();
+  services = made.services;
+  tabs = [];
+  const home = new HomeController({ db, entries: made.entries, selectTab: (p) => tabs.push(p), readDeviceModel: async () => 'OnePlus 12', now: () => NOW });
+  home.onInit();
+  return home;
+}
+
+beforeEach(async () => {
+  await openPreferences();
+  resetRegistry();
+  const records = memoryRecords();
+  db = records.db;
+  ui = records.ui;
+  registry.put(AllDocumentsTabController, records.documents);
+});
+
+describe('HomeController recent records', () => {
+  it('lists the last seven days newest first, the record exactly seven days old included', async () => {
+    for (const [name, offset] of [
+      ['week old', -WEEK],
+      ['too old', -WEEK - 1],
+      ['yesterday', -86_400],
+      ['just now', 0],
+      ['ahead of the clock', 1],
+      ['three days', -3 * 86_400],
+    ] as const) {
+      await db.insertRecord(record({ name, dateTime: at(offset) }));
+    }
+    const home = startHome();
+    await settle();
+    expect(home.recentRecords.value.map((r) => r.name)).toEqual(['just now', 'yesterday', 'three days', 'week old']);
+    expect(home.deviceModel.value).toBe('OnePlus 12');
+    home.onClose();
+  });
+
+  it('shows nothing until the first query, and reloads on every "refreshAllRecord"', async () => {
+    const home = startHome();
+    expect(home.recentRecords.value).toEqual([]);
+    await settle();
+    expect(home.recentRecords.value).toEqual([]);
+    await db.insertRecord(record({ name: 'new', dateTime: at(-60) }));
+    await settle();
+    expect(home.recentRecords.value.map((r) => r.name)).toEqual(['new']);
+    EventBus.instance.fire(EventKeys.refreshAllRecord, false);
+    await settle();
+    expect(home.recentRecords.value.map((r) => r.name)).toEqual(['new']);
+    home.onClose();
+  });
+
+  it('keeps its list when a query fails, and a device-model failure leaves the model empty', async () => {
+    const made = fakeEntries();
+    let fail = false;
+    const failing = { queryRecordsBetween: async (a: string, b: string) => (fail ? Promise.reject(new Error('disk')) : db.queryRecordsBetween(a, b)) } as DocumentRecordDb;
+    await db.insertRecord(record({ name: 'kept', dateTime: at(-1) }));
+    const home = new HomeController({ db: failing, entries: made.entries, readDeviceModel: () => Promise.reject(new Error('no')), now: () => NOW });
+    home.onInit();
+    await settle();
+    fail = true;
+    await expect(home.loadRecentDocumentRecords()).rejects.toThrow('disk');
+    expect(home.recentRecords.value.map((r) => r.name)).toEqual(['kept']);
+    expect(home.deviceModel.value).toBe('');
+    home.onClose();
+  });
+
+  it('finds the registered documents controller, or registers one', () => {
+    const registered = registry.find(AllDocumentsTabController);
+    expect(startHome().documents).toBe(registered);
+    registry.delete(AllDocumentsTabController);
+    const home = startHome();
+    expect(registry.find(AllDocumentsTabController)).toBe(home.documents);
+  });
+});
+
+describe('HomeController entries', () => {
+  const photo = (title: string, mode?: string): Step[] => [['camera', reasonFor(title)], ['open', '/takePhoto', mode]];
+  const count: Step[] = [['open', '/selectCountType', undefined]];
+
+  it('has the four function items in order', () => {
+    expect(startHome().functionItems).toEqual([
+      { title: '手写字识别', icon: 'home/ic_handwriting_recognition' },
+      { title: '印刷字识别', icon: 'home/ic_printing_recognition' },
+      { title: '拍照翻译', icon: 'home/ic_photo_translation' },
+      { title: '拼图', icon: 'home/ic_picture_puzzle' },
+    ]);
+  });
+
+  it.each<[string, (home: HomeController) => Promise<void>, Step[]]>([
+    ['big card 智能扫描', (h) => h.openHomeBigCard('智能扫描'), photo('智能扫描')],
+    ['big card 拍照计数', (h) => h.openHomeBigCard('拍照计数'), count],
+    ['banner 0', (h) => h.openHomeBanner(0), photo('文件扫描', 'fileScan')],
+    ['banner 1', (h) => h.openHomeBanner(1), count],
+    ['banner 2', (h) => h.openHomeBanner(2), photo('证件扫描', 'scanCertificate')],
+    ['banner 3', (h) => h.openHomeBanner(3), photo('拍照识物', 'takePictureScan')],
+    ['card 拍照识物', (h) => h.openHomePictureCard('拍照识物'), photo('拍照识物', 'takePictureScan')],
+    ['card 证件扫描', (h) => h.openHomePictureCard('证件扫描'), photo('证件扫描', 'scanCertificate')],
+    ['item 手写字识别', (h) => h.openHomeFunctionItem(h.functionItems[0]!), photo('手写字识别', 'scanHandwriting')],
+    ['item 印刷字识别', (h) => h.openHomeFunctionItem(h.functionItems[1]!), photo('印刷字识别', 'scanNotHandwriting')],
+    ['item 拍照翻译', (h) => h.openHomeFunctionItem(h.functionItems[2]!), photo('拍照翻译', 'takePictureTranslate')],
+    ['item 拼图', (h) => h.openHomeFunctionItem(h.functionItems[3]!), photo('拼图', 'scanDoubleRegister')],
+    ['unknown item', (h) => h.openHomeFunctionItem({ title: '别的', icon: 'home/x' }), []],
+    ['empty view 扫描文件', (h) => h.openEmptyViewScan(), photo('文件扫描')],
+  ])('%s', async (_name, tap, steps) => {
+    const home = startHome();
+    await tap(home);
+    expect(services.steps).toEqual(steps);
+    home.onClose();
+  });
+
+  it('has four banners; "查看更多" switches to the documents tab without navigating', () => {
+    expect(HOME_BANNER_COUNT).toBe(4);
+    const home = startHome();
+    home.showAllDocuments();
+    expect(tabs).toEqual([1]);
+    expect(services.steps).toEqual([]);
+  });
+});
+
+describe('HomeController record actions', () => {
+  it('deletes after confirmation only, with its files, and reloads the recent list', async () => {
+    const home = startHome();
+    await db.insertRecord(record({ name: '合同', dateTime: at(-5) }));
+    await settle();
+    const [stored] = home.recentRecords.value;
+    ui.confirmAnswer = false;
+    await home.onRecordOperation(OperationType.delete, stored!);
+    expect(await db.queryAllRecords()).toHaveLength(1);
+    ui.confirmAnswer = true;
+    await home.onRecordOperation(OperationType.delete, stored!);
+    await settle();
+    expect(ui.steps).toEqual([['confirmDelete', '合同'], ['confirmDelete', '合同'], ['toast', '删除成功']]);
+    expect(home.recentRecords.value).toEqual([]);
+    home.onClose();
+  });
+
+  it('renames exactly as typed and says so only when the row changed', async () => {
+    const home = startHome();
+    const id = await db.insertRecord(record({ name: 'old', dateTime: at(-5) }));
+    await settle();
+    ui.newName = ' 新名字 ';
+    await home.onRecordOperation(OperationType.resetEdit, home.recentRecords.value[0]!);
+    await settle();
+    expect(home.recentRecords.value[0]!.name).toBe(' 新名字 ');
+    await home.onRecordOperation(OperationType.resetEdit, record({ id: id + 9 }));
+    ui.newName = null;
+    await home.onRecordOperation(OperationType.resetEdit, home.recentRecords.value[0]!);
+    expect(ui.steps).toEqual([['askNewName', 'old'], ['toast', '重命名成功'], ['askNewName', 'scan'], ['toast', '重命名失败'], ['askNewName', ' 新名字 ']]);
+    home.onClose();
+  });
+
+  it('shares pictures, a conversion file, or says there are none; a tap opens the record page', async () => {
+    const home = startHome();
+    await home.onRecordOperation(OperationType.share, record({ pathList: '/d/a.jpg,/d/b.jpg' }));
+    await home.onRecordOperation(OperationType.share, record({ type: 14, downPath: '/d/r.docx' }));
+    await home.onRecordOperation(OperationType.share, record());
+    const opened = record({ type: 2 });
+    await home.onRecordOperation(OperationType.onclick, opened);
+    expect(ui.steps).toEqual([
+      ['share', ['/d/a.jpg', '/d/b.jpg'], 'image/*', '分享图片'],
+      ['share', ['/d/r.docx'], null, '分享'],
+      ['toast', '暂无图片'],
+      ['open', '/PictureDetailEditPage', { record: opened, scanType: 'fileScan' }],
+    ]);
+    home.onClose();
+  });
+});

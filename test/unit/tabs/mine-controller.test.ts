@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus, EventKeys } from '@/app/event-bus';
+import { PreferenceStore, PrefKeys } from '@/app/preference-store';
+import { MineController, type MineServices } from '@/app/mine/mine-controller';
+import { MineItemType, mineItemTitle } from '@/app/mine/mine-item-type';
+import type { AppDataService } from '@/app/app-data-service';
+import { PayTaoBean, PayTaoCan } from '@/models';
+import { openPreferences, resetRegistry, settle } from './tab-fakes';
+
+vi.mock('@/ui/app-toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), dismissLoadingToast: vi.fn() }));
+
+class FakeMineServices implements MineServices {
+  readonly steps: unknown[][] = [];
+  copied: string[] = [];
+  toNamed(name: string, arg?: unknown): void {
+    this.steps.push(['open', name, arg]);
+  }
+  toast(text: string): void {
+    this.steps.push(['toast', text]);
+  }
+  dismissLoadingToast(): void {
+    this.steps.push(['dismissLoading']);
+  }
+  copyText(text: string): Promise<boolean> {
+    this.copied.push(text);
+    return new Promise(() => undefined); // never answers: the toast must not wait for it
+  }
+  openOneClickLogin(): void {
+    this.steps.push(['oneClickLogin']);
+  }
+  showContactService(): void {
+    this.steps.push(['contact']);
+  }
+  selectTab(position: number): void {
+    this.steps.push(['tab', position]);
+  }
+}
+
+const user = (values: Record<string, unknown>) => JSON.stringify({ id: 4021, nickname: '小明', head_img_url: 'https://img/a.png', login_type: 2, ...values });
+const asset = (values: Record<string, unknown>) => JSON.stringify({ id: 1, ...values });
+
+let data: AppDataService;
+let services: FakeMineServices;
+let plans: Awaited<ReturnType<AppDataService['loadVipPackagesAsync']>>;
+
+async function startMine(prefs: Record<string, string> = {}, free = false): Promise<MineController> {
+  await openPreferences(prefs);
+  data = resetRegistry(free);
+  data.loadVipPackagesAsync = async () => plans;
+  services = new FakeMineServices();
+  const mine = new MineController(services);
+  mine.onInit();
+  await settle();
+  return mine;
+}
+
+const onePlan = (): PayTaoBean => PayTaoBean.create({ list: [PayTaoCan.create({ id: 1 })] });
+
+beforeEach(() => {
+  plans = [onePlan(), null];
+});
+
+describe('MineController lines', () => {
+  it('a tourist without a stored user: "登录/注册", a bare id, the one-click login, and the copy of an empty id', async () => {
+    const mine = await startMine();
+    expect([mine.nicknameLine.value, mine.avatarUrl.value, mine.userIdText(), mine.vipLine.value]).toEqual(['登录/注册', '', '', '开通vip解锁所有功能']);
+    mine.openAccountOrLogin();
+    mine.copyUserId();
+    expect(services.copied).toEqual(['']);
+    expect(services.steps).toEqual([['dismissLoading'], ['oneClickLogin'], ['toast', '复制成功']]);
+  });
+
+  it('a logged-in user: name, avatar, id copied as decimal text, and the account page', async () => {
+    const mine = await startMine({ [PrefKeys.userInfo]: user({}) });
+    expect([mine.nicknameLine.value, mine.avatarUrl.value, mine.userIdText()]).toEqual(['小明', 'https://img/a.png', '4021']);
+    mine.copyUserId();
+    mine.openAccountOrLogin();
+    expect(services.copied).toEqual(['4021']);
+    expect(services.steps.slice(1)).toEqual([['toast', '复制成功'], ['open', '/accountPage', undefined]]);
+  });
+
+  it('a stored tourist with an empty nickname shows an empty line, not "登录/注册"', async () => {
+    const mine = await startMine({ [PrefKeys.userInfo]: user({ nickname: '', login_type: 1 }) });
+    expect(mine.nicknameLine.value).toBe('');
+    mine.openAccountOrLogin();
+    expect(services.steps.at(-1)).toEqual(['oneClickLogin']);
+  });
+
+  it.each([
+    [{ is_vip: true, is_ever_vip: 1, expire_time: '2027-01-01' }, '永久尊享会员权限', '查看权益'],
+    [{ is_vip: true, is_ever_vip: 0, expire_time: '2027-01-01 08:00' }, '尊享会员权益至2027-01-01 08:00', '查看权益'],
+    [{ is_vip: false, is_ever_vip: 1, expire_time: '2027-01-01' }, '开通vip解锁所有功能', '查看权益'],
+    [{ is_vip: false, is_ever_vip: 0 }, '开通vip解锁所有功能', '立即开通'],
+  ])('assets %j: "%s", button %s', async (values, line, button) => {
+    const mine = await startMine({ [PrefKeys.userAsset]: asset(values) });
+    expect(mine.vipLine.value).toBe(line);
+    expect(mine.vipButtonText()).toBe(button);
+  });
+
+  it('recomputes the lines on "login" and "member"', async () => {
+    const mine = await startMine();
+    await PreferenceStore.putString(PrefKeys.userInfo, user({ nickname: '新' }));
+    await PreferenceStore.putString(PrefKeys.userAsset, asset({ is_vip: true, is_ever_vip: 1 }));
+    EventBus.instance.fire(EventKeys.login, true);
+    expect([mine.nicknameLine.value, mine.vipLine.value, mine.isLogin.value]).toEqual(['新', '永久尊享会员权限', true]);
+    await PreferenceStore.putString(PrefKeys.userAsset, asset({ is_vip: false }));
+    EventBus.instance.fire(EventKeys.member, true);
+    expect([mine.vipLine.value, mine.isVip.value]).toEqual(['开通vip解锁所有功能', false]);
+    mine.onClose();
+  });
+});
+
+describe('MineController plans and menu', () => {
+  it.each<[typeof plans, unknown[][]]>([
+    [[null, '暂无会员套餐'], [['toast', '暂无会员套餐']]],
+    [[null, ''], [['toast', '获取会员产品失败']]],
+  ])('without plans a toast tells why (%j)', async (answer, steps) => {
+    plans = answer;
+    const mine = await startMine();
+    expect(services.steps).toEqual(steps);
+    expect(mine.hasVipProducts.value).toBe(false);
+  });
+
+  it('with plans the flag is set and the loading toast closed', async () => {
+    const mine = await startMine();
+    expect(mine.hasVipProducts.value).toBe(true);
+    expect(services.steps).toEqual([['dismissLoading']]);
+  });
+
+  it('the free switch hides "常见问题"; every row runs its action', async () => {
+    const free = await startMine({}, true);
+    expect(free.freeSwitchOn()).toBe(true);
+    expect(free.menuItems().map(mineItemTitle)).toEqual(['用户投诉', '意见反馈', '联系客服', '关于我们']);
+    const mine = await startMine();
+    expect(mine.menuItems()).toEqual(MineItemType.members);
+    for (const item of mine.menuItems()) mine.openMineItem(item);
+    mine.showAllDocuments();
+    mine.openOrders();
+    mine.openSubscriptions();
+    mine.openCharge();
+    expect(services.steps.slice(1)).toEqual([
+      ['open', '/feedback', 'complaint'],
+      ['open', '/feedback', undefined],
+      ['contact'],
+      ['open', '/about', undefined],
+      ['open', '/question', undefined],
+      ['tab', 1],
+      ['open', '/orderPage', undefined],
+      ['open', '/subscriptionManagementPage', undefined],
+      ['open', '/charge', undefined],
+    ]);
+  });
+});

@@ -1,0 +1,185 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefKeys } from '@/app/preference-store';
+import { registry } from '@/app/registry';
+import { HomeController } from '@/app/home/home-controller';
+import { FeatureEntries } from '@/app/toolbox/feature-entries';
+import { ToolType, toolIndex, toolTitle, toolTypeAt } from '@/app/toolbox/tool-type';
+import { tileWidth, ToolboxController } from '@/app/toolbox/toolbox-controller';
+import { arPlatform, FakeAr } from '@/platform/ar-platform';
+import { fakeEntries, FakeEntryServices, memoryRecords, openPreferences, reasonFor, resetRegistry, type Step } from './tab-fakes';
+
+vi.mock('@/ui/app-toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), dismissLoadingToast: vi.fn() }));
+
+function toolbox(bodyHeight = 0, arSupported = false) {
+  const { services, entries } = fakeEntries(bodyHeight);
+  return { services, controller: new ToolboxController(entries, () => arSupported) };
+}
+
+describe('ToolType', () => {
+  it('keeps the stored record indexes and titles', () => {
+    expect(ToolType.members).toHaveLength(17);
+    expect([toolIndex(ToolType.recognizeObjects), toolIndex(ToolType.aRArea), toolIndex(ToolType.pdfToExcel), toolIndex(ToolType.unFind)]).toEqual([0, 5, 15, 16]);
+    expect(ToolType.textOf(ToolType.watermark)).toBe('ToolType.watermark');
+    expect([toolTypeAt(12), toolTypeAt(-1), toolTypeAt(17)]).toEqual([ToolType.imageToWord, ToolType.unFind, ToolType.unFind]);
+    expect(toolTitle(ToolType.certificateScan)).toBe('证件识别');
+  });
+
+  it('sizes tiles by the panel width, rounded down', () => {
+    expect(tileWidth(375, 3)).toBe(97);
+    expect(tileWidth(375, 4)).toBe(70);
+  });
+});
+
+describe('toolbox entries', () => {
+  beforeEach(() => resetRegistry());
+
+  const camera = (title: string, mode: string): Step[] => [['camera', reasonFor(title)], ['open', '/takePhoto', mode]];
+  it.each<[ToolType, Step[]]>([
+    [ToolType.handwritingRecognition, camera('手写字识别', 'scanHandwriting')],
+    [ToolType.printingRecognition, camera('印刷字识别', 'scanNotHandwriting')],
+    [ToolType.photoTranslation, camera('拍照翻译', 'takePictureTranslate')],
+    [ToolType.watermark, camera('图片加水印', 'photoMakeWaterMarker')],
+    [ToolType.certificateScan, camera('证件识别', 'scanCertificate')],
+    [ToolType.picturePuzzle, camera('拼图', 'scanDoubleRegister')],
+    [ToolType.imageToWord, camera('图片转Word', 'convertWord')],
+    [ToolType.imageToExcel, camera('图片转Excel', 'convertExcel')],
+    [ToolType.pdfToWord, [['open', '/pdfConvertPage', 'pdfToWord']]],
+    [ToolType.pdfToExcel, [['open', '/pdfConvertPage', 'pdfToExcel']]],
+    [ToolType.heightMeasurement, [['camera', reasonFor('拍照测高')], ['open', '/prepare_guide', undefined]]],
+    [ToolType.recognizeObjects, []],
+    [ToolType.photoCount, []],
+    [ToolType.fileRecognition, []],
+    [ToolType.unFind, []],
+  ])('tile %s', async (tool, steps) => {
+    const { services, controller } = toolbox();
+    await controller.openToolEntry(tool);
+    expect(services.steps).toEqual(steps);
+  });
+
+  it.each<[ToolType, Step[]]>([
+    [ToolType.recognizeObjects, camera('拍照识物', 'takePictureScan')],
+    [ToolType.photoCount, [['open', '/selectCountType', undefined]]],
+    [ToolType.fileRecognition, camera('文件扫描', 'fileScan')],
+    [ToolType.handwritingRecognition, []],
+    [ToolType.aRDistance, []],
+  ])('top frame %s', async (tool, steps) => {
+    const { services, controller } = toolbox();
+    await controller.openTopToolEntry(tool);
+    expect(services.steps).toEqual(steps);
+  });
+
+  it('runs nothing when the camera is refused', async () => {
+    const { services, controller } = toolbox(170);
+    services.denyCamera = true;
+    await controller.openToolEntry(ToolType.watermark);
+    await controller.openHeightEntry();
+    expect(services.steps).toEqual([
+      ['camera', reasonFor('图片加水印')],
+      ['camera', reasonFor('拍照测高')],
+    ]);
+  });
+
+  it('offers the AR tiles only when AR measuring is supported; the height picture acts as the height tile', async () => {
+    expect(toolbox(0, true).controller.measurePanel()?.tools).toEqual([ToolType.heightMeasurement, ToolType.aRDistance, ToolType.aRArea]);
+    const { services, controller } = toolbox(180, false);
+    expect(controller.measurePanel()).toBeNull();
+    await controller.openHeightEntry();
+    expect(services.steps).toEqual([['camera', reasonFor('拍照测高')], ['open', '/measure_height', undefined]]);
+  });
+});
+
+describe('body-height guide', () => {
+  it.each([
+    [99, '/prepare_guide'],
+    [100, '/measure_height'],
+    [250, '/measure_height'],
+    [251, '/prepare_guide'],
+    [-5, '/prepare_guide'],
+  ])('a stored height of %i opens %s', async (height, route) => {
+    await openPreferences({ [PrefKeys.bodyHeight]: height });
+    const services = new FakeEntryServices();
+    new FeatureEntries(services).openMeasureHeightPage();
+    expect(services.steps).toEqual([['open', route, undefined]]);
+  });
+
+  it('no stored height opens the guide and reports that it did', async () => {
+    await openPreferences();
+    const services = new FakeEntryServices();
+    expect(new FeatureEntries(services).openHeightGuideIfNeeded()).toBe(true);
+    expect(services.steps).toEqual([['open', '/prepare_guide', undefined]]);
+  });
+});
+
+describe('AR measuring entry', () => {
+  let ar: FakeAr;
+  beforeEach(async () => {
+    await openPreferences();
+    resetRegistry();
+    ar = new FakeAr();
+    arPlatform.use(ar);
+  });
+
+  /** The toolbox with a registered home controller whose device model is `model`. */
+  async function arToolbox(model: string) {
+    const { services, entries } = fakeEntries();
+    const { db } = memoryRecords();
+    registry.lazyPut(HomeController, () => new HomeController({ db, entries, readDeviceModel: async () => model }));
+    const controller = new ToolboxController(entries, () => false);
+    return { services, controller };
+  }
+  const settleModel = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<[string, Partial<Record<'checkHwArAvailability' | 'checkIfARCoreServicesInstalled', boolean>>, string, string[], Step[]]>([
+    ['maker engine', { checkHwArAvailability: true }, 'OnePlus 12', ['checkHwArAvailability'], [['camera', reasonFor('AR测距')], ['open', '/distance_prepare_guide', { arType: 1 }]]],
+    [
+      'ARCore with services',
+      { checkHwArAvailability: false, checkIfARCoreServicesInstalled: true },
+      'OnePlus 12',
+      ['checkHwArAvailability', 'checkIfARCoreServicesInstalled'],
+      [['camera', reasonFor('AR测距')], ['open', '/distance_prepare_guide', { arType: 2 }]],
+    ],
+    [
+      'ARCore without services',
+      { checkHwArAvailability: false, checkIfARCoreServicesInstalled: false },
+      'oneplus 12',
+      ['checkHwArAvailability', 'checkIfARCoreServicesInstalled'],
+      [['toast', '请安装Google Play Services for AR插件后再使用']],
+    ],
+    ['neither engine', { checkHwArAvailability: false }, 'Nokia 3310', ['checkHwArAvailability'], [['arUnsupported', 'Nokia 3310']]],
+  ])('distance: %s', async (_name, answers, model, checks, steps) => {
+    Object.assign(ar.answers, answers);
+    const { services, controller } = await arToolbox(model);
+    registry.find(HomeController);
+    await settleModel();
+    await controller.openToolEntry(ToolType.aRDistance);
+    expect(ar.log.names()).toEqual(checks);
+    expect(services.steps).toEqual(steps);
+  });
+
+  it('area opens its own guide, and the maker engine is asked first even where only ARCore is supported', async () => {
+    ar.answers.checkHwArAvailability = true;
+    const { services, controller } = await arToolbox('OnePlus 12');
+    await controller.openToolEntry(ToolType.aRArea);
+    expect(ar.log.names()).toEqual(['checkHwArAvailability']);
+    expect(services.steps).toEqual([['camera', reasonFor('AR测面积')], ['open', '/area_prepare_guide', { arType: 1 }]]);
+  });
+
+  it.each(['checkHwArAvailability', 'checkIfARCoreServicesInstalled'] as const)('a failing %s ends the entry without a message', async (failing) => {
+    ar.answers.checkHwArAvailability = false;
+    ar.failures[failing] = new Error('channel gone');
+    const { services, controller } = await arToolbox('OnePlus 12');
+    registry.find(HomeController);
+    await settleModel();
+    await controller.openToolEntry(ToolType.aRDistance);
+    expect(services.steps).toEqual([]);
+  });
+
+  it('makes the home controller when none is registered', async () => {
+    ar.answers.checkHwArAvailability = false;
+    const { services, entries } = fakeEntries();
+    expect(registry.isRegistered(HomeController)).toBe(false);
+    await new ToolboxController(entries, () => true).openToolEntry(ToolType.aRArea);
+    expect(registry.isCreated(HomeController)).toBe(true);
+    expect(services.steps).toEqual([['arUnsupported', '']]);
+  });
+});
