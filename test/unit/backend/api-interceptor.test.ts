@@ -47,7 +47,8 @@ describe('common parameters', () => {
     expect(modelFromBasicParameter('a|b|c|d|e|f')).toBe('unknown');
     expect(modelFromBasicParameter('a|b|c|d|e|f|')).toBe('');
     expect(modelFromBasicParameter(undefined)).toBe('unknown');
-    useApiInterceptorHooks({ basicParameters: async (keys) => (keys.includes('c') ? { c: '1|2|3|4|5|6|Pixel 7|aid' } : {}) });
+    const parameters: Record<string, string> = { c: '1|2|3|4|5|6|Pixel 7|aid' };
+    useApiInterceptorHooks({ basicParameters: async (keys) => Object.fromEntries(keys.map((key) => [key, parameters[key] ?? ''])) });
     await main().post('/customer/info', {});
     expect((await lastRecordOf(device.token, '/customer/info')).decoded!.wire['model']).toBe('Pixel 7');
     useApiInterceptorHooks({ basicParameters: () => Promise.reject(new Error('no SDK')) });
@@ -112,7 +113,7 @@ describe('token and device id', () => {
     expect(made).toMatch(/^[0-9a-f-]{36}$/);
     expect(device.preferences.values.get(PrefKeys.devicesIdUuid)).toBe(made);
     await main().post('/customer/asset', {});
-    const mine = (await backendLog()).filter((record) => record.decoded?.common['deviceId'] === made);
+    const mine = (await backendLog()).filter((record) => record.decoded?.common?.['deviceId'] === made);
     expect(mine).toHaveLength(3);
     expect(mine.every((record) => record.headers.token === undefined)).toBe(true);
   });

@@ -25,7 +25,7 @@ export interface BackendRecord {
     kind: string;
     keys: string[];
     wire: Record<string, string>;
-    common: Record<string, string>;
+    common?: Record<string, string>;
     fields: Record<string, unknown>;
     plainKeys: string[];
     files: { name: string; fileName: string; contentType: string; size: number; text: string }[];

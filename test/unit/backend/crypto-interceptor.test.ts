@@ -2,14 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { CryptoInterceptor } from '@/backend/crypto-interceptor';
 import { createStatisticsHttpClient } from '@/backend/json-http-client';
 import { decryptTextB, encryptJsonBody, encryptTextB } from '@/backend/text-cipher';
-import { backendLog, backendUrl } from './backend-test-kit';
+import { backendLog, backendUrl, scriptAnswer } from './backend-test-kit';
 
-const launchUrl = () => `${backendUrl()}/h/report/v6/report/launch`;
+// A path of this file's own on the report host: logged and answered by script.
+const PATH = '/crypto-interceptor-test';
+const launchUrl = () => `${backendUrl()}/h/report${PATH}`;
 const client = () => createStatisticsHttpClient(new CryptoInterceptor(), false);
 
-async function lastLaunchWith(marker: string) {
-  const record = (await backendLog()).filter((entry) => entry.path === '/v6/report/launch' && entry.headers['x-marker'] === marker).at(-1);
-  if (!record) throw new Error('no launch report with this marker');
+async function lastRequestWith(marker: string) {
+  const record = (await backendLog()).filter((entry) => entry.path === PATH && entry.headers['x-marker'] === marker).at(-1);
+  if (!record) throw new Error('no request with this marker');
   return record;
 }
 
@@ -17,8 +19,9 @@ describe('whole-body cipher', () => {
   it('enciphers a marked POST body as raw Base64 under application/json and deciphers the answer', async () => {
     const marker = `m-${Math.random()}`;
     const body = { c: 'a|b', oaid: '', businessId: '', totalCpm: '0' };
+    await scriptAnswer('report', PATH, { status: 200, raw: encryptTextB('{"code":200,"msg":"success","data":null}'), matchHeaders: { 'x-marker': marker } });
     const answer = await client().post(launchUrl(), body, { headers: { 'Content-Type': 'text/plain', 'X-Encrypt': 'aes', 'x-marker': marker } });
-    const record = await lastLaunchWith(marker);
+    const record = await lastRequestWith(marker);
     expect(record.bodyText).toBe(encryptJsonBody(body));
     expect(record.headers['content-type']).toBe('application/json');
     expect(record.headers['x-encrypt']).toBe('aes');
@@ -31,7 +34,7 @@ describe('whole-body cipher', () => {
   ])('leaves the body of %s alone', async (_name, method, headers, data) => {
     const marker = `m-${Math.random()}`;
     await client().request({ url: launchUrl(), method, headers: { ...headers, 'x-marker': marker }, data }).catch(() => undefined);
-    expect((await lastLaunchWith(marker)).bodyText).toBe(data ? JSON.stringify(data) : '');
+    expect((await lastRequestWith(marker)).bodyText).toBe(data ? JSON.stringify(data) : '');
   });
 
   it('passes a null body, non-text data and an empty answer unchanged', () => {
