@@ -13,8 +13,33 @@ export interface StatisticsPlatform {
   send(channel: string, message: readonly unknown[]): Promise<HostReply>;
 }
 
-/** The browser has no statistics SDK: no channel answers. */
-export function webStatistics(): StatisticsPlatform {
+/** Development builds: localStorage["quendry.dev.statistics"] scripts a stand-in native side. */
+export const DEV_STATISTICS_KEY = 'quendry.dev.statistics';
+
+interface DevStatisticsScript {
+  initOaid?: string;
+  oaid?: string;
+  failures?: Partial<Record<StatisticsHostMethod, FakeHostFailure>>;
+}
+
+/**
+ * The browser has no statistics SDK: no channel answers. In a development build a tester may
+ * script a stand-in by storing JSON such as {"oaid": "x", "failures": {"getOAID": {"kind": "nullResult"}}}.
+ */
+export function webStatistics(storage: Storage | undefined = globalThis.localStorage): StatisticsPlatform {
+  const scripted = import.meta.env.DEV ? storage?.getItem(DEV_STATISTICS_KEY) : null;
+  if (scripted) {
+    try {
+      const script = JSON.parse(scripted) as DevStatisticsScript;
+      const fake = new FakeStatisticsPlatform();
+      fake.initOaid = script.initOaid ?? fake.initOaid;
+      fake.oaid = script.oaid ?? fake.oaid;
+      Object.assign(fake.failures, script.failures);
+      return fake;
+    } catch (error) {
+      appLogger.error(`${DEV_STATISTICS_KEY} is not a statistics script`, error);
+    }
+  }
   return {
     async send() {
       return null;

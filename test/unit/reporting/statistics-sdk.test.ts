@@ -8,7 +8,7 @@ import { HostApiError, readHostReply, statisticsChannel, StatisticsSdkHostApi } 
 import { StOAIDUtils } from '@/backend/reporting/st-oaid-utils';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
-import { FakeStatisticsPlatform, statisticsPlatform, webStatistics } from '@/platform/statistics-platform';
+import { DEV_STATISTICS_KEY, FakeStatisticsPlatform, statisticsPlatform, webStatistics } from '@/platform/statistics-platform';
 import { backendUrl, scriptAnswer } from '../backend/backend-test-kit';
 import { launchReports, uniqueText, type LaunchRecord } from './report-backend';
 
@@ -183,6 +183,17 @@ describe('statistics host API', () => {
     expect(await StatisticsSdkHostApi.getOAID()).toBe(native.oaid);
     expect(native.log.calls).toEqual([{ name: 'getOAID', args: ['', ''] }]);
     expect(await StatisticsSdk.getBasicParameters(['c'])).toEqual({ c: native.basicParameters['c'] });
+  });
+});
+
+describe('statistics SDK in a development browser', () => {
+  it('answers from the stand-in a tester scripted in local storage, and as absent without one', async () => {
+    const storage = new Map<string, string>([[DEV_STATISTICS_KEY, JSON.stringify({ oaid: 'dev-oaid', failures: { initSdk: { kind: 'noReply' } } })]]);
+    statisticsPlatform.use(webStatistics({ getItem: (key: string) => storage.get(key) ?? null } as Storage));
+    expect(await StatisticsSdkHostApi.getOAID()).toBe('dev-oaid');
+    await expect(StatisticsSdkHostApi.initSdk(StatisticsConfig.setup('1.0.0'))).rejects.toMatchObject({ code: 'channel-error' });
+    statisticsPlatform.use(webStatistics({ getItem: () => null } as unknown as Storage));
+    await expect(StatisticsSdkHostApi.getOAID()).rejects.toMatchObject({ code: 'channel-error' });
   });
 });
 
