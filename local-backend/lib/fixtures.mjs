@@ -67,3 +67,11 @@ export function orderListItem(id) {
 }
 
 export const subscriptions = { total: 1, list: [{ id: 31, name: '月度会员', pay_status: 1, created_time: TIME, bottom_desc: '到期自动续费' }] };
+
+/** One page of a paged list: { total, list } for the request's "page" and "pageSize" (10 by default). */
+export function pageOf(decoded, total, item) {
+  const page = Number(decoded.fields.page ?? 1);
+  const size = Number(decoded.fields.pageSize ?? 10);
+  const ids = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * size, page * size);
+  return { data: { total, list: ids.map(item) } };
+}

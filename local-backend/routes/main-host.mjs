@@ -2,10 +2,9 @@
 // and the root's answer to the reachability probe (HEAD).
 import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
 import {
-  convertJob, cropPoints, customerAsset, languages, photographTypes, pictureTranslation, textTranslation, TIME, userInfo,
+  convertJob, cropPoints, customerAsset, languages, pageOf, photographTypes, pictureTranslation, textTranslation, TIME, userInfo,
 } from '../lib/fixtures.mjs';
 
-const PAGE_SIZE = 10;
 const CONVERT_JOBS = 13;
 
 const tourist = (decoded) => ({ data: userInfo({ token: `tourist-${decoded.common.deviceId}` }) });
@@ -13,13 +12,6 @@ const loggedIn = (loginType, mobile = '') => (decoded) => ({ data: userInfo({ id
 const done = (msg) => () => ({ data: null, msg });
 const fileText = (kind) => (decoded) => ({ data: { text: `识别结果(${kind}): ${decoded.files[0]?.fileName ?? ''}`, vip_status: 0 } });
 const download = (suffix) => () => ({ data: { oss_url: `/h/main/files/text-export.${suffix}` } });
-
-function docList(decoded) {
-  const page = Number(decoded.fields.page ?? 1);
-  const size = Number(decoded.fields.pageSize ?? PAGE_SIZE);
-  const ids = Array.from({ length: CONVERT_JOBS }, (_, i) => i + 1).slice((page - 1) * size, page * size);
-  return { data: { total: CONVERT_JOBS, list: ids.map(convertJob) } };
-}
 
 function cropEnhance(decoded) {
   const file = decoded.files[0];
@@ -43,7 +35,7 @@ export const MAIN_ENDPOINTS = {
   '/customer/bindWechat': done('绑定成功'),
   '/login/doRegisterTourist': tourist,
   '/scan/photographType': photographTypes,
-  '/scan/docList': docList,
+  '/scan/docList': (decoded) => pageOf(decoded, CONVERT_JOBS, convertJob),
   '/login/doAliLogin': loggedIn(3),
   '/login/showAliUrl': 'apiname=com.alipay.account.auth&app_id=local&sign=local',
   '/login/doWechatLogin': loggedIn(2),

@@ -1,16 +1,8 @@
 // The payment host: plans, update check, amounts, support, orders, payment and subscriptions.
 import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
-import { orderListItem, subscriptions, TIME, vipPlans } from '../lib/fixtures.mjs';
+import { orderListItem, pageOf, subscriptions, TIME, vipPlans } from '../lib/fixtures.mjs';
 
 const ORDERS = 12;
-const PAGE_SIZE = 10;
-
-function allOrder(decoded) {
-  const page = Number(decoded.fields.page ?? 1);
-  const size = Number(decoded.fields.pageSize ?? PAGE_SIZE);
-  const ids = Array.from({ length: ORDERS }, (_, i) => i + 1).slice((page - 1) * size, page * size);
-  return { data: { total: ORDERS, list: ids.map(orderListItem) } };
-}
 
 function createOrder(decoded) {
   const productId = decoded.fields.productId ?? '';
@@ -40,7 +32,7 @@ export const PAY_ENDPOINTS = {
   '/getPerAmount': { amount: '0.27' },
   '/tools/serviceFeedback': { qr_code: '', qr_code_type: 0, hotline: '400-000-0000', qq_discussion_group: '', service_hours: '9:00-18:00' },
   '/tools/addFeedback': () => ({ data: null, msg: '提交成功' }),
-  '/vip/allorder': allOrder,
+  '/vip/allorder': (decoded) => pageOf(decoded, ORDERS, orderListItem),
   '/baofu/queryBindCard': { card_name: '', card_mobile: '', bind_status: 0, card_id: '' },
   '/baofu/orderInfo': { pay_status: 1 },
   '/vip/payment': payment,
