@@ -3,6 +3,7 @@ import { appLogger } from './app-logger';
 import { isLoggedInUser } from './base-page-controller';
 import { awaitWrite, PreferenceStore, PrefKeys } from './preference-store';
 import { registry } from './registry';
+import { exposeForTests } from './test-hooks';
 import { readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
 import { ApiClient } from '@/backend/api-client';
 import { ApiRepository } from '@/backend/api-repository';
@@ -227,6 +228,9 @@ export class AppDataService {
     return COMMON_LANGUAGE_CODES.flatMap((code) => all.find((item) => item.code === code) ?? []);
   }
 }
+
+// End-to-end tests find the registered service through the exposed registry.
+exposeForTests('AppDataService', AppDataService);
 
 /** The registered data service (registered at start-up). */
 export const findAppDataService = (): AppDataService => registry.find(AppDataService);

@@ -1,7 +1,9 @@
-/**
- * What the splash asks of the statistics and usage-time reporting. Start-up installs the real
- * one with `useStartupReporting`; until then nothing is reported.
- */
+import { StatisticsConfig } from '@/backend/reporting/statistics-config';
+import { StatisticsSdk } from '@/backend/reporting/statistics-sdk';
+import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
+import { appLogger } from '../app-logger';
+
+/** What the splash asks of the statistics and usage-time reporting. */
 export interface StartupReporting {
   /** Sets the statistics SDK up and sends the launch report; answers the OAID, "" when it failed. */
   initStatistics(versionName: string): Promise<string>;
@@ -11,16 +13,20 @@ export interface StartupReporting {
   startUsageTracking(): void;
 }
 
-const silentReporting: StartupReporting = {
-  initStatistics: async () => '',
-  basicParameters: async () => ({}),
-  startUsageTracking: () => undefined,
+/** The app's reporting: the statistics SDK with its launch report, and the usage-time tracker. */
+export const appStartupReporting: StartupReporting = {
+  initStatistics: (versionName) => StatisticsSdk.init(StatisticsConfig.setup(versionName)),
+  basicParameters: () => StatisticsSdk.getBasicParameters([]),
+  startUsageTracking: () => {
+    UsageTimeTracker.instance.start().catch((error: unknown) => appLogger.error('Usage-time tracker failed to start', error));
+  },
 };
 
-let current: StartupReporting = silentReporting;
+let current: StartupReporting = appStartupReporting;
 
 export const startupReporting = (): StartupReporting => current;
 
+/** Replaces the reporting (benches, development scripts); null puts the app's back. */
 export function useStartupReporting(reporting: StartupReporting | null): void {
-  current = reporting ?? silentReporting;
+  current = reporting ?? appStartupReporting;
 }
