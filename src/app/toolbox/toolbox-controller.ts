@@ -91,5 +91,3 @@ export class ToolboxController extends BasePageController {
   }
 }
 
-/** A tile's width in width units for a panel of `perRow` tiles on a screen `screenWidth` units wide. */
-export const tileWidth = (screenWidth: number, perRow: number): number => Math.floor((screenWidth - 64 - (perRow - 1) * 10) / perRow);

@@ -4,7 +4,7 @@ import { registry } from '@/app/registry';
 import { HomeController } from '@/app/home/home-controller';
 import { FeatureEntries } from '@/app/toolbox/feature-entries';
 import { ToolType, toolIndex, toolTitle, toolTypeAt } from '@/app/toolbox/tool-type';
-import { tileWidth, ToolboxController } from '@/app/toolbox/toolbox-controller';
+import { ToolboxController } from '@/app/toolbox/toolbox-controller';
 import { arPlatform, FakeAr } from '@/platform/ar-platform';
 import { fakeEntries, FakeEntryServices, memoryRecords, openPreferences, reasonFor, resetRegistry, type Step } from './tab-fakes';
 
@@ -22,11 +22,6 @@ describe('ToolType', () => {
     expect(ToolType.textOf(ToolType.watermark)).toBe('ToolType.watermark');
     expect([toolTypeAt(12), toolTypeAt(-1), toolTypeAt(17)]).toEqual([ToolType.imageToWord, ToolType.unFind, ToolType.unFind]);
     expect(toolTitle(ToolType.certificateScan)).toBe('证件识别');
-  });
-
-  it('sizes tiles by the panel width, rounded down', () => {
-    expect(tileWidth(375, 3)).toBe(97);
-    expect(tileWidth(375, 4)).toBe(70);
   });
 });
 

@@ -1,0 +1,16 @@
+import { registry } from './registry';
+import { HomeController } from './home/home-controller';
+import { MineController, appMineServices } from './mine/mine-controller';
+import { ToolboxController } from './toolbox/toolbox-controller';
+import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
+
+/**
+ * Registers the four tab controllers lazily (call it from the "/main" binding). `selectTab`
+ * switches the main page's tab by bottom-bar position.
+ */
+export function registerMainTabControllers(selectTab: (position: number) => void): void {
+  registry.lazyPut(AllDocumentsTabController, () => new AllDocumentsTabController());
+  registry.lazyPut(HomeController, () => new HomeController({ selectTab }));
+  registry.lazyPut(ToolboxController, () => new ToolboxController());
+  registry.lazyPut(MineController, () => new MineController({ ...appMineServices(), selectTab }));
+}

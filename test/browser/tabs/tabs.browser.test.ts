@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createApp, defineComponent, h, nextTick, type Component } from 'vue';
+import { AppDataService } from '@/app/app-data-service';
+import { HomeController } from '@/app/home/home-controller';
+import HomeTab from '@/app/home/HomeTab.vue';
+import { MineController } from '@/app/mine/mine-controller';
+import MineTab from '@/app/mine/MineTab.vue';
+import { PrefKeys } from '@/app/preference-store';
+import { registry } from '@/app/registry';
+import { ToolboxController } from '@/app/toolbox/toolbox-controller';
+import ToolboxTab from '@/app/toolbox/ToolboxTab.vue';
+import { AllDocumentRecord } from '@/documents/all-document-record';
+import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
+import type { DocumentRecordDb } from '@/documents/document-record-db';
+import { fakeEntries, FakeRecordUi, openPreferences, reasonFor, type FakeEntryServices } from '../../unit/tabs/tab-fakes';
+
+let host: HTMLElement | null = null;
+let unmount: (() => void) | null = null;
+
+async function mount(view: Component): Promise<HTMLElement> {
+  host = document.createElement('div');
+  host.style.cssText = 'width: 375px; height: 812px; position: relative;';
+  document.body.appendChild(host);
+  const app = createApp(defineComponent({ render: () => h(view) }));
+  app.mount(host);
+  unmount = () => app.unmount();
+  await settle();
+  return host;
+}
+
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTick();
+  }
+};
+
+const texts = (root: ParentNode, selector: string): string[] => [...root.querySelectorAll(selector)].map((node) => node.textContent?.trim() ?? '');
+const button = (root: ParentNode, text: string): HTMLButtonElement => {
+  const found = [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text);
+  if (!found) throw new Error(`no button ${text}`);
+  return found;
+};
+
+/** A record store that answers the given rows, newest first as the database would. */
+const rowsDb = (rows: AllDocumentRecord[]) => ({ queryRecordsBetween: async () => rows, queryAllRecords: async () => rows, deleteRecord: async () => 0 }) as unknown as DocumentRecordDb;
+
+let services: FakeEntryServices;
+let ui: FakeRecordUi;
+let tabs: number[];
+
+function register(rows: AllDocumentRecord[], free = false, arSupported = false): void {
+  registry.clear();
+  const data = new AppDataService(async () => '{}');
+  data.userIsVip = () => free;
+  data.loadVipPackagesAsync = async () => [null, '暂无会员套餐'];
+  registry.put(AppDataService, data, { permanent: true });
+  const made = fakeEntries(180);
+  services = made.services;
+  ui = new FakeRecordUi();
+  tabs = [];
+  const db = rowsDb(rows);
+  registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db, ui }));
+  registry.lazyPut(HomeController, () => new HomeController({ db, entries: made.entries, selectTab: (p) => tabs.push(p), readDeviceModel: async () => 'X' }));
+  registry.lazyPut(ToolboxController, () => new ToolboxController(made.entries, () => arSupported));
+}
+
+const rows = (count: number): AllDocumentRecord[] =>
+  Array.from({ length: count }, (_, i) => AllDocumentRecord.create({ id: count - i, type: 2, name: `文件${count - i}`, dateTime: `2026-05-20 10:${String(59 - (i % 60)).padStart(2, '0')}:00` }));
+
+beforeEach(() => openPreferences());
+afterEach(() => {
+  unmount?.();
+  host?.remove();
+  host = null;
+});
+
+describe('HomeTab', () => {
+  it('lists the records in order with their actions, and the header link switches tabs', async () => {
+    register(rows(2));
+    const root = await mount(HomeTab);
+    expect(texts(root, '.record-item__name')).toEqual(['文件2', '文件1']);
+    expect(texts(root, '.record-item__time')[0]).toBe('最新修改时间：2026-05-20 10:59:00');
+    root.querySelector<HTMLElement>('.record-item__action')!.click();
+    await settle();
+    expect(ui.steps[0]).toEqual(['confirmDelete', '文件2']);
+    button(root.querySelectorAll('.record-item')[1]!, '分享').click();
+    root.querySelector<HTMLElement>('.record-item__name')!.click();
+    await settle();
+    expect(ui.steps.slice(1).map((step) => step[0])).toEqual(['toast', 'open']);
+    button(root, '查看更多').click();
+    expect(tabs).toEqual([1]);
+    expect(root.querySelector('[data-testid="home-vip"]')).not.toBeNull();
+  });
+
+  it('without records shows the empty view, whose button asks for the camera', async () => {
+    register([], true);
+    const root = await mount(HomeTab);
+    expect(root.querySelector('[data-testid="empty-records"]')?.textContent).toContain('最近还没有扫描、修改过的文件');
+    button(root, '扫描文件').click();
+    await settle();
+    expect(services.steps).toEqual([['camera', reasonFor('文件扫描')], ['open', '/takePhoto', undefined]]);
+    expect(root.querySelector('[data-testid="home-vip"]')).toBeNull();
+  });
+
+  it('shows the first rows of 10,000 records at once and grows the list while scrolling', async () => {
+    register(rows(10_000));
+    const started = performance.now();
+    const root = await mount(HomeTab);
+    const elapsed = performance.now() - started;
+    const count = () => root.querySelectorAll('.record-item').length;
+    expect(count()).toBe(20);
+    expect(elapsed).toBeLessThan(1000);
+    const scroller = root.querySelector<HTMLElement>('.home-tab__scroll')!;
+    scroller.scrollTop = scroller.scrollHeight;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await settle();
+    expect(count()).toBeGreaterThan(20);
+  });
+});
+
+describe('ToolboxTab', () => {
+  it('without AR shows the height picture, which asks for the camera and opens the measuring page', async () => {
+    register([]);
+    const root = await mount(ToolboxTab);
+    expect(root.querySelector('[data-tool="aRDistance"]')).toBeNull();
+    root.querySelector<HTMLElement>('[data-tool="heightEntry"]')!.click();
+    await settle();
+    expect(services.steps).toEqual([['camera', reasonFor('拍照测高')], ['open', '/measure_height', undefined]]);
+    expect(texts(root, '.toolbox-tab__tile .toolbox-tab__label')).toEqual(['手写字识别', '印刷字识别', '拍照翻译', '图片加水印', '证件识别', '拼图', '图片转Word', '图片转Excel', 'PDF转Word', 'PDF转Excel']);
+  });
+
+  it('with AR shows the three measuring tiles; a top tile and a conversion tile open their pages', async () => {
+    register([], false, true);
+    const root = await mount(ToolboxTab);
+    expect(root.querySelector('[data-tool="heightEntry"]')).toBeNull();
+    expect(texts(root, '.toolbox-tab__tile .toolbox-tab__label').slice(0, 3)).toEqual(['拍照测高', 'AR测距', 'AR测面积']);
+    root.querySelector<HTMLElement>('.toolbox-tab__top-tile[data-tool="photoCount"]')!.click();
+    root.querySelector<HTMLElement>('[data-tool="pdfToExcel"]')!.click();
+    await settle();
+    expect(services.steps).toEqual([['open', '/selectCountType', undefined], ['open', '/pdfConvertPage', 'pdfToExcel']]);
+  });
+});
+
+describe('MineTab', () => {
+  async function mine(prefs: Record<string, string>, free: boolean) {
+    register([], free);
+    await openPreferences(prefs);
+    const copied: string[] = [];
+    const steps: string[] = [];
+    registry.lazyPut(MineController, () =>
+      new MineController({
+        toNamed: (name) => steps.push(name),
+        toast: (text) => steps.push(text),
+        dismissLoadingToast: () => undefined,
+        copyText: async (text) => (copied.push(text), true),
+        openOneClickLogin: () => steps.push('oneClickLogin'),
+        showContactService: () => steps.push('contact'),
+        selectTab: (p) => steps.push(`tab${p}`),
+      }),
+    );
+    const root = await mount(MineTab);
+    return { root, copied, steps };
+  }
+
+  it('a tourist: "登录/注册", a bare id, five rows and no divider after "常见问题"; the copy does not open the login', async () => {
+    const { root, copied, steps } = await mine({}, false);
+    expect(root.querySelector('[data-testid="mine-name"]')?.textContent).toBe('登录/注册');
+    expect(root.querySelector('[data-testid="mine-id"]')?.textContent).toBe('ID：');
+    expect(texts(root, '[data-testid="mine-menu"] .mine-tab__row-title')).toEqual(['用户投诉', '意见反馈', '联系客服', '关于我们', '常见问题']);
+    expect(root.querySelector('[data-testid="mine-menu"]')!.lastElementChild!.classList.contains('mine-tab__divider')).toBe(false);
+    root.querySelector<HTMLElement>('[aria-label="复制ID"]')!.click();
+    expect(copied).toEqual(['']);
+    expect(steps).toEqual(['暂无会员套餐', '复制成功']);
+    root.querySelector<HTMLElement>('[data-testid="mine-header"]')!.click();
+    expect(steps.at(-1)).toBe('oneClickLogin');
+    expect(root.querySelector('[data-testid="mine-vip-card"]')?.textContent).toContain('立即开通');
+  });
+
+  it('a member: crown, member line and "查看权益"', async () => {
+    const { root } = await mine(
+      { [PrefKeys.userInfo]: JSON.stringify({ id: 88, nickname: '会员', login_type: 3 }), [PrefKeys.userAsset]: JSON.stringify({ is_vip: true, is_ever_vip: 1 }) },
+      false,
+    );
+    expect(root.querySelector('.mine-tab__crown')).not.toBeNull();
+    expect(root.querySelector('[data-testid="mine-vip-line"]')?.textContent).toBe('——永久尊享会员权限——');
+    expect(root.querySelector('[data-testid="mine-vip-card"]')?.textContent).toContain('查看权益');
+    expect(root.querySelector('[data-testid="mine-id"]')?.textContent).toBe('ID：88');
+  });
+
+  it('the free switch: no VIP or shortcuts card, "全部文档" heads the menu, no "常见问题", a divider after "关于我们"', async () => {
+    const { root, steps } = await mine({}, true);
+    expect(root.querySelector('[data-testid="mine-vip-card"]')).toBeNull();
+    expect(texts(root, '[data-testid="mine-menu"] .mine-tab__row-title')).toEqual(['全部文档', '用户投诉', '意见反馈', '联系客服', '关于我们']);
+    expect(root.querySelector('[data-testid="mine-menu"]')!.lastElementChild!.classList.contains('mine-tab__divider')).toBe(true);
+    button(root, '全部文档').click();
+    expect(steps.at(-1)).toBe('tab1');
+  });
+});
