@@ -16,6 +16,7 @@ export function registerAppEndpoints(backend, host, table, { enciphered = false 
       const decoded = decodeAppRequest({ host, body: ctx.body, headers: ctx.req.headers });
       ctx.record.decoded = decoded;
       if (decoded.problems.length > 0) {
+        if (!backend.quiet) console.log(`[local-backend]   refused: ${decoded.problems.join('; ')}`);
         sendEnvelope(ctx, { code: PARAMETER_ERROR_CODE, msg: '请求参数错误', data: { problems: decoded.problems }, enciphered });
         return;
       }
