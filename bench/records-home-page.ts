@@ -1,0 +1,77 @@
+// The page side of bench/records-home.mjs: the home tab over the real record database
+// (SQLite worker on OPFS), measured from the controller's start to its first rows on screen.
+import { createApp, h } from 'vue';
+import { AppDataService } from '@/app/app-data-service';
+import { EventBus, EventKeys } from '@/app/event-bus';
+import { HomeController } from '@/app/home/home-controller';
+import HomeTab from '@/app/home/HomeTab.vue';
+import { PreferenceStore } from '@/app/preference-store';
+import { registry } from '@/app/registry';
+import { applyScreenUnits, screenUnits } from '@/app/screen-adaptation';
+import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
+import { AppFileManager } from '@/documents/app-file-manager';
+import { DocumentRecordDb, workerSqlDriver } from '@/documents/document-record-db';
+import { opfsAppFileSystem } from '@/platform/app-file-system';
+import { formatDate } from '@/ui/format-date';
+
+const COLUMNS = 'type, subType, dateTime, name, pathList, downPath, desList, des, recognizeTypeName, extras';
+
+/** Resolves when `test` holds, checked on every animation frame. */
+function frameWhen(test: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => (test() ? resolve(performance.now()) : requestAnimationFrame(check));
+    check();
+  });
+}
+
+async function runBench(count: number, withDocumentsTab: boolean) {
+  const run = `bench-home-${Date.now().toString(36)}`;
+  const files = new AppFileManager({ fs: opfsAppFileSystem({ root: `/${run}` }), toast: () => undefined });
+  const driver = workerSqlDriver({ pool: `.${run}` });
+  const db = new DocumentRecordDb({ driver, files: () => files });
+  await db.queryAllRecords();
+  // Every record within the last seven days, one a minute back from now, written in one transaction.
+  const now = Date.now();
+  const values: (string | number)[] = [];
+  for (let i = 0; i < count; i++) values.push(i % 17, -1, formatDate(new Date(now - i * 60_000)), `文件扫描${i}`, '', '', 'x'.repeat(200), '', '', '');
+  await driver.send({ op: 'execute', file: 'database.db', sql: 'BEGIN', args: [] });
+  const perInsert = 80;
+  for (let at = 0; at < count; at += perInsert) {
+    const rows = Math.min(perInsert, count - at);
+    const sql = `INSERT INTO all_document_record_table (${COLUMNS}) VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`;
+    await driver.send({ op: 'execute', file: 'database.db', sql, args: values.slice(at * 10, (at + rows) * 10) });
+  }
+  await driver.send({ op: 'execute', file: 'database.db', sql: 'COMMIT', args: [] });
+
+  await PreferenceStore.init();
+  applyScreenUnits(screenUnits(375, 812, false));
+  registry.put(AppDataService, new AppDataService(async () => '{}'), { permanent: true });
+  // As on the main page, the documents tab's controller starts its all-records query first.
+  if (withDocumentsTab) registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db }));
+  else registry.lazyPut(AllDocumentsTabController, () => new AllDocumentsTabController({ db }));
+  const host = document.createElement('div');
+  host.style.cssText = 'width: 375px; height: 812px; position: relative;';
+  document.body.appendChild(host);
+  const rows = () => host.querySelectorAll('.record-item').length;
+
+  const started = performance.now();
+  registry.lazyPut(HomeController, () => new HomeController({ db, readDeviceModel: async () => 'bench' }));
+  createApp({ render: () => h(HomeTab) }).mount(host);
+  const firstRows = (await frameWhen(() => rows() > 0)) - started;
+  const shownRows = rows();
+  const listed = registry.find(HomeController).recentRecords.value.length;
+
+  const reloadStart = performance.now();
+  const before = registry.find(HomeController).recentRecords.value;
+  EventBus.instance.fire(EventKeys.refreshAllRecord, true);
+  await frameWhen(() => registry.find(HomeController).recentRecords.value !== before);
+  const reload = performance.now() - reloadStart;
+
+  driver.close();
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(run, { recursive: true }).catch(() => undefined);
+  await root.removeEntry(`.${run}`, { recursive: true }).catch(() => undefined);
+  return { count, firstRows, shownRows, listed, reload, withDocumentsTab };
+}
+
+(window as unknown as { runBench: typeof runBench }).runBench = runBench;
