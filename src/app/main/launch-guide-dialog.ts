@@ -1,0 +1,19 @@
+import type { NavEntry } from '@/app/navigator';
+import { navigator } from '@/app/navigator';
+import { markGuideShown } from '@/app/preference-store';
+import { showAppDialog } from '@/ui/dialog-facility';
+import LaunchGuideDialog from './LaunchGuideDialog.vue';
+
+export type LaunchGuideDone = (shown: boolean) => void;
+
+/** Shows the launch guide full screen; only its button closes it. */
+export function showLaunchGuideDialog(onDone: LaunchGuideDone): void {
+  showAppDialog(LaunchGuideDialog, { onDone }, { barrierDismissible: false, backDismissible: false, barrierColor: 'transparent', name: 'launchGuide' });
+}
+
+/** "立即使用": remembers the guide as seen, closes it, then reports it. */
+export async function finishLaunchGuide(entry: NavEntry, onDone: LaunchGuideDone): Promise<void> {
+  void markGuideShown();
+  await navigator.close(entry, true);
+  onDone(true);
+}

@@ -1,0 +1,9 @@
+import { registry } from '@/app/registry';
+import { registerMainTabControllers } from '@/app/main-tab-controllers';
+import { MainController } from './main-controller';
+
+/** The route binding of "/main": the main controller, then the tab controllers, all lazily. */
+export function mainBinding(): void {
+  registry.lazyPut(MainController, () => new MainController());
+  registerMainTabControllers((position) => registry.find(MainController).selectTab(position));
+}

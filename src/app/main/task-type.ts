@@ -1,0 +1,11 @@
+import { defineEnum, type EnumMember } from '@/models/model-kit';
+
+/** The kinds of task of the main page's launch queue. */
+export const TaskType = defineEnum('TaskType', ['guide', 'custom', 'appUpdate']);
+export type TaskType = EnumMember<typeof TaskType>;
+
+export const taskTypeLabels: Readonly<Record<TaskType, string>> = {
+  guide: '引导介绍',
+  custom: '自定义',
+  appUpdate: '更新',
+};

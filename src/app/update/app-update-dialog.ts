@@ -1,0 +1,19 @@
+import { appLogger } from '@/app/app-logger';
+import { navigator, type NavEntry } from '@/app/navigator';
+import type { UpdateContent } from '@/models';
+import { showAppDialog } from '@/ui/dialog-facility';
+import { AppMarketLauncher } from './app-market-launcher';
+import AppUpdateDialog from './AppUpdateDialog.vue';
+
+/** Shows the update dialog; a tap beside it does not close it. Answers true (updating), false (later) or null (back). */
+export function showAppUpdateDialog(content: UpdateContent): Promise<boolean | null> {
+  return showAppDialog<boolean>(AppUpdateDialog, { content }, { barrierDismissible: false, name: 'appUpdate' }).result;
+}
+
+/** "立即更新": sends the user to a market, then closes the dialog with true whatever came of it. */
+export async function onUpdateNow(entry: NavEntry, launcher: AppMarketLauncher = new AppMarketLauncher()): Promise<void> {
+  const result = await launcher.launch();
+  if (result.success) appLogger.info(`app market: ${result.toString()}`);
+  else appLogger.error(`app market: ${result.toString()}`);
+  await navigator.close(entry, true);
+}

@@ -1,0 +1,18 @@
+import { Controller } from '@/app/controller';
+
+/**
+ * The app-wide payment controller: created and registered by the main page, alive for the run.
+ * The membership centre drives the purchases through it.
+ */
+export class PaymentController extends Controller {
+  private weChatRegistered = false;
+
+  /** Registers the listener of WeChat payment responses (once). */
+  registerWeChat(): void {
+    this.weChatRegistered = true;
+  }
+
+  get listensToWeChat(): boolean {
+    return this.weChatRegistered;
+  }
+}
