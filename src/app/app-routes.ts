@@ -2,6 +2,7 @@ import type { RouteDefinition } from './navigator';
 import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
 import { splashRoute } from './splash/splash-route';
+import { launcherGuideRoute, mainRoute } from './main/main-route';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
 const placeholder = (): Promise<typeof import('./PlaceholderPage.vue')> => import('./PlaceholderPage.vue');
@@ -14,9 +15,9 @@ export const AppRoutes = {
     splashRoute,
     pending('/login'),
     pending('/loginGuidePage'),
-    pending('/main'),
+    mainRoute,
     pending('/feedback'),
-    pending('/launcherGuide'),
+    launcherGuideRoute,
     pending('/prepare_guide'),
     pending('/measure_height'),
     pending('/measure_result'),
