@@ -1,0 +1,44 @@
+import { test, expect } from '@playwright/test';
+import { routes } from './route-names';
+
+// Every route of the table opens something: its page, or the placeholder that names it.
+
+type Nav = { toNamed(name: string, args?: unknown): Promise<unknown>; back(): Promise<void>; idle(): Promise<void>; currentRoute?: string };
+
+test('every route name opens its page or its placeholder, and a placeholder closes', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('quendry.privacy_status', 'true');
+    localStorage.setItem('quendry.token', JSON.stringify('tok-e2e'));
+    // Logged in by phone, so the guarded translation routes open their own pages.
+    localStorage.setItem('quendry.user_info', JSON.stringify(JSON.stringify({ id: 5, login_type: 3, token: 'tok-e2e' })));
+  });
+  await page.goto('/');
+  await expect(page.locator('.nav-page[data-route="/splash"]')).toBeVisible();
+  await expect(page.locator('.nav-page[data-route="/main"]')).toBeVisible({ timeout: 15_000 });
+
+  const opened = await page.evaluate(async (names) => {
+    const navigator = (window as unknown as { __quendry: { navigator: Nav } }).__quendry.navigator;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const results: [string, string][] = [];
+    for (const name of names) {
+      void navigator.toNamed(name);
+      await navigator.idle();
+      await frame();
+      const shown = document.querySelector(`.nav-page[data-route="${name}"][aria-hidden="false"]`);
+      const placeholder = shown?.querySelector(`[data-placeholder="${name}"] .placeholder-title`);
+      results.push([name, !shown || shown.childElementCount === 0 ? 'nothing' : placeholder ? `placeholder ${placeholder.textContent}` : 'page']);
+      await navigator.back();
+    }
+    return results;
+  }, routes.filter((name) => name !== '/splash' && name !== '/main'));
+
+  expect(opened).toHaveLength(49);
+  for (const [name, what] of opened) expect([`placeholder ${name}`, 'page'], name).toContain(what);
+
+  await page.evaluate(() => void (window as unknown as { __quendry: { navigator: Nav } }).__quendry.navigator.toNamed('/charge'));
+  const placeholder = page.locator('.nav-page[data-route="/charge"]');
+  if ((await placeholder.locator('[data-placeholder]').count()) > 0) {
+    await placeholder.getByRole('button', { name: '返回' }).click();
+    await expect(placeholder).toHaveCount(0);
+  }
+});
