@@ -5,6 +5,9 @@ import { registry } from './registry';
 import { navigator } from './navigator';
 import { AppFileManager } from '@/documents/app-file-manager';
 import { applyAppUiDefaults } from '@/ui/app-ui-defaults';
+import { dismissLoadingToast, isLoadingToastShowing, showLoadingToast } from '@/ui/app-toast';
+import { useApiInterceptorHooks } from '@/backend/api-interceptor';
+import { StatisticsSdk } from '@/backend/reporting/statistics-sdk';
 import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import { orientationPlatform } from '@/platform/orientation-platform';
 import { APP_STATUS_BAR_STYLE, statusBarPlatform } from '@/platform/status-bar-platform';
@@ -34,6 +37,11 @@ export async function startApp(run: () => void): Promise<void> {
   step('fileManager');
 
   applyAppUiDefaults();
+  // Requests show the loading toast and send the statistics SDK's device facts.
+  useApiInterceptorHooks({
+    loadingToast: { show: () => showLoadingToast(''), dismiss: dismissLoadingToast, isShowing: isLoadingToastShowing },
+    basicParameters: (keys) => StatisticsSdk.getBasicParameters(keys),
+  });
   step('uiDefaults');
 
   if (!registry.isRegistered(AppDataService)) {

@@ -18,6 +18,12 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([
   'securityToken',
   'doublePointSecret',
   'sign',
+  // Device identifiers.
+  'oaid',
+  'androidId',
+  'android_id',
+  'deviceId',
+  'device_id',
 ]);
 /** In request bodies "code" is an SMS or authorisation code (in answers it is the result code). */
 const SECRET_REQUEST_KEYS: ReadonlySet<string> = new Set([...SECRET_KEYS, 'code']);

@@ -9,14 +9,17 @@ const ICON_SIZE = 48;
 
 /** The plain text toast in the centre of the screen. */
 export function showToast(text: string, durationMs: number = TOAST_DURATION_MS): void {
+  loadingShown = false;
   vantToast({ message: text, duration: durationMs });
 }
 
 export function showSuccessToast(text: string): void {
+  loadingShown = false;
   vantSuccessToast({ message: text, icon: AppImageAsset.commonIconToastSuccess.provider, iconSize: ICON_SIZE, duration: TOAST_DURATION_MS });
 }
 
 export function showErrorToast(text: string): void {
+  loadingShown = false;
   showFailToast({ message: text, icon: AppImageAsset.commonIconToastFail.provider, iconSize: ICON_SIZE, duration: TOAST_DURATION_MS });
 }
 
@@ -28,6 +31,12 @@ export interface LoadingToastOptions {
 }
 
 let customLoading: { unmount(): void; host: HTMLElement } | null = null;
+let loadingShown = false;
+
+/** Whether a loading toast shows (until it is dismissed or another toast takes its place). */
+export function isLoadingToastShowing(): boolean {
+  return loadingShown;
+}
 
 function unmountCustomLoading(): void {
   if (!customLoading) return;
@@ -39,6 +48,7 @@ function unmountCustomLoading(): void {
 /** A toast that stays until `dismissLoadingToast`. */
 export function showLoadingToast(text: string, options: LoadingToastOptions = {}): void {
   dismissLoadingToast();
+  loadingShown = true;
   const overlayStyle = options.mask ? { background: 'rgba(0, 0, 0, 0.7)' } : undefined;
   if (!options.indicator) {
     vantLoadingToast({ message: text, duration: 0, overlay: options.mask ?? false, overlayStyle });
@@ -61,6 +71,7 @@ export function showLoadingToast(text: string, options: LoadingToastOptions = {}
 }
 
 export function dismissLoadingToast(): void {
+  loadingShown = false;
   unmountCustomLoading();
   closeToast();
 }
