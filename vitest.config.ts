@@ -28,6 +28,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['test/unit/**/*.test.ts'],
+          // Vant's components import their CSS: let Vite load them so that pages can be imported in Node.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {
