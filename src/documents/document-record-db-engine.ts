@@ -3,7 +3,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 
 export type SqlArg = string | number | null;
-export type SqlRow = Record<string, string | number | null>;
+export type SqlRow = Record<string, string | number | Uint8Array | null>;
 
 /** What opening with a schema version does: create a new file, or upgrade an older one. */
 export interface SchemaPlan {

@@ -3,7 +3,7 @@ import { EventBus, EventKeys } from '@/app/event-bus';
 import { registry } from '@/app/registry';
 import { AllDocumentRecord, recordPaths } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
-import type { DbEnvelope, DbReplies, DbReplyEnvelope, DbRequest, SchemaPlan, SqlArg } from './document-record-db-engine';
+import type { DbEnvelope, DbReplies, DbReplyEnvelope, DbRequest, SchemaPlan, SqlArg, SqlRow } from './document-record-db-engine';
 
 /** Carries requests to SQLite: the module worker in the app, in memory in Node tests. */
 export interface SqlDriver {
@@ -75,6 +75,34 @@ export const documentRecordSchema: SchemaPlan = {
   upgrades: [{ below: 2, sql: [`ALTER TABLE ${TABLE} ADD COLUMN extras TEXT`] }],
 };
 
+/** The columns of a selected row as JSON, NULL read as the record's defaults. */
+const RECORD_JSON = `json_object(${COLUMNS.map((column) => {
+  if (column === 'id') return `'id', id`;
+  if (column === 'type' || column === 'subType') return `'${column}', CAST(coalesce(${column}, -1) AS INTEGER)`;
+  return `'${column}', CAST(coalesce(${column}, '') AS TEXT)`;
+}).join(', ')})`;
+
+/**
+ * Selected rows as one JSON array text built by SQLite: one value crosses from the worker instead
+ * of a value per column and row, which keeps long lists fast. The order is applied on this side.
+ */
+function recordsJson(where: string): string {
+  return `SELECT CAST(json_group_array(${RECORD_JSON}) AS BLOB) AS records FROM ${TABLE} ${where}`;
+}
+
+type RecordValues = Parameters<typeof AllDocumentRecord.create>[0] & { id: number };
+
+function recordsOf(rows: readonly SqlRow[], order: (a: RecordValues, b: RecordValues) => number): AllDocumentRecord[] {
+  const records = rows[0]?.records;
+  const values = JSON.parse(records instanceof Uint8Array ? new TextDecoder().decode(records) : '[]') as RecordValues[];
+  // The SQL gives every column its kind, so the values are built into records unchecked.
+  return values.sort(order).map((row) => AllDocumentRecord.create(row));
+}
+
+const newestIdFirst = (a: RecordValues, b: RecordValues): number => b.id - a.id;
+const newestDateFirst = (a: RecordValues, b: RecordValues): number =>
+  a.dateTime === b.dateTime ? newestIdFirst(a, b) : a.dateTime! < b.dateTime! ? 1 : -1;
+
 const SQL = {
   // Skipped when the id is taken: "id = NULL" matches nothing, so a new record always goes in.
   insert: `INSERT INTO ${TABLE} (${COLUMNS.join(', ')}) SELECT ${COLUMNS.map(() => '?').join(', ')} ` +
@@ -82,8 +110,8 @@ const SQL = {
   update: `UPDATE ${TABLE} SET ${COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
   delete: `DELETE FROM ${TABLE} WHERE id = ?`,
   clear: `DELETE FROM ${TABLE}`,
-  between: `SELECT * FROM ${TABLE} WHERE dateTime BETWEEN ? AND ? ORDER BY dateTime DESC, id DESC`,
-  all: `SELECT * FROM ${TABLE} ORDER BY id DESC`,
+  between: recordsJson('WHERE dateTime BETWEEN ? AND ?'),
+  all: recordsJson(''),
   filesOf: `SELECT pathList, downPath FROM ${TABLE} WHERE id = ?`,
 } as const;
 
@@ -226,13 +254,13 @@ export class DocumentRecordDb {
   /** Records dated from start to end, both included ("yyyy-MM-dd HH:mm:ss"), newest first. */
   async queryRecordsBetween(start: string, end: string): Promise<AllDocumentRecord[]> {
     const db = await this.database();
-    return (await db.query(SQL.between, [start, end])).map((row) => AllDocumentRecord.fromJson(row));
+    return recordsOf(await db.query(SQL.between, [start, end]), newestDateFirst);
   }
 
   /** All records, highest id first. */
   async queryAllRecords(): Promise<AllDocumentRecord[]> {
     const db = await this.database();
-    return (await db.query(SQL.all)).map((row) => AllDocumentRecord.fromJson(row));
+    return recordsOf(await db.query(SQL.all), newestIdFirst);
   }
 
   /**

@@ -51,5 +51,13 @@ scope.onmessage = async (event: MessageEvent<DbEnvelope>) => {
   } catch (error) {
     reply = { id, ok: false, message: error instanceof Error ? error.message : String(error) };
   }
-  scope.postMessage(reply);
+  scope.postMessage(reply, reply.ok ? buffersOf(reply.value) : []);
 };
+
+/** Blob columns of query rows move to the page without a copy. */
+function buffersOf(value: unknown): ArrayBuffer[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((row: Record<string, unknown>) =>
+    Object.values(row).flatMap((column) => (column instanceof Uint8Array && column.buffer instanceof ArrayBuffer && column.byteLength === column.buffer.byteLength ? [column.buffer] : [])),
+  );
+}
