@@ -24,10 +24,14 @@ test('the browser back button pops the top page', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('.nav-page[data-route="/splash"]')).toBeVisible();
   await page.evaluate(() => {
-    void (window as unknown as { __quendry: { navigator: { toNamed(n: string): Promise<unknown> } } }).__quendry.navigator.toNamed('/main');
+    const nav = (window as unknown as { __quendry: { navigator: { offAllNamed(n: string): Promise<unknown>; toNamed(n: string): Promise<unknown> } } }).__quendry.navigator;
+    void nav.offAllNamed('/question');
+    void nav.toNamed('/feedback');
   });
-  await expect(page.locator('.nav-page[data-route="/main"]')).toBeVisible();
+  await expect(page.locator('.nav-page[data-route="/feedback"]')).toBeVisible();
+  // The browser takes back only after a user gesture on the page.
+  await page.mouse.click(5, 400);
   await page.goBack();
-  await expect(page.locator('.nav-page[data-route="/splash"]')).toBeVisible();
-  await expect(page.locator('.nav-page[data-route="/main"]')).toHaveCount(0);
+  await expect(page.locator('.nav-page[data-route="/question"]')).toBeVisible();
+  await expect(page.locator('.nav-page[data-route="/feedback"]')).toHaveCount(0);
 });

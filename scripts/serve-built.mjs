@@ -9,4 +9,7 @@ const children = [
 const stop = () => { for (const child of children) child.kill('SIGTERM'); process.exit(0); };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
+// Stop with the test runner even when it could not signal us.
+const parent = process.ppid;
+setInterval(() => { if (process.ppid !== parent) stop(); }, 1000).unref();
 for (const child of children) child.on('exit', (code) => { if (code) { console.error(`child exited with ${code}`); stop(); } });
