@@ -34,8 +34,9 @@ export class WebPageController extends BasePageController {
       },
       onPageFinished: () => {
         this.progress.value = 1;
+        // A page of another origin keeps the title it had: the frame cannot read its document.
         void view.title().then((title) => {
-          if (!this.isClosed) this.displayTitle.value = title ?? '';
+          if (!this.isClosed && title !== null) this.displayTitle.value = title;
         });
       },
       onBridgeMessage: (message) => appLogger.info(`AppBridge: ${message}`),

@@ -118,8 +118,8 @@ export function iframeWebView(doc: Document = globalThis.document): WebViewPlatf
 /** A scripted web view: `finish` plays a page load, `post` a bridge message; loads are logged. */
 export class FakeWebView implements WebViewPlatform {
   readonly log = new CallLog();
-  /** Titles by address; an address without one has no title. */
-  readonly titles = new Map<string, string>();
+  /** Titles by address; an address without one has no title; null: the title cannot be read. */
+  readonly titles = new Map<string, string | null>();
   current: { options: WebViewOptions; url: string | null } | null = null;
 
   create(options: WebViewOptions): WebViewHandle {
@@ -132,7 +132,7 @@ export class FakeWebView implements WebViewPlatform {
         view.url = url;
         return true;
       },
-      title: async () => (view.url === null ? null : (this.titles.get(view.url) ?? '')),
+      title: async () => (view.url === null ? null : (this.titles.has(view.url) ? this.titles.get(view.url)! : '')),
       attach: () => this.log.record('attach'),
       destroy: () => this.log.record('destroy'),
     };

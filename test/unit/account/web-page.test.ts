@@ -90,6 +90,17 @@ describe('"/webView"', () => {
     expect(controller.displayTitle.value).toBe('');
   });
 
+  it('keeps the shown title when the page of another origin cannot be read', async () => {
+    const url = 'https://policy.quendry.example/policy?appId=1644&aliasCode=004';
+    view.titles.set(url, null);
+    const controller = await open({ webUrl: url, title: '隐私政策' });
+    view.finish(url);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(controller.displayTitle.value).toBe('隐私政策');
+    expect(controller.progress.value).toBe(1);
+  });
+
   it('gives each open web page its own controller under its own tag, removed with its page', async () => {
     const first = await open({ webUrl: '/h/policy/policy' });
     void nav.toNamed('/main');
