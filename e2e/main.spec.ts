@@ -1,0 +1,103 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+// The main page in the built app: the launch queue after the consent, the four tabs and the
+// raised scan button.
+
+interface LogEntry {
+  host: string;
+  path: string;
+}
+
+const mainPage = (page: Page) => page.locator('.nav-page[data-route="/main"]');
+const versionChecks = async (request: APIRequestContext): Promise<number> =>
+  ((await (await request.post('/__control/log')).json()) as LogEntry[]).filter((entry) => entry.host === 'pay' && entry.path === '/tools/version').length;
+
+const TABS = [
+  ['home', '扫描'],
+  ['allDocuments', '历史文档'],
+  ['toolbox', '全部工具'],
+  ['mine', '我的'],
+] as const;
+const SELECTED = 'rgb(118, 146, 255)';
+const UNSELECTED = 'rgb(153, 153, 153)';
+
+async function expectSelected(page: Page, selected: string): Promise<void> {
+  for (const [tab] of TABS) {
+    await expect(mainPage(page).locator(`button[data-tab="${tab}"] .main-page__tab-label`)).toHaveCSS('color', tab === selected ? SELECTED : UNSELECTED);
+  }
+}
+
+test('after the consent: the guide, the membership centre, then one version check that finds an update', async ({ page, request }) => {
+  await request.post('/__control/reset');
+  await page.goto('/');
+  await page.getByRole('button', { name: '已阅读并同意' }).click();
+
+  const guide = page.locator('.launch-guide');
+  await expect(guide).toBeVisible({ timeout: 15_000 });
+  await expect(mainPage(page)).toBeAttached();
+  expect(await versionChecks(request)).toBe(0);
+  await guide.getByRole('button', { name: '立即使用' }).click();
+
+  const charge = page.locator('.nav-page[data-route="/charge"]');
+  await expect(charge).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('quendry.guide_status'))).toBe('true');
+  await charge.getByRole('button', { name: '返回' }).click();
+
+  // The local backend offers a newer version: one check, the dialog, and nothing after it.
+  const update = page.locator('.app-update');
+  await expect(update).toContainText('发现新版本');
+  await page.waitForTimeout(500);
+  expect(await versionChecks(request)).toBe(1);
+  await update.getByRole('button', { name: '稍后更新' }).click();
+  await expect(update).toBeHidden();
+  await expect(mainPage(page)).toBeVisible();
+});
+
+test('four tabs with their labels and colours; the scan button asks for the camera, then opens the capture page', async ({ page }) => {
+  await page.addInitScript(() => {
+    // Consent given and guide seen: the launch queue opens the membership centre and the update check.
+    localStorage.setItem('quendry.privacy_status', 'true');
+    localStorage.setItem('quendry.guide_status', 'true');
+    // A camera not asked for yet (the fake media UI grants it at once): record the requests and
+    // hold each one a moment, so that the explain banner can be seen.
+    let cameraGranted = false;
+    const permissions = navigator.permissions;
+    const query = permissions.query.bind(permissions);
+    permissions.query = async (descriptor) => {
+      if (descriptor.name === ('camera' as PermissionName) && !cameraGranted) return { state: 'prompt' } as PermissionStatus;
+      return query(descriptor);
+    };
+    const media = navigator.mediaDevices;
+    const getUserMedia = media.getUserMedia.bind(media);
+    const calls: unknown[] = [];
+    (window as unknown as { __cameraRequests: unknown[] }).__cameraRequests = calls;
+    media.getUserMedia = async (constraints) => {
+      calls.push(constraints);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      const stream = await getUserMedia(constraints);
+      cameraGranted = true;
+      return stream;
+    };
+  });
+  await page.goto('/');
+  const main = mainPage(page);
+  // The local user is no member and the local backend offers an update.
+  await page.locator('.nav-page[data-route="/charge"]').getByRole('button', { name: '返回' }).click({ timeout: 15_000 });
+  await page.locator('.app-update').getByRole('button', { name: '稍后更新' }).click();
+  await expect(main).toBeVisible();
+
+  await expect(main.locator('button[data-tab] .main-page__tab-label')).toHaveText(TABS.map(([, label]) => label));
+  await expectSelected(page, 'home');
+  await main.locator('button[data-tab="mine"]').click();
+  await expectSelected(page, 'mine');
+  await main.locator('button[data-tab="allDocuments"]').click();
+  await expectSelected(page, 'allDocuments');
+
+  await main.getByTestId('main-scan').click();
+  await expect(page.locator('[data-overlay="permissionExplain"]')).toBeVisible();
+  await expect(page.locator('[data-overlay="permissionExplain"]')).toContainText('当前功能需要申请相机权限，才能正常使智能扫描用功能');
+  await expect(page.locator('.nav-page[data-route="/takePhoto"]')).toBeVisible();
+  const requests = await page.evaluate(() => (window as unknown as { __cameraRequests: { video?: unknown }[] }).__cameraRequests);
+  expect(requests).toHaveLength(1);
+  expect(requests[0]?.video).toBeTruthy();
+});
