@@ -29,6 +29,12 @@ async function expectSelected(page: Page, selected: string): Promise<void> {
 
 test('after the consent: the guide, the membership centre, then one version check that finds an update', async ({ page, request }) => {
   await request.post('/__control/reset');
+  // The web app's exit closes the window; record the calls instead.
+  await page.addInitScript(() => {
+    const calls: number[] = [];
+    (window as unknown as { __exitCalls: number[] }).__exitCalls = calls;
+    window.close = () => void calls.push(0);
+  });
   await page.goto('/');
   await page.getByRole('button', { name: '已阅读并同意' }).click();
 
@@ -50,6 +56,15 @@ test('after the consent: the guide, the membership centre, then one version chec
   expect(await versionChecks(request)).toBe(1);
   await update.getByRole('button', { name: '稍后更新' }).click();
   await expect(update).toBeHidden();
+  await expect(mainPage(page)).toBeVisible();
+
+  // Back on the main page: a hint first, a second back within a second ends the app.
+  const exitCalls = () => page.evaluate(() => (window as unknown as { __exitCalls: number[] }).__exitCalls.length);
+  await page.goBack();
+  await expect(page.locator('.van-toast').filter({ hasText: '再按一次退出程序' })).toBeVisible();
+  expect(await exitCalls()).toBe(0);
+  await page.goBack();
+  await expect.poll(exitCalls).toBe(1);
   await expect(mainPage(page)).toBeVisible();
 });
 
