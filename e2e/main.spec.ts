@@ -29,6 +29,9 @@ async function expectSelected(page: Page, selected: string): Promise<void> {
 
 test('after the consent: the guide, the membership centre, then one version check that finds an update', async ({ page, request }) => {
   await request.post('/__control/reset');
+  await request.post('/__control/script', {
+    data: { host: 'pay', path: '/tools/version', answer: { data: { target_version: '9.9.9', oss_url: '', update_content: { info: '修复已知问题', size: '20M' } } } },
+  });
   // The web app's exit closes the window; record the calls instead.
   await page.addInitScript(() => {
     const calls: number[] = [];
@@ -49,7 +52,7 @@ test('after the consent: the guide, the membership centre, then one version chec
   expect(await page.evaluate(() => localStorage.getItem('quendry.guide_status'))).toBe('true');
   await charge.getByRole('button', { name: '返回' }).click();
 
-  // The local backend offers a newer version: one check, the dialog, and nothing after it.
+  // The scripted answer offers a newer version: one check, the dialog, and nothing after it.
   const update = page.locator('.app-update');
   await expect(update).toContainText('发现新版本');
   await page.waitForTimeout(500);
@@ -70,7 +73,7 @@ test('after the consent: the guide, the membership centre, then one version chec
 
 test('four tabs with their labels and colours; the scan button asks for the camera, then opens the capture page', async ({ page }) => {
   await page.addInitScript(() => {
-    // Consent given and guide seen: the launch queue opens the membership centre and the update check.
+    // Consent given and guide seen: the launch queue opens the membership centre, then checks for an update.
     localStorage.setItem('quendry.privacy_status', 'true');
     localStorage.setItem('quendry.guide_status', 'true');
     // A camera not asked for yet (the fake media UI grants it at once): record the requests and
@@ -96,10 +99,10 @@ test('four tabs with their labels and colours; the scan button asks for the came
   });
   await page.goto('/');
   const main = mainPage(page);
-  // The local user is no member and the local backend offers an update.
+  // The local user is no member; the local backend offers no update.
   await page.locator('.nav-page[data-route="/charge"]').getByRole('button', { name: '返回' }).click({ timeout: 15_000 });
-  await page.locator('.app-update').getByRole('button', { name: '稍后更新' }).click();
   await expect(main).toBeVisible();
+  await expect(page.locator('.app-update')).toHaveCount(0);
 
   await expect(main.locator('button[data-tab] .main-page__tab-label')).toHaveText(TABS.map(([, label]) => label));
   await expectSelected(page, 'home');

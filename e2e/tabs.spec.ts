@@ -9,7 +9,12 @@ interface Hooks {
   navigator: { offAllNamed(name: string): Promise<unknown> };
 }
 
-test('home lists a stored record; a toolbox entry asks for the camera and opens the capture page', async ({ page }) => {
+test('home lists a stored record; a toolbox entry asks for the camera and opens the capture page', async ({ page, request }) => {
+  // A member: the backend's assets say so at every fetch of this run.
+  await request.post('/__control/reset');
+  for (let i = 0; i < 4; i++) {
+    await request.post('/__control/script', { data: { host: 'main', path: '/customer/asset', answer: { data: { is_vip: true } } } });
+  }
   await page.addInitScript(() => {
     // Consent given, guide seen and a member: the launch queue opens nothing over the tabs.
     localStorage.setItem('quendry.privacy_status', 'true');
@@ -25,10 +30,12 @@ test('home lists a stored record; a toolbox entry asks for the camera and opens 
     const d = new Date(Date.now() - 3600_000);
     const dateTime = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
     await db.insertRecord(AllDocumentRecord.create({ type: 2, name: 'e2e合同扫描', dateTime }));
-    await hooks.navigator.offAllNamed('/main');
+    void hooks.navigator.offAllNamed('/main');
   });
 
   const main = page.locator('.nav-page[data-route="/main"]');
+  // The page that offAllNamed replaced slides out first.
+  await expect(main).toHaveCount(1);
   await expect(main.locator('[data-tab-page="home"] .record-item__name')).toHaveText(['e2e合同扫描']);
   await expect(main.locator('[data-tab-page="home"]')).toContainText('最新修改时间：');
 

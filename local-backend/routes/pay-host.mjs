@@ -28,7 +28,8 @@ function payment(decoded) {
 
 export const PAY_ENDPOINTS = {
   '/vip/vipList': vipPlans,
-  '/tools/version': { target_version: '1.0.0', oss_url: '', update_content: { info: '', size: '' } },
+  // No update unless a test scripts one.
+  '/tools/version': { target_version: '', oss_url: '', update_content: { info: '', size: '' } },
   '/getPerAmount': { amount: '0.27' },
   '/tools/serviceFeedback': { qr_code: '', qr_code_type: 0, hotline: '400-000-0000', qq_discussion_group: '', service_hours: '9:00-18:00' },
   '/tools/addFeedback': () => ({ data: null, msg: '提交成功' }),

@@ -157,9 +157,10 @@ export class Navigator {
   /** Removes every entry, then opens `name`. */
   offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return this.navigate<T>(async () => {
-      const entry = await this.makePage(name, args);
-      while (this.stack.length > 0) this.removeTop(undefined);
-      return this.pushEntry<T>(entry);
+      const loaded = await this.loadPage(name, args);
+      // The old pages' controllers go first, so the new binding registers anew.
+      while (this.stack.length > 0) this.removeTop(undefined, false);
+      return this.pushEntry<T>(this.bind(loaded));
     });
   }
 
@@ -268,14 +269,24 @@ export class Navigator {
     }
   }
 
-  private async makePage(name: string, args: unknown): Promise<PageEntry> {
+  /** Finds the route (after its middlewares) and loads its page; the binding runs later, in `bind`. */
+  private async loadPage(name: string, args: unknown): Promise<PageEntry & { route: RouteDefinition }> {
     const route = this.resolveName(name, args);
-    const id = this.nextId++;
     const loaded = isLoader(route.page) ? await route.page() : route.page;
     const component = 'default' in loaded ? (loaded as { default: Component }).default : (loaded as Component);
-    const entry: PageEntry = { id, kind: 'page', name: route.name, args, component: markRaw(component), removed: false };
-    if (route.binding) this.registry.inScope(id, () => route.binding!(entry));
+    return { id: this.nextId++, kind: 'page', name: route.name, args, component: markRaw(component), removed: false, route };
+  }
+
+  /** Runs the route's binding in the entry's registry scope. */
+  private bind(loaded: PageEntry & { route: RouteDefinition }): PageEntry {
+    const { route, ...rest } = loaded;
+    const entry: PageEntry = rest;
+    if (route.binding) this.registry.inScope(entry.id, () => route.binding!(entry));
     return entry;
+  }
+
+  private async makePage(name: string, args: unknown): Promise<PageEntry> {
+    return this.bind(await this.loadPage(name, args));
   }
 
   private pushEntry<T>(entry: PageEntry): { result: Promise<T | undefined> } {
@@ -287,11 +298,10 @@ export class Navigator {
   }
 
   private async replaceTop<T>(name: string, args: unknown): Promise<{ result: Promise<T | undefined> }> {
+    const loaded = await this.loadPage(name, args);
     // The old page's controllers go first, so a binding of the same type registers anew.
-    const route = this.resolveName(name, args);
     if (this.stack.length > 0) this.removeTop(undefined, false);
-    const entry = await this.makePage(route.name, args);
-    return this.pushEntry<T>(entry);
+    return this.pushEntry<T>(this.bind(loaded));
   }
 
   private removeTop(result: unknown, notify = true): void {

@@ -136,6 +136,17 @@ describe('navigator', () => {
     expect(registry.find(TakePhotoController)).not.toBe(first);
   });
 
+  it('lets a route opened by offAllNamed register the controllers its old copy owned', async () => {
+    void nav.toNamed('/takePhoto');
+    await nav.idle();
+    const first = registry.find(TakePhotoController);
+    void nav.offAllNamed('/takePhoto');
+    await nav.idle();
+    expect(names()).toEqual(['/takePhoto']);
+    expect(first.closes).toBe(1);
+    expect(registry.find(TakePhotoController)).not.toBe(first);
+  });
+
   it('pops until "/main" and removes all with offAllNamed', async () => {
     await open('/splash');
     void nav.offAllNamed('/main');
