@@ -111,6 +111,10 @@ const SQL = {
   delete: `DELETE FROM ${TABLE} WHERE id = ?`,
   clear: `DELETE FROM ${TABLE}`,
   between: recordsJson('WHERE dateTime BETWEEN ? AND ?'),
+  // The newest rows of a range first, for a list's first screen.
+  firstBetween:
+    `SELECT CAST(json_group_array(json(record)) AS BLOB) AS records FROM (SELECT ${RECORD_JSON} AS record FROM ${TABLE} ` +
+    'WHERE dateTime BETWEEN ? AND ? ORDER BY dateTime DESC, id DESC LIMIT ?)',
   all: recordsJson(''),
   filesOf: `SELECT pathList, downPath FROM ${TABLE} WHERE id = ?`,
 } as const;
@@ -255,6 +259,12 @@ export class DocumentRecordDb {
   async queryRecordsBetween(start: string, end: string): Promise<AllDocumentRecord[]> {
     const db = await this.database();
     return recordsOf(await db.query(SQL.between, [start, end]), newestDateFirst);
+  }
+
+  /** The newest `limit` records of `queryRecordsBetween`, in the same order. */
+  async queryFirstRecordsBetween(start: string, end: string, limit: number): Promise<AllDocumentRecord[]> {
+    const db = await this.database();
+    return recordsOf(await db.query(SQL.firstBetween, [start, end, limit]), newestDateFirst);
   }
 
   /** All records, highest id first. */

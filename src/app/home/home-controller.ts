@@ -20,6 +20,8 @@ export interface HomeFunctionItem {
 }
 
 const RECENT_SPAN_MS = 7 * 24 * 3600 * 1000;
+/** Rows read first when the list is empty: more than one screen holds. */
+const FIRST_SCREEN_ROWS = 20;
 
 const PHOTO_COUNT = '拍照计数';
 
@@ -122,8 +124,15 @@ export class HomeController extends TranslateLanguageController {
   async loadRecentDocumentRecords(): Promise<void> {
     const generation = ++this.loadGeneration;
     const now = this.now();
-    const start = new Date(now.getTime() - RECENT_SPAN_MS);
-    const records = await this.db.queryRecordsBetween(formatDate(start), formatDate(now));
+    const [from, to] = [formatDate(new Date(now.getTime() - RECENT_SPAN_MS)), formatDate(now)];
+    // An empty list shows its first screen before the whole range has been read.
+    if (this.recentRecords.value.length === 0) {
+      const first = await this.db.queryFirstRecordsBetween(from, to, FIRST_SCREEN_ROWS);
+      if (generation !== this.loadGeneration) return;
+      this.recentRecords.value = first;
+      if (first.length < FIRST_SCREEN_ROWS) return;
+    }
+    const records = await this.db.queryRecordsBetween(from, to);
     if (generation === this.loadGeneration) this.recentRecords.value = records;
   }
 

@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, EventKeys } from '@/app/event-bus';
 import { HomeController, HOME_BANNER_COUNT } from '@/app/home/home-controller';
@@ -73,7 +74,10 @@ describe('HomeController recent records', () => {
   it('keeps its list when a query fails, and a device-model failure leaves the model empty', async () => {
     const made = fakeEntries();
     let fail = false;
-    const failing = { queryRecordsBetween: async (a: string, b: string) => (fail ? Promise.reject(new Error('disk')) : db.queryRecordsBetween(a, b)) } as DocumentRecordDb;
+    const failing = {
+      queryRecordsBetween: async (a: string, b: string) => (fail ? Promise.reject(new Error('disk')) : db.queryRecordsBetween(a, b)),
+      queryFirstRecordsBetween: async (a: string, b: string, n: number) => (fail ? Promise.reject(new Error('disk')) : db.queryFirstRecordsBetween(a, b, n)),
+    } as DocumentRecordDb;
     await db.insertRecord(record({ name: 'kept', dateTime: at(-1) }));
     const home = new HomeController({ db: failing, entries: made.entries, readDeviceModel: () => Promise.reject(new Error('no')), now: () => NOW });
     home.onInit();
@@ -82,6 +86,18 @@ describe('HomeController recent records', () => {
     await expect(home.loadRecentDocumentRecords()).rejects.toThrow('disk');
     expect(home.recentRecords.value.map((r) => r.name)).toEqual(['kept']);
     expect(home.deviceModel.value).toBe('');
+    home.onClose();
+  });
+
+  it('shows the newest 20 of a long list first, then the whole range in the same order', async () => {
+    for (let i = 0; i < 25; i++) await db.insertRecord(record({ name: `r${i}`, dateTime: at(-60 * (i + 1)) }));
+    const seen: number[] = [];
+    const home = startHome();
+    const stop = watch(home.recentRecords, (list) => seen.push(list.length), { flush: 'sync' });
+    await settle();
+    expect(seen).toEqual([20, 25]);
+    expect(home.recentRecords.value.slice(0, 3).map((r) => r.name)).toEqual(['r0', 'r1', 'r2']);
+    stop();
     home.onClose();
   });
 
