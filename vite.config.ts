@@ -14,6 +14,7 @@ export default defineConfig(({ mode, command }) => {
     preview: { port: 4173, proxy },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    // Pictures stay files: the catalogue names them all, the first screen shows few.
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500, assetsInlineLimit: 0 },
   };
 });

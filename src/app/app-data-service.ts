@@ -61,7 +61,8 @@ const describeError = (error: unknown): string => (error instanceof Error ? erro
  */
 export class AppDataService {
   appConfig: AppConfiguration | null = null;
-  readonly languageGroups = new Map<LanguageSourceType, LanguageGroups>();
+  /** Languages grouped by initial, made at the first ask after each `setLanguages`. */
+  private readonly languageGroups = new Map<LanguageSourceType, Promise<LanguageGroups>>();
   readonly allLanguages = new Map<LanguageSourceType, SelectedItemData[]>();
   readonly commonLanguageLists = new Map<LanguageSourceType, SelectedItemData[]>();
   readonly languageConfig: ShallowRef<TranslationConfigsResult> = shallowRef(emptyLanguageConfig());
@@ -208,8 +209,17 @@ export class AppDataService {
     this.languageGroups.clear();
     const all = toSelectedItemList(config.photography);
     this.allLanguages.set(LanguageSourceType.pic, all);
-    this.languageGroups.set(LanguageSourceType.pic, groupByInitial(all));
     this.commonLanguageLists.set(LanguageSourceType.pic, this.commonLanguages(all));
+  }
+
+  /** The languages of a list grouped by initial (the pinyin dictionary loads at the first ask, not at start-up). */
+  languageGroupsFor(type: LanguageSourceType): Promise<LanguageGroups> {
+    let groups = this.languageGroups.get(type);
+    if (!groups) {
+      groups = groupByInitial(this.allLanguages.get(type) ?? []);
+      this.languageGroups.set(type, groups);
+    }
+    return groups;
   }
 
   /** The packaged language configuration ("assets/json/default_languages.json"). */

@@ -1,11 +1,12 @@
-import names from '@/assets/data/ar-core-devices.json';
+/** Phone models on which ARCore measuring is offered (loaded on first use: the list is long). */
+let lowerNames: Promise<ReadonlySet<string>> | null = null;
 
-/** Phone models on which ARCore measuring is offered, compared ignoring letter case. */
-export const AR_CORE_DEVICES: readonly string[] = names;
-
-const lowerNames = new Set(AR_CORE_DEVICES.map((name) => name.toLowerCase()));
+export function arCoreDevices(): Promise<readonly string[]> {
+  return import('@/assets/data/ar-core-devices.json').then((module) => module.default as string[]);
+}
 
 /** Whether the whole model text equals a listed model, ignoring letter case. */
-export function isArCoreDevice(model: string): boolean {
-  return lowerNames.has(model.toLowerCase());
+export async function isArCoreDevice(model: string): Promise<boolean> {
+  lowerNames ??= arCoreDevices().then((names) => new Set(names.map((name) => name.toLowerCase())));
+  return (await lowerNames).has(model.toLowerCase());
 }

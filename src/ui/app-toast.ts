@@ -1,6 +1,13 @@
 import { createApp, h, type Component } from 'vue';
 import { closeToast, showFailToast, showLoadingToast as vantLoadingToast, showSuccessToast as vantSuccessToast, showToast as vantToast, Toast } from 'vant';
-import 'vant/es/toast/style';
+// Toast styles without Vant's icon font (45 KB): the toasts show picture icons only.
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import './toast-icon.css';
 import { AppImageAsset } from './app-image-asset';
 
 /** How long the plain, success and error toasts stay. */

@@ -110,7 +110,7 @@ export class FeatureEntries {
       await this.openArGuideWithCamera(title, 1);
       return;
     }
-    if (!isArCoreDevice(model)) {
+    if (!(await isArCoreDevice(model))) {
       this.services.showArUnsupported(model);
       return;
     }

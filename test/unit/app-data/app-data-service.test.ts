@@ -193,7 +193,7 @@ describe('AppDataService languages', () => {
     await data.setLanguages(await data.loadDefaultLanguages());
     await data.loadLanguages();
     expect(data.allLanguages.get(LanguageSourceType.pic)!.map((l) => l.code)).toEqual(['en']);
-    expect([...data.languageGroups.get(LanguageSourceType.pic)!.keys()]).toEqual(['Y']);
+    expect([...(await data.languageGroupsFor(LanguageSourceType.pic)).keys()]).toEqual(['Y']);
   });
 
   it('reports an unreadable packaged list', async () => {
@@ -228,8 +228,8 @@ describe('commonLanguages', () => {
 });
 
 describe('groupByInitial', () => {
-  it('groups by pinyin or Latin initial, "#" first, A to Z after, empty groups dropped', () => {
-    const groups = groupByInitial(items(['中文', 'zh-CHS'], ['English', 'en'], ['阿拉伯语', 'ar'], ['123', 'x'], ['法语', 'fr'], ['德语', 'de'], ['俄语', 'ru'], ['zulu', 'zu'], ['', 'empty']));
+  it('groups by pinyin or Latin initial, "#" first, A to Z after, empty groups dropped', async () => {
+    const groups = await groupByInitial(items(['中文', 'zh-CHS'], ['English', 'en'], ['阿拉伯语', 'ar'], ['123', 'x'], ['法语', 'fr'], ['德语', 'de'], ['俄语', 'ru'], ['zulu', 'zu'], ['', 'empty']));
     expect([...groups.entries()].map(([initial, list]) => [initial, list.map((l) => l.code)])).toEqual([
       ['#', ['x', 'empty']],
       ['A', ['ar']],
@@ -240,7 +240,7 @@ describe('groupByInitial', () => {
     ]);
   });
 
-  it('gives an empty map for no languages', () => {
-    expect(groupByInitial([]).size).toBe(0);
+  it('gives an empty map for no languages', async () => {
+    expect((await groupByInitial([])).size).toBe(0);
   });
 });

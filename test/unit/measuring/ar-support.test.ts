@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AR_CORE_DEVICES, isArCoreDevice } from '@/measuring/ar-core-devices';
+import { arCoreDevices, isArCoreDevice } from '@/measuring/ar-core-devices';
 import { arMeasureSupported, isArMeasureSupported, runArSupportCheck } from '@/measuring/ar-measure-support';
 import { ArUtilsChannel } from '@/measuring/ar-utils-channel';
 import { FakeAr, arPlatform, webAr, type ArCheck } from '@/platform/ar-platform';
@@ -62,15 +62,16 @@ describe('ArUtilsChannel on the web', () => {
 });
 
 describe('ARCore device list', () => {
-  it('holds the 466 listed models and compares whole texts ignoring letter case', () => {
-    expect(AR_CORE_DEVICES).toHaveLength(466);
-    expect(AR_CORE_DEVICES[0]).toBe('Honor 10');
-    expect(AR_CORE_DEVICES.at(-1)).toBe('HONOR 70');
-    expect(isArCoreDevice('mate 20')).toBe(true);
-    expect(isArCoreDevice('Mate 20 Pro 5G')).toBe(false);
-    expect(isArCoreDevice('OnePlus 11 5G 中国版')).toBe(true);
-    expect(isArCoreDevice('OnePlus 11 5G')).toBe(true);
-    expect(isArCoreDevice('')).toBe(false);
-    expect(isArCoreDevice(' Mate 20')).toBe(false);
+  it('holds the 466 listed models and compares whole texts ignoring letter case', async () => {
+    const devices = await arCoreDevices();
+    expect(devices).toHaveLength(466);
+    expect(devices[0]).toBe('Honor 10');
+    expect(devices.at(-1)).toBe('HONOR 70');
+    expect(await isArCoreDevice('mate 20')).toBe(true);
+    expect(await isArCoreDevice('Mate 20 Pro 5G')).toBe(false);
+    expect(await isArCoreDevice('OnePlus 11 5G 中国版')).toBe(true);
+    expect(await isArCoreDevice('OnePlus 11 5G')).toBe(true);
+    expect(await isArCoreDevice('')).toBe(false);
+    expect(await isArCoreDevice(' Mate 20')).toBe(false);
   });
 });
