@@ -43,7 +43,13 @@ const button = (root: ParentNode, text: string): HTMLButtonElement => {
 };
 
 /** A record store that answers the given rows, newest first as the database would. */
-const rowsDb = (rows: AllDocumentRecord[]) => ({ queryRecordsBetween: async () => rows, queryAllRecords: async () => rows, deleteRecord: async () => 0 }) as unknown as DocumentRecordDb;
+const rowsDb = (rows: AllDocumentRecord[]) =>
+  ({
+    queryRecordsBetween: async () => rows,
+    queryFirstRecordsBetween: async (_from: string, _to: string, limit: number) => rows.slice(0, limit),
+    queryAllRecords: async () => rows,
+    deleteRecord: async () => 0,
+  }) as unknown as DocumentRecordDb;
 
 let services: FakeEntryServices;
 let ui: FakeRecordUi;
