@@ -56,7 +56,8 @@ describe('"/webView"', () => {
     view = new FakeWebView();
     webViewPlatform.use(view);
     nav = new Navigator(registry, new AppRouteObserver());
-    nav.setRoutes([{ name: '/main', page: {} }, webViewRoute]);
+    // The binding is under test; the page view itself is covered end to end.
+    nav.setRoutes([{ name: '/main', page: {} }, { ...webViewRoute, page: {} }]);
   });
 
   async function open(args: unknown): Promise<WebPageController> {
