@@ -25,7 +25,8 @@ export class AllDocumentsTabController extends BasePageController {
 
   override onInit(): void {
     super.onInit();
-    this.reloadInBackground();
+    // After the current task: the home tab, shown first, asks for its first screen ahead of this list.
+    this.later(0, () => this.reloadInBackground());
     const onRefresh: EventListener = () => this.reloadInBackground();
     EventBus.instance.on(EventKeys.refreshAllRecord, onRefresh);
     this.addDisposer(() => EventBus.instance.off(EventKeys.refreshAllRecord, onRefresh));
