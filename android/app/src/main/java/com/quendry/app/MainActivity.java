@@ -6,6 +6,7 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(AppPermissionsPlugin.class);
         super.onCreate(savedInstanceState);
         // The app draws its text at its own sizes: the system font scale must not zoom the web view.
         if (getBridge() != null && getBridge().getWebView() != null) {
