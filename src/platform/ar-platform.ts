@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { readDevScript } from '@/app/test-hooks';
 import { CallLog, platformSlot } from './platform-slot';
 
 /** The operations of the native AR measuring component; none takes an argument. */
@@ -38,8 +39,19 @@ export function nativeAr(plugin: ArMeasurePlugin = registerPlugin<ArMeasurePlugi
 
 const isCheck = (operation: ArOperation): operation is ArCheck => operation.startsWith('check');
 
-/** The browser has no AR measuring: every check answers false, measuring screens cannot open. */
-export function webAr(): ArPlatform {
+/** Development builds: localStorage["quendry.dev.ar"] scripts a stand-in component. */
+export const DEV_AR_KEY = 'quendry.dev.ar';
+
+/**
+ * The browser has no AR measuring: every check answers false, measuring screens cannot open.
+ * In a development build a tester may script a stand-in by storing JSON such as
+ * {"checkHwArAvailability": false, "checkArCoreApkAvailability": true, "failures": {"initSensorManager": "no sensors"}}:
+ * each check answers its value (false when not given), each listed operation fails with its text,
+ * and the measuring screens "open" by completing.
+ */
+export function webAr(storage?: Pick<Storage, 'getItem'>): ArPlatform {
+  const script = readDevScript(DEV_AR_KEY, storage);
+  if (script) return scriptedAr(script);
   return {
     async invoke(operation) {
       if (operation === 'initSensorManager') return undefined;
@@ -67,6 +79,20 @@ export class FakeAr implements ArPlatform {
     // A check given no answer says false; one scripted with undefined answers nothing.
     return operation in this.answers ? this.answers[operation] : false;
   }
+}
+
+function scriptedAr(script: Record<string, unknown>): FakeAr {
+  const fake = new FakeAr();
+  for (const operation of AR_OPERATIONS) {
+    if (isCheck(operation) && operation in script) fake.answers[operation] = script[operation];
+  }
+  const failures = script['failures'];
+  if (failures !== null && typeof failures === 'object') {
+    for (const [operation, message] of Object.entries(failures)) {
+      if ((AR_OPERATIONS as readonly string[]).includes(operation)) fake.failures[operation as ArOperation] = new Error(String(message));
+    }
+  }
+  return fake;
 }
 
 export const arPlatform = platformSlot<ArPlatform>(() => webAr(), () => nativeAr());

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { readDevScript } from '@/app/test-hooks';
 import { ListenerSet, removingPluginListeners, type Unsubscribe } from './listener-set';
 import { CallLog, platformSlot } from './platform-slot';
 
@@ -60,8 +61,19 @@ export function nativeWeChat(plugin: WeChatSdkPlugin = registerPlugin<WeChatSdkP
   };
 }
 
-/** The browser has no WeChat: it is never installed and no request is taken. */
-export function webWeChat(): WeChatPlatform {
+/** Development builds: localStorage["quendry.dev.wechat"] scripts a stand-in SDK. */
+export const DEV_WECHAT_KEY = 'quendry.dev.wechat';
+
+/**
+ * The browser has no WeChat: it is never installed and no request is taken. In a development
+ * build a tester may script a stand-in by storing JSON such as
+ * {"installed": true, "accepts": true, "authCode": "dev-code", "payErrCode": 0}: an accepted
+ * authorisation answers with `authCode` (null: the user refused), an accepted payment with
+ * `payErrCode` (0 paid, -2 cancelled); a key left out sends no response.
+ */
+export function webWeChat(storage?: Pick<Storage, 'getItem'>): WeChatPlatform {
+  const script = readDevScript(DEV_WECHAT_KEY, storage);
+  if (script) return scriptedWeChat(script);
   const responses = new ListenerSet<WeChatResponse>();
   return {
     registerApp: async () => false,
@@ -109,6 +121,41 @@ export class FakeWeChat implements WeChatPlatform {
   get listenerCount(): number {
     return this.responses.size;
   }
+}
+
+const optional = <T>(value: unknown, is: (value: unknown) => value is T): T | null | undefined =>
+  value === null ? null : is(value) ? value : undefined;
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number => typeof value === 'number';
+
+class ScriptedWeChat extends FakeWeChat {
+  constructor(
+    private readonly authCode: string | null | undefined,
+    private readonly payErrCode: number | null | undefined,
+  ) {
+    super();
+  }
+
+  override async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    const taken = await super.sendAuth(request);
+    const code = this.authCode;
+    if (taken && code !== undefined) setTimeout(() => this.respond({ kind: 'auth', code }), 0);
+    return taken;
+  }
+
+  override async pay(request: WeChatPayRequest): Promise<boolean> {
+    const taken = await super.pay(request);
+    const errCode = this.payErrCode;
+    if (taken && errCode !== undefined) setTimeout(() => this.respond({ kind: 'pay', errCode }), 0);
+    return taken;
+  }
+}
+
+function scriptedWeChat(script: Record<string, unknown>): FakeWeChat {
+  const fake = new ScriptedWeChat(optional(script['authCode'], isText), optional(script['payErrCode'], isNumber));
+  fake.installed = script['installed'] === true;
+  fake.accepts = script['accepts'] !== false;
+  return fake;
 }
 
 export const weChatPlatform = platformSlot<WeChatPlatform>(() => webWeChat(), () => nativeWeChat());

@@ -6,6 +6,7 @@ import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { readCachedUserInfo } from '@/app/user-preferences';
 import { ApiResponseResult, CustomerServiceConfig, UserInfo } from '@/models';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
+import { DEV_WECHAT_KEY, webWeChat, type WeChatAuthRequest, type WeChatPayRequest, type WeChatResponse } from '@/platform/wechat-platform';
 
 let preferences: FakePreferences;
 
@@ -144,5 +145,41 @@ describe('CustomerServiceConfigService loading', () => {
     expect(service.items[2]!.content).toBe('微信客服');
     expect(service.serviceHoursText).toBe('客服时间：');
     expect(service.qqGroupText).toBe('');
+  });
+});
+
+describe('WeChat in a development browser', () => {
+  const storing = (script: unknown): Pick<Storage, 'getItem'> => ({ getItem: (key) => (key === DEV_WECHAT_KEY ? JSON.stringify(script) : null) });
+  const auth: WeChatAuthRequest = { scope: 'snsapi_userinfo', state: 's', nonAutomatic: true };
+  const pay = { appId: 'a' } as WeChatPayRequest;
+  const responses = async (sdk: ReturnType<typeof webWeChat>, send: () => Promise<boolean>): Promise<[boolean, WeChatResponse[]]> => {
+    const seen: WeChatResponse[] = [];
+    const stop = sdk.onResponse((response) => seen.push(response));
+    const taken = await send();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    stop();
+    return [taken, seen];
+  };
+
+  it('is installed and answers authorisation and payment as a tester scripted it', async () => {
+    const sdk = webWeChat(storing({ installed: true, authCode: 'dev-code', payErrCode: -2 }));
+    expect(await sdk.isInstalled()).toBe(true);
+    expect(await sdk.registerApp({ appId: 'a', universalLink: 'u' })).toBe(true);
+    expect(await responses(sdk, () => sdk.sendAuth(auth))).toEqual([true, [{ kind: 'auth', code: 'dev-code' }]]);
+    expect(await responses(sdk, () => sdk.pay(pay))).toEqual([true, [{ kind: 'pay', errCode: -2 }]]);
+  });
+
+  it('a refused authorisation answers a null code; a request the SDK does not take, or left out, sends no response', async () => {
+    const refusing = webWeChat(storing({ installed: true, authCode: null }));
+    expect(await responses(refusing, () => refusing.sendAuth(auth))).toEqual([true, [{ kind: 'auth', code: null }]]);
+    expect(await responses(refusing, () => refusing.pay(pay))).toEqual([true, []]);
+    const rejecting = webWeChat(storing({ installed: true, accepts: false, authCode: 'c' }));
+    expect(await responses(rejecting, () => rejecting.sendAuth(auth))).toEqual([false, []]);
+  });
+
+  it('without a script is not installed and takes nothing', async () => {
+    const sdk = webWeChat({ getItem: () => null });
+    expect(await sdk.isInstalled()).toBe(false);
+    expect(await responses(sdk, () => sdk.sendAuth(auth))).toEqual([false, []]);
   });
 });

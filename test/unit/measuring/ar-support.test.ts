@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { arCoreDevices, isArCoreDevice } from '@/measuring/ar-core-devices';
 import { arMeasureSupported, isArMeasureSupported, runArSupportCheck } from '@/measuring/ar-measure-support';
 import { ArUtilsChannel } from '@/measuring/ar-utils-channel';
-import { FakeAr, arPlatform, webAr, type ArCheck } from '@/platform/ar-platform';
+import { DEV_AR_KEY, FakeAr, arPlatform, webAr, type ArCheck } from '@/platform/ar-platform';
 
 let ar: FakeAr;
 
@@ -57,6 +57,30 @@ describe('ArUtilsChannel on the web', () => {
     expect(await ArUtilsChannel.checkHwArAvailability()).toBe(false);
     expect(await ArUtilsChannel.checkArCoreApkAvailability()).toBe(false);
     expect(await ArUtilsChannel.checkIfARCoreServicesInstalled()).toBe(false);
+    await expect(ArUtilsChannel.startArRuler()).rejects.toThrow();
+  });
+});
+
+describe('AR component in a development browser', () => {
+  const storing = (text: string | null): Pick<Storage, 'getItem'> => ({ getItem: (key) => (key === DEV_AR_KEY ? text : null) });
+
+  it('answers as a tester scripted it in local storage: checks, failures and measuring screens', async () => {
+    arPlatform.use(webAr(storing(JSON.stringify({ checkHwArAvailability: false, checkArCoreApkAvailability: true, checkIfARCoreServicesInstalled: 'x', failures: { startHwRuler: 'busy' } }))));
+    await runArSupportCheck();
+    expect(arMeasureSupported.value).toBe(true);
+    await expect(ArUtilsChannel.checkIfARCoreServicesInstalled()).rejects.toThrow(/not a bool/);
+    await expect(ArUtilsChannel.startHwRuler()).rejects.toThrow('busy');
+    await ArUtilsChannel.startArRuler();
+
+    arPlatform.use(webAr(storing(JSON.stringify({ failures: { initSensorManager: 'no sensors' } }))));
+    arMeasureSupported.value = null;
+    await runArSupportCheck();
+    expect(arMeasureSupported.value).toBeNull();
+  });
+
+  it.each([null, 'not json', '[true]'])('without a usable script (%s) is the plain web stand-in', async (text) => {
+    arPlatform.use(webAr(storing(text)));
+    expect(await ArUtilsChannel.checkHwArAvailability()).toBe(false);
     await expect(ArUtilsChannel.startArRuler()).rejects.toThrow();
   });
 });
