@@ -158,7 +158,7 @@ export class AppFileManager {
         const { file } = await this.uniqueTargetFile(fileName, `${RESULT_DIR}/${cleanFileName(setName)}`);
         await this.fs.write(file, bytes);
         appLogger.info(`message insertScanImage wholeFileName: ${fileName} resultFile:${file}`);
-        await this.initOrUpdate();
+        await this.refreshEntries();
         return file;
       } catch (error) {
         appLogger.error(`message onError:${errorText(error)}`, error);
@@ -181,8 +181,15 @@ export class AppFileManager {
     });
   }
 
-  /** Lists the results directory into `entries`. */
-  async initOrUpdate(): Promise<void> {
+  /**
+   * Lists the results directory into `entries`. It waits for saves under way and holds later
+   * ones, so a listing read before a save never replaces the list that save extended.
+   */
+  initOrUpdate(): Promise<void> {
+    return this.exclusive(() => this.refreshEntries());
+  }
+
+  private async refreshEntries(): Promise<void> {
     const list = await this.listResultDir();
     this.entries.value = list;
     appLogger.info(`message AppFileManager run initOrUpdate${list.length} `);
@@ -221,14 +228,16 @@ export class AppFileManager {
   }
 
   /** Removes the results directory with everything in it; failures are only logged. */
-  async clearResultDir(): Promise<void> {
-    try {
-      await this.fs.remove(await this.resultDir());
-      this.entries.value = [];
-      appLogger.info('删除成功');
-    } catch (error) {
-      appLogger.error('删除失败', error);
-    }
+  clearResultDir(): Promise<void> {
+    return this.exclusive(async () => {
+      try {
+        await this.fs.remove(await this.resultDir());
+        this.entries.value = [];
+        appLogger.info('删除成功');
+      } catch (error) {
+        appLogger.error('删除失败', error);
+      }
+    });
   }
 
   /** Downloads into the results directory as the name's base plus the suffix; the file, or null. */

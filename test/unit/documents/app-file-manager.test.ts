@@ -90,6 +90,30 @@ describe('AppFileManager', () => {
     expect(await files.loadFiles(files.entries.value[0]!)).toEqual([`${RESULTS}/report.pdf`]);
   });
 
+  it('a listing under way does not drop a file saved meanwhile; a clear waits for a save', async () => {
+    await fs.put(`${RESULTS}/old.pdf`);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const list = fs.list.bind(fs);
+    fs.list = async (dir) => {
+      const children = await list(dir);
+      if (dir === RESULTS) await held;
+      return children;
+    };
+    const listing = files.initOrUpdate();
+    const saving = files.saveFileToResultDir('new.docx', bytes('n'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    release();
+    await Promise.all([listing, saving]);
+    expect(files.entries.value.map((entry) => entry.name)).toEqual(['new', 'old']);
+    fs.list = list;
+    const saved = files.saveFileToResultDir('late.docx', bytes('l'));
+    await files.clearResultDir();
+    expect(await saved).toBe(`${RESULTS}/late.docx`);
+    expect(await fs.stat(RESULTS)).toBeNull();
+    expect(files.entries.value).toEqual([]);
+  });
+
   it('clears the results directory and its list', async () => {
     await files.saveFileToResultDir('doc.jpg', bytes('p'));
     await files.saveBytesToTempFile('t.jpg', bytes('t'));
