@@ -92,7 +92,7 @@ export class AppDataService {
       const answer = await this.backend.getUserAsset();
       if (answer.code !== 200) return null;
       if (!answer.data) throw new Error('code 200 without assets');
-      void this.saveUserAssets(answer.data);
+      this.saveUserAssets(answer.data).catch((error: unknown) => appLogger.error('user assets not stored', error));
       return answer.data;
     } catch (error) {
       appLogger.error(`userAssets onError:${describeError(error)}`, error);
@@ -167,7 +167,8 @@ export class AppDataService {
     try {
       const answer = await this.backend.getDictionary();
       if (answer.code !== 200 || !answer.data) return;
-      await AppConfiguration.writeCache(answer.data);
+      // The answer of the cache write is not looked at; a failing one still sets the configuration.
+      await AppConfiguration.writeCache(answer.data).catch((error: unknown) => appLogger.error('app configuration not cached', error));
       await this.setAppConfig(answer.data);
     } catch (error) {
       appLogger.error(`message ${describeError(error)}`, error);

@@ -105,7 +105,8 @@ export class SplashController extends BasePageController {
     let id = getStoredAndroidId();
     if (id === '') {
       id = await this.androidIdAfterInit();
-      await awaitWrite(PreferenceStore.putString(PrefKeys.androidId, id));
+      // A store that fails must not hold the splash: the id is made again at the next start.
+      await awaitWrite(PreferenceStore.putString(PrefKeys.androidId, id)).catch((error: unknown) => appLogger.error('Android id not stored', error));
     }
     appLogger.info(`message androidId: ${id}`);
     void this.registerWeChatAndOaid(oaid);

@@ -168,6 +168,32 @@ describe('AppDataService configuration', () => {
   });
 });
 
+describe('AppDataService over a store whose writes fail', () => {
+  class FailingWrites extends FakePreferences {
+    override async set(): Promise<boolean> {
+      throw new Error('disk full');
+    }
+  }
+
+  beforeEach(async () => {
+    preferencesPlatform.use(new FailingWrites());
+    PreferenceStore.resetForTests();
+    await PreferenceStore.init();
+  });
+
+  it('still holds the fetched configuration, so its free switch counts', async () => {
+    const data = service(new FakeBackend({ getDictionary: async () => envelope({ code: 200, data: { id: 5, info: { isFree: true } } }, AppConfiguration) }));
+    await data.loadAppConfig();
+    expect(data.appConfig?.id).toBe(5);
+    expect(data.userIsVip()).toBe(true);
+  });
+
+  it('still answers the fetched assets, the failed save reported rather than left unhandled', async () => {
+    expect((await service(new FakeBackend()).userAssets())?.customerId).toBe(3);
+    await settle();
+  });
+});
+
 describe('AppDataService languages', () => {
   it('uses the packaged list without asking for languages when the API host is unreachable', async () => {
     const backend = new FakeBackend({ isApiHostReachable: async () => false });

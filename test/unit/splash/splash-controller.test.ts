@@ -188,6 +188,22 @@ describe('SplashController device identifiers', () => {
   });
 });
 
+describe('SplashController over a store whose writes fail', () => {
+  it('still reaches the main page when the Android id cannot be stored', async () => {
+    preferences = new (class extends FakePreferences {
+      override async set(key: string, value: PrefValue): Promise<boolean> {
+        if (key === PrefKeys.androidId) throw new Error('disk full');
+        return super.set(key, value);
+      }
+    })({ [PrefKeys.privacyStatus]: true });
+    preferencesPlatform.use(preferences);
+    PreferenceStore.resetForTests();
+    await PreferenceStore.init();
+    await (await start({ parameters: { c: 'a|id-9' } })).finished;
+    expect(log.at(-1)).toBe('/main');
+  });
+});
+
 describe('SplashController start-up data', () => {
   it('skips the tourist registration when a token is stored', async () => {
     await openStore({ [PrefKeys.privacyStatus]: true, [PrefKeys.token]: 'tok' });
