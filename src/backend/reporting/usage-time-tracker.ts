@@ -121,8 +121,12 @@ export class UsageTimeTracker {
     try {
       const answer = await this.events.getUsageTimeThresholds();
       if (!TimeThresholdsModel.is(answer.data)) throw new TypeError('the answer holds no thresholds');
-      await awaitWrite(PreferenceStore.putObject(PrefKeys.cachedThresholdsModel, answer.data));
-      return answer.data;
+      const model = answer.data;
+      // The fresh thresholds count even when they cannot be cached.
+      await awaitWrite(PreferenceStore.putObject(PrefKeys.cachedThresholdsModel, model)).catch((error: unknown) =>
+        appLogger.error(`cache thresholds e ${describe(error)}`),
+      );
+      return model;
     } catch (error) {
       appLogger.error(`getUsageTimeThresholds e ${describe(error)}`);
       return PreferenceStore.getObject(PrefKeys.cachedThresholdsModel, TimeThresholdsModel.fromJson);
@@ -150,7 +154,8 @@ export class UsageTimeTracker {
       if (this.pendingThresholds[0] === threshold) this.pendingThresholds.shift();
       this.lastReportedThreshold = threshold;
       this.failedAt = null;
-      await awaitWrite(PreferenceStore.putInt(PrefKeys.lastReportedThreshold, threshold));
+      // The post was accepted: a failed write only means the next start may report it again.
+      await this.store(PrefKeys.lastReportedThreshold, threshold);
       return true;
     } catch (error) {
       this.failedAt = this.totalDuration;
@@ -177,8 +182,17 @@ export class UsageTimeTracker {
     appLogger.info(`累计时长：${this.totalDuration} _isPaused: ${this.paused}`);
     if (this.paused) return;
     this.totalDuration += 1;
-    void PreferenceStore.putInt(PrefKeys.totalDuration, this.totalDuration);
+    void this.store(PrefKeys.totalDuration, this.totalDuration);
     this.checkThresholds();
+  }
+
+  /** Stores a counter; a failed write is logged, never thrown (the tick does not wait for it). */
+  private async store(key: string, value: number): Promise<void> {
+    try {
+      await awaitWrite(PreferenceStore.putInt(key, value));
+    } catch (error) {
+      appLogger.error(`store ${key} e ${describe(error)}`);
+    }
   }
 
   /** Reports the next reached threshold unless one is on its way or a failed one waits for its retry. */

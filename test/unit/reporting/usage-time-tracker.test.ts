@@ -171,6 +171,25 @@ describe('usage-time thresholds', () => {
     expect(tracker.ticking).toBe(false);
   });
 
+  it('keeps counting and reporting when the preference writes fail', async () => {
+    await setUp();
+    const failing = new (class extends FakePreferences {
+      override async set(key: string, value: PrefValue): Promise<boolean> {
+        await super.set(key, value);
+        throw new Error('disk full');
+      }
+    })();
+    preferencesPlatform.use(failing);
+    PreferenceStore.resetForTests();
+    await tracker.start();
+    expect(tracker.pendingThresholds).toEqual([60, 300, 600]);
+    expect(tracker.ticking).toBe(true);
+    await seconds(300);
+    expect(posts()).toEqual(['duration 0', 'duration 60', 'duration 300']);
+    expect(tracker.lastReportedThreshold).toBe(300);
+    expect(tracker.pendingThresholds).toEqual([600]);
+  });
+
   it('starts once', async () => {
     await Promise.all([tracker.start(), tracker.start()]);
     expect(events.requests.filter((request) => request === 'thresholds')).toHaveLength(1);
