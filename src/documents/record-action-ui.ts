@@ -28,21 +28,21 @@ function fileTypeOf(path: string, mimeType: string | null): string | undefined {
   return mimeType ?? undefined;
 }
 
-/** The Web Share API with the files read from the app's storage. */
+/** The Web Share API with the files read from the app's storage; a failure is only logged. */
 async function webShareFiles(paths: readonly string[], mimeType: string | null, text: string): Promise<void> {
-  const fs = appFileSystemPlatform.get();
-  const files = await Promise.all(
-    paths.map(async (path) => new File([(await fs.read(path)).slice()], fileName(path), { type: fileTypeOf(path, mimeType) ?? '' })),
-  );
-  const data: ShareData = { files, text };
-  if (typeof globalThis.navigator.share !== 'function' || !globalThis.navigator.canShare?.(data)) {
-    showToast('当前设备不支持分享');
-    return;
-  }
   try {
+    const fs = appFileSystemPlatform.get();
+    const files = await Promise.all(
+      paths.map(async (path) => new File([(await fs.read(path)).slice()], fileName(path), { type: fileTypeOf(path, mimeType) ?? '' })),
+    );
+    const data: ShareData = { files, text };
+    if (typeof globalThis.navigator.share !== 'function' || !globalThis.navigator.canShare?.(data)) {
+      showToast('当前设备不支持分享');
+      return;
+    }
     await globalThis.navigator.share(data);
   } catch (error) {
-    // Closing the share sheet also rejects; nothing to show.
+    // A file that went, or the share sheet closed (which also rejects): nothing to show.
     appLogger.error(`分享失败: ${error instanceof Error ? error.message : String(error)}`, error);
   }
 }
