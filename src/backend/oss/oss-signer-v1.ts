@@ -2,13 +2,10 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToBase64 } from '../text-cipher';
 import { ossHttpDate } from './oss-date';
 import type { OssHeaders, OssSignRequest, OssSigner } from './oss-signer';
 import type { OssSigningConfig } from './oss-signer-v4';
-
-function base64(bytes: Uint8Array): string {
-  return btoa(String.fromCharCode(...bytes));
-}
 
 export class OssSignerV1 implements OssSigner {
   constructor(private readonly config: OssSigningConfig) {}
@@ -29,7 +26,7 @@ export class OssSignerV1 implements OssSigner {
       .sort()
       .join('\n');
     const stringToSign = [request.method, '', request.contentType, date, canonicalHeaders, this.canonicalResource(request)].join('\n');
-    const signature = base64(hmac(sha1, utf8ToBytes(accessKeySecret), utf8ToBytes(stringToSign)));
+    const signature = bytesToBase64(hmac(sha1, utf8ToBytes(accessKeySecret), utf8ToBytes(stringToSign)));
 
     const result: OssHeaders = { ...ossHeaders, 'content-type': request.contentType };
     if (request.contentLength !== null) result['content-length'] = String(request.contentLength);

@@ -37,8 +37,11 @@ export function ossCanonicalUri(bucket: string, key: string): string {
   return `/${bucket}/${encodeURIComponent(key).replace(/%2F/g, '/')}`.replace(/\/\//g, '/');
 }
 
+/** A query name or value: a space as "+", every reserved mark (! ' ( ) * too) as an upper-case escape. */
 function queryComponent(value: string): string {
-  return encodeURIComponent(value).replace(/%20/g, '+');
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
 export function ossCanonicalQuery(uri: string): string {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { ossPutHeaders } from '@/backend/oss/oss-put-headers';
 import type { OssSigner } from '@/backend/oss/oss-signer';
 import { OssSignerV1 } from '@/backend/oss/oss-signer-v1';
-import { ossCanonicalUri, OssSignerV4 } from '@/backend/oss/oss-signer-v4';
+import { ossCanonicalQuery, ossCanonicalUri, OssSignerV4 } from '@/backend/oss/oss-signer-v4';
 
 const credentials = {
   accessKeyId: 'STS.NUgYrLnoC37mZZCNnAbez2Ef4',
@@ -128,6 +128,13 @@ describe('version-4 signature', () => {
     ['a doubled slash collapses', 'input//x.jpg', `/${bucket}/input/x.jpg`],
   ])('canonical URI: %s', (_name, objectKey, expected) => {
     expect(ossCanonicalUri(bucket, objectKey)).toBe(expected);
+  });
+
+  it.each([
+    ['no query', `https://${bucket}.e/${key}`, ''],
+    ['names and values sorted, a space as "+", marks escaped', `https://${bucket}.e/k?b=2&a=x%20(y)!&a=*'&flag`, "a=%2A%27&a=x+%28y%29%21&b=2&flag"],
+  ])('canonical query: %s', (_name, requestUri, expected) => {
+    expect(ossCanonicalQuery(requestUri)).toBe(expected);
   });
 
   it('refuses an empty bucket and an empty key', () => {
