@@ -1,3 +1,4 @@
+import { appLogger } from '@/app/app-logger';
 import type { NavEntry } from '@/app/navigator';
 import { navigator } from '@/app/navigator';
 import { markGuideShown } from '@/app/preference-store';
@@ -11,9 +12,13 @@ export function showLaunchGuideDialog(onDone: LaunchGuideDone): void {
   showAppDialog(LaunchGuideDialog, { onDone }, { barrierDismissible: false, backDismissible: false, barrierColor: 'transparent', name: 'launchGuide' });
 }
 
-/** "立即使用": remembers the guide as seen, closes it, then reports it. */
+/** "立即使用": remembers the guide as seen, closes it, then reports it; a second tap while it closes does nothing. */
 export async function finishLaunchGuide(entry: NavEntry, onDone: LaunchGuideDone): Promise<void> {
-  void markGuideShown();
+  if (entry.removed || finishing.has(entry)) return;
+  finishing.add(entry);
+  markGuideShown().catch((error: unknown) => appLogger.error('guide_status not stored', error));
   await navigator.close(entry, true);
   onDone(true);
 }
+
+const finishing = new WeakSet<NavEntry>();

@@ -142,8 +142,12 @@ describe('MainController launch queue', () => {
     await navigator.handleBack();
     expect(overlays()).toHaveLength(1);
 
-    await finishLaunchGuide(guide!, guide!.options.props.onDone as LaunchGuideDone);
+    // A double tap on the button runs the next task once.
+    const onDone = guide!.options.props.onDone as LaunchGuideDone;
+    await Promise.all([finishLaunchGuide(guide!, onDone), finishLaunchGuide(guide!, onDone)]);
+    await finishLaunchGuide(guide!, onDone);
     await flush();
+    expect(controller.pendingTasks).toEqual([TaskType.appUpdate, TaskType.appUpdate]);
     expect(isGuideShown()).toBe(true);
     expect(overlays()).toHaveLength(0);
     expect(navigator.currentPage).toMatchObject({ name: '/charge', args: FromWhere.splash });
