@@ -16,17 +16,17 @@ const ICON_SIZE = 48;
 
 /** The plain text toast in the centre of the screen. */
 export function showToast(text: string, durationMs: number = TOAST_DURATION_MS): void {
-  loadingShown = false;
+  replaceLoadingToast();
   vantToast({ message: text, duration: durationMs });
 }
 
 export function showSuccessToast(text: string): void {
-  loadingShown = false;
+  replaceLoadingToast();
   vantSuccessToast({ message: text, icon: AppImageAsset.commonIconToastSuccess.provider, iconSize: ICON_SIZE, duration: TOAST_DURATION_MS });
 }
 
 export function showErrorToast(text: string): void {
-  loadingShown = false;
+  replaceLoadingToast();
   showFailToast({ message: text, icon: AppImageAsset.commonIconToastFail.provider, iconSize: ICON_SIZE, duration: TOAST_DURATION_MS });
 }
 
@@ -50,6 +50,12 @@ function unmountCustomLoading(): void {
   customLoading.unmount();
   customLoading.host.remove();
   customLoading = null;
+}
+
+/** A new toast takes the loading toast's place, also one with its own indicator (a separate mount). */
+function replaceLoadingToast(): void {
+  loadingShown = false;
+  unmountCustomLoading();
 }
 
 /** A toast that stays until `dismissLoadingToast`. */

@@ -1,3 +1,4 @@
+import { h } from 'vue';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { navigator } from '@/app/navigator';
@@ -8,6 +9,7 @@ import { showBottomActionSheet } from '@/ui/bottom-action-sheet';
 import { showAppDialog } from '@/ui/dialog-facility';
 import { MoreType } from '@/ui/more-type';
 import TipDialog from '@/ui/TipDialog.vue';
+import { dismissLoadingToast, isLoadingToastShowing, showErrorToast, showLoadingToast, showSuccessToast, showToast } from '@/ui/app-toast';
 import { buttonByText, el, find, mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier, visibleToastText, waitFor } from './ui-harness';
 
 beforeAll(mountNavigatorView);
@@ -206,5 +208,29 @@ describe('bottom action sheet', () => {
     await settle();
     expect(overlayNames()).toEqual([]);
     expect(picked).toEqual([]);
+  });
+});
+
+describe('toasts', () => {
+  afterEach(dismissLoadingToast);
+
+  it('a plain toast takes the place of a loading toast with its own indicator', async () => {
+    showLoadingToast('处理中...  ', { indicator: h('div', { class: 'test-indicator' }), mask: true });
+    await waitFor(() => document.querySelector('.test-indicator'));
+    expect(isLoadingToastShowing()).toBe(true);
+    showToast('保存成功');
+    expect(document.querySelector('.test-indicator')).toBeNull();
+    expect(document.querySelector('.app-toast--indicator')).toBeNull();
+    expect(isLoadingToastShowing()).toBe(false);
+    await waitFor(() => visibleToastText() === '保存成功');
+  });
+
+  it('success and error icons are 48 x 48 pictures that cover their box', async () => {
+    for (const show of [showSuccessToast, showErrorToast]) {
+      show('完成');
+      const icon = await waitFor(() => [...document.querySelectorAll<HTMLImageElement>('.van-toast .van-icon__image')].find((img) => img.offsetWidth > 0));
+      expect([icon.offsetWidth, icon.offsetHeight]).toEqual([48, 48]);
+      expect(getComputedStyle(icon).objectFit).toBe('cover');
+    }
   });
 });
