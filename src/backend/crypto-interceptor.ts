@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import type { HttpInterceptor, HttpRequest, HttpResponse } from './http-client';
-import { networkLog } from './network-log';
+import { describeWithStack, networkLog } from './network-log';
 import { decryptTextB, encryptJsonBody } from './text-cipher';
 
 const ENCRYPT_HEADER = 'X-Encrypt';
@@ -9,8 +9,6 @@ const ENCRYPT_HEADER = 'X-Encrypt';
 function isMarked(request: HttpRequest): boolean {
   return request.headers.get(ENCRYPT_HEADER) === 'aes';
 }
-
-const describeFailure = (error: unknown): string => `${String(error)}\n${error instanceof Error ? error.stack : ''}`;
 
 /**
  * The statistics client's interceptor: enciphers a marked request's whole JSON body with key B
@@ -27,7 +25,7 @@ export class CryptoInterceptor implements HttpInterceptor {
       }
       return request;
     } catch (error) {
-      networkLog.error(`CryptoInterceptor onRequest error: ${describeFailure(error)}`);
+      networkLog.error(`CryptoInterceptor onRequest error: ${describeWithStack(error)}`);
       throw AxiosError.from(error, undefined, request);
     }
   }

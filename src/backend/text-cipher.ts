@@ -3,7 +3,7 @@
 // None of these functions throws: each hands its input back when it cannot do its work.
 import { cbc } from '@noble/ciphers/aes.js';
 import { buildSettings } from '@/app/build-settings';
-import { networkLog } from './network-log';
+import { describeWithStack, networkLog } from './network-log';
 
 const utf8 = new TextEncoder();
 /** Malformed UTF-8 becomes U+FFFD instead of failing. */
@@ -69,7 +69,7 @@ export function encryptJsonBody(body: unknown): string {
     json = JSON.stringify(body ?? {});
     if (json === undefined) throw new TypeError('the body has no JSON form');
   } catch (error) {
-    networkLog.error(`Encrypt request error: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
+    networkLog.error(`Encrypt request error: ${describeWithStack(error)}`);
     return '';
   }
   return encryptTextB(json);

@@ -1,4 +1,5 @@
 import { buildSettings } from '@/app/build-settings';
+import { APP_CHANNEL, APP_CLIENT, PROJECT_ID } from '../api-interceptor';
 
 /** The configuration the statistics SDK is started with; one process-wide instance. */
 export class StatisticsConfig {
@@ -22,10 +23,10 @@ export class StatisticsConfig {
   static setup(version: string): StatisticsConfig {
     const config = StatisticsConfig.instance;
     config.appKey = buildSettings.statisticsAppKey;
-    config.channel = '004';
+    config.channel = APP_CHANNEL;
     config.version = version;
-    config.appClient = '100011';
-    config.projectId = '83';
+    config.appClient = APP_CLIENT;
+    config.projectId = PROJECT_ID;
     config.logEnabled = true;
     config.secondFlag = false;
     return config;
