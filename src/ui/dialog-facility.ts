@@ -40,16 +40,28 @@ export function isDialogOpen(): boolean {
   return navigator.stack.some((entry) => entry.kind !== 'page');
 }
 
+const closing = new WeakSet<NavEntry>();
+
+/**
+ * Closes the entry once: false when it is closed or closing already, as for a second tap on a
+ * button while its dialog fades out. A button's action runs only when this answers true.
+ */
+export async function closeEntryOnce(entry: NavEntry, result: unknown = null): Promise<boolean> {
+  if (entry.removed || closing.has(entry)) return false;
+  closing.add(entry);
+  await navigator.close(entry, result);
+  return true;
+}
+
 // The shared tap handlers of the dialogs' buttons.
 
-export const closeDialogWithTrue = (entry: NavEntry): Promise<void> => navigator.close(entry, true);
+export const closeDialogWithTrue = async (entry: NavEntry): Promise<void> => void (await closeEntryOnce(entry, true));
 
-export const closeDialogWithFalse = (entry: NavEntry): Promise<void> => navigator.close(entry, false);
+export const closeDialogWithFalse = async (entry: NavEntry): Promise<void> => void (await closeEntryOnce(entry, false));
 
 /** Closes the given entry (or the top one) without a result. */
-export const popCurrentRoute = (entry?: NavEntry): Promise<void> => (entry ? navigator.close(entry, null) : navigator.back());
+export const popCurrentRoute = async (entry?: NavEntry): Promise<void> => (entry ? void (await closeEntryOnce(entry)) : navigator.back());
 
 export async function closeDialogThenCallback(entry: NavEntry, callback: () => void): Promise<void> {
-  await navigator.close(entry, null);
-  callback();
+  if (await closeEntryOnce(entry)) callback();
 }

@@ -121,6 +121,31 @@ describe('confirm dialogs', () => {
   });
 });
 
+describe('a second tap while a dialog closes', () => {
+  it.each([
+    ['MessageConfirmDialog', '确定', (done: () => void) => showMessageConfirmDialog(() => done(), '确定退出登录吗？')],
+    ['TipDialog', '确定', (done: () => void) => void showAppDialog(TipDialog, { title: '提示', cancelText: '取消', onConfirm: done })],
+    ['action sheet', '删除', (done: () => void) => showBottomActionSheet(() => done(), [MoreType.delete])],
+    ['ConfirmDialog', '确定', (done: () => void) => void showConfirmDialog().then((answer) => answer === true && done())],
+  ])('%s acts once, also for a tap during the fade-out', async (_, label, open) => {
+    let acted = 0;
+    open(() => acted++);
+    await settle();
+    const button = buttonByText(label);
+    button.click();
+    button.click();
+    await settle();
+    // Still on screen while it fades out.
+    expect(button.isConnected).toBe(true);
+    button.click();
+    await settle();
+    await waitFor(() => acted > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(acted).toBe(1);
+    expect(overlayNames()).toEqual([]);
+  });
+});
+
 describe('name input dialog', () => {
   it('limits the name to 20 characters and answers the typed text untrimmed', async () => {
     const result = showNameInputDialog('', '文档标题');
