@@ -1,4 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import type { SwipeHandlers } from './use-swipe';
 
 /** The launcher guide page steps on this often after its last page change. */
 export const LAUNCHER_GUIDE_INTERVAL_MS = 2000;
@@ -48,5 +49,10 @@ export class LauncherGuidePager {
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+  }
+
+  /** The pager's touches: no automatic step while a finger is down; a touch that does not swipe lets the timer run again. */
+  swipeHandlers(): SwipeHandlers {
+    return { onStart: () => this.stop(), onSwipe: (delta) => this.swipe(delta), onRelease: () => this.start() };
   }
 }

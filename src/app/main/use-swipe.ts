@@ -7,6 +7,8 @@ export interface SwipeHandlers {
   onStart?: () => void;
   /** +1: towards the next picture (a drag to the left); -1: towards the previous one. */
   onSwipe: (delta: 1 | -1) => void;
+  /** A touch released without a swipe. */
+  onRelease?: () => void;
 }
 
 /** Pointer handling of a horizontal picture pager: the drag offset while dragging, a swipe at release. */
@@ -20,6 +22,7 @@ export function useSwipe(handlers: SwipeHandlers): { offset: Ref<number>; draggi
     dragging.value = false;
     offset.value = 0;
     if (Math.abs(dx) > SWIPE_THRESHOLD_PX) handlers.onSwipe(dx < 0 ? 1 : -1);
+    else handlers.onRelease?.();
   };
   return {
     offset,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LaunchGuideCarousel } from '@/app/main/launch-guide-carousel';
 import { LauncherGuidePager, launcherGuidePictures } from '@/app/main/launcher-guide-pager';
+import { useSwipe } from '@/app/main/use-swipe';
 import { fitTextSize } from '@/app/update/fit-text-size';
 
 beforeEach(() => vi.useFakeTimers());
@@ -64,6 +65,23 @@ describe('LauncherGuidePager', () => {
     expect(pager.page.value).toBe(1000);
     pager.showPage(-5);
     expect(pager.pictureIndex.value).toBe(3);
+    pager.stop();
+  });
+
+  it('holds still while touched and steps on again after a touch that did not swipe', () => {
+    const pager = new LauncherGuidePager();
+    pager.start();
+    const { listeners } = useSwipe(pager.swipeHandlers());
+    const at = (clientX: number) => ({ clientX }) as PointerEvent;
+    listeners['pointerdown']!(at(100));
+    vi.advanceTimersByTime(5000);
+    expect(pager.page.value).toBe(1000);
+    listeners['pointerup']!(at(110));
+    vi.advanceTimersByTime(2000);
+    expect(pager.page.value).toBe(1001);
+    listeners['pointerdown']!(at(200));
+    listeners['pointerup']!(at(100));
+    expect(pager.page.value).toBe(1002);
     pager.stop();
   });
 
