@@ -200,6 +200,17 @@ describe('name input dialog', () => {
     expect(checked).toEqual(['扫描20250101', '扫描20250101']);
   });
 
+  it('Enter confirms, but not while an input method is composing', async () => {
+    const answer = showNameInputDialog('扫描', '重命名');
+    await settle();
+    const input = el<HTMLInputElement>('.name-input-dialog__input');
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }));
+    await settle();
+    expect(overlayNames()).toEqual(['NameInputDialog']);
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(await answer).toBe('扫描');
+  });
+
   it('cancel answers null', async () => {
     const result = showNameInputDialog('名字', '文档标题');
     await settle();
