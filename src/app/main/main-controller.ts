@@ -63,7 +63,8 @@ export class MainController extends BasePageController {
     const payment = new PaymentController();
     payment.registerWeChat();
     registry.put(PaymentController, payment, { permanent: true });
-    void this.dataService.loadLanguages(false);
+    // Only an unreadable packaged language list makes it fail.
+    this.dataService.loadLanguages(false).catch((error: unknown) => appLogger.error('languages not loaded', error));
     void this.dataService.loadAppConfig(false);
     void this.dataService.userAssets(false);
   }

@@ -112,6 +112,16 @@ describe('MainController start', () => {
     expect(dataBackend.calls).toEqual(expect.arrayContaining(['isApiHostReachable', 'getDictionary', 'getUserAsset']));
   });
 
+  it('starts when even the packaged language list cannot be read', async () => {
+    await openStore({ [PrefKeys.guideStatus]: true, ...member });
+    registry.delete(AppDataService);
+    registry.put(AppDataService, new AppDataService(() => Promise.reject(new Error('asset missing')), () => dataBackend), { permanent: true });
+    const checkVersion = vi.fn(noUpdate);
+    await startMain(checkVersion);
+    await flush();
+    expect(checkVersion).toHaveBeenCalledTimes(2);
+  });
+
   it('offers the device-rights sync 400 ms after a login of a user with has_tc 1', async () => {
     await openStore({ [PrefKeys.userInfo]: JSON.stringify({ id: 1, login_type: 2, has_tc: 1 }) });
     const offer = vi.fn();
