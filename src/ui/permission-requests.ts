@@ -69,7 +69,7 @@ async function runPermissionFlow(kind: PermissionKind, flow: PermissionFlow, rea
     await onGranted();
     return;
   }
-  const banner = showAppDialog(PermissionExplainDialog, { title: flow.title, text: reason }, { barrierDismissible: false, backDismissible: false, barrierColor: 'transparent', name: 'permissionExplain' });
+  const banner = showAppDialog(PermissionExplainDialog, { title: flow.title, text: reason }, { barrierDismissible: false, backDismissible: false, name: 'permissionExplain' });
   let status: PermissionStatus;
   try {
     status = await requestSinglePermission(kind);

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakePermissions, permissionPlatform, type PermissionKind, type PermissionStatus } from '@/platform/permission-platform';
 import { DEFAULT_CAMERA_REASON, requestCameraPermission, requestStoragePermission } from '@/ui/permission-requests';
-import { showAppDialog } from '@/ui/dialog-facility';
+import { DIALOG_BARRIER_COLOR, showAppDialog } from '@/ui/dialog-facility';
 import TipDialog from '@/ui/TipDialog.vue';
-import { buttonByText, el, find, mountNavigatorView, overlayNames, resetNavigator, settle, sleep, tapBarrier, visibleToastText, waitFor } from './ui-harness';
+import { buttonByText, el, find, liveOverlays, mountNavigatorView, overlayNames, resetNavigator, settle, sleep, tapBarrier, visibleToastText, waitFor } from './ui-harness';
 
 let fake: FakePermissions;
 
@@ -43,6 +43,10 @@ describe('camera permission', () => {
     await waitFor(() => find('.permission-explain'));
     expect(el('.permission-explain').textContent).toContain('相机权限使用说明');
     expect(el('.permission-explain').textContent).toContain('当前功能需要申请相机权限，才能正常使用文件扫描功能');
+    // The dialogs' own barrier, 0x8A000000.
+    const expected = document.createElement('div');
+    expected.style.background = DIALOG_BARRIER_COLOR;
+    expect(liveOverlays().pop()!.querySelector<HTMLElement>('.nav-barrier')!.style.background).toBe(expected.style.background);
     tapBarrier();
     await settle();
     expect(overlayNames()).toEqual(['permissionExplain']);
