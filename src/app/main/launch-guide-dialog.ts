@@ -1,6 +1,7 @@
 import { appLogger } from '@/app/app-logger';
 import type { NavEntry } from '@/app/navigator';
 import { navigator } from '@/app/navigator';
+import { oncePerEntry } from '@/app/once-per-entry';
 import { markGuideShown } from '@/app/preference-store';
 import { showAppDialog } from '@/ui/dialog-facility';
 import LaunchGuideDialog from './LaunchGuideDialog.vue';
@@ -13,12 +14,10 @@ export function showLaunchGuideDialog(onDone: LaunchGuideDone): void {
 }
 
 /** "立即使用": remembers the guide as seen, closes it, then reports it; a second tap while it closes does nothing. */
-export async function finishLaunchGuide(entry: NavEntry, onDone: LaunchGuideDone): Promise<void> {
-  if (entry.removed || finishing.has(entry)) return;
-  finishing.add(entry);
-  markGuideShown().catch((error: unknown) => appLogger.error('guide_status not stored', error));
-  await navigator.close(entry, true);
-  onDone(true);
+export function finishLaunchGuide(entry: NavEntry, onDone: LaunchGuideDone): Promise<void> {
+  return oncePerEntry(entry, async () => {
+    markGuideShown().catch((error: unknown) => appLogger.error('guide_status not stored', error));
+    await navigator.close(entry, true);
+    onDone(true);
+  });
 }
-
-const finishing = new WeakSet<NavEntry>();

@@ -1,5 +1,6 @@
 import { appLogger } from '@/app/app-logger';
 import { navigator, type NavEntry } from '@/app/navigator';
+import { oncePerEntry } from '@/app/once-per-entry';
 import type { UpdateContent } from '@/models';
 import { showAppDialog } from '@/ui/dialog-facility';
 import { AppMarketLauncher } from './app-market-launcher';
@@ -10,10 +11,12 @@ export function showAppUpdateDialog(content: UpdateContent): Promise<boolean | n
   return showAppDialog<boolean>(AppUpdateDialog, { content }, { barrierDismissible: false, name: 'appUpdate' }).result;
 }
 
-/** "立即更新": sends the user to a market, then closes the dialog with true whatever came of it. */
-export async function onUpdateNow(entry: NavEntry, launcher: AppMarketLauncher = new AppMarketLauncher()): Promise<void> {
-  const result = await launcher.launch();
-  if (result.success) appLogger.info(`app market: ${result.toString()}`);
-  else appLogger.error(`app market: ${result.toString()}`);
-  await navigator.close(entry, true);
+/** "立即更新": sends the user to a market, then closes the dialog with true whatever came of it. A second tap meanwhile does nothing. */
+export function onUpdateNow(entry: NavEntry, launcher: AppMarketLauncher = new AppMarketLauncher()): Promise<void> {
+  return oncePerEntry(entry, async () => {
+    const result = await launcher.launch();
+    if (result.success) appLogger.info(`app market: ${result.toString()}`);
+    else appLogger.error(`app market: ${result.toString()}`);
+    await navigator.close(entry, true);
+  });
 }

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { navigator } from '@/app/navigator';
+import { onUpdateNow } from '@/app/update/app-update-dialog';
 import { AppMarketLauncher } from '@/app/update/app-market-launcher';
 import { LaunchResult } from '@/app/update/launch-result';
 import { FakeDeviceInfo } from '@/platform/device-info-platform';
@@ -112,5 +115,17 @@ describe('LaunchResult', () => {
   it('prints its two forms', () => {
     expect(LaunchResult.success('huawei').toString()).toBe('LaunchResult{success: true, market: huawei, isWeb: false}');
     expect(LaunchResult.failure('无法打开网页商店').toString()).toBe('LaunchResult{success: false, reason: 无法打开网页商店}');
+  });
+});
+
+describe('the update dialog\'s "立即更新"', () => {
+  it('sends the user to one market however often it is tapped, then closes the dialog with true', async () => {
+    const { subject, opened } = launcher('xiaomi', { 'mimarket://': true });
+    const { entry, result } = navigator.showOverlay<boolean>('dialog', defineComponent({ render: () => null }));
+    await Promise.all([onUpdateNow(entry, subject), onUpdateNow(entry, subject)]);
+    await onUpdateNow(entry, subject);
+    expect(opened()).toEqual([`mimarket://details?id=${PKG}`]);
+    expect(await result).toBe(true);
+    expect(navigator.stack).not.toContain(entry);
   });
 });
