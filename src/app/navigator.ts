@@ -104,6 +104,8 @@ export class Navigator {
   /** Serialises stack changes so that awaited page loads keep their order. */
   private queue: Promise<unknown> = Promise.resolve();
   onExit: () => void = () => appLogger.info('Navigator: back on the last page');
+  /** A page that could not be opened (its code failed to load, its binding threw): the app tells the user. */
+  onOpenFailed: (error: unknown) => void = () => undefined;
 
   constructor(
     private readonly registry: Registry,
@@ -246,7 +248,14 @@ export class Navigator {
 
   /** Runs a stack change in turn; the answer is the opened page's result (undefined when nothing opened). */
   private navigate<T>(step: () => Promise<{ result: Promise<T | undefined> } | null>): Promise<T | undefined> {
-    return this.enqueue(step).then((opened) => (opened ? opened.result : undefined));
+    // Callers do not await opening: a failure is logged and reported here, and answers no result.
+    return this.enqueue(step).then(
+      (opened) => (opened ? opened.result : undefined),
+      (error: unknown) => {
+        this.onOpenFailed(error);
+        return undefined;
+      },
+    );
   }
 
   private enqueue<R>(step: () => Promise<R>): Promise<R> {

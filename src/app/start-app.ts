@@ -5,7 +5,7 @@ import { registry } from './registry';
 import { navigator } from './navigator';
 import { AppFileManager } from '@/documents/app-file-manager';
 import { applyAppUiDefaults } from '@/ui/app-ui-defaults';
-import { dismissLoadingToast, isLoadingToastShowing, showLoadingToast } from '@/ui/app-toast';
+import { dismissLoadingToast, isLoadingToastShowing, showLoadingToast, showToast } from '@/ui/app-toast';
 import { useApiInterceptorHooks } from '@/backend/api-interceptor';
 import { StatisticsSdk } from '@/backend/reporting/statistics-sdk';
 import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
@@ -68,5 +68,6 @@ export function wireBackButton(): void {
   backWired = true;
   const lifecycle = appLifecyclePlatform.get();
   navigator.onExit = () => void lifecycle.exitApp();
+  navigator.onOpenFailed = () => showToast('页面打开失败，请稍后重试');
   lifecycle.onBack(() => void navigator.handleBack());
 }

@@ -173,16 +173,22 @@ export class HomeController extends TranslateLanguageController {
   }
 
   /** A record item's action, by the operation's index: delete, rename, share, anything higher opens. */
+  /** A record item's action; a failure of the store is logged and told, never left unhandled. */
   async onRecordOperation(operation: OperationType, record: AllDocumentRecord): Promise<void> {
-    switch (OperationType.members.indexOf(operation)) {
-      case 0:
-        return this.documents.confirmDeleteRecord(record);
-      case 1:
-        return renameDocumentRecord(this.documents, record);
-      case 2:
-        return shareDocumentRecord(this.documents, record);
-      default:
-        openDocumentRecord(this.documents, record);
+    try {
+      switch (OperationType.members.indexOf(operation)) {
+        case 0:
+          return await this.documents.confirmDeleteRecord(record);
+        case 1:
+          return await renameDocumentRecord(this.documents, record);
+        case 2:
+          return await shareDocumentRecord(this.documents, record);
+        default:
+          openDocumentRecord(this.documents, record);
+      }
+    } catch (error) {
+      appLogger.error(`record ${operation} failed`, error);
+      this.documents.ui.toast('操作失败，请稍后重试');
     }
   }
 

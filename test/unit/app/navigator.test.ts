@@ -210,6 +210,18 @@ describe('navigator', () => {
     expect(view.didPopNext).toHaveBeenCalledTimes(1);
   });
 
+  it('answers no result and reports a page that cannot be opened, and goes on navigating', async () => {
+    const failed = vi.fn();
+    nav.onOpenFailed = failed;
+    nav.setRoutes(routes([{ name: '/broken', page: () => Promise.reject(new Error('chunk')) }]));
+    await open('/main');
+    await expect(nav.toNamed('/broken')).resolves.toBeUndefined();
+    await expect(nav.toNamed('/nowhere')).resolves.toBeUndefined();
+    expect(failed).toHaveBeenCalledTimes(2);
+    await open('/login');
+    expect(names()).toEqual(['/main', '/login']);
+  });
+
   it('isMainRoute is true only for "/main"', async () => {
     await open('/main');
     expect(isMainRoute(nav.top)).toBe(true);

@@ -155,6 +155,18 @@ describe('HomeController entries', () => {
 });
 
 describe('HomeController record actions', () => {
+  it('tells the user when the store fails during an action, and leaves nothing unhandled', async () => {
+    const home = startHome();
+    await db.insertRecord(record({ name: '合同', dateTime: at(-5) }));
+    await settle();
+    const [stored] = home.recentRecords.value;
+    ui.confirmAnswer = true;
+    vi.spyOn(home.documents.db, 'deleteRecord').mockRejectedValueOnce(new Error('disk'));
+    await expect(home.onRecordOperation(OperationType.delete, stored!)).resolves.toBeUndefined();
+    expect(ui.steps.at(-1)).toEqual(['toast', '操作失败，请稍后重试']);
+    home.onClose();
+  });
+
   it('deletes after confirmation only, with its files, and reloads the recent list', async () => {
     const home = startHome();
     await db.insertRecord(record({ name: '合同', dateTime: at(-5) }));
