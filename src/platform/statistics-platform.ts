@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { appLogger } from '@/app/app-logger';
+import { readDevScript } from '@/app/test-hooks';
 import { CallLog, platformSlot } from './platform-slot';
 
 /**
@@ -27,18 +28,13 @@ interface DevStatisticsScript {
  * script a stand-in by storing JSON such as {"oaid": "x", "failures": {"getOAID": {"kind": "nullResult"}}}.
  */
 export function webStatistics(storage: Storage | undefined = globalThis.localStorage): StatisticsPlatform {
-  const scripted = import.meta.env.DEV ? storage?.getItem(DEV_STATISTICS_KEY) : null;
-  if (scripted) {
-    try {
-      const script = JSON.parse(scripted) as DevStatisticsScript;
-      const fake = new FakeStatisticsPlatform();
-      fake.initOaid = script.initOaid ?? fake.initOaid;
-      fake.oaid = script.oaid ?? fake.oaid;
-      Object.assign(fake.failures, script.failures);
-      return fake;
-    } catch (error) {
-      appLogger.error(`${DEV_STATISTICS_KEY} is not a statistics script`, error);
-    }
+  const script = readDevScript(DEV_STATISTICS_KEY, storage) as DevStatisticsScript | null;
+  if (script) {
+    const fake = new FakeStatisticsPlatform();
+    fake.initOaid = script.initOaid ?? fake.initOaid;
+    fake.oaid = script.oaid ?? fake.oaid;
+    Object.assign(fake.failures, script.failures);
+    return fake;
   }
   return {
     async send() {
