@@ -2,19 +2,7 @@
 // names the type, and envelopes made for different types are different classes (unequal even
 // when their values match), printed as "ApiResponseResult<UserInfo>(code: ...)".
 
-import {
-  defineModel,
-  fieldOf,
-  int,
-  kinds,
-  list,
-  text,
-  type DataConverter,
-  type FieldTable,
-  type Kind,
-  type Model,
-  type ReadableModelClass,
-} from './model-kit';
+import { defineModel, int, kinds, list, text, untyped, type DataConverter, type FieldTable, type Model, type ModelClass } from './model-kit';
 
 export interface ApiResponseResult<T> extends Model {
   readonly code: number | null;
@@ -34,14 +22,18 @@ export interface ApiResponseListData<T> extends Model {
   readonly list: readonly T[] | null;
 }
 
-const classes = new Map<string, ReadableModelClass>();
+const classes = new Map<string, ModelClass<FieldTable>>();
 
-/** One model class per envelope and payload type, made on first use. */
-function envelopeClass(name: string, converter: DataConverter<unknown>, fields: (kind: Kind<unknown>) => FieldTable): ReadableModelClass {
+/**
+ * One model class per envelope and payload type name, made on first use. The class holds the
+ * payload as it came; each read converts it with the converter of that call, so two converters
+ * of one type (a strict and a lenient list, say) each keep their own reading.
+ */
+function envelopeClass(name: string, converter: DataConverter<unknown>, fields: () => FieldTable): ModelClass<FieldTable> {
   const fullName = `${name}<${converter.typeName}>`;
   let type = classes.get(fullName);
   if (!type) {
-    type = defineModel(fullName, fields(kinds.converted(converter)));
+    type = defineModel(fullName, fields());
     classes.set(fullName, type);
   }
   return type;
@@ -51,12 +43,14 @@ function resultEnvelope(name: string) {
   return {
     /** Reads a decoded answer (which must be a JSON object); the converter runs only when "data" is present and not null. */
     fromJson<T>(json: unknown, converter: DataConverter<T>): ApiResponseResult<T> {
-      const type = envelopeClass(name, converter, (data) => ({
+      const type = envelopeClass(name, converter, () => ({
         code: int('code', null),
         msg: text('msg', null),
-        data: fieldOf(data)('data', null),
+        data: untyped('data', null),
       }));
-      return type.convert(json) as unknown as ApiResponseResult<T>;
+      const read = type.convert(json) as unknown as ApiResponseResult<unknown>;
+      const data = read.data === null ? null : converter.convert(read.data);
+      return type.create({ code: read.code, msg: read.msg, data }) as unknown as ApiResponseResult<T>;
     },
   };
 }
@@ -67,11 +61,13 @@ export const StApiResponse = resultEnvelope('StApiResponse');
 
 export const ApiResponseListData = {
   fromJson<T>(json: unknown, item: DataConverter<T>): ApiResponseListData<T> {
-    const type = envelopeClass('ApiResponseListData', item, (element) => ({
+    const type = envelopeClass('ApiResponseListData', item, () => ({
       total: int('total', null),
-      list: list('list', element, null),
+      list: list('list', kinds.raw, null),
     }));
-    return type.convert(json) as unknown as ApiResponseListData<T>;
+    const read = type.convert(json) as unknown as ApiResponseListData<unknown>;
+    const items = read.list === null ? null : read.list.map((element) => item.convert(element));
+    return type.create({ total: read.total, list: items }) as unknown as ApiResponseListData<T>;
   },
 
   /** The converter of a paged payload, for `ApiResponseResult.fromJson(json, ApiResponseListData.of(Item))`. */

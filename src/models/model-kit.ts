@@ -136,11 +136,6 @@ export const kinds = {
       },
     };
   },
-
-  /** The payload of an envelope, read by the caller's converter. */
-  converted<T>(converter: DataConverter<T>): Kind<T> {
-    return { ...anyValue, read: (raw) => converter.convert(raw) };
-  },
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -478,8 +473,10 @@ abstract class ModelBase implements Model {
     return Object.keys(fields).reduce((hash, field) => combineHash(hash, deepHash(values[field])), hashText(name));
   }
 
+  /** A change given as undefined keeps the field's value. */
   copyWith(changes: Record<string, unknown>): Model {
-    return specOf(this).build({ ...this, ...changes });
+    const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+    return specOf(this).build({ ...this, ...Object.fromEntries(given) });
   }
 }
 
@@ -501,8 +498,9 @@ export function defineModel<F extends FieldTable>(name: string, fields: F, optio
   const build = (values: Record<string, unknown>): ModelInstance<F> => {
     const instance = Object.create(prototype) as Record<string, unknown>;
     for (const [field, spec] of Object.entries(fields)) {
-      if (field in values) {
-        const value = values[field];
+      // A value given as undefined counts as left out.
+      const value = Object.hasOwn(values, field) ? values[field] : undefined;
+      if (value !== undefined) {
         instance[field] = Array.isArray(value) ? Object.freeze([...(value as unknown[])]) : value;
       } else if (spec.fallback === required) {
         throw new TypeError(`${name}.${field}: a value is required`);

@@ -94,3 +94,18 @@ describe('StApiResponse', () => {
     expect(() => StApiResponse.fromJson('ok', rawConverter)).toThrow(TypeError);
   });
 });
+
+describe('envelopes of one payload type read with different converters', () => {
+  it('read each answer with the converter of its own call', () => {
+    const strict = listConverter(Item);
+    const lenient = { typeName: strict.typeName, convert: (raw: unknown) => (Array.isArray(raw) ? strict.convert(raw) : Object.freeze([])) };
+    const first = ApiResponseResult.fromJson({ code: 200, data: [{ id: 1 }] }, strict);
+    expect(ApiResponseResult.fromJson({ code: 200, data: {} }, lenient).data).toEqual([]);
+    expect(() => ApiResponseResult.fromJson({ code: 200, data: {} }, strict)).toThrow(TypeError);
+    expect(ApiResponseResult.fromJson({ code: 200, data: [{ id: 1 }] }, lenient).equals(first)).toBe(true);
+
+    const counting = { typeName: 'Item', convert: (raw: unknown) => Item.create({ id: (raw as { n: number }).n }) };
+    ApiResponseListData.fromJson({ list: [{ id: 1 }] }, Item);
+    expect(ApiResponseListData.fromJson({ list: [{ n: 5 }] }, counting).list?.[0]?.id).toBe(5);
+  });
+});

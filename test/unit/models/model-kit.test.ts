@@ -124,6 +124,15 @@ describe('model kit', () => {
     expect(Leaf.is(LeafTwin.create({}))).toBe(false);
   });
 
+  it('takes a value given as undefined for one left out: the default on create, the held value on copy', () => {
+    const made = Sample.create({ label: 'x', count: undefined, leaf: undefined });
+    expect(made.equals(Sample.create({ label: 'x' }))).toBe(true);
+    expect(made.toJson().leaf).toStrictEqual({ n: 1 });
+    expect(() => Sample.create({ label: undefined as unknown as string })).toThrow('Sample.label: a value is required');
+    const copy = Sample.create({ label: 'x', count: 4 }).copyWith({ count: undefined, on: true });
+    expect([copy.count, copy.on]).toEqual([4, true]);
+  });
+
   it('writes a union case with its tag and reads it back by the tag', () => {
     const holder = Holder.fromJson({ event: { v: 'x', kind: 'b' } });
     expect(Tagged.b.is(holder.event)).toBe(true);
