@@ -11,13 +11,7 @@ export abstract class Controller {
   onReady(): void {}
   onClose(): void {
     this.closed = true;
-    for (const dispose of this.disposers.splice(0).reverse()) {
-      try {
-        dispose();
-      } catch {
-        // A failing release must not keep the others from running.
-      }
-    }
+    for (const dispose of this.disposers.splice(0).reverse()) release(dispose);
   }
 
   /** True once the close hook ran: late callbacks check it before changing state. */
@@ -25,16 +19,31 @@ export abstract class Controller {
     return this.closed;
   }
 
-  /** Registers something to release in the close hook (timers, listeners, requests). */
+  /**
+   * Registers something to release in the close hook (timers, listeners, requests). Once the
+   * controller is closed it is released at once: an async step that ends late leaves nothing behind.
+   */
   protected addDisposer(dispose: () => void): void {
-    this.disposers.push(dispose);
+    if (this.closed) release(dispose);
+    else this.disposers.push(dispose);
   }
 
-  /** A timeout cancelled by the close hook. */
+  /** A timeout cancelled by the close hook; a fired one is forgotten. */
   protected later(ms: number, run: () => void): void {
+    const cancel = (): void => clearTimeout(id);
     const id = setTimeout(() => {
+      const index = this.disposers.indexOf(cancel);
+      if (index >= 0) this.disposers.splice(index, 1);
       if (!this.closed) run();
     }, ms);
-    this.addDisposer(() => clearTimeout(id));
+    this.addDisposer(cancel);
+  }
+}
+
+function release(dispose: () => void): void {
+  try {
+    dispose();
+  } catch {
+    // A failing release must not keep the others from running.
   }
 }

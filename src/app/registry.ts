@@ -49,6 +49,8 @@ const scheduleReady = (run: () => void): void => {
 export class Registry {
   private readonly entries = new Map<string, Registration>();
   private scope: number | null = null;
+  /** Instances whose close hook ran: a ready hook still waiting for its frame is skipped. */
+  private readonly closed = new WeakSet<object>();
 
   /** Runs `fn` with registrations owned by the route `owner`. */
   inScope<R>(owner: number, fn: () => R): R {
@@ -124,7 +126,13 @@ export class Registry {
     if (entry.instance === undefined && entry.builder) {
       const builder = entry.builder;
       entry.builder = null;
-      entry.instance = builder();
+      try {
+        entry.instance = builder();
+      } catch (error) {
+        // A failed build leaves the registration lazy, so the next lookup tries again.
+        entry.builder = builder;
+        throw error;
+      }
       this.start(entry.instance);
     }
     return entry.instance as T;
@@ -133,11 +141,14 @@ export class Registry {
   private start(instance: unknown): void {
     const hooks = instance as Hooks;
     hooks.onInit?.();
-    if (hooks.onReady) scheduleReady(() => hooks.onReady?.());
+    if (hooks.onReady) scheduleReady(() => {
+      if (!this.closed.has(hooks)) hooks.onReady?.();
+    });
   }
 
   private close(entry: Registration): void {
     if (entry.instance === undefined) return;
+    this.closed.add(entry.instance as object);
     try {
       (entry.instance as Hooks).onClose?.();
     } catch (error) {

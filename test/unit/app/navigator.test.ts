@@ -80,6 +80,32 @@ describe('registry', () => {
     expect(a).not.toBe(b);
     expect(() => registry.find(SharedService)).toThrow(/not registered/);
   });
+
+  it('runs onReady after the next frame, and never for an instance closed before it', async () => {
+    const ready = vi.fn();
+    class Paged extends Controller {
+      override onReady(): void {
+        ready(this);
+      }
+    }
+    const kept = registry.put(Paged, new Paged(), { tag: 'kept' });
+    registry.put(Paged, new Paged(), { tag: 'gone' });
+    expect(ready).not.toHaveBeenCalled();
+    registry.delete(Paged, 'gone');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(ready.mock.calls).toEqual([[kept]]);
+  });
+
+  it('tries a lazy builder again after it failed', () => {
+    let attempts = 0;
+    registry.lazyPut(SharedService, () => {
+      if (++attempts === 1) throw new Error('not yet');
+      return new SharedService();
+    });
+    expect(() => registry.find(SharedService)).toThrow('not yet');
+    expect(registry.find(SharedService)).toBeInstanceOf(SharedService);
+    expect(attempts).toBe(2);
+  });
 });
 
 describe('navigator', () => {
