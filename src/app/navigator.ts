@@ -67,6 +67,8 @@ export interface RouteAware {
 export class AppRouteObserver {
   private readonly subscribers = new Map<number, Set<RouteAware>>();
   subscribe(entry: NavEntry, view: RouteAware): void {
+    // A view that mounts while its closed page slides out would otherwise be kept for good.
+    if (entry.removed) return;
     let set = this.subscribers.get(entry.id);
     if (!set) {
       set = new Set();
@@ -215,7 +217,7 @@ export class Navigator {
 
   /** Lets a page decide about the back action while it is on top (the main page's double back). */
   setWillPop(entry: NavEntry, willPop: WillPop | null): void {
-    if (willPop) this.willPops.set(entry.id, willPop);
+    if (willPop && !entry.removed) this.willPops.set(entry.id, willPop);
     else this.willPops.delete(entry.id);
   }
 
@@ -290,7 +292,14 @@ export class Navigator {
   private bind(loaded: PageEntry & { route: RouteDefinition }): PageEntry {
     const { route, ...rest } = loaded;
     const entry: PageEntry = rest;
-    if (route.binding) this.registry.inScope(entry.id, () => route.binding!(entry));
+    if (!route.binding) return entry;
+    try {
+      this.registry.inScope(entry.id, () => route.binding!(entry));
+    } catch (error) {
+      // The page never opens: what the binding registered before it failed goes with it.
+      this.registry.deleteOwnedBy(entry.id);
+      throw error;
+    }
     return entry;
   }
 

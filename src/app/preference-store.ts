@@ -157,7 +157,15 @@ export class PreferenceStore {
     const values = PreferenceStore.values;
     if (!values) return null;
     values.set(key, value);
-    return preferencesPlatform.get().set(key, value);
+    return PreferenceStore.written(key, preferencesPlatform.get().set(key, value));
+  }
+
+  /** A platform write that fails answers false, like one the platform refused. */
+  private static written(key: string, write: Promise<boolean>): Promise<boolean> {
+    return write.catch((error: unknown) => {
+      appLogger.error(`Preference "${key}" was not written`, error);
+      return false;
+    });
   }
 
   static putBool(key: string, value: boolean): Promise<boolean> | null {
@@ -184,7 +192,7 @@ export class PreferenceStore {
     const values = PreferenceStore.values;
     if (!values) return null;
     values.delete(key);
-    return preferencesPlatform.get().remove(key);
+    return PreferenceStore.written(key, preferencesPlatform.get().remove(key));
   }
 }
 

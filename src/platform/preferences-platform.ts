@@ -81,11 +81,12 @@ export function nativePreferences(): PreferencesPlatform {
   };
 }
 
-/** In-memory preferences for tests; `failOpen` makes the next open fail. */
+/** In-memory preferences for tests; `failOpen` makes the next open fail, `failWrites` every write. */
 export class FakePreferences implements PreferencesPlatform {
   readonly log = new CallLog();
   readonly values = new Map<string, PrefValue>();
   failOpen: Error | null = null;
+  failWrites: Error | null = null;
   openDelayMs = 0;
 
   constructor(initial: Record<string, PrefValue> = {}) {
@@ -104,11 +105,13 @@ export class FakePreferences implements PreferencesPlatform {
   }
   async set(key: string, value: PrefValue): Promise<boolean> {
     this.log.record('set', key, value);
+    if (this.failWrites) throw this.failWrites;
     this.values.set(key, value);
     return true;
   }
   async remove(key: string): Promise<boolean> {
     this.log.record('remove', key);
+    if (this.failWrites) throw this.failWrites;
     this.values.delete(key);
     return true;
   }

@@ -248,6 +248,45 @@ describe('navigator', () => {
     expect(names()).toEqual(['/main', '/login']);
   });
 
+  it('drops what a failing binding registered, so the next open binds anew', async () => {
+    let fail = true;
+    nav.setRoutes(
+      routes([
+        {
+          name: '/half',
+          page: Page,
+          binding: () => {
+            registry.put(TakePhotoController, new TakePhotoController());
+            if (fail) throw new Error('binding');
+          },
+        },
+      ]),
+    );
+    await open('/main');
+    await expect(nav.toNamed('/half')).resolves.toBeUndefined();
+    expect(registry.isRegistered(TakePhotoController)).toBe(false);
+    fail = false;
+    await open('/half');
+    expect(names()).toEqual(['/main', '/half']);
+    expect(TakePhotoController.created).toBe(2);
+  });
+
+  it('keeps no observer or back handler given to an entry that was already removed', async () => {
+    const observer = new AppRouteObserver();
+    nav = new Navigator(registry, observer);
+    nav.setRoutes(routes());
+    await open('/main');
+    await open('/login');
+    const closing = nav.top!;
+    await nav.back();
+    // A view of the sliding-out page that mounts late.
+    const view = { didPopNext: vi.fn() };
+    observer.subscribe(closing, view);
+    nav.setWillPop(closing, () => false);
+    expect((observer as unknown as { subscribers: Map<number, unknown> }).subscribers.has(closing.id)).toBe(false);
+    expect((nav as unknown as { willPops: Map<number, unknown> }).willPops.size).toBe(0);
+  });
+
   it('isMainRoute is true only for "/main"', async () => {
     await open('/main');
     expect(isMainRoute(nav.top)).toBe(true);

@@ -78,6 +78,17 @@ describe('PreferenceStore reads and writes', () => {
     }
   });
 
+  it('answers false when the platform fails a write, keeping the value in the copy', async () => {
+    fake.failWrites = new Error('disk full');
+    await expect(markGuideShown()).resolves.toBe(false);
+    expect(isGuideShown()).toBe(true);
+    await expect(PreferenceStore.remove('flag')).resolves.toBe(false);
+    // A damaged value found while the platform fails is still dropped without an unhandled rejection.
+    expect(PreferenceStore.getString('count')).toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.values.get(PrefKeys.guideStatus)).toBeUndefined();
+  });
+
   it('treats a value of another type as absent and removes it', () => {
     expect(PreferenceStore.getBool('count', false)).toBe(false);
     expect(PreferenceStore.has('count')).toBe(false);
