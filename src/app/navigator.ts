@@ -230,12 +230,18 @@ export class Navigator {
       return;
     }
     const willPop = this.willPops.get(top.id);
-    if (willPop && !(await willPop())) return;
-    if (this.stack.length <= 1) {
-      this.onExit();
-      return;
-    }
-    await this.back(undefined);
+    if (!willPop) return this.popPage(top, false);
+    if (!(await willPop())) return;
+    // The page was asked about itself: when another entry went on top meanwhile, that one stays.
+    return this.popPage(top, true);
+  }
+
+  private popPage(page: PageEntry, onlyWhileOnTop: boolean): Promise<void> {
+    return this.enqueue(async () => {
+      if (onlyWhileOnTop && this.top !== page) return;
+      if (this.stack.length <= 1) this.onExit();
+      else this.removeTop(undefined);
+    });
   }
 
   /** A barrier tap on an overlay. */

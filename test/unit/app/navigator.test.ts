@@ -223,6 +223,21 @@ describe('navigator', () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves a page opened while the one below was still answering its back question', async () => {
+    await open('/splash');
+    await open('/main');
+    let answer!: (allow: boolean) => void;
+    nav.setWillPop(nav.top!, () => new Promise<boolean>((resolve) => (answer = resolve)));
+    const back = nav.handleBack();
+    await open('/login');
+    answer(true);
+    await back;
+    await nav.idle();
+    expect(names()).toEqual(['/splash', '/main', '/login']);
+    await nav.handleBack();
+    expect(names()).toEqual(['/splash', '/main']);
+  });
+
   it('tells the covered page when another covers and uncovers it', async () => {
     const observer = new AppRouteObserver();
     nav = new Navigator(registry, observer);
