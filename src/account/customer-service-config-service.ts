@@ -1,6 +1,7 @@
 import { appLogger } from '@/app/app-logger';
 import { buildSettings } from '@/app/build-settings';
 import { registry } from '@/app/registry';
+import { dismissLoadingToast, showErrorToast, showLoadingToast } from '@/ui/app-toast';
 import { ContactServiceEvent, ContactServiceItemModel, type ApiResponseResult, type CustomerServiceConfig } from '@/models';
 
 /** "/tools/serviceFeedback" on the payment host. */
@@ -17,10 +18,7 @@ const LOAD_FAILED = '加载失败请重试';
 const ARROW = 'assets/images/customer_center/ic_arrow.png';
 const QQ_CODE_TYPE = 2;
 
-const toastFeedback = async (): Promise<LoadFeedback> => {
-  const toast = await import('@/ui/app-toast');
-  return { showLoading: toast.showLoadingToast, dismissLoading: toast.dismissLoadingToast, showError: toast.showErrorToast };
-};
+const toastFeedback = async (): Promise<LoadFeedback> => ({ showLoading: showLoadingToast, dismissLoading: dismissLoadingToast, showError: showErrorToast });
 
 /**
  * The customer-service configuration: loaded once per run (silently at start-up), shared by

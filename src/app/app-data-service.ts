@@ -4,6 +4,7 @@ import { isLoggedInUser } from './base-page-controller';
 import { awaitWrite, PreferenceStore, PrefKeys } from './preference-store';
 import { registry } from './registry';
 import { exposeForTests } from './test-hooks';
+import { dismissLoadingToast, showLoadingToast } from '@/ui/app-toast';
 import { readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
 import { ApiClient } from '@/backend/api-client';
 import { ApiRepository } from '@/backend/api-repository';
@@ -181,12 +182,11 @@ export class AppDataService {
 
   /** The translation languages from the backend; the packaged list when the host cannot be reached or fails. */
   async loadLanguages(showLoading = false): Promise<boolean> {
-    const toast = showLoading ? await import('@/ui/app-toast') : null;
-    toast?.showLoadingToast('加载中...');
+    if (showLoading) showLoadingToast('加载中...');
     try {
       await this.setLanguages(await this.fetchLanguages());
     } finally {
-      toast?.dismissLoadingToast();
+      if (showLoading) dismissLoadingToast();
     }
     return true;
   }

@@ -1,6 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { appLogger } from '@/app/app-logger';
 import { formatDate } from '@/ui/format-date';
+import { showToast } from '@/ui/app-toast';
 import { appFileSystemPlatform, type AppFileEntry, type AppFileSystem } from '@/platform/app-file-system';
 import { AppScanData } from '@/models/account-models';
 import { AppFileType } from '@/models/app-file-type';
@@ -75,7 +76,7 @@ export class AppFileManager {
   constructor(options: AppFileManagerOptions = {}) {
     this.fs = options.fs ?? appFileSystemPlatform.get();
     this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.toast = options.toast ?? ((text) => void import('@/ui/app-toast').then(({ showToast }) => showToast(text)));
+    this.toast = options.toast ?? showToast;
   }
 
   onReady(): void {

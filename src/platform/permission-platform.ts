@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
-import { Device } from '@capacitor/device';
 import { appLogger } from '@/app/app-logger';
+import { deviceInfoPlatform } from './device-info-platform';
 import { CallLog, platformSlot } from './platform-slot';
 
 /** The runtime permissions the app asks for. Photos is Android 13's picture access, storage the older one. */
@@ -117,9 +117,7 @@ export function nativePermissions(): PermissionPlatform {
     async openAppSettings() {
       return (await AppPermissions.openAppSettings()).opened;
     },
-    async sdkLevel() {
-      return (await Device.getInfo()).androidSDKVersion ?? 0;
-    },
+    sdkLevel: () => deviceInfoPlatform.get().sdkInt(),
   };
 }
 
