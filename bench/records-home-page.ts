@@ -1,10 +1,10 @@
 // The page side of bench/records-home.mjs: the home tab over the real record database
 // (SQLite worker on OPFS), measured from the controller's start to its first rows on screen.
 import { createApp, h } from 'vue';
-import { AppDataService } from '@/app/app-data-service';
+import { AppDataService } from '@/account/app-data-service';
 import { EventBus, EventKeys } from '@/app/event-bus';
-import { HomeController } from '@/app/home/home-controller';
-import HomeTab from '@/app/home/HomeTab.vue';
+import { HomeController } from '@/main/home/home-controller';
+import HomeTab from '@/main/home/HomeTab.vue';
 import { PreferenceStore } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { applyScreenUnits, screenUnits } from '@/app/screen-adaptation';

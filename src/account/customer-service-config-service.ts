@@ -1,5 +1,5 @@
-import { appLogger } from '@/app/app-logger';
-import { buildSettings } from '@/app/build-settings';
+import { appLogger } from '@/base/app-logger';
+import { buildSettings } from '@/base/build-settings';
 import { registry } from '@/app/registry';
 import { dismissLoadingToast, showErrorToast, showLoadingToast } from '@/ui/app-toast';
 import { ContactServiceEvent, ContactServiceItemModel, type ApiResponseResult, type CustomerServiceConfig } from '@/models';

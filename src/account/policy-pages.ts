@@ -1,4 +1,4 @@
-import { buildSettings } from '@/app/build-settings';
+import { buildSettings } from '@/base/build-settings';
 import { navigator } from '@/app/navigator';
 
 /** The pages of the policy site by their path. */

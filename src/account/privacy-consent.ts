@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { setPrivacyAccepted } from '@/app/preference-store';
 import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 

@@ -1,6 +1,6 @@
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { saveToken } from '@/app/preference-store';
-import { saveUserInfo } from '@/app/user-preferences';
+import { saveUserInfo } from '@/account/user-preferences';
 import type { ApiResponseResult, UserInfo } from '@/models';
 
 /** "/login/doRegisterTourist" with an empty body. */

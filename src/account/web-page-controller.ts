@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { webViewPlatform, type WebViewHandle } from '@/platform/web-view-platform';
 import { bridgeOrigins, isAllowedWebUrl } from './web-url-policy';

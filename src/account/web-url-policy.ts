@@ -1,4 +1,4 @@
-import { buildSettings } from '@/app/build-settings';
+import { buildSettings } from '@/base/build-settings';
 
 /** The host roots this build talks to: the backend hosts and the policy site. */
 const configuredRoots = (): string[] =>

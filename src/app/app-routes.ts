@@ -1,8 +1,8 @@
 import type { RouteDefinition } from './navigator';
 import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
-import { splashRoute } from './splash/splash-route';
-import { launcherGuideRoute, mainRoute } from './main/main-route';
+import { splashRoute } from '../splash/splash-route';
+import { launcherGuideRoute, mainRoute } from '../main/main-route';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
 const placeholder = (): Promise<typeof import('./PlaceholderPage.vue')> => import('./PlaceholderPage.vue');

@@ -2,8 +2,8 @@ import { Controller } from './controller';
 import { EventBus, EventKeys, type EventListener } from './event-bus';
 import { registry } from './registry';
 import { modelRef } from './model-ref';
-import { AppDataService } from './app-data-service';
-import { readCachedUserInfo } from './user-preferences';
+import { AppDataService } from '../account/app-data-service';
+import { readCachedUserInfo } from '../account/user-preferences';
 import type { UserInfo } from '@/models';
 
 /** Login types that count as a real (not tourist) account. */

@@ -1,4 +1,4 @@
-import { appLogger } from './app-logger';
+import { appLogger } from '../base/app-logger';
 
 export type EventListener = (argument: unknown) => void;
 

@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
-import { appLogger } from './app-logger';
+import { appLogger } from '../base/app-logger';
 import { registry, type Registry } from './registry';
 
 /** A guard asked before a route is entered: answers another route name to go there instead. */

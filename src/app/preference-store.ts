@@ -1,4 +1,4 @@
-import { appLogger } from './app-logger';
+import { appLogger } from '../base/app-logger';
 import { preferencesPlatform, type PrefValue } from '@/platform/preferences-platform';
 
 export type JsonMap = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { appLogger } from './app-logger';
+import { appLogger } from '../base/app-logger';
 
 /** Anything with the registry's optional lifecycle hooks. */
 interface Hooks {

@@ -1,5 +1,5 @@
-import { appLogger } from './app-logger';
-import { AppDataService } from './app-data-service';
+import { appLogger } from '../base/app-logger';
+import { AppDataService } from '../account/app-data-service';
 import { PreferenceStore } from './preference-store';
 import { registry } from './registry';
 import { navigator } from './navigator';

@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { generateUuid } from '@/app/generate-uuid';
+import { generateUuid } from '@/base/generate-uuid';
 import { awaitWrite, PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { isJsonObject } from '@/models/model-kit';
 import { UserInfo } from '@/models/account-models';

@@ -1,4 +1,4 @@
-import { buildSettings } from '@/app/build-settings';
+import { buildSettings } from '@/base/build-settings';
 
 export interface BackendHostRoots {
   /** The main API host's root, ending in "/". */

@@ -1,4 +1,4 @@
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { ApiResponseResult, VipPackageResult } from '@/models';
 import type { JsonMap } from './api-request';
 import { BackendHosts } from './backend-hosts';

@@ -2,7 +2,7 @@
 // Key A enciphers single request values and text answers; key B whole bodies under "X-Encrypt".
 // None of these functions throws: each hands its input back when it cannot do its work.
 import { cbc } from '@noble/ciphers/aes.js';
-import { buildSettings } from '@/app/build-settings';
+import { buildSettings } from '@/base/build-settings';
 import { describeWithStack, networkLog } from './network-log';
 
 const utf8 = new TextEncoder();

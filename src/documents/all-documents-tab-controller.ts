@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { EventBus, EventKeys, type EventListener } from '@/app/event-bus';
 import type { AllDocumentRecord } from './all-document-record';

@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { formatDate } from '@/ui/format-date';
 import { showToast } from '@/ui/app-toast';
 import { appFileSystemPlatform, type AppFileEntry, type AppFileSystem } from '@/platform/app-file-system';

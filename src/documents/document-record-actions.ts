@@ -1,5 +1,5 @@
 import { ScanCameraType } from '@/capture/scan-camera-type';
-import { ToolType, toolTypeAt } from '@/app/toolbox/tool-type';
+import { ToolType, toolTypeAt } from '@/main/toolbox/tool-type';
 import { recordPaths, type AllDocumentRecord } from './all-document-record';
 import type { AllDocumentsTabController } from './all-documents-tab-controller';
 

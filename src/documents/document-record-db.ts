@@ -1,4 +1,4 @@
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { EventBus, EventKeys } from '@/app/event-bus';
 import { registry } from '@/app/registry';
 import { AllDocumentRecord, recordPaths } from './all-document-record';

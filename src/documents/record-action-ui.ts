@@ -1,5 +1,5 @@
 import { h } from 'vue';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { navigator } from '@/app/navigator';
 import { appFileSystemPlatform } from '@/platform/app-file-system';
 import { showToast } from '@/ui/app-toast';

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { ArUtilsChannel } from './ar-utils-channel';
 
 /** Whether the device can measure in AR (the maker's engine or ARCore); null until the start-up check set it. */

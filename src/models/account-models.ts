@@ -1,6 +1,6 @@
 // Account, app configuration and small service answers.
 
-import { buildSettings } from '@/app/build-settings';
+import { buildSettings } from '@/base/build-settings';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { AppFileType } from './app-file-type';
 import { bool, defineModel, enumerated, fieldOf, int, kinds, list, nested, required, text, type ModelOf } from './model-kit';

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { ListenerSet, listenTo, removingPluginListeners, type Unsubscribe } from './listener-set';
 import { CallLog, platformSlot } from './platform-slot';
 

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { readDevScript } from '@/app/test-hooks';
+import { readDevScript } from '@/base/test-hooks';
 import { CallLog, platformSlot } from './platform-slot';
 
 /** The operations of the native AR measuring component; none takes an argument. */

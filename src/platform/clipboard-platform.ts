@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { CallLog, platformSlot } from './platform-slot';
 
 export interface ClipboardPlatform {

@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { CallLog, platformSlot } from './platform-slot';
 
 export interface ExternalUriPlatform {

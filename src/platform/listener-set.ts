@@ -1,4 +1,4 @@
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 
 /** Stops a subscription; calling it again does nothing. */
 export type Unsubscribe = () => void;

@@ -1,4 +1,4 @@
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { CallLog, platformSlot } from './platform-slot';
 
 export interface OrientationPlatform {

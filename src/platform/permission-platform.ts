@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { deviceInfoPlatform } from './device-info-platform';
 import { CallLog, platformSlot } from './platform-slot';
 

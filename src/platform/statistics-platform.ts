@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import { appLogger } from '@/app/app-logger';
-import { readDevScript } from '@/app/test-hooks';
+import { appLogger } from '@/base/app-logger';
+import { readDevScript } from '@/base/test-hooks';
 import { CallLog, platformSlot } from './platform-slot';
 
 /**

@@ -1,4 +1,4 @@
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { listenTo, type Unsubscribe } from './listener-set';
 import { CallLog, platformSlot } from './platform-slot';
 

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { readDevScript } from '@/app/test-hooks';
+import { readDevScript } from '@/base/test-hooks';
 import { ListenerSet, removingPluginListeners, type Unsubscribe } from './listener-set';
 import { CallLog, platformSlot } from './platform-slot';
 

@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse } from 'axios';
-import { appLogger } from '@/app/app-logger';
-import { buildSettings } from '@/app/build-settings';
+import { appLogger } from '@/base/app-logger';
+import { buildSettings } from '@/base/build-settings';
 import { appFileSystemPlatform, type AppFileSystem } from '@/platform/app-file-system';
 import { OssCancelTokenRegistry } from './oss-cancel-token-registry';
 import type { OSSConfig } from './oss-config';

@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import type { OssCancelTokenRegistry } from './oss-cancel-token-registry';
 
 // Headers a browser sets itself and refuses from scripts; the signature covers only "host" of them,

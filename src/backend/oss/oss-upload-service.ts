@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import type { ApiResponseResult } from '@/models/api-response';
 import { ScanApiType } from '@/models/scan-api-type';
 import type { OssStsModel } from '@/models/scan-models';

@@ -1,4 +1,4 @@
-import { buildSettings } from '@/app/build-settings';
+import { buildSettings } from '@/base/build-settings';
 import { APP_CHANNEL, APP_CLIENT, PROJECT_ID } from '../api-interceptor';
 
 /** The configuration the statistics SDK is started with; one process-wide instance. */

@@ -1,6 +1,6 @@
 // Diagnostics of the statistics SDK: printed in development builds only (through the app logger),
 // with device identifiers masked.
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { maskText } from '@/models/model-kit';
 
 let sink: (line: string) => void = (line) => appLogger.info(line);

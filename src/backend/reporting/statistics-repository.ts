@@ -1,4 +1,4 @@
-import { buildSettings } from '@/app/build-settings';
+import { buildSettings } from '@/base/build-settings';
 import { isJsonObject, rawConverter } from '@/models/model-kit';
 import { StApiResponse } from '@/models/api-response';
 import { CryptoInterceptor } from '../crypto-interceptor';

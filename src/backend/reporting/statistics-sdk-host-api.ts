@@ -1,4 +1,4 @@
-import { buildSettings } from '@/app/build-settings';
+import { buildSettings } from '@/base/build-settings';
 import { statisticsPlatform, type HostReply, type StatisticsHostMethod } from '@/platform/statistics-platform';
 import type { StatisticsConfig } from './statistics-config';
 

@@ -1,4 +1,4 @@
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { awaitWrite, PreferenceStore, PrefKeys } from '@/app/preference-store';
 import type { ApiResponseResult } from '@/models/api-response';
 import { TimeThresholdsModel } from '@/models/account-models';

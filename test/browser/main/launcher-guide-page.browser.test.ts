@@ -3,7 +3,7 @@ import { createApp, defineComponent, h, nextTick } from 'vue';
 import NavigatorView from '@/app/NavigatorView.vue';
 import { navigator } from '@/app/navigator';
 import { applyScreenUnits, screenUnits } from '@/app/screen-adaptation';
-import { launcherGuideRoute } from '@/app/main/main-route';
+import { launcherGuideRoute } from '@/main/main-route';
 import { waitFor } from '../ui/ui-harness';
 
 const MainStandIn = defineComponent({ render: () => h('div', { 'data-stand-in': 'main' }) });

@@ -3,7 +3,7 @@ import { CustomerServiceConfigService, type LoadFeedback } from '@/account/custo
 import { PrivacyConsent } from '@/account/privacy-consent';
 import { registerTourist } from '@/account/tourist-registration';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
-import { readCachedUserInfo } from '@/app/user-preferences';
+import { readCachedUserInfo } from '@/account/user-preferences';
 import { ApiResponseResult, CustomerServiceConfig, UserInfo } from '@/models';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
 import { DEV_WECHAT_KEY, webWeChat, type WeChatAuthRequest, type WeChatPayRequest, type WeChatResponse } from '@/platform/wechat-platform';

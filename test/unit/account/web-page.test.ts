@@ -3,7 +3,7 @@ import { webViewRoute } from '@/account/web-page-route';
 import { WebPageController } from '@/account/web-page-controller';
 import { bridgeOrigins, isAllowedWebUrl } from '@/account/web-url-policy';
 import { policyPageUrl, PolicyPage } from '@/account/policy-pages';
-import { AppDataService } from '@/app/app-data-service';
+import { AppDataService } from '@/account/app-data-service';
 import { AppRouteObserver, Navigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { FakeWebView, webViewPlatform } from '@/platform/web-view-platform';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDataService, LanguageSourceType, type AppDataBackend } from '@/app/app-data-service';
-import { groupByInitial, toSelectedItemList } from '@/app/language-groups';
+import { AppDataService, LanguageSourceType, type AppDataBackend } from '@/account/app-data-service';
+import { groupByInitial, toSelectedItemList } from '@/account/language-groups';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
 import {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { watch, nextTick } from 'vue';
 import { BasePageController } from '@/app/base-page-controller';
-import { AppDataService } from '@/app/app-data-service';
+import { AppDataService } from '@/account/app-data-service';
 import { EventBus } from '@/app/event-bus';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';

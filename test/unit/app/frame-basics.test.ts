@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/app/event-bus';
-import { createAppLogger, formatLogBox } from '@/app/app-logger';
-import { generateUuid } from '@/app/generate-uuid';
+import { createAppLogger, formatLogBox } from '@/base/app-logger';
+import { generateUuid } from '@/base/generate-uuid';
 import { isTabletSize, screenUnits } from '@/app/screen-adaptation';
 
 describe('EventBus', () => {

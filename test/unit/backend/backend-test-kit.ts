@@ -2,7 +2,7 @@
 // local backend, and the backend's log filtered to this test file's own requests.
 import { inject } from 'vitest';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
-import { generateUuid } from '@/app/generate-uuid';
+import { generateUuid } from '@/base/generate-uuid';
 import { UserInfo } from '@/models';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
 import { FakeDeviceInfo, deviceInfoPlatform } from '@/platform/device-info-platform';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { buildSettings } from '@/app/build-settings';
+import { buildSettings } from '@/base/build-settings';
 import { decryptText, decryptTextB, encryptJsonBody, encryptText, encryptTextB } from '@/backend/text-cipher';
 
 function nodeEncipher(text: string, keyText: string): string {

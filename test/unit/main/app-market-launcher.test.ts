@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { navigator } from '@/app/navigator';
-import { onUpdateNow } from '@/app/update/app-update-dialog';
-import { AppMarketLauncher } from '@/app/update/app-market-launcher';
-import { LaunchResult } from '@/app/update/launch-result';
+import { onUpdateNow } from '@/main/update/app-update-dialog';
+import { AppMarketLauncher } from '@/main/update/app-market-launcher';
+import { LaunchResult } from '@/main/update/launch-result';
 import { FakeDeviceInfo } from '@/platform/device-info-platform';
 import { FakeExternalUri } from '@/platform/external-uri-platform';
 

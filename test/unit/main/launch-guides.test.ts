@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LaunchGuideCarousel } from '@/app/main/launch-guide-carousel';
-import { LauncherGuidePager, launcherGuidePictures } from '@/app/main/launcher-guide-pager';
-import { useSwipe } from '@/app/main/use-swipe';
-import { fitTextSize } from '@/app/update/fit-text-size';
+import { LaunchGuideCarousel } from '@/main/launch-guide-carousel';
+import { LauncherGuidePager, launcherGuidePictures } from '@/main/launcher-guide-pager';
+import { useSwipe } from '@/main/use-swipe';
+import { fitTextSize } from '@/main/update/fit-text-size';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

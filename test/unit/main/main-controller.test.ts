@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { AppDataService, type AppDataBackend } from '@/app/app-data-service';
+import { AppDataService, type AppDataBackend } from '@/account/app-data-service';
 import { EventBus } from '@/app/event-bus';
 import { navigator, type OverlayEntry, type PageEntry } from '@/app/navigator';
 import { isGuideShown, PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
-import { finishLaunchGuide, type LaunchGuideDone } from '@/app/main/launch-guide-dialog';
-import { MainController, resetBackPressForTests, SCAN_CAMERA_REASON, type VersionCheck } from '@/app/main/main-controller';
-import { TaskType } from '@/app/main/task-type';
+import { finishLaunchGuide, type LaunchGuideDone } from '@/main/launch-guide-dialog';
+import { MainController, resetBackPressForTests, SCAN_CAMERA_REASON, type VersionCheck } from '@/main/main-controller';
+import { TaskType } from '@/main/task-type';
 import { FromWhere } from '@/membership/from-where';
 import { PaymentController } from '@/membership/payment-controller';
 import { ApiResponseResult, AppConfiguration, AppUpdate, CustomerAsset, PerAmountModel, TranslationConfigsResult, VipPackageResult, type DataConverter } from '@/models';

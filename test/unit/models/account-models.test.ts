@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildSettings } from '@/app/build-settings';
+import { buildSettings } from '@/base/build-settings';
 import { PreferenceStore } from '@/app/preference-store';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
 import {

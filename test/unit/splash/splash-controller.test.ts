@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDataService, type AppDataBackend } from '@/app/app-data-service';
+import { AppDataService, type AppDataBackend } from '@/account/app-data-service';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { tabletFlag } from '@/app/screen-adaptation';
-import { AppConstants } from '@/app/splash/app-constants';
-import { SplashController, androidIdOfParameterC, type SplashSteps } from '@/app/splash/splash-controller';
+import { AppConstants } from '@/splash/app-constants';
+import { SplashController, androidIdOfParameterC, type SplashSteps } from '@/splash/splash-controller';
 import { arMeasureSupported } from '@/measuring/ar-measure-support';
 import { ApiResponseResult, AppConfiguration, CustomerAsset, PerAmountModel, TranslationConfigsResult, VipPackageResult } from '@/models';
 import { FakeAr, arPlatform } from '@/platform/ar-platform';

@@ -1,7 +1,7 @@
 import { watch } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, EventKeys } from '@/app/event-bus';
-import { HomeController, HOME_BANNER_COUNT } from '@/app/home/home-controller';
+import { HomeController, HOME_BANNER_COUNT } from '@/main/home/home-controller';
 import { registry } from '@/app/registry';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
 import type { DocumentRecordDb } from '@/documents/document-record-db';

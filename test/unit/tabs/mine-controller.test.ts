@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, EventKeys } from '@/app/event-bus';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
-import { MineController, type MineServices } from '@/app/mine/mine-controller';
-import { MineItemType, mineItemTitle } from '@/app/mine/mine-item-type';
-import type { AppDataService } from '@/app/app-data-service';
+import { MineController, type MineServices } from '@/main/mine/mine-controller';
+import { MineItemType, mineItemTitle } from '@/main/mine/mine-item-type';
+import type { AppDataService } from '@/account/app-data-service';
 import { PayTaoBean, PayTaoCan } from '@/models';
 import { openPreferences, resetRegistry, settle } from './tab-fakes';
 

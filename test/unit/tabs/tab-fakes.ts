@@ -1,7 +1,7 @@
-import { AppDataService } from '@/app/app-data-service';
+import { AppDataService } from '@/account/app-data-service';
 import { PreferenceStore } from '@/app/preference-store';
 import { registry } from '@/app/registry';
-import { FeatureEntries, type EntryServices } from '@/app/toolbox/feature-entries';
+import { FeatureEntries, type EntryServices } from '@/main/toolbox/feature-entries';
 import { AllDocumentRecord } from '@/documents/all-document-record';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
 import { AppFileManager } from '@/documents/app-file-manager';

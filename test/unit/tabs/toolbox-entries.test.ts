@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
-import { HomeController } from '@/app/home/home-controller';
-import { FeatureEntries } from '@/app/toolbox/feature-entries';
-import { ToolType, toolIndex, toolTitle, toolTypeAt } from '@/app/toolbox/tool-type';
-import { ToolboxController } from '@/app/toolbox/toolbox-controller';
+import { HomeController } from '@/main/home/home-controller';
+import { FeatureEntries } from '@/main/toolbox/feature-entries';
+import { ToolType, toolIndex, toolTitle, toolTypeAt } from '@/main/toolbox/tool-type';
+import { ToolboxController } from '@/main/toolbox/toolbox-controller';
 import { arPlatform, FakeAr } from '@/platform/ar-platform';
 import { fakeEntries, FakeEntryServices, memoryRecords, openPreferences, reasonFor, resetRegistry, type Step } from './tab-fakes';
 

@@ -1,10 +1,10 @@
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { navigator } from '@/app/navigator';
 import { isGuideShown } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { modelRef } from '@/app/model-ref';
-import { showAppUpdateDialog } from '@/app/update/app-update-dialog';
+import { showAppUpdateDialog } from '@/main/update/app-update-dialog';
 import { PaymentService } from '@/backend/payment-service';
 import { FromWhere } from '@/membership/from-where';
 import { PaymentController } from '@/membership/payment-controller';

@@ -1,5 +1,5 @@
-import type { RouteDefinition } from '../navigator';
-import { registry } from '../registry';
+import type { RouteDefinition } from '../app/navigator';
+import { registry } from '../app/registry';
 import { SplashController } from './splash-controller';
 import { appSplashSteps } from './splash-steps';
 

@@ -1,7 +1,7 @@
 import { StatisticsConfig } from '@/backend/reporting/statistics-config';
 import { StatisticsSdk } from '@/backend/reporting/statistics-sdk';
 import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
-import { appLogger } from '../app-logger';
+import { appLogger } from '../base/app-logger';
 
 /** What the splash asks of the statistics and usage-time reporting. */
 export interface StartupReporting {

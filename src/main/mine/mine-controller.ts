@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { navigator } from '@/app/navigator';
-import { readCachedCustomerAsset, readCachedUserInfo } from '@/app/user-preferences';
-import { noContactService } from '@/app/home/home-controller';
+import { readCachedCustomerAsset, readCachedUserInfo } from '@/account/user-preferences';
+import { noContactService } from '@/main/home/home-controller';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
 import { dismissLoadingToast, showToast } from '@/ui/app-toast';
 import { MineItemType } from './mine-item-type';

@@ -1,4 +1,4 @@
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { navigator, type NavEntry } from '@/app/navigator';
 import { oncePerEntry } from '@/app/once-per-entry';
 import type { UpdateContent } from '@/models';

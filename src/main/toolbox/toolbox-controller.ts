@@ -1,5 +1,5 @@
 import { BasePageController } from '@/app/base-page-controller';
-import { findHomeController } from '@/app/home/home-controller';
+import { findHomeController } from '@/main/home/home-controller';
 import { ScanCameraType } from '@/capture/scan-camera-type';
 import { PdfConvertType } from '@/documents/pdf-convert-type';
 import { isArMeasureSupported } from '@/measuring/ar-measure-support';

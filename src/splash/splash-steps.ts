@@ -1,4 +1,4 @@
-import { navigator } from '../navigator';
+import { navigator } from '../app/navigator';
 import { CustomerServiceConfigService } from '@/account/customer-service-config-service';
 import { showPrivacyConsentDialog } from '@/account/show-privacy-consent-dialog';
 import { registerTourist } from '@/account/tourist-registration';

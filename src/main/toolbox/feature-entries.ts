@@ -1,4 +1,4 @@
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { navigator } from '@/app/navigator';
 import { readBodyHeight } from '@/app/preference-store';
 import type { ScanCameraType } from '@/capture/scan-camera-type';

@@ -1,5 +1,5 @@
 import { registry } from '@/app/registry';
-import { registerMainTabControllers } from '@/app/main-tab-controllers';
+import { registerMainTabControllers } from '@/main/main-tab-controllers';
 import { MainController } from './main-controller';
 
 /** The route binding of "/main": the main controller, then the tab controllers, all lazily. */

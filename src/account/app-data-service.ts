@@ -1,9 +1,9 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { appLogger } from './app-logger';
-import { isLoggedInUser } from './base-page-controller';
-import { awaitWrite, PreferenceStore, PrefKeys } from './preference-store';
-import { registry } from './registry';
-import { exposeForTests } from './test-hooks';
+import { appLogger } from '../base/app-logger';
+import { isLoggedInUser } from '../app/base-page-controller';
+import { awaitWrite, PreferenceStore, PrefKeys } from '../app/preference-store';
+import { registry } from '../app/registry';
+import { exposeForTests } from '../base/test-hooks';
 import { dismissLoadingToast, showLoadingToast } from '@/ui/app-toast';
 import { readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
 import { ApiClient } from '@/backend/api-client';

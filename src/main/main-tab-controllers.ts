@@ -1,4 +1,4 @@
-import { registry } from './registry';
+import { registry } from '../app/registry';
 import { HomeController } from './home/home-controller';
 import { MineController, appMineServices } from './mine/mine-controller';
 import { ToolboxController } from './toolbox/toolbox-controller';

@@ -1,9 +1,9 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { appLogger } from '@/app/app-logger';
+import { appLogger } from '@/base/app-logger';
 import { EventBus, EventKeys, type EventListener } from '@/app/event-bus';
 import { registry } from '@/app/registry';
-import { TranslateLanguageController } from '@/app/translate-language-controller';
-import { FeatureEntries, routeEntry, takePhotoEntry, type FeatureEntry } from '@/app/toolbox/feature-entries';
+import { TranslateLanguageController } from '@/recognition/translate-language-controller';
+import { FeatureEntries, routeEntry, takePhotoEntry, type FeatureEntry } from '@/main/toolbox/feature-entries';
 import { ScanCameraType } from '@/capture/scan-camera-type';
 import type { AllDocumentRecord } from '@/documents/all-document-record';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';

@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { BasePageController } from './base-page-controller';
+import { BasePageController } from '../app/base-page-controller';
 import type { SelectedItemData } from '@/models';
 
 /**
