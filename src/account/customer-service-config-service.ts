@@ -35,13 +35,7 @@ export class CustomerServiceConfigService {
     private readonly areaCode: string = buildSettings.serviceAreaCode,
   ) {}
 
-  /** Registers the app-wide service and starts its silent load without waiting for it. */
-  static async register(request: ServiceFeedbackRequest): Promise<CustomerServiceConfigService> {
-    const service = registry.put(CustomerServiceConfigService, new CustomerServiceConfigService(request), { permanent: true });
-    service.onInitLoad();
-    return service;
-  }
-
+  /** Starts the silent load without waiting for it. */
   onInitLoad(): void {
     void this.load(true);
   }

@@ -2,6 +2,7 @@ import { appLogger } from '../base/app-logger';
 import { AppDataService } from '../account/app-data-service';
 import { PreferenceStore } from './preference-store';
 import { registry } from './registry';
+import { registerLazyAppServices, startAppService } from './app-services';
 import { navigator } from './navigator';
 import { AppFileManager } from '@/documents/app-file-manager';
 import { applyAppUiDefaults } from '@/ui/app-ui-defaults';
@@ -21,19 +22,18 @@ function step(name: string): void {
 }
 
 /**
- * Start-up: preferences, the app file manager, the overlay defaults and the app-wide data
- * service, then the root app, the portrait lock and the status bar. A failure before the root
- * app is shown ends start-up and reaches the caller.
+ * Start-up: preferences, the app-wide services of the start-up list (the file manager and the
+ * data service made here, the others at their first lookup), the overlay defaults, then the root
+ * app, the portrait lock and the status bar. A failure before the root app is shown ends start-up
+ * and reaches the caller.
  */
 export async function startApp(run: () => void): Promise<void> {
   step('binding');
   await PreferenceStore.init();
   step('preferences');
 
-  if (!registry.isRegistered(AppFileManager)) {
-    appLogger.info('message AppFileManager registered');
-    registry.put(AppFileManager, new AppFileManager(), { permanent: true });
-  }
+  registerLazyAppServices(registry);
+  await startAppService(registry, AppFileManager);
   step('fileManager');
 
   applyAppUiDefaults();
@@ -44,11 +44,7 @@ export async function startApp(run: () => void): Promise<void> {
   });
   step('uiDefaults');
 
-  if (!registry.isRegistered(AppDataService)) {
-    const dataService = new AppDataService();
-    await dataService.setLanguages(await dataService.loadDefaultLanguages());
-    registry.put(AppDataService, dataService, { permanent: true });
-  }
+  await startAppService(registry, AppDataService);
   step('dataService');
 
   run();

@@ -2,12 +2,10 @@ import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { navigator } from '@/app/navigator';
 import { isGuideShown } from '@/app/preference-store';
-import { registry } from '@/app/registry';
 import { modelRef } from '@/app/model-ref';
 import { showAppUpdateDialog } from '@/main/update/app-update-dialog';
 import { PaymentService } from '@/backend/payment-service';
 import { FromWhere } from '@/membership/from-where';
-import { PaymentController } from '@/membership/payment-controller';
 import type { ApiResponseResult, AppUpdate } from '@/models';
 import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import { showToast } from '@/ui/app-toast';
@@ -60,9 +58,6 @@ export class MainController extends BasePageController {
 
   override onInit(): void {
     super.onInit();
-    const payment = new PaymentController();
-    payment.registerWeChat();
-    registry.put(PaymentController, payment, { permanent: true });
     // Only an unreadable packaged language list makes it fail.
     this.dataService.loadLanguages(false).catch((error: unknown) => appLogger.error('languages not loaded', error));
     void this.dataService.loadAppConfig(false);

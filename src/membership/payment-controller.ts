@@ -1,7 +1,7 @@
 import { Controller } from '@/app/controller';
 
 /**
- * The app-wide payment controller: created and registered by the main page, alive for the run.
+ * The app-wide payment controller (a service of the start-up list), alive for the run.
  * The membership centre drives the purchases through it.
  */
 export class PaymentController extends Controller {

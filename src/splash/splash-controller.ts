@@ -23,7 +23,7 @@ export interface SplashSteps {
   /** The first-start consent; calls back with true once it is given (declining ends the app). */
   showPrivacyConsent(onAgree: (agreed: boolean) => void): void;
   registerTourist(): Promise<void>;
-  /** Registers the customer-service configuration service (its load runs on without being awaited). */
+  /** Starts the customer-service configuration's load (it runs on without being awaited). */
   registerCustomerService(): Promise<unknown>;
   /** Replaces every route by the main page. */
   openMain(): void;

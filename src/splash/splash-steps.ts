@@ -1,9 +1,9 @@
 import { navigator } from '../app/navigator';
+import { registry } from '../app/registry';
 import { CustomerServiceConfigService } from '@/account/customer-service-config-service';
 import { showPrivacyConsentDialog } from '@/account/show-privacy-consent-dialog';
 import { registerTourist } from '@/account/tourist-registration';
 import { ApiRepository } from '@/backend/api-repository';
-import { PaymentService } from '@/backend/payment-service';
 import type { SplashSteps } from './splash-controller';
 import { startupReporting } from './startup-reporting';
 
@@ -12,6 +12,6 @@ export const appSplashSteps = (): SplashSteps => ({
   reporting: startupReporting,
   showPrivacyConsent: showPrivacyConsentDialog,
   registerTourist: () => registerTourist(() => ApiRepository.create().registerTourist({})),
-  registerCustomerService: () => CustomerServiceConfigService.register(() => PaymentService.instance.getServiceConfig()),
+  registerCustomerService: async () => registry.find(CustomerServiceConfigService).onInitLoad(),
   openMain: () => void navigator.offAllNamed('/main'),
 });

@@ -9,7 +9,6 @@ import { finishLaunchGuide, type LaunchGuideDone } from '@/main/launch-guide-dia
 import { MainController, resetBackPressForTests, SCAN_CAMERA_REASON, type VersionCheck } from '@/main/main-controller';
 import { TaskType } from '@/main/task-type';
 import { FromWhere } from '@/membership/from-where';
-import { PaymentController } from '@/membership/payment-controller';
 import { ApiResponseResult, AppConfiguration, AppUpdate, CustomerAsset, PerAmountModel, TranslationConfigsResult, VipPackageResult, type DataConverter } from '@/models';
 import { FakeAppLifecycle, appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import { FakePermissions, permissionPlatform } from '@/platform/permission-platform';
@@ -104,11 +103,9 @@ afterEach(async () => {
 });
 
 describe('MainController start', () => {
-  it('registers the app-wide payment controller and starts the three data refreshes without the cache', async () => {
+  it('starts the three data refreshes without the cache', async () => {
     await openStore();
     await startMain(vi.fn(noUpdate));
-    const payment = registry.find(PaymentController);
-    expect(payment.listensToWeChat).toBe(true);
     expect(dataBackend.calls).toEqual(expect.arrayContaining(['isApiHostReachable', 'getDictionary', 'getUserAsset']));
   });
 

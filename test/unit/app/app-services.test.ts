@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registerLazyAppServices, startAppService } from '@/app/app-services';
+import { Registry } from '@/app/registry';
+import { CustomerServiceConfigService } from '@/account/customer-service-config-service';
+import { PaymentController } from '@/membership/payment-controller';
+import { AppFileManager } from '@/documents/app-file-manager';
+
+let registry: Registry;
+
+beforeEach(() => {
+  registry = new Registry();
+});
+
+describe('app-wide services', () => {
+  it('are registered lazily and outlive the route that first looks them up', () => {
+    registerLazyAppServices(registry);
+    expect(registry.isCreated(PaymentController)).toBe(false);
+    const payment = registry.inScope(7, () => registry.find(PaymentController));
+    expect(payment.listensToWeChat).toBe(true);
+    registry.deleteOwnedBy(7);
+    expect(registry.find(PaymentController)).toBe(payment);
+    expect(payment.isClosed).toBe(false);
+    expect(registry.isRegistered(CustomerServiceConfigService)).toBe(true);
+  });
+
+  it('leave a registration made before them in place (a fake of a test)', async () => {
+    const fake = new PaymentController();
+    registry.put(PaymentController, fake);
+    const files = new AppFileManager();
+    registry.put(AppFileManager, files);
+    registerLazyAppServices(registry);
+    await startAppService(registry, AppFileManager);
+    expect(registry.find(PaymentController)).toBe(fake);
+    expect(registry.find(AppFileManager)).toBe(files);
+  });
+
+  it('made at a start-up step must be listed as such', async () => {
+    await expect(startAppService(registry, PaymentController)).rejects.toThrow('PaymentController is not a started app service');
+    await startAppService(registry, AppFileManager);
+    expect(registry.isCreated(AppFileManager)).toBe(true);
+  });
+});
