@@ -194,7 +194,10 @@ export class Navigator {
     });
   }
 
-  /** Opens a dialog or sheet entry above the current page; answers its result (null when dismissed). */
+  /**
+   * Opens a dialog or sheet entry above the current page; answers its result (null when dismissed).
+   * It waits its turn like a page: one asked for right after `toNamed` shows above that new page.
+   */
   showOverlay<T = unknown>(kind: 'dialog' | 'sheet', component: Component, options: OverlayOptions = {}): { entry: OverlayEntry; result: Promise<T | null> } {
     const entry: OverlayEntry = {
       id: this.nextId++,
@@ -210,8 +213,10 @@ export class Navigator {
       },
     };
     const result = new Promise<T | null>((resolve) => this.results.set(entry.id, (value) => resolve((value ?? null) as T | null)));
-    this.observer.notify(this.top, 'didPushNext');
-    this.stack.push(entry);
+    void this.enqueue(async () => {
+      this.observer.notify(this.top, 'didPushNext');
+      this.stack.push(entry);
+    });
     return { entry, result };
   }
 
@@ -221,8 +226,9 @@ export class Navigator {
     else this.willPops.delete(entry.id);
   }
 
-  /** The system back action (browser history, Android back button). */
+  /** The system back action (browser history, Android back button): it acts on the top once pending changes are made. */
   async handleBack(): Promise<void> {
+    await this.idle();
     const top = this.top;
     if (!top) return;
     if (top.kind !== 'page') {

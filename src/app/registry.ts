@@ -43,8 +43,9 @@ const scheduleReady = (run: () => void): void => {
 
 /**
  * The dependency registry: one instance per type and tag. An existing registration wins over a
- * new one. Registrations made while a route is being bound belong to that route and are deleted,
- * with their close hooks run, when the route is removed.
+ * new one. Registrations made while a route is being bound belong to that route, and so does what
+ * its controllers register while they are built and started; all of it is deleted, with the close
+ * hooks run, when the route is removed.
  */
 export class Registry {
   private readonly entries = new Map<string, Registration>();
@@ -52,8 +53,8 @@ export class Registry {
   /** Instances whose close hook ran: a ready hook still waiting for its frame is skipped. */
   private readonly closed = new WeakSet<object>();
 
-  /** Runs `fn` with registrations owned by the route `owner`. */
-  inScope<R>(owner: number, fn: () => R): R {
+  /** Runs `fn` with registrations owned by the route `owner` (null: owned by no route). */
+  inScope<R>(owner: number | null, fn: () => R): R {
     const previous = this.scope;
     this.scope = owner;
     try {
@@ -68,12 +69,22 @@ export class Registry {
     const key = keyOf(type, options.tag);
     const existing = this.entries.get(key);
     if (existing) return this.resolve<T>(existing);
-    this.entries.set(key, { instance, builder: null, owner: options.permanent ? null : this.scope, permanent: options.permanent ?? false });
-    this.start(instance);
+    const owner = options.permanent ? null : this.scope;
+    this.entries.set(key, { instance, builder: null, owner, permanent: options.permanent ?? false });
+    this.start(instance, owner);
     return instance;
   }
 
-  /** Lazy registration: the builder runs at the first `find`. Does nothing when already registered. */
+  /** The registered instance, or the one `make` builds, registered like `put` in the current scope. */
+  findOrPut<T extends object>(type: Type<T>, make: () => T, options: PutOptions = {}): T {
+    return this.isRegistered(type, options.tag) ? this.find(type, options.tag) : this.put(type, make(), options);
+  }
+
+  /**
+   * Lazy registration: the builder runs at the first `find`, in the scope this registration was made
+   * in, so what the instance registers while it is built and started goes with its route. Does
+   * nothing when already registered.
+   */
   lazyPut<T extends object>(type: Type<T>, builder: () => T, options: PutOptions = {}): void {
     const key = keyOf(type, options.tag);
     if (this.entries.has(key)) return;
@@ -127,22 +138,23 @@ export class Registry {
       const builder = entry.builder;
       entry.builder = null;
       try {
-        entry.instance = builder();
+        entry.instance = this.inScope(entry.owner, builder);
       } catch (error) {
         // A failed build leaves the registration lazy, so the next lookup tries again.
         entry.builder = builder;
         throw error;
       }
-      this.start(entry.instance);
+      this.start(entry.instance, entry.owner);
     }
     return entry.instance as T;
   }
 
-  private start(instance: unknown): void {
+  /** Runs the start hooks in the owner's scope. */
+  private start(instance: unknown, owner: number | null): void {
     const hooks = instance as Hooks;
-    hooks.onInit?.();
+    if (hooks.onInit) this.inScope(owner, () => hooks.onInit?.());
     if (hooks.onReady) scheduleReady(() => {
-      if (!this.closed.has(hooks)) hooks.onReady?.();
+      if (!this.closed.has(hooks)) this.inScope(owner, () => hooks.onReady?.());
     });
   }
 

@@ -16,8 +16,15 @@ export function useRouteArgs<T>(): T {
   return (useRouteEntry() as PageEntry).args as T;
 }
 
-/** The page's controller from the registry (created at this first lookup when lazily registered). */
-export function useController<T>(type: Type<T>, tag?: string): T {
+/**
+ * The controller of the calling page or overlay, under its page's tag: the registered one (a lazy
+ * one is built now, in the scope of the route that registered it), or else the one `make` builds,
+ * registered in the entry's scope so that it is deleted with the entry.
+ */
+export function useController<T extends object>(type: Type<T>, make?: () => T): T {
   const entry = inject(routeEntryKey, null);
-  return registry.find(type, tag ?? (entry?.kind === 'page' ? entry.tag : undefined));
+  const tag = entry?.kind === 'page' ? entry.tag : undefined;
+  if (!make) return registry.find(type, tag);
+  const findOrPut = (): T => registry.findOrPut(type, make, { tag });
+  return entry ? registry.inScope(entry.id, findOrPut) : findOrPut();
 }

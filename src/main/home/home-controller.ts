@@ -69,8 +69,7 @@ export const noContactService = (): void => appLogger.info('customer service is 
 
 /** Finds the documents controller, registering one when the main page has not. */
 function findDocumentsController(): AllDocumentsTabController {
-  if (!registry.isRegistered(AllDocumentsTabController)) registry.put(AllDocumentsTabController, new AllDocumentsTabController());
-  return registry.find(AllDocumentsTabController);
+  return registry.findOrPut(AllDocumentsTabController, () => new AllDocumentsTabController());
 }
 
 /** The home tab: the scan entries, the function row and the last seven days' records. */
@@ -199,6 +198,5 @@ export class HomeController extends TranslateLanguageController {
 
 /** The registered home controller, made and started here when nobody registered one. */
 export function findHomeController(): HomeController {
-  if (!registry.isRegistered(HomeController)) registry.put(HomeController, new HomeController());
-  return registry.find(HomeController);
+  return registry.findOrPut(HomeController, () => new HomeController());
 }

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, onMounted, onUnmounted, type App } from 'vue';
 import NavigatorView from '@/app/NavigatorView.vue';
 import { Navigator, AppRouteObserver } from '@/app/navigator';
-import { Registry } from '@/app/registry';
-import { useRouteArgs } from '@/app/use-route';
+import { Controller } from '@/app/controller';
+import { registry as appRegistry, Registry } from '@/app/registry';
+import { useController, useRouteArgs } from '@/app/use-route';
 
 const mountedPages: string[] = [];
 const Page = defineComponent({
@@ -26,11 +27,20 @@ afterEach(() => {
   mountedPages.length = 0;
 });
 
-async function mountNavigator(): Promise<{ nav: Navigator; root: HTMLElement }> {
-  const nav = new Navigator(new Registry(), new AppRouteObserver());
+class EditorController extends Controller {}
+const EditorPage = defineComponent({
+  setup() {
+    const controller = useController(EditorController, () => new EditorController());
+    return () => h('p', { class: 'editor' }, controller.isClosed ? 'closed' : 'open');
+  },
+});
+
+async function mountNavigator(registry = new Registry()): Promise<{ nav: Navigator; root: HTMLElement }> {
+  const nav = new Navigator(registry, new AppRouteObserver());
   nav.setRoutes([
     { name: '/a', page: Page },
     { name: '/b', page: () => Promise.resolve({ default: Page }) },
+    { name: '/editor', page: EditorPage },
   ]);
   const root = document.createElement('div');
   document.body.append(root);
@@ -78,5 +88,19 @@ describe('NavigatorView', () => {
     barrier.click();
     await expect(result).resolves.toBeNull();
     expect(mountedPages).toEqual(['+A']);
+  });
+
+  it('lets a page make its controller in its own scope, so that it goes with the page', async () => {
+    appRegistry.clear();
+    const { nav, root } = await mountNavigator(appRegistry);
+    void nav.toNamed('/a', { label: 'A' });
+    void nav.toNamed('/editor');
+    await nav.idle();
+    await frame();
+    expect(root.querySelector('.editor')?.textContent).toBe('open');
+    const controller = appRegistry.find(EditorController);
+    await nav.back();
+    expect(appRegistry.isRegistered(EditorController)).toBe(false);
+    expect(controller.isClosed).toBe(true);
   });
 });

@@ -309,3 +309,53 @@ describe('navigator', () => {
     expect(isMainRoute({ ...nav.top!, name: '/main/' } as never)).toBe(false);
   });
 });
+
+describe('lifetimes', () => {
+  class Part extends Controller {
+    closes = 0;
+    override onClose(): void {
+      this.closes++;
+      super.onClose();
+    }
+  }
+  class FromConstructor extends Part {}
+  class FromInit extends Part {}
+  class FromReady extends Part {}
+  class Owner extends Controller {
+    constructor() {
+      super();
+      registry.put(FromConstructor, new FromConstructor());
+    }
+    override onInit(): void {
+      registry.put(FromInit, new FromInit());
+    }
+    override onReady(): void {
+      registry.put(FromReady, new FromReady());
+    }
+  }
+
+  it('gives the route that registered a lazy controller what the controller registers when it is built', async () => {
+    nav.setRoutes(routes([{ name: '/editor', page: Page, binding: () => registry.lazyPut(Owner, () => new Owner()) }]));
+    await open('/main');
+    await open('/editor');
+    // The page looks its controller up while it renders, outside the binding.
+    registry.find(Owner);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const parts = [registry.find(FromConstructor), registry.find(FromInit), registry.find(FromReady)];
+    await nav.back();
+    for (const type of [Owner, FromConstructor, FromInit, FromReady]) expect(registry.isRegistered(type), type.name).toBe(false);
+    expect(parts.map((part) => part.closes)).toEqual([1, 1, 1]);
+  });
+
+  it('shows a dialog asked for while a page still opens above that page, and back closes the dialog first', async () => {
+    await open('/main');
+    void nav.toNamed('/takePhoto');
+    const dialog = nav.showOverlay('dialog', Page);
+    await nav.idle();
+    expect(nav.stack.map((entry) => entry.kind)).toEqual(['page', 'page', 'dialog']);
+    expect(nav.top).toBe(dialog.entry);
+    await nav.handleBack();
+    await expect(dialog.result).resolves.toBeNull();
+    expect(names()).toEqual(['/main', '/takePhoto']);
+  });
+});
