@@ -1,5 +1,4 @@
-import { navigator } from '@/app/navigator';
-import { showAppDialog } from '@/ui/dialog-facility';
+import { showDialog } from '@/ui/dialog-facility';
 import PrivacyConsentDialog from './PrivacyConsentDialog.vue';
 import { PrivacyConsent } from './privacy-consent';
 
@@ -7,6 +6,6 @@ import { PrivacyConsent } from './privacy-consent';
 export function showPrivacyConsentDialog(onAgree: (agreed: boolean) => void): void {
   let close: () => Promise<void> = async () => undefined;
   const consent = new PrivacyConsent({ close: () => close(), onAgree });
-  const { entry } = showAppDialog(PrivacyConsentDialog, { consent }, { barrierDismissible: false, backDismissible: false, name: 'privacyConsent' });
-  close = () => navigator.close(entry);
+  const dialog = showDialog(PrivacyConsentDialog, { consent }, { barrierDismissible: false, backDismissible: false, name: 'privacyConsent' });
+  close = () => dialog.close();
 }

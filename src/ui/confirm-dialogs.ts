@@ -1,11 +1,11 @@
 import type { VNode } from 'vue';
-import { showAppDialog } from './dialog-facility';
+import { showDialog } from './dialog-facility';
 import ConfirmDialog from './ConfirmDialog.vue';
 import MessageConfirmDialog from './MessageConfirmDialog.vue';
 
-/** Asks with `MessageConfirmDialog`; the answer goes to `onResult` (nothing when closed by back). */
-export function showMessageConfirmDialog(onResult: (confirmed: boolean) => void, message: string): void {
-  showAppDialog(MessageConfirmDialog, { message, onResult }, { barrierDismissible: false });
+/** Asks with `MessageConfirmDialog`: true for "确定", false for "取消", null when closed by back. */
+export function showMessageConfirmDialog(message: string): Promise<boolean | null> {
+  return showDialog(MessageConfirmDialog, { message }, { barrierDismissible: false });
 }
 
 export interface ConfirmDialogOptions {
@@ -17,5 +17,5 @@ export interface ConfirmDialogOptions {
 
 /** Asks with `ConfirmDialog`: true for the confirm button, false for "取消", null when closed by back. */
 export function showConfirmDialog({ confirmText = '确定', content = '', contentView }: ConfirmDialogOptions = {}): Promise<boolean | null> {
-  return showAppDialog<boolean>(ConfirmDialog, { confirmText, content, contentView: contentView ?? null, topImage: 'take_photo/ic_remind_top' }, { barrierDismissible: false }).result;
+  return showDialog(ConfirmDialog, { confirmText, content, contentView: contentView ?? null, topImage: 'take_photo/ic_remind_top' }, { barrierDismissible: false });
 }

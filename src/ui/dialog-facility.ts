@@ -1,67 +1,69 @@
-import type { Component } from 'vue';
-import { navigator, type NavEntry, type OverlayEntry } from '@/app/navigator';
+import type { AllowedComponentProps, Component, ComponentInstance, VNodeProps } from 'vue';
+import { navigator, type OverlayEntry } from '@/app/navigator';
 
 /** The dialogs' barrier: 0x8A000000. */
 export const DIALOG_BARRIER_COLOR = 'rgba(0, 0, 0, 0.541)';
 
-export interface AppDialogOptions {
+declare const closesWith: unique symbol;
+
+/** The `entry` prop a dialog gets from the navigator; `R` is what the dialog closes with. */
+export type DialogEntry<R = never> = OverlayEntry & { readonly [closesWith]?: R };
+
+type PropsOf<C> = ComponentInstance<C>['$props'];
+
+/** What a caller hands a dialog: the component's own props, without the entry the navigator adds. */
+export type DialogProps<C> = Omit<PropsOf<C>, 'entry' | keyof VNodeProps | keyof AllowedComponentProps>;
+
+/** What a dialog closes with, read off the type of its `entry` prop (never for one that takes no entry). */
+export type DialogResult<C> = PropsOf<C> extends { entry: DialogEntry<infer R> } ? R : never;
+
+/** An open dialog: the promise of its result (null when dismissed), its entry, and a way to close it. */
+export interface DialogHandle<R> extends Promise<R | null> {
+  readonly entry: OverlayEntry;
+  /** Closes it with null, wherever it lies in the stack. */
+  close(): Promise<void>;
+}
+
+export interface DialogOptions {
   /** A tap beside the dialog closes it with null (default true). */
   barrierDismissible?: boolean;
   /** The back action closes it with null (default true). */
   backDismissible?: boolean;
   barrierColor?: string;
+  /** For logs and tests; the component's name by default. */
   name?: string;
 }
 
-/** Shows a view as a modal dialog above the current page; the result is null when dismissed. */
-export function showAppDialog<T>(component: Component, props: Record<string, unknown> = {}, options: AppDialogOptions = {}): { entry: OverlayEntry; result: Promise<T | null> } {
-  return navigator.showOverlay<T>('dialog', component, {
+function show<C extends Component>(kind: 'dialog' | 'sheet', component: C, props: DialogProps<C>, options: DialogOptions): DialogHandle<DialogResult<C>> {
+  const { entry, result } = navigator.showOverlay<DialogResult<C>>(kind, component, {
     barrierDismissible: options.barrierDismissible ?? true,
     backDismissible: options.backDismissible ?? true,
     barrierColor: options.barrierColor ?? DIALOG_BARRIER_COLOR,
-    props,
-    name: options.name ?? (component as { __name?: string }).__name ?? 'dialog',
+    props: props as Record<string, unknown>,
+    name: options.name ?? (component as { __name?: string }).__name ?? kind,
   });
+  return Object.assign(result, { entry, close: () => navigator.close(entry, null) });
 }
 
-/** Shows a view as a bottom sheet; the result is null when dismissed. */
-export function showAppSheet<T>(component: Component, props: Record<string, unknown> = {}, options: AppDialogOptions = {}): { entry: OverlayEntry; result: Promise<T | null> } {
-  return navigator.showOverlay<T>('sheet', component, {
-    barrierDismissible: options.barrierDismissible ?? true,
-    backDismissible: options.backDismissible ?? true,
-    barrierColor: options.barrierColor ?? DIALOG_BARRIER_COLOR,
-    props,
-    name: options.name ?? 'sheet',
-  });
+/** Shows a component as a modal dialog above the current page; answers what it closes with. */
+export function showDialog<C extends Component>(component: C, props: DialogProps<C>, options: DialogOptions = {}): DialogHandle<DialogResult<C>> {
+  return show('dialog', component, props, options);
+}
+
+/** Shows a component as a bottom sheet; answers what it closes with. */
+export function showSheet<C extends Component>(component: C, props: DialogProps<C>, options: DialogOptions = {}): DialogHandle<DialogResult<C>> {
+  return show('sheet', component, props, options);
+}
+
+/**
+ * Closes a dialog with its result (null: dismissed). Only the first close of an entry counts, so a
+ * second tap while the dialog closes or fades out changes nothing.
+ */
+export function closeDialog<R>(entry: DialogEntry<R>, result: NoInfer<R> | null = null): Promise<void> {
+  return navigator.close(entry, result);
 }
 
 /** Whether a dialog or sheet is open at the moment. */
 export function isDialogOpen(): boolean {
   return navigator.stack.some((entry) => entry.kind !== 'page');
-}
-
-const closing = new WeakSet<NavEntry>();
-
-/**
- * Closes the entry once: false when it is closed or closing already, as for a second tap on a
- * button while its dialog fades out. A button's action runs only when this answers true.
- */
-export async function closeEntryOnce(entry: NavEntry, result: unknown = null): Promise<boolean> {
-  if (entry.removed || closing.has(entry)) return false;
-  closing.add(entry);
-  await navigator.close(entry, result);
-  return true;
-}
-
-// The shared tap handlers of the dialogs' buttons.
-
-export const closeDialogWithTrue = async (entry: NavEntry): Promise<void> => void (await closeEntryOnce(entry, true));
-
-export const closeDialogWithFalse = async (entry: NavEntry): Promise<void> => void (await closeEntryOnce(entry, false));
-
-/** Closes the given entry (or the top one) without a result. */
-export const popCurrentRoute = async (entry?: NavEntry): Promise<void> => (entry ? void (await closeEntryOnce(entry)) : navigator.back());
-
-export async function closeDialogThenCallback(entry: NavEntry, callback: () => void): Promise<void> {
-  if (await closeEntryOnce(entry)) callback();
 }

@@ -1,13 +1,12 @@
 import { h, type VNode } from 'vue';
-import { navigator, type OverlayEntry } from '@/app/navigator';
-import { showAppDialog } from './dialog-facility';
+import { showDialog, type DialogHandle } from './dialog-facility';
 import LoadingDialogLayer from './LoadingDialogLayer.vue';
 import ProgressDialog from './ProgressDialog.vue';
 
 /** The pause after closing, so that a page opened next does not meet the closing dialog. */
 export const HIDE_LOADING_PAUSE_MS = 250;
 
-let shown: { entry: OverlayEntry; closed: Promise<unknown> } | null = null;
+let shown: DialogHandle<never> | null = null;
 
 /** True from `showLoadingDialog` until its dialog has closed, however it was closed. */
 export function isLoadingDialogShown(): boolean {
@@ -23,10 +22,9 @@ export const progressDialog = (message: string): VNode => h(ProgressDialog, { me
  */
 export async function showLoadingDialog(view: VNode | string): Promise<void> {
   if (shown) return;
-  const { entry, result } = showAppDialog(LoadingDialogLayer, { view: typeof view === 'string' ? progressDialog(view) : view }, { barrierDismissible: false, backDismissible: false, name: 'loadingDialog' });
-  const current = { entry, closed: result };
+  const current = showDialog(LoadingDialogLayer, { view: typeof view === 'string' ? progressDialog(view) : view }, { barrierDismissible: false, backDismissible: false, name: 'loadingDialog' });
   shown = current;
-  void result.then(() => {
+  void current.then(() => {
     if (shown === current) shown = null;
   });
 }
@@ -34,8 +32,8 @@ export async function showLoadingDialog(view: VNode | string): Promise<void> {
 /** Closes the loading dialog (by its handle, whatever lies above it); waits 250 ms unless `wait` is false. */
 export async function hideLoadingDialog({ wait = true }: { wait?: boolean } = {}): Promise<void> {
   if (!shown) return;
-  const { entry, closed } = shown;
-  await navigator.close(entry, null);
-  await closed;
+  const current = shown;
+  await current.close();
+  await current;
   if (wait) await new Promise((resolve) => setTimeout(resolve, HIDE_LOADING_PAUSE_MS));
 }

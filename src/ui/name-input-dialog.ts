@@ -1,4 +1,4 @@
-import { showAppDialog } from './dialog-facility';
+import { showDialog } from './dialog-facility';
 import NameInputDialog from './NameInputDialog.vue';
 
 export interface NameInputOptions {
@@ -10,5 +10,5 @@ export interface NameInputOptions {
 
 /** Asks for a name (at most 20 characters): the accepted text, or null when cancelled or dismissed. */
 export function showNameInputDialog(initialText: string, title: string, { errorText = '请输入有效内容', confirmCheck }: NameInputOptions = {}): Promise<string | null> {
-  return showAppDialog<string>(NameInputDialog, { initialText, title, errorText, confirmCheck: confirmCheck ?? null }).result;
+  return showDialog(NameInputDialog, { initialText, title, errorText, confirmCheck: confirmCheck ?? null });
 }

@@ -1,6 +1,5 @@
-import { navigator } from '@/app/navigator';
 import { permissionPlatform, type PermissionKind, type PermissionStatus } from '@/platform/permission-platform';
-import { showAppDialog } from './dialog-facility';
+import { showDialog } from './dialog-facility';
 import { showToast } from './app-toast';
 import PermissionDeniedDialog from './PermissionDeniedDialog.vue';
 import PermissionExplainDialog from './PermissionExplainDialog.vue';
@@ -55,12 +54,8 @@ export async function onPermissionSettingsChoice(openSettings: boolean): Promise
 
 /** The settings dialog; ends when it has closed and the choice has been acted on. */
 async function showSettingsDialog(message: string): Promise<void> {
-  let resolveChoice!: (openSettings: boolean | null) => void;
-  const choice = new Promise<boolean | null>((resolve) => (resolveChoice = resolve));
-  const { result } = showAppDialog<boolean>(PermissionDeniedDialog, { message, onChoice: (openSettings: boolean) => resolveChoice(openSettings) }, { name: 'permissionDenied' });
-  // A tap beside the dialog closes it without a choice.
-  void result.then((value) => value === null && resolveChoice(null));
-  const openSettings = await choice;
+  // Null: a tap beside the dialog closed it without a choice.
+  const openSettings = await showDialog(PermissionDeniedDialog, { message }, { name: 'permissionDenied' });
   if (openSettings !== null) await onPermissionSettingsChoice(openSettings);
 }
 
@@ -69,13 +64,13 @@ async function runPermissionFlow(kind: PermissionKind, flow: PermissionFlow, rea
     await onGranted();
     return;
   }
-  const banner = showAppDialog(PermissionExplainDialog, { title: flow.title, text: reason }, { barrierDismissible: false, backDismissible: false, name: 'permissionExplain' });
+  const banner = showDialog(PermissionExplainDialog, { title: flow.title, text: reason }, { barrierDismissible: false, backDismissible: false, name: 'permissionExplain' });
   let status: PermissionStatus;
   try {
     status = await requestSinglePermission(kind);
   } finally {
     // Only the banner this request opened, whatever else is open.
-    await navigator.close(banner.entry, null);
+    await banner.close();
   }
   switch (status) {
     case 'granted':

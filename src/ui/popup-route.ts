@@ -1,5 +1,5 @@
 import type { CSSProperties, VNode } from 'vue';
-import { navigator } from '@/app/navigator';
+import { showDialog } from './dialog-facility';
 import type { PopupKind, Rect, ScreenMetrics } from './popup-placement';
 import PopupRouteView from './PopupRouteView.vue';
 
@@ -28,12 +28,5 @@ export async function openPopup(kind: PopupKind, anchor: HTMLElement | null, opt
   if (!anchor) return;
   const r = anchor.getBoundingClientRect();
   const targetRect: Rect = { left: r.left, top: r.top, width: r.width, height: r.height };
-  const { result } = navigator.showOverlay('dialog', PopupRouteView, {
-    barrierDismissible: true,
-    backDismissible: true,
-    barrierColor: kind === 'bubble' ? 'rgba(0, 0, 0, 0)' : 'rgba(0, 0, 0, 0.1)',
-    name: 'Popup',
-    props: { kind, targetRect, screen: currentScreenMetrics(), ...options },
-  });
-  await result;
+  await showDialog(PopupRouteView, { kind, targetRect, screen: currentScreenMetrics(), ...options }, { barrierColor: kind === 'bubble' ? 'rgba(0, 0, 0, 0)' : 'rgba(0, 0, 0, 0.1)', name: 'Popup' });
 }

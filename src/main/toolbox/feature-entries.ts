@@ -4,7 +4,7 @@ import { readBodyHeight } from '@/app/preference-store';
 import type { ScanCameraType } from '@/capture/scan-camera-type';
 import { isArCoreDevice } from '@/measuring/ar-core-devices';
 import { ArUtilsChannel } from '@/measuring/ar-utils-channel';
-import { showAppDialog } from '@/ui/dialog-facility';
+import { showDialog } from '@/ui/dialog-facility';
 import { requestCameraPermission } from '@/ui/permission-requests';
 import { showToast } from '@/ui/app-toast';
 import ArUnsupportedDialog from './ArUnsupportedDialog.vue';
@@ -24,7 +24,7 @@ export function appEntryServices(): EntryServices {
     toNamed: (name, arg) => void navigator.toNamed(name, arg),
     requestCamera: (reason, onGranted) => requestCameraPermission(onGranted, { reason }),
     toast: (text) => showToast(text),
-    showArUnsupported: (model) => void showAppDialog(ArUnsupportedDialog, { model }, { name: 'arUnsupported' }),
+    showArUnsupported: (model) => void showDialog(ArUnsupportedDialog, { model }, { name: 'arUnsupported' }),
   };
 }
 

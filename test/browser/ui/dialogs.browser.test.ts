@@ -6,7 +6,7 @@ import { hideLoadingDialog, isLoadingDialogShown, showLoadingDialog } from '@/ui
 import { showConfirmDialog, showMessageConfirmDialog } from '@/ui/confirm-dialogs';
 import { showNameInputDialog } from '@/ui/name-input-dialog';
 import { showBottomActionSheet } from '@/ui/bottom-action-sheet';
-import { showAppDialog } from '@/ui/dialog-facility';
+import { showDialog } from '@/ui/dialog-facility';
 import { MoreType } from '@/ui/more-type';
 import TipDialog from '@/ui/TipDialog.vue';
 import { dismissLoadingToast, isLoadingToastShowing, showErrorToast, showLoadingToast, showSuccessToast, showToast } from '@/ui/app-toast';
@@ -79,57 +79,66 @@ describe('confirm dialogs', () => {
     expect(await result).toBeNull();
   });
 
-  it('showMessageConfirmDialog calls back after closing; back calls nothing; the barrier does nothing', async () => {
-    const answers: boolean[] = [];
-    showMessageConfirmDialog((ok) => answers.push(ok), '确定退出登录吗？');
+  it('showMessageConfirmDialog answers once closed; back answers null; the barrier does nothing', async () => {
+    const first = showMessageConfirmDialog('确定退出登录吗？');
     await settle();
     tapBarrier();
     await settle();
     expect(overlayNames()).toEqual(['MessageConfirmDialog']);
     buttonByText('确定').click();
-    await waitFor(() => answers.length > 0);
-    expect(answers).toEqual([true]);
+    expect(await first).toBe(true);
     expect(overlayNames()).toEqual([]);
 
-    showMessageConfirmDialog((ok) => answers.push(ok), '再问一次');
+    const second = showMessageConfirmDialog('再问一次');
     await settle();
     await navigator.handleBack();
-    await settle();
+    expect(await second).toBeNull();
     expect(overlayNames()).toEqual([]);
-    expect(answers).toEqual([true]);
   });
 
-  it('TipDialog: the barrier closes with null; cancel answers false; confirm closes then calls back', async () => {
-    const first = showAppDialog(TipDialog, { title: '提示', cancelText: '再想想' });
+  it('TipDialog: the barrier and the close picture answer null; cancel answers false; confirm answers true', async () => {
+    const first = showDialog(TipDialog, { title: '提示', cancelText: '再想想' });
     await settle();
     expect(find('.tip-dialog__close')).not.toBeNull();
     tapBarrier();
-    expect(await first.result).toBeNull();
+    expect(await first).toBeNull();
 
-    let confirmed = 0;
-    const second = showAppDialog(TipDialog, { styleType: 2, title: '提示', cancelText: '取消', onConfirm: () => confirmed++ });
+    const second = showDialog(TipDialog, { styleType: 2, title: '提示', cancelText: '取消' });
     await settle();
     expect(find('.tip-dialog__close')).toBeNull();
     buttonByText('确定').click();
-    expect(await second.result).toBeNull();
-    await waitFor(() => confirmed === 1);
+    expect(await second).toBe(true);
 
-    const third = showAppDialog(TipDialog, { title: '提示', cancelText: '取消' });
+    const third = showDialog(TipDialog, { title: '提示', cancelText: '取消' });
     await settle();
     buttonByText('取消').click();
-    expect(await third.result).toBe(false);
+    expect(await third).toBe(false);
+
+    const fourth = showDialog(TipDialog, { title: '提示', cancelText: '取消' });
+    await settle();
+    el('.tip-dialog__close').click();
+    expect(await fourth).toBeNull();
+  });
+
+  it('a dialog closed by its handle answers null, also when another dialog lies above it', async () => {
+    const below = showDialog(TipDialog, { title: '下面', cancelText: '取消' });
+    const above = showDialog(TipDialog, { title: '上面', cancelText: '取消' });
+    await settle();
+    await below.close();
+    expect(await below).toBeNull();
+    expect(navigator.stack).toEqual([above.entry]);
   });
 });
 
 describe('a second tap while a dialog closes', () => {
   it.each([
-    ['MessageConfirmDialog', '确定', (done: () => void) => showMessageConfirmDialog(() => done(), '确定退出登录吗？')],
-    ['TipDialog', '确定', (done: () => void) => void showAppDialog(TipDialog, { title: '提示', cancelText: '取消', onConfirm: done })],
-    ['action sheet', '删除', (done: () => void) => showBottomActionSheet(() => done(), [MoreType.delete])],
-    ['ConfirmDialog', '确定', (done: () => void) => void showConfirmDialog().then((answer) => answer === true && done())],
-  ])('%s acts once, also for a tap during the fade-out', async (_, label, open) => {
+    ['MessageConfirmDialog', '确定', () => showMessageConfirmDialog('确定退出登录吗？')],
+    ['TipDialog', '确定', () => showDialog(TipDialog, { title: '提示', cancelText: '取消' })],
+    ['action sheet', '删除', () => showBottomActionSheet([MoreType.delete])],
+    ['ConfirmDialog', '确定', () => showConfirmDialog()],
+  ])('%s acts once, also for a tap during the fade-out', async (_, label, open: () => Promise<unknown>) => {
     let acted = 0;
-    open(() => acted++);
+    void open().then((answer) => answer !== null && acted++);
     await settle();
     const button = buttonByText(label);
     button.click();
@@ -220,30 +229,28 @@ describe('name input dialog', () => {
 });
 
 describe('bottom action sheet', () => {
-  it('shows the items in order and calls back with the tapped one after closing', async () => {
-    const picked: MoreType[] = [];
-    showBottomActionSheet((type) => picked.push(type), [MoreType.share, MoreType.saveToAlbum, MoreType.delete, MoreType.reName]);
+  it('shows the items in order and answers the tapped one once closed', async () => {
+    const picked = showBottomActionSheet([MoreType.share, MoreType.saveToAlbum, MoreType.delete, MoreType.reName]);
     await settle();
     const rows = [...el('.action-sheet-panel').querySelectorAll('.action-sheet-panel__row')].map((row) => row.textContent?.trim());
     expect(rows).toEqual(['分享图片', '保存到相册', '删除', '重命名']);
     expect(find('.action-sheet-panel')).not.toBeNull();
     buttonByText('删除').click();
-    await waitFor(() => picked.length > 0);
-    expect(picked).toEqual([MoreType.delete]);
+    expect(await picked).toBe(MoreType.delete);
     expect(overlayNames()).toEqual([]);
   });
 
-  it('closes by back and by the barrier without a callback', async () => {
-    const picked: MoreType[] = [];
-    showBottomActionSheet((type) => picked.push(type), [MoreType.reName]);
+  it('closes by back and by the barrier with null', async () => {
+    const byBack = showBottomActionSheet([MoreType.reName]);
     await settle();
     await navigator.handleBack();
-    showBottomActionSheet((type) => picked.push(type), [MoreType.reName]);
+    expect(await byBack).toBeNull();
+    const byBarrier = showBottomActionSheet([MoreType.reName]);
     await settle();
     tapBarrier();
+    expect(await byBarrier).toBeNull();
     await settle();
     expect(overlayNames()).toEqual([]);
-    expect(picked).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ import { showLoadingDialog } from '@/ui/loading-dialog';
 import { showConfirmDialog, showMessageConfirmDialog } from '@/ui/confirm-dialogs';
 import { showNameInputDialog } from '@/ui/name-input-dialog';
 import { showBottomActionSheet } from '@/ui/bottom-action-sheet';
-import { showAppDialog } from '@/ui/dialog-facility';
+import { showDialog } from '@/ui/dialog-facility';
 import { requestCameraPermission, requestStoragePermission } from '@/ui/permission-requests';
 import { showErrorToast, showLoadingToast, showSuccessToast, showToast } from '@/ui/app-toast';
 import { MoreType } from '@/ui/more-type';
@@ -44,16 +44,16 @@ describe('dialog gallery', () => {
     void showConfirmDialog({ content: '确定要删除这份文档吗？删除后无法恢复。', confirmText: '删除' });
     await shot('confirm-dialog');
     await resetNavigator();
-    showMessageConfirmDialog(() => undefined, '当前文档尚未保存，确定要离开吗？');
+    void showMessageConfirmDialog('当前文档尚未保存，确定要离开吗？');
     await shot('message-confirm-dialog');
   });
 
   it('tip dialogs', async () => {
     const content = h('p', { style: { margin: 0, fontSize: '14px', color: '#666', textAlign: 'center' } }, '该手机号已绑定其他账号，是否重新关联到当前账号？');
-    showAppDialog(TipDialog, { title: '温馨提示', contentView: content, cancelText: '暂不关联' });
+    void showDialog(TipDialog, { title: '温馨提示', contentView: content, cancelText: '暂不关联' });
     await shot('tip-dialog-style-1');
     await resetNavigator();
-    showAppDialog(TipDialog, { styleType: 2, title: '温馨提示', contentView: content, cancelText: '取消' });
+    void showDialog(TipDialog, { styleType: 2, title: '温馨提示', contentView: content, cancelText: '取消' });
     await shot('tip-dialog-style-2');
   });
 
@@ -61,7 +61,7 @@ describe('dialog gallery', () => {
     void showNameInputDialog('智能扫描20260521093000', '文档标题');
     await shot('name-input-dialog');
     await resetNavigator();
-    showBottomActionSheet(() => undefined, [MoreType.share, MoreType.saveToAlbum, MoreType.delete, MoreType.reName]);
+    void showBottomActionSheet([MoreType.share, MoreType.saveToAlbum, MoreType.delete, MoreType.reName]);
     await shot('bottom-action-sheet');
   });
 

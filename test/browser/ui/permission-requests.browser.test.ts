@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakePermissions, permissionPlatform, type PermissionKind, type PermissionStatus } from '@/platform/permission-platform';
 import { DEFAULT_CAMERA_REASON, requestCameraPermission, requestStoragePermission } from '@/ui/permission-requests';
-import { DIALOG_BARRIER_COLOR, showAppDialog } from '@/ui/dialog-facility';
+import { DIALOG_BARRIER_COLOR, showDialog } from '@/ui/dialog-facility';
 import TipDialog from '@/ui/TipDialog.vue';
 import { buttonByText, el, find, liveOverlays, mountNavigatorView, overlayNames, resetNavigator, settle, sleep, tapBarrier, visibleToastText, waitFor } from './ui-harness';
 
@@ -59,14 +59,14 @@ describe('camera permission', () => {
 
   it('denied: closes only its own banner and shows the toast; the action does not run', async () => {
     script('camera', 'denied', 'denied');
-    const other = showAppDialog(TipDialog, { title: '别的对话框', cancelText: '取消' });
+    const other = showDialog(TipDialog, { title: '别的对话框', cancelText: '取消' });
     let ran = 0;
     await requestCameraPermission(() => void ran++);
     expect(ran).toBe(0);
     expect(overlayNames()).toEqual(['TipDialog']);
     await waitFor(() => visibleToastText() === '请授予相机权限');
     tapBarrier();
-    expect(await other.result).toBeNull();
+    expect(await other).toBeNull();
   });
 
   it('permanently denied: the settings dialog with the camera text; "去设置" opens the settings', async () => {
@@ -86,7 +86,7 @@ describe('camera permission', () => {
 
   it('"取消" only closes the settings dialog; a tap beside it closes it too', async () => {
     script('camera', 'denied', 'permanentlyDenied');
-    const other = showAppDialog(TipDialog, { title: '别的对话框', cancelText: '取消' });
+    const other = showDialog(TipDialog, { title: '别的对话框', cancelText: '取消' });
     let flow = requestCameraPermission(() => undefined);
     await waitFor(() => find('.permission-denied'));
     buttonByText('取消').click();
