@@ -4,6 +4,7 @@ import LazyTabStack from '@/ui/LazyTabStack.vue';
 import AppUrlImage from '@/ui/AppUrlImage.vue';
 import AppAssetImage from '@/ui/AppAssetImage.vue';
 import PopupMenuPanel from '@/ui/PopupMenuPanel.vue';
+import AppPageScaffold from '@/ui/AppPageScaffold.vue';
 import { buildHighlightText } from '@/ui/highlight-text';
 import { mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier, waitFor } from './ui-harness';
 
@@ -81,6 +82,32 @@ describe('pictures', () => {
     const box = root.querySelector<HTMLElement>('.app-asset-image--missing')!;
     expect(getComputedStyle(box).backgroundColor).toBe('rgba(255, 255, 255, 0.7)');
     expect(box.getBoundingClientRect()).toMatchObject({ width: 30, height: 20 });
+  });
+});
+
+describe('AppPageScaffold', () => {
+  it('paints its bar, holds the title, body and bottom, and hands a back tap to onBack', async () => {
+    let backs = 0;
+    const root = mount(() =>
+      h(AppPageScaffold, { barColor: 'rgb(245, 245, 245)', centerTitle: true, onBack: () => backs++ }, { title: () => h('h1', '隐私政策'), default: () => h('p', '正文'), bottom: () => h('button', '保存') }),
+    );
+    await nextTick();
+    const bar = root.querySelector<HTMLElement>('.common-app-bar')!;
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(245, 245, 245)');
+    expect(bar.querySelector('h1')?.textContent).toBe('隐私政策');
+    expect(root.querySelector('.app-page-scaffold__body')?.textContent).toBe('正文');
+    expect(root.querySelector('.app-page-scaffold__bottom')?.textContent).toBe('保存');
+    root.querySelector<HTMLButtonElement>('[aria-label="返回"]')!.click();
+    expect(backs).toBe(1);
+  });
+
+  it('leaves the bar transparent over the header picture in header mode, whatever bar colour is given', async () => {
+    const root = mount(() => h(AppPageScaffold, { title: '关于', headerMode: true, barColor: '#f5f5f5', hideBack: true }));
+    await nextTick();
+    expect(getComputedStyle(root.querySelector('.common-app-bar')!).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(root.querySelector('.app-page-scaffold__header')).not.toBeNull();
+    expect(root.querySelector('[aria-label="返回"]')).toBeNull();
+    expect(root.querySelector('.app-page-scaffold__bottom')).toBeNull();
   });
 });
 
