@@ -5,17 +5,33 @@ import type { Registry, Type } from './registry';
 import { AppFileManager } from '@/documents/app-file-manager';
 import { PaymentService } from '@/backend/payment-service';
 import { PaymentController } from '@/membership/payment-controller';
+import { OSSClient } from '@/backend/oss/oss-client';
+import { OssUploadService } from '@/backend/oss/oss-upload-service';
+import { StatisticsConfig } from '@/backend/reporting/statistics-config';
+import { StatisticsRepository } from '@/backend/reporting/statistics-repository';
+import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
+import { UsageEventService } from '@/backend/usage-event-service';
+import { AppConstants } from '@/splash/app-constants';
 
 /**
- * One app-wide service: how it is made. A lazy one is built at its first lookup; a started one
- * is built by start-up at its step (it may need to read something first).
+ * One app-wide service: how it is made, from the registry it is registered in. A lazy one is
+ * built at its first lookup; a started one is built by start-up at its step (it may need to read
+ * something first).
  */
-type AppService<T extends object = object> =
-  | { readonly type: Type<T>; readonly lazy: true; readonly make: () => T }
-  | { readonly type: Type<T>; readonly lazy: false; readonly make: () => T | Promise<T> };
+interface LazyService {
+  readonly type: Type<object>;
+  readonly lazy: true;
+  readonly make: (registry: Registry) => object;
+}
+interface StartedService {
+  readonly type: Type<object>;
+  readonly lazy: false;
+  readonly make: () => object | Promise<object>;
+}
+type AppService = LazyService | StartedService;
 
-const lazy = <T extends object>(type: Type<T>, make: () => T): AppService => ({ type, lazy: true, make }) as AppService;
-const started = <T extends object>(type: Type<T>, make: () => T | Promise<T>): AppService => ({ type, lazy: false, make }) as AppService;
+const lazy = <T extends object>(type: Type<T>, make: (registry: Registry) => T): AppService => ({ type, lazy: true, make });
+const started = <T extends object>(type: Type<T>, make: () => T | Promise<T>): AppService => ({ type, lazy: false, make });
 
 async function makeDataService(): Promise<AppDataService> {
   const dataService = new AppDataService();
@@ -36,17 +52,27 @@ export const appServices: readonly AppService[] = [
     return payment;
   }),
   lazy(CustomerServiceConfigService, () => new CustomerServiceConfigService(() => PaymentService.instance.getServiceConfig())),
+  lazy(AppConstants, () => new AppConstants()),
+  lazy(StatisticsConfig, () => new StatisticsConfig()),
+  // Made with the configuration as it is at the first report.
+  lazy(StatisticsRepository, (registry) => StatisticsRepository.create(registry.find(StatisticsConfig).logEnabled)),
+  lazy(UsageEventService, () => new UsageEventService()),
+  lazy(UsageTimeTracker, (registry) => new UsageTimeTracker(registry.find(UsageEventService))),
+  lazy(OSSClient, () => new OSSClient()),
+  lazy(OssUploadService, (registry) => new OssUploadService({ client: registry.find(OSSClient) })),
 ];
 
 /** Registers the lazy services of the list (a registration already there, a test's fake, wins). */
 export function registerLazyAppServices(registry: Registry): void {
-  for (const service of appServices) if (service.lazy) registry.lazyPut(service.type, service.make, { permanent: true });
+  for (const service of appServices) {
+    if (service.lazy) registry.lazyPut(service.type, () => service.make(registry), { permanent: true });
+  }
 }
 
 /** Makes and registers the started service of the list under `type`, unless it is registered already. */
 export async function startAppService(registry: Registry, type: Type<object>): Promise<void> {
   if (registry.isRegistered(type)) return;
-  const service = appServices.find((candidate) => candidate.type === type && !candidate.lazy);
+  const service = appServices.find((candidate): candidate is StartedService => candidate.type === type && !candidate.lazy);
   if (!service) throw new Error(`${type.name} is not a started app service`);
   registry.put(type, await service.make(), { permanent: true });
 }

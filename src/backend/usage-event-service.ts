@@ -2,24 +2,14 @@ import { BackendHosts } from './backend-hosts';
 import { createJsonHttpClient } from './json-http-client';
 import { ServiceApiClient } from './service-api-client';
 
-/** The app-wide service over the usage-time host's REST client. */
+/** The service over the usage-time host's REST client; the app's one is a registry entry. */
 export class UsageEventService {
-  private static held: UsageEventService | null = null;
   readonly baseUrl: string;
   readonly client: ServiceApiClient;
 
-  private constructor() {
+  constructor() {
     this.baseUrl = BackendHosts.roots.usageBaseUrl;
     this.client = new ServiceApiClient(createJsonHttpClient(), this.baseUrl);
-  }
-
-  static get instance(): UsageEventService {
-    UsageEventService.held ??= new UsageEventService();
-    return UsageEventService.held;
-  }
-
-  static resetForTests(): void {
-    UsageEventService.held = null;
   }
 
   startEvent = (eventCode: string) => this.client.usageTimeEventStart({ eventCode });

@@ -1,8 +1,7 @@
 import { policyPageUrl, PolicyPage } from '@/account/policy-pages';
 
-/** The app-wide constants; one instance, made by the splash before anything reads it. */
+/** The app-wide constants: a registry entry, made by the splash before anything reads it. */
 export class AppConstants {
-  private static held: AppConstants | null = null;
 
   readonly projectId = '83';
   readonly appClient = '100011';
@@ -11,14 +10,4 @@ export class AppConstants {
   readonly serviceAgreementUrl = policyPageUrl(PolicyPage.serviceAgreement);
   readonly thirdPartyInfoUrl = policyPageUrl(PolicyPage.thirdPartyInfo);
   readonly collectUserInfoUrl = policyPageUrl(PolicyPage.collectUserInfo);
-
-  static create(): AppConstants {
-    AppConstants.held ??= new AppConstants();
-    return AppConstants.held;
-  }
-
-  static get instance(): AppConstants {
-    if (!AppConstants.held) throw new Error('AppConstants used before the splash created it');
-    return AppConstants.held;
-  }
 }

@@ -61,7 +61,7 @@ export class SplashController extends BasePageController {
   override onInit(): void {
     super.onInit();
     this.started.value = true;
-    AppConstants.create();
+    registry.find(AppConstants);
     this.businessId.value = readBusinessId();
     this.precacheSplashImage();
   }

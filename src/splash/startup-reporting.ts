@@ -2,6 +2,7 @@ import { StatisticsConfig } from '@/backend/reporting/statistics-config';
 import { StatisticsSdk } from '@/backend/reporting/statistics-sdk';
 import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
 import { appLogger } from '../base/app-logger';
+import { registry } from '../app/registry';
 
 /** What the splash asks of the statistics and usage-time reporting. */
 export interface StartupReporting {
@@ -18,7 +19,7 @@ export const appStartupReporting: StartupReporting = {
   initStatistics: (versionName) => StatisticsSdk.init(StatisticsConfig.setup(versionName)),
   basicParameters: () => StatisticsSdk.getBasicParameters([]),
   startUsageTracking: () => {
-    UsageTimeTracker.instance.start().catch((error: unknown) => appLogger.error('Usage-time tracker failed to start', error));
+    registry.find(UsageTimeTracker).start().catch((error: unknown) => appLogger.error('Usage-time tracker failed to start', error));
   },
 };
 

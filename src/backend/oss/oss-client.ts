@@ -46,20 +46,11 @@ export function ossBucketHost(bucket: string, endpoint: string, key: string): st
   return `https://${bucket}.${endpoint}/${key}`;
 }
 
-/** The app's client of the object-storage service; initialised once, then puts objects. */
+/**
+ * A client of the object-storage service; initialised once, then puts objects. The app's one is
+ * a registry entry, empty until `init`.
+ */
 export class OSSClient {
-  private static current: OSSClient | null = null;
-
-  /** The process-wide client, empty until `init`. */
-  static get instance(): OSSClient {
-    OSSClient.current ??= new OSSClient();
-    return OSSClient.current;
-  }
-
-  static resetForTests(): void {
-    OSSClient.current = null;
-  }
-
   private ready: Ready | null = null;
   readonly registry = new OssCancelTokenRegistry();
 

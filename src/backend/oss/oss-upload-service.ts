@@ -26,7 +26,7 @@ export type StsTokenFetch = (isCert: number) => Promise<ApiResponseResult<OssSts
 export interface OssUploadServiceDeps {
   /** By default through a repository over a new client on the main HTTP client, per fetch. */
   readonly fetchStsToken?: StsTokenFetch;
-  /** The storage client to fill on the first upload; the process-wide one by default. */
+  /** The storage client to fill on the first upload (the app's registered one); a new one by default. */
   readonly client?: OSSClient;
   /** Options of that client (request base, log). */
   readonly clientOptions?: OSSClientOptions;
@@ -45,18 +45,6 @@ export const CREDENTIAL_REUSE_MINUTES = 27;
  * meanwhile share it.
  */
 export class OssUploadService {
-  private static held: OssUploadService | null = null;
-
-  /** The app-wide service, made on first use. */
-  static get instance(): OssUploadService {
-    OssUploadService.held ??= new OssUploadService();
-    return OssUploadService.held;
-  }
-
-  static resetForTests(): void {
-    OssUploadService.held = null;
-  }
-
   private current: OssStsModel | null = null;
   private fetchedAt = 0;
   private inFlight: Promise<OssStsModel> | null = null;
@@ -67,7 +55,7 @@ export class OssUploadService {
   private readonly print: (line: string) => void;
 
   constructor(private readonly deps: OssUploadServiceDeps = {}) {
-    this.client = deps.client ?? OSSClient.instance;
+    this.client = deps.client ?? new OSSClient();
     this.fetchStsToken = deps.fetchStsToken ?? ((isCert) => ApiRepository.create().getStsToken(isCert));
     this.fileSystem = deps.fileSystem ?? (() => appFileSystemPlatform.get());
     this.now = deps.now ?? Date.now;

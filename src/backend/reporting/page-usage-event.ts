@@ -1,3 +1,4 @@
+import { registry } from '@/app/registry';
 import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import type { Unsubscribe } from '@/platform/listener-set';
 import type { StatisticsFeature } from './statistics-feature';
@@ -13,7 +14,7 @@ export class PageUsageEvent {
 
   constructor(
     private feature: StatisticsFeature | null,
-    private readonly tracker: () => UsageTimeTracker = () => UsageTimeTracker.instance,
+    private readonly tracker: () => UsageTimeTracker = () => registry.find(UsageTimeTracker),
   ) {}
 
   get currentFeature(): StatisticsFeature | null {

@@ -1,9 +1,9 @@
 import { buildSettings } from '@/base/build-settings';
+import { registry } from '@/app/registry';
 import { APP_CHANNEL, APP_CLIENT, PROJECT_ID } from '../api-interceptor';
 
-/** The configuration the statistics SDK is started with; one process-wide instance. */
+/** The configuration the statistics SDK is started with; the app's one is a registry entry. */
 export class StatisticsConfig {
-  private static current: StatisticsConfig | null = null;
 
   appKey = '';
   channel = '';
@@ -14,14 +14,9 @@ export class StatisticsConfig {
   /** A second switch of the SDK, always off in this app. */
   secondFlag = false;
 
-  static get instance(): StatisticsConfig {
-    StatisticsConfig.current ??= new StatisticsConfig();
-    return StatisticsConfig.current;
-  }
-
-  /** Fills the process-wide configuration for this app and the given version name. */
+  /** Fills the app's configuration for this app and the given version name. */
   static setup(version: string): StatisticsConfig {
-    const config = StatisticsConfig.instance;
+    const config = registry.find(StatisticsConfig);
     config.appKey = buildSettings.statisticsAppKey;
     config.channel = APP_CHANNEL;
     config.version = version;
@@ -41,9 +36,5 @@ export class StatisticsConfig {
     this.projectId = other.projectId;
     this.logEnabled = other.logEnabled;
     this.secondFlag = false;
-  }
-
-  static resetForTests(): void {
-    StatisticsConfig.current = null;
   }
 }

@@ -1,3 +1,4 @@
+import { registry } from '@/app/registry';
 import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import type { Unsubscribe } from '@/platform/listener-set';
 import { networkLog } from '../network-log';
@@ -34,9 +35,10 @@ export class StatisticsSdk {
   /** Starts the native side and reports the launch; answers the native side's OAID, "" on failure. */
   static async init(config: StatisticsConfig): Promise<string> {
     try {
-      StatisticsConfig.instance.copyFrom(config);
-      const oaid = await StatisticsSdkHostApi.initSdk(StatisticsConfig.instance);
-      StatisticsSdk.repository = StatisticsRepository.instance;
+      const appConfig = registry.find(StatisticsConfig);
+      appConfig.copyFrom(config);
+      const oaid = await StatisticsSdkHostApi.initSdk(appConfig);
+      StatisticsSdk.repository = registry.find(StatisticsRepository);
       await StOAIDUtils.saveOaid(oaid);
       await StatisticsSdk.reportLaunchRaw();
       StatisticsSdk.retryOnResume();

@@ -4,7 +4,6 @@ import type { ApiResponseResult } from '@/models/api-response';
 import { TimeThresholdsModel } from '@/models/account-models';
 import { appLifecyclePlatform, type AppLifecycleState } from '@/platform/app-lifecycle-platform';
 import type { Unsubscribe } from '@/platform/listener-set';
-import { UsageEventService } from '../usage-event-service';
 import { featureCode, featurePageName, type StatisticsFeature } from './statistics-feature';
 
 /** The usage-time host's requests, as the tracker uses them. */
@@ -24,12 +23,9 @@ const describe = (error: unknown): string => (error instanceof Error ? `${error.
 
 /**
  * Reports the pages of the features as they are entered and left, and the foreground time each
- * time it reaches one of the backend's thresholds. One process-wide instance.
+ * time it reaches one of the backend's thresholds. The app's one is a registry entry.
  */
 export class UsageTimeTracker {
-  private static current: UsageTimeTracker | null = null;
-  private static makeEvents: () => UsageEvents = () => UsageEventService.instance;
-
   totalDuration = 0;
   lastReportedThreshold = 0;
   /** Thresholds still to report, ascending. */
@@ -48,16 +44,9 @@ export class UsageTimeTracker {
 
   constructor(readonly events: UsageEvents) {}
 
-  static get instance(): UsageTimeTracker {
-    UsageTimeTracker.current ??= new UsageTimeTracker(UsageTimeTracker.makeEvents());
-    return UsageTimeTracker.current;
-  }
-
-  /** Tests: a fresh tracker on its next use, sending to the given requests (else the usage-time service). */
-  static resetForTests(makeEvents: () => UsageEvents = () => UsageEventService.instance): void {
-    UsageTimeTracker.current?.stop();
-    UsageTimeTracker.current = null;
-    UsageTimeTracker.makeEvents = makeEvents;
+  /** Deleted from the registry: counting stops. */
+  onClose(): void {
+    this.stop();
   }
 
   get ticking(): boolean {

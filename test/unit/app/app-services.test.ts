@@ -4,6 +4,10 @@ import { Registry } from '@/app/registry';
 import { CustomerServiceConfigService } from '@/account/customer-service-config-service';
 import { PaymentController } from '@/membership/payment-controller';
 import { AppFileManager } from '@/documents/app-file-manager';
+import { OSSClient } from '@/backend/oss/oss-client';
+import { OssUploadService } from '@/backend/oss/oss-upload-service';
+import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
+import { UsageEventService } from '@/backend/usage-event-service';
 
 let registry: Registry;
 
@@ -21,6 +25,14 @@ describe('app-wide services', () => {
     expect(registry.find(PaymentController)).toBe(payment);
     expect(payment.isClosed).toBe(false);
     expect(registry.isRegistered(CustomerServiceConfigService)).toBe(true);
+  });
+
+  it('are one per run, the ones that use another sharing the registered one', () => {
+    registerLazyAppServices(registry);
+    const storage = registry.find(OSSClient);
+    expect(registry.find(OSSClient)).toBe(storage);
+    expect((registry.find(OssUploadService) as unknown as { client: OSSClient }).client).toBe(storage);
+    expect(registry.find(UsageTimeTracker).events).toBe(registry.find(UsageEventService));
   });
 
   it('leave a registration made before them in place (a fake of a test)', async () => {

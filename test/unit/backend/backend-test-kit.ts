@@ -12,6 +12,7 @@ import { resetApiInterceptorHooks } from '@/backend/api-interceptor';
 import { PaymentService } from '@/backend/payment-service';
 import { OrderApiClient } from '@/backend/order-api-client';
 import { UsageEventService } from '@/backend/usage-event-service';
+import { replaceAppService } from '../../support/app-services';
 
 export const backendUrl = (): string => inject('backendUrl');
 
@@ -59,7 +60,7 @@ export async function setUpDevice(values: Record<string, string> = {}, options: 
   BackendHosts.useOrigin(backendUrl());
   HttpManager.resetForTests();
   PaymentService.resetForTests();
-  UsageEventService.resetForTests();
+  replaceAppService(UsageEventService, () => new UsageEventService());
   OrderApiClient.resetForTests();
   return { token, preferences, deviceInfo };
 }

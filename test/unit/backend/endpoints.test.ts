@@ -14,6 +14,7 @@ import { HttpManager } from '@/backend/http-manager';
 import { OrderApiClient, requestDelPay, requestOrderList } from '@/backend/order-api-client';
 import { PaymentService } from '@/backend/payment-service';
 import { UsageEventService } from '@/backend/usage-event-service';
+import { registry } from '@/app/registry';
 import { FakeAppFileSystem, appFileSystemPlatform } from '@/platform/app-file-system';
 import { lastRecordOf, scriptAnswer, setUpDevice, type TestDevice } from './backend-test-kit';
 
@@ -33,6 +34,7 @@ beforeAll(async () => {
 const api = () => new ApiClient(HttpManager.instance.client);
 const repo = () => ApiRepository.create();
 const pay = () => PaymentService.instance;
+const usage = () => registry.find(UsageEventService);
 
 type Check = (data: unknown) => boolean;
 const is = (type: ModelClassBase): Check => (data) => type.is(data);
@@ -111,10 +113,10 @@ const ROWS: Row[] = [
   { name: 'requestOrderList', send: () => requestOrderList(), host: 'pay', path: '/vip/orderList', fields: {}, loading: true, data: page(SubscriptionItem) },
   { name: 'requestDelPay', send: () => requestDelPay({ id: 31 }), host: 'pay', path: '/vip/delPay', fields: { id: '31' }, loading: true, data: value(null) },
 
-  { name: 'UsageEventService.startEvent', send: () => UsageEventService.instance.startEvent('002'), host: 'usage', path: '/customer/usageTimeEventStart', fields: { eventCode: '002' }, data: value(null) },
-  { name: 'UsageEventService.endEvent', send: () => UsageEventService.instance.endEvent('002'), host: 'usage', path: '/customer/usageTimeEventEnd', fields: { eventCode: '002' }, data: value(null) },
-  { name: 'UsageEventService.recordUsageTime', send: () => UsageEventService.instance.recordUsageTime(60), host: 'usage', path: '/customer/recordUsageTime', fields: { duration: '60' }, data: value(null) },
-  { name: 'UsageEventService.getUsageTimeThresholds', send: () => UsageEventService.instance.getUsageTimeThresholds(), host: 'usage', path: '/customer/getUsageTimeThresholds', fields: {}, data: is(TimeThresholdsModel) },
+  { name: 'UsageEventService.startEvent', send: () => usage().startEvent('002'), host: 'usage', path: '/customer/usageTimeEventStart', fields: { eventCode: '002' }, data: value(null) },
+  { name: 'UsageEventService.endEvent', send: () => usage().endEvent('002'), host: 'usage', path: '/customer/usageTimeEventEnd', fields: { eventCode: '002' }, data: value(null) },
+  { name: 'UsageEventService.recordUsageTime', send: () => usage().recordUsageTime(60), host: 'usage', path: '/customer/recordUsageTime', fields: { duration: '60' }, data: value(null) },
+  { name: 'UsageEventService.getUsageTimeThresholds', send: () => usage().getUsageTimeThresholds(), host: 'usage', path: '/customer/getUsageTimeThresholds', fields: {}, data: is(TimeThresholdsModel) },
 ];
 
 describe('endpoint table', () => {

@@ -56,7 +56,6 @@ describe('OSSClient.init', () => {
     const client = new OSSClient().init(first);
     expect(() => client.init(configWith({ bucketName: 'other' }))).toThrow(/^初始化 OSSClient 失败: /);
     expect(client.config).toBe(first);
-    expect(OSSClient.instance).toBe(OSSClient.instance);
   });
 
   it('shows credentials only masked, and compares the five values', () => {

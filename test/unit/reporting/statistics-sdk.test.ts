@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
+import { registry } from '@/app/registry';
 import { StatisticsConfig } from '@/backend/reporting/statistics-config';
 import { statisticsLog } from '@/backend/reporting/statistics-log';
 import { StatisticsRepository } from '@/backend/reporting/statistics-repository';
@@ -11,6 +12,7 @@ import { FakePreferences, preferencesPlatform } from '@/platform/preferences-pla
 import { DEV_STATISTICS_KEY, FakeStatisticsPlatform, statisticsPlatform, webStatistics } from '@/platform/statistics-platform';
 import { backendUrl, scriptAnswer } from '../backend/backend-test-kit';
 import { launchReports, uniqueText, type LaunchRecord } from './report-backend';
+import { replaceAppService, resetAppServices } from '../../support/app-services';
 
 const LAUNCH = '/v6/report/launch';
 
@@ -32,10 +34,10 @@ async function setUp(initial: Record<string, string> = {}): Promise<void> {
   statisticsPlatform.use(native);
   lifecycle = new FakeAppLifecycle();
   appLifecyclePlatform.use(lifecycle);
-  StatisticsConfig.resetForTests();
   StOAIDUtils.resetForTests();
   StatisticsSdk.resetForTests();
-  StatisticsRepository.resetForTests(backendUrl());
+  resetAppServices();
+  replaceAppService(StatisticsRepository, () => StatisticsRepository.create(registry.find(StatisticsConfig).logEnabled, backendUrl()));
   lines = [];
   statisticsLog.useSink((line) => lines.push(line));
 }
@@ -61,8 +63,8 @@ describe('statistics SDK start and launch report', () => {
     const oaid = await StatisticsSdk.init(StatisticsConfig.setup('1.0.0'));
 
     expect(oaid).toBe(native.initOaid);
-    expect(native.callsOf('initSdk')).toEqual([['004', '1.0.0', '100011', '83', true, StatisticsConfig.instance.appKey]]);
-    expect(StatisticsConfig.instance.appKey).toMatch(/^[0-9a-f]{24}$/);
+    expect(native.callsOf('initSdk')).toEqual([['004', '1.0.0', '100011', '83', true, registry.find(StatisticsConfig).appKey]]);
+    expect(registry.find(StatisticsConfig).appKey).toMatch(/^[0-9a-f]{24}$/);
     expect(native.log.calls[0]?.name).toBe('initSdk');
     expect(native.callsOf('getBasicParameters')).toEqual([[['c', 'd', 'r']]]);
 

@@ -1,6 +1,7 @@
 // The tracker over the real usage-time service, against the local backend.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
+import { registry } from '@/app/registry';
 import { captureTypeToFeature } from '@/backend/reporting/capture-type-to-feature';
 import { PageUsageEvent } from '@/backend/reporting/page-usage-event';
 import { StatisticsFeature } from '@/backend/reporting/statistics-feature';
@@ -8,6 +9,7 @@ import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
 import { ScanCameraType } from '@/capture/scan-camera-type';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { recordsOf, scriptAnswer, setUpDevice, type TestDevice } from '../backend/backend-test-kit';
+import { resetAppServices } from '../../support/app-services';
 
 let device: TestDevice;
 let lifecycle: FakeAppLifecycle;
@@ -29,15 +31,15 @@ beforeEach(async () => {
   device = await setUpDevice();
   lifecycle = new FakeAppLifecycle();
   appLifecyclePlatform.use(lifecycle);
-  UsageTimeTracker.resetForTests();
+  resetAppServices();
 });
-afterEach(() => UsageTimeTracker.resetForTests());
+afterEach(() => resetAppServices());
 
 describe('usage-time reports on the usage-time host', () => {
   it('posts the page events with their codes and the thresholds reached', async () => {
     await PreferenceStore.putInt(PrefKeys.totalDuration, 90);
     await scriptAnswer('usage', '/customer/getUsageTimeThresholds', { data: { thresholds: [120, 60] } }, device.token);
-    const tracker = UsageTimeTracker.instance;
+    const tracker = registry.find(UsageTimeTracker);
     tracker.startEvent(StatisticsFeature.photoCount);
     tracker.startEvent(StatisticsFeature.photoCount);
     await until(async () => (await heard()).length >= 1);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
+import { registry } from '@/app/registry';
 import { StatisticsFeature } from '@/backend/reporting/statistics-feature';
 import { THRESHOLD_RETRY_SECONDS, UsageTimeTracker, type UsageEvents } from '@/backend/reporting/usage-time-tracker';
 import { ApiResponseResult } from '@/models/api-response';
@@ -7,6 +8,7 @@ import { TimeThresholdsModel } from '@/models/account-models';
 import { rawConverter } from '@/models/model-kit';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { FakePreferences, preferencesPlatform, type PrefValue } from '@/platform/preferences-platform';
+import { replaceAppService, resetAppServices } from '../../support/app-services';
 
 /** The usage-time host in memory: every request recorded; threshold posts fail while `failing` holds entries. */
 class FakeUsageEvents implements UsageEvents {
@@ -55,8 +57,9 @@ async function setUp(stored: Record<string, PrefValue> = {}): Promise<void> {
   lifecycle = new FakeAppLifecycle();
   appLifecyclePlatform.use(lifecycle);
   events = new FakeUsageEvents();
-  UsageTimeTracker.resetForTests(() => events);
-  tracker = UsageTimeTracker.instance;
+  resetAppServices();
+  replaceAppService(UsageTimeTracker, () => new UsageTimeTracker(events));
+  tracker = registry.find(UsageTimeTracker);
 }
 
 const posts = (): string[] => events.requests.filter((request) => request.startsWith('duration'));
@@ -69,7 +72,7 @@ beforeEach(async () => {
   await setUp();
 });
 afterEach(() => {
-  UsageTimeTracker.resetForTests();
+  resetAppServices();
   vi.useRealTimers();
 });
 

@@ -12,6 +12,7 @@ import { FakeDeviceInfo, deviceInfoPlatform } from '@/platform/device-info-platf
 import { FakePreferences, preferencesPlatform, type PrefValue } from '@/platform/preferences-platform';
 import { FakeWeChat, weChatPlatform } from '@/platform/wechat-platform';
 import { FakeWindowMetrics, windowMetricsPlatform } from '@/platform/window-metrics-platform';
+import { resetAppServices } from '../../support/app-services';
 
 let log: string[];
 let preferences: FakePreferences;
@@ -92,7 +93,7 @@ beforeEach(async () => {
   log = [];
   consentCallback = null;
   await openStore({ [PrefKeys.privacyStatus]: true });
-  registry.clear();
+  resetAppServices();
   registry.put(AppDataService, new AppDataService(async () => '{}', backend), { permanent: true });
   wechat = new FakeWeChat();
   weChatPlatform.use(wechat);
@@ -126,7 +127,9 @@ describe('SplashController consent gate', () => {
     expect(ar.log.calls).toEqual([]);
     expect(preferences.log.names().filter((name) => name !== 'open')).toEqual([]);
     expect(PreferenceStore.has(PrefKeys.androidId) || PreferenceStore.has(PrefKeys.devicesOaid)).toBe(false);
-    expect(AppConstants.instance.projectId).toBe('83');
+    // Made by the splash before anything reads it.
+    expect(registry.isCreated(AppConstants)).toBe(true);
+    expect(registry.find(AppConstants).projectId).toBe('83');
 
     consentCallback!(true);
     await settle();
