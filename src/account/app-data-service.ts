@@ -4,7 +4,7 @@ import { isLoggedInUser } from '../app/base-page-controller';
 import { awaitWrite, PreferenceStore, PrefKeys } from '../app/preference-store';
 import { registry } from '../app/registry';
 import { exposeForTests } from '../base/test-hooks';
-import { dismissLoadingToast, showLoadingToast } from '@/ui/app-toast';
+import { findAppUi } from '@/ui/app-ui';
 import { readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
 import { ApiClient } from '@/backend/api-client';
 import { ApiRepository } from '@/backend/api-repository';
@@ -182,11 +182,12 @@ export class AppDataService {
 
   /** The translation languages from the backend; the packaged list when the host cannot be reached or fails. */
   async loadLanguages(showLoading = false): Promise<boolean> {
-    if (showLoading) showLoadingToast('加载中...');
+    const ui = showLoading ? findAppUi() : null;
+    ui?.showLoading('加载中...');
     try {
       await this.setLanguages(await this.fetchLanguages());
     } finally {
-      if (showLoading) dismissLoadingToast();
+      ui?.dismissLoading();
     }
     return true;
   }

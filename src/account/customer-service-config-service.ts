@@ -1,24 +1,15 @@
 import { appLogger } from '@/base/app-logger';
 import { buildSettings } from '@/base/build-settings';
 import { registry } from '@/app/registry';
-import { dismissLoadingToast, showErrorToast, showLoadingToast } from '@/ui/app-toast';
+import { findAppUi } from '@/ui/app-ui';
 import { ContactServiceEvent, ContactServiceItemModel, type ApiResponseResult, type CustomerServiceConfig } from '@/models';
 
 /** "/tools/serviceFeedback" on the payment host. */
 export type ServiceFeedbackRequest = () => Promise<ApiResponseResult<CustomerServiceConfig>>;
 
-/** The loading toast and error toast of a load that is not silent. */
-export interface LoadFeedback {
-  showLoading(text: string): void;
-  dismissLoading(): void;
-  showError(text: string): void;
-}
-
 const LOAD_FAILED = '加载失败请重试';
 const ARROW = 'assets/images/customer_center/ic_arrow.png';
 const QQ_CODE_TYPE = 2;
-
-const toastFeedback = async (): Promise<LoadFeedback> => ({ showLoading: showLoadingToast, dismissLoading: dismissLoadingToast, showError: showErrorToast });
 
 /**
  * The customer-service configuration: loaded once per run (silently at start-up), shared by
@@ -31,7 +22,6 @@ export class CustomerServiceConfigService {
 
   constructor(
     private readonly request: ServiceFeedbackRequest,
-    private readonly feedback: () => Promise<LoadFeedback> = toastFeedback,
     private readonly areaCode: string = buildSettings.serviceAreaCode,
   ) {}
 
@@ -54,23 +44,24 @@ export class CustomerServiceConfigService {
 
   async fetchConfig(silent: boolean): Promise<boolean> {
     if (this.isLoaded) return true;
-    const feedback = silent ? null : await this.feedback();
-    feedback?.showLoading('加载中...');
+    // A load that is not silent shows the loading toast and tells why it failed.
+    const ui = silent ? null : findAppUi();
+    ui?.showLoading('加载中...');
     try {
       const answer = await this.request();
       if (answer.code === 200 && answer.data) {
         this.config = answer.data;
         this.buildItems();
-        feedback?.dismissLoading();
+        ui?.dismissLoading();
         return true;
       }
-      feedback?.dismissLoading();
-      feedback?.showError(answer.msg ?? LOAD_FAILED);
+      ui?.dismissLoading();
+      ui?.errorToast(answer.msg ?? LOAD_FAILED);
       return false;
     } catch (error) {
       appLogger.error('Customer-service configuration failed', error);
-      feedback?.dismissLoading();
-      feedback?.showError(LOAD_FAILED);
+      ui?.dismissLoading();
+      ui?.errorToast(LOAD_FAILED);
       return false;
     }
   }

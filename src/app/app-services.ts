@@ -12,6 +12,7 @@ import { StatisticsRepository } from '@/backend/reporting/statistics-repository'
 import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
 import { UsageEventService } from '@/backend/usage-event-service';
 import { AppConstants } from '@/splash/app-constants';
+import { AppUi, FrameAppUi } from '@/ui/app-ui';
 
 /**
  * One app-wide service: how it is made, from the registry it is registered in. A lazy one is
@@ -41,6 +42,7 @@ async function makeDataService(): Promise<AppDataService> {
 
 /** Every app-wide service, registered permanent at start-up and nowhere else. */
 export const appServices: readonly AppService[] = [
+  lazy(AppUi, () => new FrameAppUi()),
   started(AppFileManager, () => {
     appLogger.info('message AppFileManager registered');
     return new AppFileManager();

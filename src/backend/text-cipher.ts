@@ -2,30 +2,13 @@
 // Key A enciphers single request values and text answers; key B whole bodies under "X-Encrypt".
 // None of these functions throws: each hands its input back when it cannot do its work.
 import { cbc } from '@noble/ciphers/aes.js';
+import { base64ToBytes, bytesToBase64 } from '@/base/base64';
 import { buildSettings } from '@/base/build-settings';
 import { describeWithStack, networkLog } from './network-log';
 
 const utf8 = new TextEncoder();
 /** Malformed UTF-8 becomes U+FFFD instead of failing. */
 const utf8Lenient = new TextDecoder('utf-8', { fatal: false });
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-const CHUNK = 0x8000;
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  return btoa(binary);
-}
-
-/** Strict standard Base64 with padding; throws for anything else. */
-export function base64ToBytes(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new Error('not Base64');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 function keyBytes(keyText: string): Uint8Array {
   const key = utf8.encode(keyText);

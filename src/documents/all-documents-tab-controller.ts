@@ -1,26 +1,25 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
+import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { EventBus, EventKeys, type EventListener } from '@/app/event-bus';
 import type { AllDocumentRecord } from './all-document-record';
 import { DocumentRecordDb } from './document-record-db';
-import { appRecordActionUi, type RecordActionUi } from './record-action-ui';
+import { recordDeleteQuestion } from './record-delete-question';
 
 export interface AllDocumentsTabOptions {
   db?: DocumentRecordDb;
-  ui?: RecordActionUi;
 }
 
 /** The documents tab: every record, highest id first, reloaded on each record change. */
 export class AllDocumentsTabController extends BasePageController {
   readonly records: ShallowRef<readonly AllDocumentRecord[]> = shallowRef([]);
   readonly db: DocumentRecordDb;
-  readonly ui: RecordActionUi;
+  readonly ui: AppUi = findAppUi();
 
   constructor(options: AllDocumentsTabOptions = {}) {
     super();
     this.db = options.db ?? DocumentRecordDb.instance;
-    this.ui = options.ui ?? appRecordActionUi();
   }
 
   override onInit(): void {
@@ -38,7 +37,7 @@ export class AllDocumentsTabController extends BasePageController {
 
   /** Asks, then deletes the record with its files; "删除成功" when a row went. */
   async confirmDeleteRecord(record: AllDocumentRecord): Promise<void> {
-    if (!(await this.ui.confirmDelete(record.name))) return;
+    if ((await this.ui.confirm(recordDeleteQuestion(record.name))) !== true) return;
     if ((await this.db.deleteRecord(record)) > 0) this.ui.toast('删除成功');
   }
 

@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { formatDate } from '@/ui/format-date';
-import { showToast } from '@/ui/app-toast';
+import { findAppUi } from '@/ui/app-ui';
 import { appFileSystemPlatform, type AppFileEntry, type AppFileSystem } from '@/platform/app-file-system';
 import { AppScanData } from '@/models/account-models';
 import { AppFileType } from '@/models/app-file-type';
@@ -76,7 +76,7 @@ export class AppFileManager {
   constructor(options: AppFileManagerOptions = {}) {
     this.fs = options.fs ?? appFileSystemPlatform.get();
     this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.toast = options.toast ?? showToast;
+    this.toast = options.toast ?? ((text) => findAppUi().toast(text));
   }
 
   onReady(): void {

@@ -31,7 +31,7 @@ export interface RecordWithScanType {
 
 /** The rename dialog; the name is stored exactly as typed, "重命名成功" when the row changed. */
 export async function renameDocumentRecord(documents: AllDocumentsTabController, record: AllDocumentRecord): Promise<void> {
-  const name = await documents.ui.askNewName(record.name);
+  const name = await documents.ui.askName(record.name, '重命名', { errorText: '请输入名称' });
   if (name === null) return;
   const changed = await documents.db.updateRecord(record.copyWith({ name }));
   documents.ui.toast(changed > 0 ? '重命名成功' : '重命名失败');
@@ -40,7 +40,7 @@ export async function renameDocumentRecord(documents: AllDocumentsTabController,
 /** Conversions share their downloaded file; other kinds every picture, in page order. */
 export async function shareDocumentRecord(documents: AllDocumentsTabController, record: AllDocumentRecord): Promise<void> {
   if (CONVERSION_KINDS.has(toolTypeOfRecord(record))) {
-    await documents.ui.shareFiles([record.downPath], null, '分享');
+    await documents.ui.share({ paths: [record.downPath], mimeType: null, text: '分享' });
     return;
   }
   const pictures = recordPaths(record);
@@ -48,7 +48,7 @@ export async function shareDocumentRecord(documents: AllDocumentsTabController, 
     documents.ui.toast('暂无图片');
     return;
   }
-  await documents.ui.shareFiles(pictures, 'image/*', '分享图片');
+  await documents.ui.share({ paths: pictures, mimeType: 'image/*', text: '分享图片' });
 }
 
 const certificateScanType = (subType: number): ScanCameraType => ScanCameraType.members[subType] ?? ScanCameraType.scanIdCertificate;
@@ -86,5 +86,5 @@ export function openDocumentRecord(documents: AllDocumentsTabController, record:
   const target = RECORD_PAGES[toolTypeOfRecord(record)];
   if (!target) return;
   const [route, arg] = target(record);
-  documents.ui.toNamed(route, arg);
+  void documents.ui.toNamed(route, arg);
 }

@@ -1,6 +1,5 @@
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
-import { navigator } from '@/app/navigator';
 import { isGuideShown } from '@/app/preference-store';
 import { modelRef } from '@/app/model-ref';
 import { showAppUpdateDialog } from '@/main/update/app-update-dialog';
@@ -8,8 +7,7 @@ import { PaymentService } from '@/backend/payment-service';
 import { FromWhere } from '@/membership/from-where';
 import type { ApiResponseResult, AppUpdate } from '@/models';
 import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
-import { showToast } from '@/ui/app-toast';
-import { requestCameraPermission } from '@/ui/permission-requests';
+import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { showLaunchGuideDialog } from './launch-guide-dialog';
 import { tabIndexOfSlot } from './main-bottom-tab-type';
 import { TaskType } from './task-type';
@@ -45,6 +43,7 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 export class MainController extends BasePageController {
   /** The shown tab, an index of `MainBottomTabType`. */
   readonly currentTab = modelRef(0);
+  readonly ui: AppUi = findAppUi();
   private readonly launchQueue: TaskType[] = [];
   private queueBuilt = false;
   private readonly checkVersion: VersionCheck;
@@ -105,7 +104,7 @@ export class MainController extends BasePageController {
         return;
       case TaskType.custom:
         try {
-          await navigator.toNamed('/charge', FromWhere.splash);
+          await this.ui.toNamed('/charge', FromWhere.splash);
         } catch (error) {
           appLogger.info(`launch queue: the membership centre failed: ${errorText(error)}`);
         }
@@ -145,7 +144,7 @@ export class MainController extends BasePageController {
 
   /** The raised scan button: the camera permission, then the take-photo page. */
   scan(): Promise<void> {
-    return requestCameraPermission(async () => void navigator.toNamed('/takePhoto'), { reason: SCAN_CAMERA_REASON });
+    return this.ui.requestCamera(() => void this.ui.toNamed('/takePhoto'), { reason: SCAN_CAMERA_REASON });
   }
 
   /** The system back action on the main page: a second press within a second ends the app. Never pops. */
@@ -155,7 +154,7 @@ export class MainController extends BasePageController {
       await appLifecyclePlatform.get().exitApp();
       return false;
     }
-    showToast(EXIT_HINT);
+    this.ui.toast(EXIT_HINT);
     lastBackPressAt = now;
     return false;
   }

@@ -2,7 +2,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { bytesToBase64 } from '../text-cipher';
+import { bytesToBase64 } from '@/base/base64';
 import { ossHttpDate } from './oss-date';
 import type { OssHeaders, OssSignRequest, OssSigner } from './oss-signer';
 import type { OssSigningConfig } from './oss-signer-v4';

@@ -3,7 +3,7 @@ import { isJsonObject, rawConverter } from '@/models/model-kit';
 import { StApiResponse } from '@/models/api-response';
 import { CryptoInterceptor } from '../crypto-interceptor';
 import { createStatisticsHttpClient } from '../json-http-client';
-import { base64ToBytes } from '../text-cipher';
+import { base64ToBytes } from '@/base/base64';
 import { StatisticsApiClient } from './statistics-api-client';
 
 /** Base64 of UTF-8 text; malformed Base64 or UTF-8 throws. */

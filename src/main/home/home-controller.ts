@@ -11,6 +11,7 @@ import { openDocumentRecord, renameDocumentRecord, shareDocumentRecord } from '@
 import { DocumentRecordDb } from '@/documents/document-record-db';
 import { OperationType } from '@/documents/operation-type';
 import { deviceInfoPlatform } from '@/platform/device-info-platform';
+import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { formatDate } from '@/ui/format-date';
 
 /** One tool of the home function row; `icon` is a short picture name ("home/ic_picture_puzzle"). */
@@ -80,6 +81,7 @@ export class HomeController extends TranslateLanguageController {
   readonly db: DocumentRecordDb;
   readonly documents: AllDocumentsTabController;
   readonly entries: FeatureEntries;
+  readonly ui: AppUi = findAppUi();
   private readonly selectTab: (position: number) => void;
   private readonly contactService: () => void;
   private readonly readModel: () => Promise<string>;
@@ -168,11 +170,13 @@ export class HomeController extends TranslateLanguageController {
   }
 
   openCharge(): void {
-    this.entries.services.toNamed('/charge');
+    void this.ui.toNamed('/charge');
   }
 
-  /** A record item's action, by the operation's index: delete, rename, share, anything higher opens. */
-  /** A record item's action; a failure of the store is logged and told, never left unhandled. */
+  /**
+   * A record item's action, by the operation's index: delete, rename, share, anything higher opens.
+   * A failure of the store is logged and told, never left unhandled.
+   */
   async onRecordOperation(operation: OperationType, record: AllDocumentRecord): Promise<void> {
     try {
       switch (OperationType.members.indexOf(operation)) {
@@ -187,7 +191,7 @@ export class HomeController extends TranslateLanguageController {
       }
     } catch (error) {
       appLogger.error(`record ${operation} failed`, error);
-      this.documents.ui.toast('操作失败，请稍后重试');
+      this.ui.toast('操作失败，请稍后重试');
     }
   }
 

@@ -1,19 +1,14 @@
 import { ref, type Ref } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
-import { navigator } from '@/app/navigator';
 import { readCachedCustomerAsset, readCachedUserInfo } from '@/account/user-preferences';
 import { noContactService } from '@/main/home/home-controller';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
-import { dismissLoadingToast, showToast } from '@/ui/app-toast';
+import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { MineItemType } from './mine-item-type';
 
-/** What the mine tab does outside itself (tests give fakes). */
+/** What is the mine tab's own outside itself (tests give fakes). */
 export interface MineServices {
-  toNamed(name: string, arg?: unknown): void;
-  toast(text: string): void;
-  dismissLoadingToast(): void;
-  copyText(text: string): Promise<boolean>;
   /** The one-click login of a fresh login service. */
   openOneClickLogin(): void;
   showContactService(): void;
@@ -22,14 +17,9 @@ export interface MineServices {
 }
 
 export function appMineServices(): MineServices {
-  const toNamed = (name: string, arg?: unknown): void => void navigator.toNamed(name, arg);
   return {
-    toNamed,
-    toast: (text) => showToast(text),
-    dismissLoadingToast,
-    copyText: (text) => clipboardPlatform.get().copyText(text),
     // Without the one-click login SDK the login service falls back to the login guide page.
-    openOneClickLogin: () => toNamed('/loginGuidePage', ''),
+    openOneClickLogin: () => void findAppUi().toNamed('/loginGuidePage', ''),
     showContactService: noContactService,
     selectTab: (position) => appLogger.error(`MineController: no tab switch for position ${position}`),
   };
@@ -39,12 +29,12 @@ const NOT_LOGGED_IN = '登录/注册';
 const PLANS_FAILED = '获取会员产品失败';
 
 /** The action of each help row. */
-const ITEM_ACTIONS: Readonly<Record<MineItemType, (services: MineServices) => void>> = {
-  complaint: (s) => s.toNamed('/feedback', 'complaint'),
-  feedback: (s) => s.toNamed('/feedback'),
-  contact: (s) => s.showContactService(),
-  about: (s) => s.toNamed('/about'),
-  question: (s) => s.toNamed('/question'),
+const ITEM_ACTIONS: Readonly<Record<MineItemType, (mine: MineController) => void>> = {
+  complaint: (mine) => void mine.ui.toNamed('/feedback', 'complaint'),
+  feedback: (mine) => void mine.ui.toNamed('/feedback'),
+  contact: (mine) => mine.services.showContactService(),
+  about: (mine) => void mine.ui.toNamed('/about'),
+  question: (mine) => void mine.ui.toNamed('/question'),
 };
 
 /** The mine tab: who the user is, the membership line, shortcuts and the help menu. */
@@ -53,6 +43,7 @@ export class MineController extends BasePageController {
   readonly vipLine: Ref<string> = ref('');
   readonly avatarUrl: Ref<string> = ref('');
   readonly hasVipProducts: Ref<boolean> = ref(false);
+  readonly ui: AppUi = findAppUi();
 
   constructor(readonly services: MineServices = appMineServices()) {
     super();
@@ -81,11 +72,11 @@ export class MineController extends BasePageController {
   async loadVipProducts(): Promise<void> {
     const [plans, error] = await this.dataService.loadVipPackagesAsync();
     if (!plans) {
-      this.services.toast(error || PLANS_FAILED);
+      this.ui.toast(error || PLANS_FAILED);
       return;
     }
     this.hasVipProducts.value = plans.list.length > 0;
-    this.services.dismissLoadingToast();
+    this.ui.dismissLoading();
   }
 
   override onLoginChanged(loggedIn: boolean): void {
@@ -121,21 +112,21 @@ export class MineController extends BasePageController {
   }
 
   openAccountOrLogin(): void {
-    if (this.isLogin.value) this.services.toNamed('/accountPage');
+    if (this.isLogin.value) void this.ui.toNamed('/accountPage');
     else this.services.openOneClickLogin();
   }
 
   copyUserId(): void {
-    void this.services.copyText(this.userIdText());
-    this.services.toast('复制成功');
+    void clipboardPlatform.get().copyText(this.userIdText());
+    this.ui.toast('复制成功');
   }
 
   openMineItem(type: MineItemType): void {
-    ITEM_ACTIONS[type](this.services);
+    ITEM_ACTIONS[type](this);
   }
 
   openCharge(): void {
-    this.services.toNamed('/charge');
+    void this.ui.toNamed('/charge');
   }
 
   showAllDocuments(): void {
@@ -143,10 +134,10 @@ export class MineController extends BasePageController {
   }
 
   openOrders(): void {
-    this.services.toNamed('/orderPage');
+    void this.ui.toNamed('/orderPage');
   }
 
   openSubscriptions(): void {
-    this.services.toNamed('/subscriptionManagementPage');
+    void this.ui.toNamed('/subscriptionManagementPage');
   }
 }

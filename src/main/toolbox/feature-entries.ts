@@ -1,32 +1,14 @@
 import { appLogger } from '@/base/app-logger';
-import { navigator } from '@/app/navigator';
 import { readBodyHeight } from '@/app/preference-store';
 import type { ScanCameraType } from '@/capture/scan-camera-type';
 import { isArCoreDevice } from '@/measuring/ar-core-devices';
 import { ArUtilsChannel } from '@/measuring/ar-utils-channel';
 import { showDialog } from '@/ui/dialog-facility';
-import { requestCameraPermission } from '@/ui/permission-requests';
-import { showToast } from '@/ui/app-toast';
+import { findAppUi, type AppUi } from '@/ui/app-ui';
 import ArUnsupportedDialog from './ArUnsupportedDialog.vue';
 
-/** What the feature entries do to the world: open pages, ask for the camera, tell the user. */
-export interface EntryServices {
-  /** Opens a page by route name (nothing when it is already the current page). */
-  toNamed(name: string, arg?: unknown): void;
-  /** Runs `onGranted` once the camera permission is granted. */
-  requestCamera(reason: string, onGranted: () => void | Promise<void>): Promise<void>;
-  toast(text: string): void;
-  showArUnsupported(model: string): void;
-}
-
-export function appEntryServices(): EntryServices {
-  return {
-    toNamed: (name, arg) => void navigator.toNamed(name, arg),
-    requestCamera: (reason, onGranted) => requestCameraPermission(onGranted, { reason }),
-    toast: (text) => showToast(text),
-    showArUnsupported: (model) => void showDialog(ArUnsupportedDialog, { model }, { name: 'arUnsupported' }),
-  };
-}
+/** The dialog for a phone that has neither AR engine. */
+export const showArUnsupportedDialog = (model: string): void => void showDialog(ArUnsupportedDialog, { model }, { name: 'arUnsupported' });
 
 /** The camera reason of a feature entry. */
 export const cameraReasonFor = (title: string): string => `当前功能需要申请相机权限，才能正常使用${title}功能`;
@@ -44,7 +26,7 @@ export const takePhotoEntry = (cameraFor: string, mode?: ScanCameraType): Featur
 
 export const routeEntry = (name: string, arg?: unknown): FeatureEntry => ({
   cameraFor: null,
-  open: (entries) => entries.services.toNamed(name, arg),
+  open: (entries) => void entries.ui.toNamed(name, arg),
 });
 
 export type ArTitle = 'AR测距' | 'AR测面积';
@@ -59,8 +41,10 @@ const ARCORE_SERVICES_MISSING = '请安装Google Play Services for AR插件后�
 
 /** The shared actions of the home and toolbox entries. */
 export class FeatureEntries {
+  readonly ui: AppUi = findAppUi();
+
   constructor(
-    readonly services: EntryServices = appEntryServices(),
+    private readonly showArUnsupported: (model: string) => void = showArUnsupportedDialog,
     private readonly bodyHeight: () => number = readBodyHeight,
   ) {}
 
@@ -70,24 +54,24 @@ export class FeatureEntries {
       await entry.open(this);
       return;
     }
-    await this.services.requestCamera(cameraReasonFor(entry.cameraFor), () => entry.open(this));
+    await this.ui.requestCamera(() => entry.open(this), { reason: cameraReasonFor(entry.cameraFor) });
   }
 
   /** The capture page in `mode`, or in its default mode without one. */
   openTakePhotoWithMode(mode?: ScanCameraType): void {
-    this.services.toNamed('/takePhoto', mode);
+    void this.ui.toNamed('/takePhoto', mode);
   }
 
   /** Opens the body-height guide unless a usable height is stored; answers whether it did. */
   openHeightGuideIfNeeded(): boolean {
     const height = this.bodyHeight();
     if (height >= BODY_HEIGHT_MIN && height <= BODY_HEIGHT_MAX) return false;
-    this.services.toNamed('/prepare_guide');
+    void this.ui.toNamed('/prepare_guide');
     return true;
   }
 
   openMeasureHeightPage(): void {
-    if (!this.openHeightGuideIfNeeded()) this.services.toNamed('/measure_height');
+    if (!this.openHeightGuideIfNeeded()) void this.ui.toNamed('/measure_height');
   }
 
   /**
@@ -111,7 +95,7 @@ export class FeatureEntries {
       return;
     }
     if (!(await isArCoreDevice(model))) {
-      this.services.showArUnsupported(model);
+      this.showArUnsupported(model);
       return;
     }
     let installed: boolean;
@@ -126,14 +110,14 @@ export class FeatureEntries {
 
   async openArGuideAfterArCoreCheck(installed: boolean, title: ArTitle): Promise<void> {
     if (installed) await this.openArGuideWithCamera(title, 2);
-    else this.services.toast(ARCORE_SERVICES_MISSING);
+    else this.ui.toast(ARCORE_SERVICES_MISSING);
   }
 
   openArGuide(title: ArTitle, arType: ArEngine): void {
-    this.services.toNamed(title === 'AR测距' ? '/distance_prepare_guide' : '/area_prepare_guide', { arType });
+    void this.ui.toNamed(title === 'AR测距' ? '/distance_prepare_guide' : '/area_prepare_guide', { arType });
   }
 
   private openArGuideWithCamera(title: ArTitle, arType: ArEngine): Promise<void> {
-    return this.services.requestCamera(cameraReasonFor(title), () => this.openArGuide(title, arType));
+    return this.ui.requestCamera(() => this.openArGuide(title, arType), { reason: cameraReasonFor(title) });
   }
 }

@@ -12,7 +12,9 @@ import ToolboxTab from '@/main/toolbox/ToolboxTab.vue';
 import { AllDocumentRecord } from '@/documents/all-document-record';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
 import type { DocumentRecordDb } from '@/documents/document-record-db';
-import { fakeEntries, FakeRecordUi, openPreferences, reasonFor, type FakeEntryServices } from '../../unit/tabs/tab-fakes';
+import { clipboardPlatform } from '@/platform/clipboard-platform';
+import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import { fakeEntries, openPreferences, reasonFor } from '../../unit/tabs/tab-fakes';
 
 let host: HTMLElement | null = null;
 let unmount: (() => void) | null = null;
@@ -51,22 +53,20 @@ const rowsDb = (rows: AllDocumentRecord[]) =>
     deleteRecord: async () => 0,
   }) as unknown as DocumentRecordDb;
 
-let services: FakeEntryServices;
-let ui: FakeRecordUi;
+let ui: FakeAppUi;
 let tabs: number[];
 
 function register(rows: AllDocumentRecord[], free = false, arSupported = false): void {
   registry.clear();
+  ui = useFakeAppUi();
   const data = new AppDataService(async () => '{}');
   data.userIsVip = () => free;
   data.loadVipPackagesAsync = async () => [null, '暂无会员套餐'];
   registry.put(AppDataService, data, { permanent: true });
   const made = fakeEntries(180);
-  services = made.services;
-  ui = new FakeRecordUi();
   tabs = [];
   const db = rowsDb(rows);
-  registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db, ui }));
+  registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db }));
   registry.lazyPut(HomeController, () => new HomeController({ db, entries: made.entries, selectTab: (p) => tabs.push(p), readDeviceModel: async () => 'X' }));
   registry.lazyPut(ToolboxController, () => new ToolboxController(made.entries, () => arSupported));
 }
@@ -76,6 +76,7 @@ const rows = (count: number): AllDocumentRecord[] =>
 
 beforeEach(() => openPreferences());
 afterEach(() => {
+  clipboardPlatform.reset();
   unmount?.();
   host?.remove();
   host = null;
@@ -89,7 +90,7 @@ describe('HomeTab', () => {
     expect(texts(root, '.record-item__time')[0]).toBe('最新修改时间：2026-05-20 10:59:00');
     root.querySelector<HTMLElement>('.record-item__action')!.click();
     await settle();
-    expect(ui.steps[0]).toEqual(['confirmDelete', '文件2']);
+    expect(ui.steps[0]).toEqual(['confirm', '删除', ['是否确认删除文档记录', '文件2']]);
     button(root.querySelectorAll('.record-item')[1]!, '分享').click();
     root.querySelector<HTMLElement>('.record-item__name')!.click();
     await settle();
@@ -105,7 +106,7 @@ describe('HomeTab', () => {
     expect(root.querySelector('[data-testid="empty-records"]')?.textContent).toContain('最近还没有扫描、修改过的文件');
     button(root, '扫描文件').click();
     await settle();
-    expect(services.steps).toEqual([['camera', reasonFor('文件扫描')], ['open', '/takePhoto', undefined]]);
+    expect(ui.steps).toEqual([['camera', reasonFor('文件扫描')], ['open', '/takePhoto', undefined]]);
     expect(root.querySelector('[data-testid="home-vip"]')).toBeNull();
   });
 
@@ -132,7 +133,7 @@ describe('ToolboxTab', () => {
     expect(root.querySelector('[data-tool="aRDistance"]')).toBeNull();
     root.querySelector<HTMLElement>('[data-tool="heightEntry"]')!.click();
     await settle();
-    expect(services.steps).toEqual([['camera', reasonFor('拍照测高')], ['open', '/measure_height', undefined]]);
+    expect(ui.steps).toEqual([['camera', reasonFor('拍照测高')], ['open', '/measure_height', undefined]]);
     expect(texts(root, '.toolbox-tab__tile .toolbox-tab__label')).toEqual(['手写字识别', '印刷字识别', '拍照翻译', '图片加水印', '证件识别', '拼图', '图片转Word', '图片转Excel', 'PDF转Word', 'PDF转Excel']);
   });
 
@@ -144,7 +145,7 @@ describe('ToolboxTab', () => {
     root.querySelector<HTMLElement>('.toolbox-tab__top-tile[data-tool="photoCount"]')!.click();
     root.querySelector<HTMLElement>('[data-tool="pdfToExcel"]')!.click();
     await settle();
-    expect(services.steps).toEqual([['open', '/selectCountType', undefined], ['open', '/pdfConvertPage', 'pdfToExcel']]);
+    expect(ui.steps).toEqual([['open', '/selectCountType', undefined], ['open', '/pdfConvertPage', 'pdfToExcel']]);
   });
 });
 
@@ -153,33 +154,29 @@ describe('MineTab', () => {
     register([], free);
     await openPreferences(prefs);
     const copied: string[] = [];
-    const steps: string[] = [];
+    clipboardPlatform.use({ copyText: async (text) => (copied.push(text), true) });
     registry.lazyPut(MineController, () =>
       new MineController({
-        toNamed: (name) => steps.push(name),
-        toast: (text) => steps.push(text),
-        dismissLoadingToast: () => undefined,
-        copyText: async (text) => (copied.push(text), true),
-        openOneClickLogin: () => steps.push('oneClickLogin'),
-        showContactService: () => steps.push('contact'),
-        selectTab: (p) => steps.push(`tab${p}`),
+        openOneClickLogin: () => ui.note('oneClickLogin'),
+        showContactService: () => ui.note('contact'),
+        selectTab: (p) => ui.note('tab', p),
       }),
     );
     const root = await mount(MineTab);
-    return { root, copied, steps };
+    return { root, copied };
   }
 
   it('a tourist: "登录/注册", a bare id, five rows and no divider after "常见问题"; the copy does not open the login', async () => {
-    const { root, copied, steps } = await mine({}, false);
+    const { root, copied } = await mine({}, false);
     expect(root.querySelector('[data-testid="mine-name"]')?.textContent).toBe('登录/注册');
     expect(root.querySelector('[data-testid="mine-id"]')?.textContent).toBe('ID：');
     expect(texts(root, '[data-testid="mine-menu"] .mine-tab__row-title')).toEqual(['用户投诉', '意见反馈', '联系客服', '关于我们', '常见问题']);
     expect(root.querySelector('[data-testid="mine-menu"]')!.lastElementChild!.classList.contains('mine-tab__divider')).toBe(false);
     root.querySelector<HTMLElement>('[aria-label="复制ID"]')!.click();
     expect(copied).toEqual(['']);
-    expect(steps).toEqual(['暂无会员套餐', '复制成功']);
+    expect(ui.steps).toEqual([['toast', '暂无会员套餐'], ['toast', '复制成功']]);
     root.querySelector<HTMLElement>('[data-testid="mine-header"]')!.click();
-    expect(steps.at(-1)).toBe('oneClickLogin');
+    expect(ui.steps.at(-1)).toEqual(['oneClickLogin']);
     expect(root.querySelector('[data-testid="mine-vip-card"]')?.textContent).toContain('立即开通');
   });
 
@@ -195,11 +192,11 @@ describe('MineTab', () => {
   });
 
   it('the free switch: no VIP or shortcuts card, "全部文档" heads the menu, no "常见问题", a divider after "关于我们"', async () => {
-    const { root, steps } = await mine({}, true);
+    const { root } = await mine({}, true);
     expect(root.querySelector('[data-testid="mine-vip-card"]')).toBeNull();
     expect(texts(root, '[data-testid="mine-menu"] .mine-tab__row-title')).toEqual(['全部文档', '用户投诉', '意见反馈', '联系客服', '关于我们']);
     expect(root.querySelector('[data-testid="mine-menu"]')!.lastElementChild!.classList.contains('mine-tab__divider')).toBe(true);
     button(root, '全部文档').click();
-    expect(steps.at(-1)).toBe('tab1');
+    expect(ui.steps.at(-1)).toEqual(['tab', 1]);
   });
 });

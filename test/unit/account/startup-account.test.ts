@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomerServiceConfigService, type LoadFeedback } from '@/account/customer-service-config-service';
+import { CustomerServiceConfigService } from '@/account/customer-service-config-service';
 import { PrivacyConsent } from '@/account/privacy-consent';
 import { registerTourist } from '@/account/tourist-registration';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { readCachedUserInfo } from '@/account/user-preferences';
 import { ApiResponseResult, CustomerServiceConfig, UserInfo } from '@/models';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
+import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 import { DEV_WECHAT_KEY, webWeChat, type WeChatAuthRequest, type WeChatPayRequest, type WeChatResponse } from '@/platform/wechat-platform';
 
 let preferences: FakePreferences;
@@ -97,10 +98,10 @@ describe('CustomerServiceConfigService loading', () => {
   const answer = (data: Record<string, unknown> | null, code = 200, msg?: string) =>
     ApiResponseResult.fromJson({ code, ...(msg ? { msg } : {}), ...(data ? { data } : {}) }, CustomerServiceConfig);
 
-  function feedback(): LoadFeedback & { shown: string[] } {
-    const shown: string[] = [];
-    return { shown, showLoading: (t) => void shown.push(`loading ${t}`), dismissLoading: () => void shown.push('dismiss'), showError: (t) => void shown.push(`error ${t}`) };
-  }
+  let ui: FakeAppUi;
+  beforeEach(() => {
+    ui = useFakeAppUi();
+  });
 
   it('shares one request between callers during a load and answers at once when loaded', async () => {
     let requests = 0;
@@ -109,7 +110,7 @@ describe('CustomerServiceConfigService loading', () => {
       requests++;
       await new Promise<void>((resolve) => (release = resolve));
       return answer({ hotline: '05711234567', service_hours: '周一至周五 9:00-18:00', qr_code: 'q.png', qr_code_type: 2 });
-    }, async () => feedback(), '0571');
+    }, '0571');
     service.onInitLoad();
     const during = service.load(false);
     release();
@@ -125,13 +126,12 @@ describe('CustomerServiceConfigService loading', () => {
   });
 
   it('a failed silent load shows nothing; the next load asks again with the toasts', async () => {
-    const shown = feedback();
     const answers = [answer(null, 500, '服务繁忙'), answer(null, 500)];
-    const service = new CustomerServiceConfigService(async () => answers.shift()!, async () => shown, '0571');
+    const service = new CustomerServiceConfigService(async () => answers.shift()!, '0571');
     expect(await service.load()).toBe(false);
-    expect(shown.shown).toEqual([]);
+    expect(ui.steps).toEqual([]);
     expect(await service.load(false)).toBe(false);
-    expect(shown.shown).toEqual(['loading 加载中...', 'dismiss', 'error 加载失败请重试']);
+    expect(ui.steps).toEqual([['loading', '加载中...'], ['dismissLoading'], ['errorToast', '加载失败请重试']]);
   });
 
   it.each([
@@ -139,7 +139,7 @@ describe('CustomerServiceConfigService loading', () => {
     [{ hotline: '4001234567' }, '客服电话：4001234567'],
     [{}, '客服电话：'],
   ])('hotline text of %j is %s', async (config, text) => {
-    const service = new CustomerServiceConfigService(async () => answer(config), async () => feedback(), '0571');
+    const service = new CustomerServiceConfigService(async () => answer(config), '0571');
     await service.load();
     expect(service.hotlineText).toBe(text);
     expect(service.items[2]!.content).toBe('微信客服');

@@ -6,16 +6,13 @@ import { navigator, type OverlayEntry, type PageEntry } from '@/app/navigator';
 import { isGuideShown, PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { finishLaunchGuide, type LaunchGuideDone } from '@/main/launch-guide-dialog';
-import { MainController, resetBackPressForTests, SCAN_CAMERA_REASON, type VersionCheck } from '@/main/main-controller';
+import { EXIT_HINT, MainController, resetBackPressForTests, SCAN_CAMERA_REASON, type VersionCheck } from '@/main/main-controller';
 import { TaskType } from '@/main/task-type';
 import { FromWhere } from '@/membership/from-where';
 import { ApiResponseResult, AppConfiguration, AppUpdate, CustomerAsset, PerAmountModel, TranslationConfigsResult, VipPackageResult, type DataConverter } from '@/models';
 import { FakeAppLifecycle, appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
-import { FakePermissions, permissionPlatform } from '@/platform/permission-platform';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
-import { showToast } from '@/ui/app-toast';
-
-vi.mock('@/ui/app-toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), dismissLoadingToast: vi.fn() }));
+import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 
 const envelope = <T>(json: Record<string, unknown>, converter: DataConverter<T>): ApiResponseResult<T> => ApiResponseResult.fromJson(json, converter);
 const noUpdate = async () => envelope({ code: 200, data: { target_version: '' } }, AppUpdate);
@@ -51,6 +48,7 @@ class FakeDataBackend implements AppDataBackend {
 const Blank = defineComponent({ render: () => null });
 let dataBackend: FakeDataBackend;
 let lifecycle: FakeAppLifecycle;
+let ui: FakeAppUi;
 
 async function openStore(values: Record<string, string | boolean> = {}): Promise<void> {
   preferencesPlatform.use(new FakePreferences(values));
@@ -85,15 +83,15 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(async () => {
   vi.useFakeTimers();
   registry.clear();
+  ui = useFakeAppUi();
   dataBackend = new FakeDataBackend();
   registry.put(AppDataService, new AppDataService(async () => '{}', () => dataBackend), { permanent: true });
   lifecycle = new FakeAppLifecycle();
   appLifecyclePlatform.use(lifecycle);
-  navigator.setRoutes(['/main', '/charge', '/takePhoto'].map((name) => ({ name, page: Blank })));
+  navigator.setRoutes([{ name: '/main', page: Blank }]);
   await clearNavigator();
   await openMainPage();
   resetBackPressForTests();
-  vi.mocked(showToast).mockClear();
 });
 
 afterEach(async () => {
@@ -157,10 +155,10 @@ describe('MainController launch queue', () => {
     expect(controller.pendingTasks).toEqual([TaskType.appUpdate, TaskType.appUpdate]);
     expect(isGuideShown()).toBe(true);
     expect(overlays()).toHaveLength(0);
-    expect(navigator.currentPage).toMatchObject({ name: '/charge', args: FromWhere.splash });
+    expect(ui.steps).toEqual([['open', '/charge', FromWhere.splash]]);
     expect(checkVersion).not.toHaveBeenCalled();
 
-    await navigator.back();
+    ui.closePage();
     await flush();
     expect(checkVersion).toHaveBeenCalledTimes(2);
     expect(controller.pendingTasks).toEqual([]);
@@ -225,7 +223,7 @@ describe('MainController launch queue', () => {
     await controller.runLaunchTask(TaskType.guide);
     await flush();
     expect(overlays()).toHaveLength(0);
-    expect(navigator.currentRoute).toBe('/charge');
+    expect(ui.steps).toEqual([['open', '/charge', FromWhere.splash]]);
   });
 });
 
@@ -244,15 +242,15 @@ describe('MainController tabs and scan', () => {
     expect(controller.currentTab.value).toBe(tab);
   });
 
-  it('the scan button asks for the camera with its reason, then opens "/takePhoto"', async () => {
+  it.each([
+    [true, [['camera', SCAN_CAMERA_REASON], ['open', '/takePhoto', undefined]]],
+    [false, [['camera', SCAN_CAMERA_REASON]]],
+  ])('the scan button asks for the camera with its reason; granted %s, it opens "/takePhoto"', async (granted, steps) => {
     await openStore({ [PrefKeys.guideStatus]: true, ...member });
-    const permissions = new FakePermissions({ statuses: { camera: 'granted' } });
-    permissionPlatform.use(permissions);
     const controller = await startMain(vi.fn(noUpdate));
+    ui.grantPermissions = granted;
     await controller.scan();
-    await flush();
-    expect(permissions.log.names()).toContain('status');
-    expect(navigator.currentPage).toMatchObject({ name: '/takePhoto', args: undefined });
+    expect(ui.steps).toEqual(steps);
     expect(SCAN_CAMERA_REASON).toBe('当前功能需要申请相机权限，才能正常使智能扫描用功能');
   });
 });
@@ -270,7 +268,8 @@ describe('MainController back action', () => {
     await vi.advanceTimersByTimeAsync(gap);
     expect(await controller.onBackPressed()).toBe(false);
     expect(lifecycle.exited).toBe(exits);
-    expect(vi.mocked(showToast).mock.calls).toEqual(Array(exits ? 1 : 2).fill(['再按一次退出程序']));
+    expect(ui.steps).toEqual(Array(exits ? 1 : 2).fill(['toast', EXIT_HINT]));
+    expect(EXIT_HINT).toBe('再按一次退出程序');
   });
 
   it('keeps one press time across main controllers', async () => {

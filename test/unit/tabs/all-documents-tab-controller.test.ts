@@ -1,9 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EventBus, EventKeys } from '@/app/event-bus';
 import { openDocumentRecord } from '@/documents/document-record-actions';
 import { memoryRecords, openPreferences, record, resetRegistry, settle } from './tab-fakes';
-
-vi.mock('@/ui/app-toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), dismissLoadingToast: vi.fn() }));
 
 beforeEach(async () => {
   await openPreferences();

@@ -7,22 +7,19 @@ import { AllDocumentsTabController } from '@/documents/all-documents-tab-control
 import type { DocumentRecordDb } from '@/documents/document-record-db';
 import { OperationType } from '@/documents/operation-type';
 import { formatDate } from '@/ui/format-date';
-import { fakeEntries, memoryRecords, openPreferences, reasonFor, record, resetRegistry, settle, type FakeEntryServices, type FakeRecordUi, type Step } from './tab-fakes';
-
-vi.mock('@/ui/app-toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), dismissLoadingToast: vi.fn() }));
+import type { FakeAppUi } from '../../support/fake-app-ui';
+import { fakeEntries, memoryRecords, openPreferences, reasonFor, record, resetRegistry, settle, type Step } from './tab-fakes';
 
 const NOW = new Date(2026, 4, 20, 12, 0, 0);
 const at = (offsetSeconds: number): string => formatDate(new Date(NOW.getTime() + offsetSeconds * 1000));
 const WEEK = 7 * 24 * 3600;
 
 let db: DocumentRecordDb;
-let ui: FakeRecordUi;
-let services: FakeEntryServices;
+let ui: FakeAppUi;
 let tabs: number[];
 
 function startHome(): HomeController {
   const made = fakeEntries();
-  services = made.services;
   tabs = [];
   const home = new HomeController({ db, entries: made.entries, selectTab: (p) => tabs.push(p), readDeviceModel: async () => 'OnePlus 12', now: () => NOW });
   home.onInit();
@@ -141,7 +138,7 @@ describe('HomeController entries', () => {
   ])('%s', async (_name, tap, steps) => {
     const home = startHome();
     await tap(home);
-    expect(services.steps).toEqual(steps);
+    expect(ui.steps).toEqual(steps);
     home.onClose();
   });
 
@@ -150,7 +147,7 @@ describe('HomeController entries', () => {
     const home = startHome();
     home.showAllDocuments();
     expect(tabs).toEqual([1]);
-    expect(services.steps).toEqual([]);
+    expect(ui.steps).toEqual([]);
   });
 });
 
@@ -178,7 +175,8 @@ describe('HomeController record actions', () => {
     ui.confirmAnswer = true;
     await home.onRecordOperation(OperationType.delete, stored!);
     await settle();
-    expect(ui.steps).toEqual([['confirmDelete', '合同'], ['confirmDelete', '合同'], ['toast', '删除成功']]);
+    const question = ['confirm', '删除', ['是否确认删除文档记录', '合同']];
+    expect(ui.steps).toEqual([question, question, ['toast', '删除成功']]);
     expect(home.recentRecords.value).toEqual([]);
     home.onClose();
   });
@@ -187,14 +185,15 @@ describe('HomeController record actions', () => {
     const home = startHome();
     const id = await db.insertRecord(record({ name: 'old', dateTime: at(-5) }));
     await settle();
-    ui.newName = ' 新名字 ';
+    ui.nameAnswer = ' 新名字 ';
     await home.onRecordOperation(OperationType.resetEdit, home.recentRecords.value[0]!);
     await settle();
     expect(home.recentRecords.value[0]!.name).toBe(' 新名字 ');
     await home.onRecordOperation(OperationType.resetEdit, record({ id: id + 9 }));
-    ui.newName = null;
+    ui.nameAnswer = null;
     await home.onRecordOperation(OperationType.resetEdit, home.recentRecords.value[0]!);
-    expect(ui.steps).toEqual([['askNewName', 'old'], ['toast', '重命名成功'], ['askNewName', 'scan'], ['toast', '重命名失败'], ['askNewName', ' 新名字 ']]);
+    const ask = (name: string) => ['askName', name, '重命名', '请输入名称'];
+    expect(ui.steps).toEqual([ask('old'), ['toast', '重命名成功'], ask('scan'), ['toast', '重命名失败'], ask(' 新名字 ')]);
     home.onClose();
   });
 

@@ -1,54 +1,38 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus, EventKeys } from '@/app/event-bus';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { MineController, type MineServices } from '@/main/mine/mine-controller';
 import { MineItemType, mineItemTitle } from '@/main/mine/mine-item-type';
 import type { AppDataService } from '@/account/app-data-service';
 import { PayTaoBean, PayTaoCan } from '@/models';
+import { clipboardPlatform } from '@/platform/clipboard-platform';
+import { registeredFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 import { openPreferences, resetRegistry, settle } from './tab-fakes';
 
-vi.mock('@/ui/app-toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), dismissLoadingToast: vi.fn() }));
-
-class FakeMineServices implements MineServices {
-  readonly steps: unknown[][] = [];
-  copied: string[] = [];
-  toNamed(name: string, arg?: unknown): void {
-    this.steps.push(['open', name, arg]);
-  }
-  toast(text: string): void {
-    this.steps.push(['toast', text]);
-  }
-  dismissLoadingToast(): void {
-    this.steps.push(['dismissLoading']);
-  }
-  copyText(text: string): Promise<boolean> {
-    this.copied.push(text);
-    return new Promise(() => undefined); // never answers: the toast must not wait for it
-  }
-  openOneClickLogin(): void {
-    this.steps.push(['oneClickLogin']);
-  }
-  showContactService(): void {
-    this.steps.push(['contact']);
-  }
-  selectTab(position: number): void {
-    this.steps.push(['tab', position]);
-  }
-}
+/** The mine tab's own services, noted among the user-interface steps. */
+const mineServices = (ui: FakeAppUi): MineServices => ({
+  openOneClickLogin: () => ui.note('oneClickLogin'),
+  showContactService: () => ui.note('contact'),
+  selectTab: (position) => ui.note('tab', position),
+});
 
 const user = (values: Record<string, unknown>) => JSON.stringify({ id: 4021, nickname: '小明', head_img_url: 'https://img/a.png', login_type: 2, ...values });
 const asset = (values: Record<string, unknown>) => JSON.stringify({ id: 1, ...values });
 
 let data: AppDataService;
-let services: FakeMineServices;
+let services: FakeAppUi;
+let copied: string[];
 let plans: Awaited<ReturnType<AppDataService['loadVipPackagesAsync']>>;
 
 async function startMine(prefs: Record<string, string> = {}, free = false): Promise<MineController> {
   await openPreferences(prefs);
   data = resetRegistry(free);
   data.loadVipPackagesAsync = async () => plans;
-  services = new FakeMineServices();
-  const mine = new MineController(services);
+  services = registeredFakeAppUi();
+  copied = [];
+  // A copy that never answers: the toast must not wait for it.
+  clipboardPlatform.use({ copyText: (text) => (copied.push(text), new Promise(() => undefined)) });
+  const mine = new MineController(mineServices(services));
   mine.onInit();
   await settle();
   return mine;
@@ -59,6 +43,7 @@ const onePlan = (): PayTaoBean => PayTaoBean.create({ list: [PayTaoCan.create({ 
 beforeEach(() => {
   plans = [onePlan(), null];
 });
+afterEach(() => clipboardPlatform.reset());
 
 describe('MineController lines', () => {
   it('a tourist without a stored user: "登录/注册", a bare id, the one-click login, and the copy of an empty id', async () => {
@@ -66,7 +51,7 @@ describe('MineController lines', () => {
     expect([mine.nicknameLine.value, mine.avatarUrl.value, mine.userIdText(), mine.vipLine.value]).toEqual(['登录/注册', '', '', '开通vip解锁所有功能']);
     mine.openAccountOrLogin();
     mine.copyUserId();
-    expect(services.copied).toEqual(['']);
+    expect(copied).toEqual(['']);
     expect(services.steps).toEqual([['dismissLoading'], ['oneClickLogin'], ['toast', '复制成功']]);
   });
 
@@ -75,7 +60,7 @@ describe('MineController lines', () => {
     expect([mine.nicknameLine.value, mine.avatarUrl.value, mine.userIdText()]).toEqual(['小明', 'https://img/a.png', '4021']);
     mine.copyUserId();
     mine.openAccountOrLogin();
-    expect(services.copied).toEqual(['4021']);
+    expect(copied).toEqual(['4021']);
     expect(services.steps.slice(1)).toEqual([['toast', '复制成功'], ['open', '/accountPage', undefined]]);
   });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { HomeController } from '@/main/home/home-controller';
@@ -6,13 +6,12 @@ import { FeatureEntries } from '@/main/toolbox/feature-entries';
 import { ToolType, toolIndex, toolTitle, toolTypeAt } from '@/main/toolbox/tool-type';
 import { ToolboxController } from '@/main/toolbox/toolbox-controller';
 import { arPlatform, FakeAr } from '@/platform/ar-platform';
-import { fakeEntries, FakeEntryServices, memoryRecords, openPreferences, reasonFor, resetRegistry, type Step } from './tab-fakes';
-
-vi.mock('@/ui/app-toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), dismissLoadingToast: vi.fn() }));
+import { useFakeAppUi } from '../../support/fake-app-ui';
+import { fakeEntries, memoryRecords, openPreferences, reasonFor, resetRegistry, type Step } from './tab-fakes';
 
 function toolbox(bodyHeight = 0, arSupported = false) {
-  const { services, entries } = fakeEntries(bodyHeight);
-  return { services, controller: new ToolboxController(entries, () => arSupported) };
+  const { ui, entries } = fakeEntries(bodyHeight);
+  return { ui, controller: new ToolboxController(entries, () => arSupported) };
 }
 
 describe('ToolType', () => {
@@ -46,9 +45,9 @@ describe('toolbox entries', () => {
     [ToolType.fileRecognition, []],
     [ToolType.unFind, []],
   ])('tile %s', async (tool, steps) => {
-    const { services, controller } = toolbox();
+    const { ui, controller } = toolbox();
     await controller.openToolEntry(tool);
-    expect(services.steps).toEqual(steps);
+    expect(ui.steps).toEqual(steps);
   });
 
   it.each<[ToolType, Step[]]>([
@@ -58,17 +57,17 @@ describe('toolbox entries', () => {
     [ToolType.handwritingRecognition, []],
     [ToolType.aRDistance, []],
   ])('top frame %s', async (tool, steps) => {
-    const { services, controller } = toolbox();
+    const { ui, controller } = toolbox();
     await controller.openTopToolEntry(tool);
-    expect(services.steps).toEqual(steps);
+    expect(ui.steps).toEqual(steps);
   });
 
   it('runs nothing when the camera is refused', async () => {
-    const { services, controller } = toolbox(170);
-    services.denyCamera = true;
+    const { ui, controller } = toolbox(170);
+    ui.grantPermissions = false;
     await controller.openToolEntry(ToolType.watermark);
     await controller.openHeightEntry();
-    expect(services.steps).toEqual([
+    expect(ui.steps).toEqual([
       ['camera', reasonFor('图片加水印')],
       ['camera', reasonFor('拍照测高')],
     ]);
@@ -76,10 +75,10 @@ describe('toolbox entries', () => {
 
   it('offers the AR tiles only when AR measuring is supported; the height picture acts as the height tile', async () => {
     expect(toolbox(0, true).controller.measurePanel()?.tools).toEqual([ToolType.heightMeasurement, ToolType.aRDistance, ToolType.aRArea]);
-    const { services, controller } = toolbox(180, false);
+    const { ui, controller } = toolbox(180, false);
     expect(controller.measurePanel()).toBeNull();
     await controller.openHeightEntry();
-    expect(services.steps).toEqual([['camera', reasonFor('拍照测高')], ['open', '/measure_height', undefined]]);
+    expect(ui.steps).toEqual([['camera', reasonFor('拍照测高')], ['open', '/measure_height', undefined]]);
   });
 });
 
@@ -92,16 +91,16 @@ describe('body-height guide', () => {
     [-5, '/prepare_guide'],
   ])('a stored height of %i opens %s', async (height, route) => {
     await openPreferences({ [PrefKeys.bodyHeight]: height });
-    const services = new FakeEntryServices();
-    new FeatureEntries(services).openMeasureHeightPage();
-    expect(services.steps).toEqual([['open', route, undefined]]);
+    const ui = useFakeAppUi();
+    new FeatureEntries().openMeasureHeightPage();
+    expect(ui.steps).toEqual([['open', route, undefined]]);
   });
 
   it('no stored height opens the guide and reports that it did', async () => {
     await openPreferences();
-    const services = new FakeEntryServices();
-    expect(new FeatureEntries(services).openHeightGuideIfNeeded()).toBe(true);
-    expect(services.steps).toEqual([['open', '/prepare_guide', undefined]]);
+    const ui = useFakeAppUi();
+    expect(new FeatureEntries().openHeightGuideIfNeeded()).toBe(true);
+    expect(ui.steps).toEqual([['open', '/prepare_guide', undefined]]);
   });
 });
 
@@ -116,11 +115,11 @@ describe('AR measuring entry', () => {
 
   /** The toolbox with a registered home controller whose device model is `model`. */
   async function arToolbox(model: string) {
-    const { services, entries } = fakeEntries();
+    const { ui, entries } = fakeEntries();
     const { db } = memoryRecords();
     registry.lazyPut(HomeController, () => new HomeController({ db, entries, readDeviceModel: async () => model }));
     const controller = new ToolboxController(entries, () => false);
-    return { services, controller };
+    return { ui, controller };
   }
   const settleModel = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -143,38 +142,38 @@ describe('AR measuring entry', () => {
     ['neither engine', { checkHwArAvailability: false }, 'Nokia 3310', ['checkHwArAvailability'], [['arUnsupported', 'Nokia 3310']]],
   ])('distance: %s', async (_name, answers, model, checks, steps) => {
     Object.assign(ar.answers, answers);
-    const { services, controller } = await arToolbox(model);
+    const { ui, controller } = await arToolbox(model);
     registry.find(HomeController);
     await settleModel();
     await controller.openToolEntry(ToolType.aRDistance);
     expect(ar.log.names()).toEqual(checks);
-    expect(services.steps).toEqual(steps);
+    expect(ui.steps).toEqual(steps);
   });
 
   it('area opens its own guide, and the maker engine is asked first even where only ARCore is supported', async () => {
     ar.answers.checkHwArAvailability = true;
-    const { services, controller } = await arToolbox('OnePlus 12');
+    const { ui, controller } = await arToolbox('OnePlus 12');
     await controller.openToolEntry(ToolType.aRArea);
     expect(ar.log.names()).toEqual(['checkHwArAvailability']);
-    expect(services.steps).toEqual([['camera', reasonFor('AR测面积')], ['open', '/area_prepare_guide', { arType: 1 }]]);
+    expect(ui.steps).toEqual([['camera', reasonFor('AR测面积')], ['open', '/area_prepare_guide', { arType: 1 }]]);
   });
 
   it.each(['checkHwArAvailability', 'checkIfARCoreServicesInstalled'] as const)('a failing %s ends the entry without a message', async (failing) => {
     ar.answers.checkHwArAvailability = false;
     ar.failures[failing] = new Error('channel gone');
-    const { services, controller } = await arToolbox('OnePlus 12');
+    const { ui, controller } = await arToolbox('OnePlus 12');
     registry.find(HomeController);
     await settleModel();
     await controller.openToolEntry(ToolType.aRDistance);
-    expect(services.steps).toEqual([]);
+    expect(ui.steps).toEqual([]);
   });
 
   it('makes the home controller when none is registered', async () => {
     ar.answers.checkHwArAvailability = false;
-    const { services, entries } = fakeEntries();
+    const { ui, entries } = fakeEntries();
     expect(registry.isRegistered(HomeController)).toBe(false);
     await new ToolboxController(entries, () => true).openToolEntry(ToolType.aRArea);
     expect(registry.isCreated(HomeController)).toBe(true);
-    expect(services.steps).toEqual([['arUnsupported', '']]);
+    expect(ui.steps).toEqual([['arUnsupported', '']]);
   });
 });

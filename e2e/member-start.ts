@@ -1,0 +1,34 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+/** The record store of the development test hooks. */
+export type RecordStore = typeof import('../src/documents/store-test-hook') extends { recordStore: () => infer S } ? S : never;
+export interface StoreHooks {
+  recordStore: () => Promise<RecordStore>;
+  navigator: { offAllNamed(name: string): Promise<unknown> };
+}
+
+/**
+ * Opens the app as a member who has given consent and seen the guide, so that the launch queue
+ * opens nothing over the tabs, and waits for the record store.
+ */
+export async function openAsMember(page: Page, request: APIRequestContext): Promise<void> {
+  // The backend's assets say so at every fetch of this run.
+  await request.post('/__control/reset');
+  for (let i = 0; i < 4; i++) {
+    await request.post('/__control/script', { data: { host: 'main', path: '/customer/asset', answer: { data: { is_vip: true } } } });
+  }
+  await page.addInitScript(() => {
+    localStorage.setItem('quendry.privacy_status', 'true');
+    localStorage.setItem('quendry.guide_status', 'true');
+    localStorage.setItem('quendry.user_asset', JSON.stringify(JSON.stringify({ is_vip: true })));
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => typeof (window as { __quendry?: { recordStore?: unknown } }).__quendry?.recordStore === 'function');
+}
+
+/** A record time ("yyyy-MM-dd HH:mm:ss", local) one hour ago: within the home tab's last seven days. */
+export function anHourAgo(): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const d = new Date(Date.now() - 3600_000);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}

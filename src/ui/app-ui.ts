@@ -1,0 +1,89 @@
+import { appLogger } from '@/base/app-logger';
+import { navigator, type Navigator } from '@/app/navigator';
+import { registry } from '@/app/registry';
+import { sharePlatform, type ShareRequest } from '@/platform/share-platform';
+import { dismissLoadingToast, showErrorToast, showLoadingToast, showToast } from './app-toast';
+import type { ConfirmDialogOptions } from './confirm-dialogs';
+import type { NameInputOptions } from './name-input-dialog';
+import type { PermissionRequestOptions } from './permission-requests';
+
+export const SHARE_UNSUPPORTED = '当前设备不支持分享';
+
+/**
+ * The common actions of the user interface that controllers take: navigate, toast, ask, share
+ * and ask for a permission. An app-wide service; tests register a recording fake instead.
+ */
+export abstract class AppUi {
+  /** Opens a page on top; answers its result. */
+  abstract readonly toNamed: Navigator['toNamed'];
+  abstract toast(text: string): void;
+  abstract errorToast(text: string): void;
+  /** A toast that stays until `dismissLoading` or the next toast. */
+  abstract showLoading(text: string): void;
+  abstract dismissLoading(): void;
+  /** The confirm dialog: true for its confirm button, false for "取消", null when closed by back. */
+  abstract confirm(options: ConfirmDialogOptions): Promise<boolean | null>;
+  /** The name dialog: the accepted text, or null when cancelled. */
+  abstract askName(initialText: string, title: string, options?: NameInputOptions): Promise<string | null>;
+  /** Hands files to another app; tells the user when the device cannot, logs a failure. Never rejects. */
+  abstract share(request: ShareRequest): Promise<void>;
+  /** Runs `onGranted` once the camera permission is granted (at once when it already was). */
+  abstract requestCamera(onGranted: () => void | Promise<void>, options?: PermissionRequestOptions): Promise<void>;
+  /** Runs `onGranted` once the photos or storage permission is granted. */
+  abstract requestStorage(onGranted: () => void | Promise<void>, options?: PermissionRequestOptions): Promise<void>;
+}
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The app's toasts, dialogs, navigator, share sheet and permission flows. Dialog code loads on first use. */
+export class FrameAppUi extends AppUi {
+  readonly toNamed: Navigator['toNamed'] = navigator.toNamed.bind(navigator);
+
+  toast(text: string): void {
+    showToast(text);
+  }
+
+  errorToast(text: string): void {
+    showErrorToast(text);
+  }
+
+  showLoading(text: string): void {
+    showLoadingToast(text);
+  }
+
+  dismissLoading(): void {
+    dismissLoadingToast();
+  }
+
+  async confirm(options: ConfirmDialogOptions): Promise<boolean | null> {
+    const { showConfirmDialog } = await import('./confirm-dialogs');
+    return showConfirmDialog(options);
+  }
+
+  async askName(initialText: string, title: string, options?: NameInputOptions): Promise<string | null> {
+    const { showNameInputDialog } = await import('./name-input-dialog');
+    return showNameInputDialog(initialText, title, options);
+  }
+
+  async share(request: ShareRequest): Promise<void> {
+    try {
+      if ((await sharePlatform.get().share(request)) === 'unsupported') this.toast(SHARE_UNSUPPORTED);
+    } catch (error) {
+      // A file that went, or a share target that failed: nothing the user can do here.
+      appLogger.error(`分享失败: ${describe(error)}`, error);
+    }
+  }
+
+  async requestCamera(onGranted: () => void | Promise<void>, options?: PermissionRequestOptions): Promise<void> {
+    const { requestCameraPermission } = await import('./permission-requests');
+    return requestCameraPermission(onGranted, options);
+  }
+
+  async requestStorage(onGranted: () => void | Promise<void>, options?: PermissionRequestOptions): Promise<void> {
+    const { requestStoragePermission } = await import('./permission-requests');
+    return requestStoragePermission(onGranted, options);
+  }
+}
+
+/** The registered user-interface actions. */
+export const findAppUi = (): AppUi => registry.find(AppUi);

@@ -1,0 +1,101 @@
+import type { VNode } from 'vue';
+import { registry } from '@/app/registry';
+import type { ShareRequest } from '@/platform/share-platform';
+import { AppUi } from '@/ui/app-ui';
+import type { ConfirmDialogOptions } from '@/ui/confirm-dialogs';
+import type { NameInputOptions } from '@/ui/name-input-dialog';
+import { DEFAULT_CAMERA_REASON, DEFAULT_STORAGE_REASON, type PermissionRequestOptions } from '@/ui/permission-requests';
+
+/** The texts a view shows, in order. */
+function textsOf(node: VNode | string | null | undefined): string[] {
+  if (node === null || node === undefined) return [];
+  if (typeof node === 'string') return [node];
+  const { children } = node;
+  if (typeof children === 'string') return [children];
+  if (Array.isArray(children)) return children.flatMap((child) => textsOf(child as VNode | string));
+  return [];
+}
+
+/**
+ * Records every action as a step (['open', name, args], ['toast', text], ['confirm', confirmText, texts],
+ * ['askName', initialText, title], ['share', paths, mimeType, text], ['camera', reason], ...) and
+ * answers as scripted. Opened pages stay open until `closePage`.
+ */
+export class FakeAppUi extends AppUi {
+  readonly steps: unknown[][] = [];
+  confirmAnswer: boolean | null = true;
+  nameAnswer: string | null = null;
+  /** Permission requests run their action unless false. */
+  grantPermissions = true;
+  private readonly openPages: ((result: unknown) => void)[] = [];
+
+  readonly toNamed = ((name: string, args?: unknown): Promise<unknown> => {
+    this.steps.push(['open', name, args]);
+    return new Promise((resolve) => this.openPages.push(resolve));
+  }) as AppUi['toNamed'];
+
+  /** Closes the page opened last with its result. */
+  closePage(result?: unknown): void {
+    this.openPages.pop()?.(result);
+  }
+
+  /** A step of the test's own (a controller's own port), kept in the same order. */
+  note(...step: unknown[]): void {
+    this.steps.push(step);
+  }
+
+  toast(text: string): void {
+    this.steps.push(['toast', text]);
+  }
+
+  errorToast(text: string): void {
+    this.steps.push(['errorToast', text]);
+  }
+
+  showLoading(text: string): void {
+    this.steps.push(['loading', text]);
+  }
+
+  dismissLoading(): void {
+    this.steps.push(['dismissLoading']);
+  }
+
+  async confirm({ confirmText = '确定', content = '', contentView }: ConfirmDialogOptions): Promise<boolean | null> {
+    this.steps.push(['confirm', confirmText, contentView ? textsOf(contentView) : [content]]);
+    return this.confirmAnswer;
+  }
+
+  async askName(initialText: string, title: string, options?: NameInputOptions): Promise<string | null> {
+    this.steps.push(['askName', initialText, title, options?.errorText]);
+    return this.nameAnswer;
+  }
+
+  async share(request: ShareRequest): Promise<void> {
+    this.steps.push(['share', request.paths, request.mimeType, request.text]);
+  }
+
+  async requestCamera(onGranted: () => void | Promise<void>, { reason = DEFAULT_CAMERA_REASON }: PermissionRequestOptions = {}): Promise<void> {
+    this.steps.push(['camera', reason]);
+    if (this.grantPermissions) await onGranted();
+  }
+
+  async requestStorage(onGranted: () => void | Promise<void>, { reason = DEFAULT_STORAGE_REASON }: PermissionRequestOptions = {}): Promise<void> {
+    this.steps.push(['storage', reason]);
+    if (this.grantPermissions) await onGranted();
+  }
+}
+
+/** Registers a fresh fake as the app-wide user-interface actions, in place of any other. */
+export function useFakeAppUi(): FakeAppUi {
+  const fake = new FakeAppUi();
+  registry.delete(AppUi);
+  registry.put(AppUi, fake, { permanent: true });
+  return fake;
+}
+
+/** The fake registered by `useFakeAppUi`. */
+export function registeredFakeAppUi(): FakeAppUi {
+  const ui = registry.find(AppUi);
+  if (!(ui instanceof FakeAppUi)) throw new Error('the registered user-interface actions are not the fake');
+  return ui;
+}
