@@ -4,6 +4,7 @@ import type { ShareRequest } from '@/platform/share-platform';
 import { AppUi } from '@/ui/app-ui';
 import type { ConfirmDialogOptions } from '@/ui/confirm-dialogs';
 import type { NameInputOptions } from '@/ui/name-input-dialog';
+import { replaceAppService } from './app-services';
 import { DEFAULT_CAMERA_REASON, DEFAULT_STORAGE_REASON, type PermissionRequestOptions } from '@/ui/permission-requests';
 
 /** The texts a view shows, in order. */
@@ -88,8 +89,7 @@ export class FakeAppUi extends AppUi {
 /** Registers a fresh fake as the app-wide user-interface actions, in place of any other. */
 export function useFakeAppUi(): FakeAppUi {
   const fake = new FakeAppUi();
-  registry.delete(AppUi);
-  registry.put(AppUi, fake, { permanent: true });
+  replaceAppService(AppUi, () => fake);
   return fake;
 }
 
