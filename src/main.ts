@@ -6,6 +6,7 @@ import { appLogger } from './base/app-logger';
 import { exposeForTests } from './base/test-hooks';
 import { navigator } from './app/navigator';
 import { registry } from './app/registry';
+import { AppRoutes } from './app/app-routes';
 import './app/app-base.css';
 
 let mounted: App | null = null;
@@ -24,7 +25,8 @@ async function main(): Promise<void> {
   try {
     await startApp(() => {
       wireBackButton();
-      show(() => h(RootApp));
+      navigator.setRoutes(AppRoutes.entries);
+      show(() => h(RootApp, { initialRoute: AppRoutes.initial }));
     });
   } catch (error) {
     appLogger.error('startApp failed', error);

@@ -1,11 +1,11 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { appLogger } from '../base/app-logger';
-import { isLoggedInUser } from '../app/base-page-controller';
+import type { MemberState } from '../app/member-state';
 import { awaitWrite, PreferenceStore, PrefKeys } from '../app/preference-store';
 import { registry } from '../app/registry';
 import { exposeForTests } from '../base/test-hooks';
 import { findAppUi } from '@/ui/app-ui';
-import { readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
+import { cacheAppConfig, readCachedAppConfig, readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
 import { ApiClient } from '@/backend/api-client';
 import { ApiRepository } from '@/backend/api-repository';
 import { HttpManager } from '@/backend/http-manager';
@@ -14,6 +14,7 @@ import { PaymentService } from '@/backend/payment-service';
 import { groupByInitial, toSelectedItemList, type LanguageGroups } from './language-groups';
 import {
   AppConfiguration,
+  isLoggedInUser,
   PayTaoBean,
   TranslationConfigsResult,
   toVipProductItem,
@@ -21,6 +22,7 @@ import {
   type CustomerAsset,
   type PerAmountModel,
   type SelectedItemData,
+  type UserInfo,
   type VipPackageResult,
 } from '@/models';
 
@@ -60,7 +62,7 @@ const describeError = (error: unknown): string => (error instanceof Error ? erro
  * The app-wide data service: user assets and the membership flag, plans and amounts, the
  * backend's app configuration and the photo-translation languages.
  */
-export class AppDataService {
+export class AppDataService implements MemberState {
   appConfig: AppConfiguration | null = null;
   /** Languages grouped by initial, made at the first ask after each `setLanguages`. */
   private readonly languageGroups = new Map<LanguageSourceType, Promise<LanguageGroups>>();
@@ -120,9 +122,13 @@ export class AppDataService {
     return this.appConfig?.info.isFree ?? false;
   }
 
+  storedUser(): UserInfo | null {
+    return readCachedUserInfo();
+  }
+
   /** Whether the stored user logged in (not a tourist). */
   isLoggedIn(): boolean {
-    return isLoggedInUser(readCachedUserInfo());
+    return isLoggedInUser(this.storedUser());
   }
 
   /** The membership plans, or the error text to show instead. */
@@ -159,7 +165,7 @@ export class AppDataService {
   /** The backend's app configuration, from the cache when asked and stored, else from the report host. */
   async loadAppConfig(useCache = false): Promise<void> {
     if (useCache) {
-      const cached = AppConfiguration.readCache();
+      const cached = readCachedAppConfig();
       if (cached) {
         await this.setAppConfig(cached);
         return;
@@ -169,7 +175,7 @@ export class AppDataService {
       const answer = await this.backend.getDictionary();
       if (answer.code !== 200 || !answer.data) return;
       // The answer of the cache write is not looked at; a failing one still sets the configuration.
-      await AppConfiguration.writeCache(answer.data).catch((error: unknown) => appLogger.error('app configuration not cached', error));
+      await cacheAppConfig(answer.data).catch((error: unknown) => appLogger.error('app configuration not cached', error));
       await this.setAppConfig(answer.data);
     } catch (error) {
       appLogger.error(`message ${describeError(error)}`, error);

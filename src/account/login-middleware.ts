@@ -1,6 +1,6 @@
 import type { RouteMiddleware } from '@/app/navigator';
-import { isLoggedInUser } from '@/app/base-page-controller';
 import { readCachedUserInfo } from '@/account/user-preferences';
+import { isLoggedInUser } from '@/models';
 
 /**
  * The guard of the translation pages: a logged-in user, or a tourist the backend marked with

@@ -1,6 +1,7 @@
 import { appLogger } from '../base/app-logger';
 import { AppDataService } from '../account/app-data-service';
 import { CustomerServiceConfigService } from '../account/customer-service-config-service';
+import { MemberState } from './member-state';
 import type { Registry, Type } from './registry';
 import { AppFileManager } from '@/documents/app-file-manager';
 import { PaymentService } from '@/backend/payment-service';
@@ -48,6 +49,8 @@ export const appServices: readonly AppService[] = [
     return new AppFileManager();
   }),
   started(AppDataService, makeDataService),
+  // The frame's page controllers read the user and membership through this port of the data service.
+  lazy(MemberState, (registry) => registry.find(AppDataService)),
   lazy(PaymentController, () => {
     const payment = new PaymentController();
     payment.registerWeChat();

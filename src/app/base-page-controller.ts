@@ -2,16 +2,8 @@ import { Controller } from './controller';
 import { EventBus, EventKeys, type EventListener } from './event-bus';
 import { registry } from './registry';
 import { modelRef } from './model-ref';
-import { AppDataService } from '../account/app-data-service';
-import { readCachedUserInfo } from '../account/user-preferences';
-import type { UserInfo } from '@/models';
-
-/** Login types that count as a real (not tourist) account. */
-const LOGGED_IN_TYPES: ReadonlySet<number> = new Set([2, 3, 4, 6]);
-
-export function isLoggedInUser(user: UserInfo | null): boolean {
-  return user !== null && LOGGED_IN_TYPES.has(user.loginType);
-}
+import { MemberState } from './member-state';
+import { isLoggedInUser, type UserInfo } from '@/models';
 
 /**
  * The base of page controllers: login, user and membership state, loaded at start and kept
@@ -35,17 +27,17 @@ export abstract class BasePageController extends Controller {
     super.onClose();
   }
 
-  protected get dataService(): AppDataService {
-    return registry.find(AppDataService);
+  protected get memberState(): MemberState {
+    return registry.find(MemberState);
   }
 
   loadStoredUser(): void {
-    this.user.value = readCachedUserInfo();
+    this.user.value = this.memberState.storedUser();
     if (isLoggedInUser(this.user.value)) this.isLogin.value = true;
   }
 
   loadVipFlag(): void {
-    this.isVip.value = this.dataService.isVip();
+    this.isVip.value = this.memberState.isVip();
   }
 
   private subscribeBus(): void {
@@ -61,19 +53,19 @@ export abstract class BasePageController extends Controller {
 
   onLoginChanged(loggedIn: boolean): void {
     this.user.value = null;
-    this.user.value = readCachedUserInfo();
+    this.user.value = this.memberState.storedUser();
     this.user.refresh();
     this.isLogin.value = loggedIn;
     this.isLogin.refresh();
   }
 
   onMemberChanged(): void {
-    this.isVip.value = this.dataService.isVip();
+    this.isVip.value = this.memberState.isVip();
     this.isVip.refresh();
   }
 
   async reloadUserAssets(): Promise<void> {
-    await this.dataService.userAssets(true);
+    await this.memberState.userAssets(true);
   }
 }
 

@@ -1,5 +1,6 @@
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
+import { findAppDataService, type AppDataService } from '@/account/app-data-service';
 import { isGuideShown } from '@/app/preference-store';
 import { modelRef } from '@/app/model-ref';
 import { showAppUpdateDialog } from '@/main/update/app-update-dialog';
@@ -53,6 +54,10 @@ export class MainController extends BasePageController {
     super();
     this.checkVersion = deps.checkVersion ?? (() => PaymentService.instance.checkVersion());
     this.offerDeviceRightsSync = deps.offerDeviceRightsSync ?? (() => appLogger.info('device-rights sync is not available in this build'));
+  }
+
+  private get dataService(): AppDataService {
+    return findAppDataService();
   }
 
   override onInit(): void {

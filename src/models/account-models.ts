@@ -1,7 +1,6 @@
 // Account, app configuration and small service answers.
 
 import { buildSettings } from '@/base/build-settings';
-import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { AppFileType } from './app-file-type';
 import { bool, defineModel, enumerated, fieldOf, int, kinds, list, nested, required, text, type ModelOf } from './model-kit';
 
@@ -31,6 +30,14 @@ const userInfo = defineModel('UserInfo', {
 });
 export const UserInfo = { ...userInfo, fromJsonMap: userInfo.fromJson };
 export type UserInfo = ModelOf<typeof UserInfo>;
+
+/** Login types that count as a real (not tourist) account. */
+const LOGGED_IN_TYPES: ReadonlySet<number> = new Set([2, 3, 4, 6]);
+
+/** Whether the user logged in with a real account (not as a tourist). */
+export function isLoggedInUser(user: UserInfo | null): boolean {
+  return user !== null && LOGGED_IN_TYPES.has(user.loginType);
+}
 
 /** The user's membership assets, stored under "user_asset". */
 const customerAsset = defineModel('CustomerAsset', {
@@ -65,7 +72,7 @@ export const AppConfigInfo = defineModel('AppConfigInfo', {
 export type AppConfigInfo = ModelOf<typeof AppConfigInfo>;
 
 /** The server-side app configuration, cached under "app_config_cache". */
-const appConfiguration = defineModel('AppConfiguration', {
+export const AppConfiguration = defineModel('AppConfiguration', {
   id: int('id', -1),
   projectId: int('project_id', -1),
   appClient: int('app_client', -1),
@@ -74,20 +81,7 @@ const appConfiguration = defineModel('AppConfiguration', {
   type: text('type', ''),
   info: nested('info', AppConfigInfo, () => AppConfigInfo.create({})),
 });
-export const AppConfiguration = {
-  ...appConfiguration,
-
-  /** The cached configuration, or null when none is stored. */
-  readCache(): AppConfiguration | null {
-    return PreferenceStore.getObject(PrefKeys.appConfigCache, appConfiguration.fromJson);
-  },
-
-  /** Stores the configuration; false when the store answers nothing. */
-  async writeCache(configuration: AppConfiguration): Promise<boolean> {
-    return (await PreferenceStore.putObject(PrefKeys.appConfigCache, configuration)) ?? false;
-  },
-};
-export type AppConfiguration = ModelOf<typeof appConfiguration>;
+export type AppConfiguration = ModelOf<typeof AppConfiguration>;
 
 export const UpdateContent = defineModel('UpdateContent', {
   info: text('info', ''),

@@ -60,9 +60,6 @@ export const OssStsModel = defineModel('OssStsModel', {
 });
 export type OssStsModel = ModelOf<typeof OssStsModel>;
 
-// The document-record row is declared beside its database.
-export { AllDocumentRecord } from '@/documents/all-document-record';
-
 export const UploadTextData = defineModel('UploadTextData', {
   text: text('text', null),
   vipStatus: int('vip_status', null),

@@ -8,7 +8,7 @@ import { getStoredAndroidId, getStoredOaid, isPrivacyAccepted, PreferenceStore, 
 import { registry } from '../app/registry';
 import { isTabletSize, tabletFlag } from '../app/screen-adaptation';
 import { runArSupportCheck } from '@/measuring/ar-measure-support';
-import { packagedImageUrl } from '@/ui/app-image-asset';
+import { packagedImageUrl } from '@/ui/packaged-image';
 import { deviceInfoPlatform } from '@/platform/device-info-platform';
 import { weChatPlatform } from '@/platform/wechat-platform';
 import { windowMetricsPlatform } from '@/platform/window-metrics-platform';

@@ -1,23 +1,6 @@
 import { h, type VNode } from 'vue';
 import AppAssetImage from './AppAssetImage.vue';
-
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
-
-/** URLs of the packaged pictures, by their path under src ("assets/images/common/ic_back.png"). */
-const packaged = import.meta.glob<string>('../assets/images/**/*.png', { eager: true, query: '?url', import: 'default' });
-const urls = new Map(Object.entries(packaged).map(([file, url]) => [file.replace(/^\.\.\//, ''), url]));
-
-const PREFIX = 'assets/images/';
-
-/** The URL of a packaged picture by its full path, or undefined when it is not packaged. */
-export function packagedImageUrl(path: string): string | undefined {
-  return urls.get(path);
-}
-
-/** The full path of a picture given by its short name ("common/ic_back"). */
-export function assetPathOf(name: string): string {
-  return `${PREFIX}${name}.png`;
-}
+import { packagedImageUrl, PACKAGED_IMAGE_PREFIX, type ImageFit } from './packaged-image';
 
 export interface AssetImageOptions {
   width?: number | string;
@@ -32,7 +15,7 @@ export class AppImageAsset {
   constructor(readonly path: string) {}
 
   get name(): string {
-    return this.path.slice(PREFIX.length).replace(/\.png$/, '');
+    return this.path.slice(PACKAGED_IMAGE_PREFIX.length).replace(/\.png$/, '');
   }
 
   /** The picture's URL (pre-loading, CSS backgrounds); undefined when the file is missing. */
@@ -58,9 +41,4 @@ export class AppImageAsset {
   static readonly toolboxIcMoreSave = new AppImageAsset('assets/images/toolbox/ic_more_save.png');
   static readonly toolboxIcMoreShare = new AppImageAsset('assets/images/toolbox/ic_more_share.png');
   static readonly toolboxIcTipImage = new AppImageAsset('assets/images/toolbox/ic_tip_image.png');
-}
-
-/** A CSS length: numbers are logical pixels. */
-export function cssLength(value: number | string | undefined): string | undefined {
-  return typeof value === 'number' ? `${value}px` : value;
 }

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
+import { findAppDataService, type AppDataService } from '@/account/app-data-service';
 import { readCachedCustomerAsset, readCachedUserInfo } from '@/account/user-preferences';
 import { noContactService } from '@/main/home/home-controller';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
@@ -47,6 +48,10 @@ export class MineController extends BasePageController {
 
   constructor(readonly services: MineServices = appMineServices()) {
     super();
+  }
+
+  private get dataService(): AppDataService {
+    return findAppDataService();
   }
 
   override onInit(): void {

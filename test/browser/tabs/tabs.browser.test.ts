@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick, type Component } from 'vue';
 import { AppDataService } from '@/account/app-data-service';
+import { registerAppDataService } from '../../support/register-app-data-service';
 import { HomeController } from '@/main/home/home-controller';
 import HomeTab from '@/main/home/HomeTab.vue';
 import { MineController } from '@/main/mine/mine-controller';
@@ -62,7 +63,7 @@ function register(rows: AllDocumentRecord[], free = false, arSupported = false):
   const data = new AppDataService(async () => '{}');
   data.userIsVip = () => free;
   data.loadVipPackagesAsync = async () => [null, '暂无会员套餐'];
-  registry.put(AppDataService, data, { permanent: true });
+  registerAppDataService(data);
   const made = fakeEntries(180);
   tabs = [];
   const db = rowsDb(rows);

@@ -4,6 +4,7 @@ import { WebPageController } from '@/account/web-page-controller';
 import { bridgeOrigins, isAllowedWebUrl } from '@/account/web-url-policy';
 import { policyPageUrl, PolicyPage } from '@/account/policy-pages';
 import { AppDataService } from '@/account/app-data-service';
+import { registerAppDataService } from '../../support/register-app-data-service';
 import { AppRouteObserver, Navigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { FakeWebView, webViewPlatform } from '@/platform/web-view-platform';
@@ -52,7 +53,7 @@ describe('"/webView"', () => {
 
   beforeEach(() => {
     registry.clear();
-    registry.put(AppDataService, new AppDataService(async () => '{}'), { permanent: true });
+    registerAppDataService(new AppDataService(async () => '{}'));
     view = new FakeWebView();
     webViewPlatform.use(view);
     nav = new Navigator(registry, new AppRouteObserver());

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppDataService, LanguageSourceType, type AppDataBackend } from '@/account/app-data-service';
 import { groupByInitial, toSelectedItemList } from '@/account/language-groups';
+import { cacheAppConfig, readCachedAppConfig } from '@/account/user-preferences';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
 import {
@@ -144,6 +145,13 @@ describe('AppDataService plans and amounts', () => {
 });
 
 describe('AppDataService configuration', () => {
+  it('reads no stored configuration before anything is stored and gives back what was written', async () => {
+    expect(readCachedAppConfig()).toBeNull();
+    const configuration = AppConfiguration.fromJson({ id: 3, info: { isFree: true } });
+    expect(await cacheAppConfig(configuration)).toBe(true);
+    expect(readCachedAppConfig()?.equals(configuration)).toBe(true);
+  });
+
   it('loads, caches and holds the configuration; the cache serves a later load without a request', async () => {
     const backend = new FakeBackend({ getDictionary: async () => envelope({ code: 200, data: { id: 4, info: { isFree: true } } }, AppConfiguration) });
     const first = service(backend);

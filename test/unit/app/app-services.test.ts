@@ -8,6 +8,8 @@ import { OSSClient } from '@/backend/oss/oss-client';
 import { OssUploadService } from '@/backend/oss/oss-upload-service';
 import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
 import { UsageEventService } from '@/backend/usage-event-service';
+import { AppDataService } from '@/account/app-data-service';
+import { MemberState } from '@/app/member-state';
 
 let registry: Registry;
 
@@ -44,6 +46,13 @@ describe('app-wide services', () => {
     await startAppService(registry, AppFileManager);
     expect(registry.find(PaymentController)).toBe(fake);
     expect(registry.find(AppFileManager)).toBe(files);
+  });
+
+  it('serve the member state of the frame with the one data service', () => {
+    const data = new AppDataService(async () => '{}');
+    registry.put(AppDataService, data);
+    registerLazyAppServices(registry);
+    expect(registry.find(MemberState)).toBe(data);
   });
 
   it('made at a start-up step must be listed as such', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { watch, nextTick } from 'vue';
 import { BasePageController } from '@/app/base-page-controller';
 import { AppDataService } from '@/account/app-data-service';
+import { registerAppDataService } from '../../support/register-app-data-service';
 import { EventBus } from '@/app/event-bus';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
@@ -24,7 +25,7 @@ function start(): PageController {
 
 beforeEach(() => {
   registry.clear();
-  registry.put(AppDataService, new AppDataService(async () => '{}'), { permanent: true });
+  registerAppDataService(new AppDataService(async () => '{}'));
 });
 
 describe('BasePageController', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { navigator } from '@/app/navigator';
-import { onUpdateNow } from '@/main/update/app-update-dialog';
+import { onUpdateNow } from '@/main/update/update-now';
 import { AppMarketLauncher } from '@/main/update/app-market-launcher';
 import { LaunchResult } from '@/main/update/launch-result';
 import { FakeDeviceInfo } from '@/platform/device-info-platform';

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
+import { MemberState } from '@/app/member-state';
 import { AppDataService, type AppDataBackend } from '@/account/app-data-service';
+import { registerAppDataService } from '../../support/register-app-data-service';
 import { EventBus } from '@/app/event-bus';
 import { navigator, type OverlayEntry, type PageEntry } from '@/app/navigator';
 import { isGuideShown, PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
-import { finishLaunchGuide, type LaunchGuideDone } from '@/main/launch-guide-dialog';
+import { finishLaunchGuide, type LaunchGuideDone } from '@/main/finish-launch-guide';
 import { EXIT_HINT, MainController, resetBackPressForTests, SCAN_CAMERA_REASON, type VersionCheck } from '@/main/main-controller';
 import { TaskType } from '@/main/task-type';
 import { FromWhere } from '@/membership/from-where';
@@ -85,7 +87,7 @@ beforeEach(async () => {
   registry.clear();
   ui = useFakeAppUi();
   dataBackend = new FakeDataBackend();
-  registry.put(AppDataService, new AppDataService(async () => '{}', () => dataBackend), { permanent: true });
+  registerAppDataService(new AppDataService(async () => '{}', () => dataBackend));
   lifecycle = new FakeAppLifecycle();
   appLifecyclePlatform.use(lifecycle);
   navigator.setRoutes([{ name: '/main', page: Blank }]);
@@ -110,7 +112,8 @@ describe('MainController start', () => {
   it('starts when even the packaged language list cannot be read', async () => {
     await openStore({ [PrefKeys.guideStatus]: true, ...member });
     registry.delete(AppDataService);
-    registry.put(AppDataService, new AppDataService(() => Promise.reject(new Error('asset missing')), () => dataBackend), { permanent: true });
+    registry.delete(MemberState);
+    registerAppDataService(new AppDataService(() => Promise.reject(new Error('asset missing')), () => dataBackend));
     const checkVersion = vi.fn(noUpdate);
     await startMain(checkVersion);
     await flush();

@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildSettings } from '@/base/build-settings';
-import { PreferenceStore } from '@/app/preference-store';
-import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
 import {
   AppConfigInfo,
   AppConfiguration,
@@ -180,20 +178,5 @@ describe('account and configuration models', () => {
     const qr = ContactServiceEvent.qrCode.create({ url: 'x' });
     expect(phone.equals(qr)).toBe(false);
     expect(phone.equals(ContactServiceEvent.phone.create({ number: 'x' }))).toBe(true);
-  });
-
-  describe('the configuration cache', () => {
-    beforeEach(async () => {
-      preferencesPlatform.use(new FakePreferences({}));
-      PreferenceStore.resetForTests();
-      await PreferenceStore.init();
-    });
-
-    it('reads null before anything is stored and gives back what was written', async () => {
-      expect(AppConfiguration.readCache()).toBeNull();
-      const configuration = AppConfiguration.fromJson({ id: 3, info: { isFree: true } });
-      expect(await AppConfiguration.writeCache(configuration)).toBe(true);
-      expect(AppConfiguration.readCache()?.equals(configuration)).toBe(true);
-    });
   });
 });

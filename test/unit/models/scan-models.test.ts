@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AllDocumentRecord } from '@/documents/all-document-record';
 import {
-  AllDocumentRecord,
   DocumentConvertProgressItem,
   DocumentsDetail,
   DownLoadData,

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
-import { captureTypeToFeature } from '@/backend/reporting/capture-type-to-feature';
+import { captureTypeToFeature } from '@/capture/capture-type-to-feature';
 import { PageUsageEvent } from '@/backend/reporting/page-usage-event';
 import { StatisticsFeature } from '@/backend/reporting/statistics-feature';
 import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';

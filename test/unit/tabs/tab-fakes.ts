@@ -1,4 +1,5 @@
 import { AppDataService } from '@/account/app-data-service';
+import { registerAppDataService } from '../../support/register-app-data-service';
 import { PreferenceStore } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { FeatureEntries } from '@/main/toolbox/feature-entries';
@@ -33,7 +34,7 @@ export function resetRegistry(free = false): AppDataService {
   useFakeAppUi();
   const service = new AppDataService(async () => '{}');
   service.userIsVip = () => free;
-  registry.put(AppDataService, service, { permanent: true });
+  registerAppDataService(service);
   return service;
 }
 

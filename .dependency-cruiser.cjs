@@ -1,0 +1,62 @@
+// Layers of src/, each importing only the ones below it:
+//   base <- platform, models <- frame (src/app/) <- ui, backend <- features <- route table and start-up.
+const features = '^src/(main|splash|capture|editing|documents|recognition|measuring|account|membership)/';
+// The route table and start-up (the list of app-wide services is part of start-up).
+const startUp = '(app-routes|start-app|app-services)[.]ts$';
+const frame = `^src/app/(?!${startUp})`;
+const assets = '^src/(assets/|env[.]d[.]ts$)';
+
+/** A rule that lets files under `from` import nothing in src/ but the layers in `allowed`. */
+function onlyImports(name, comment, from, allowed) {
+  return {
+    name,
+    comment,
+    severity: 'error',
+    from: { path: from },
+    to: { path: '^src/', pathNot: [...allowed, assets] },
+  };
+}
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'Modules import each other in a circle.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    onlyImports('base-imports-nothing', 'src/base/ is the ground floor: it imports nothing else of the app.', '^src/base/', ['^src/base/']),
+    onlyImports('platform-imports-base', 'src/platform/ imports only src/base/.', '^src/platform/', ['^src/base/', '^src/platform/']),
+    onlyImports('models-import-base', 'src/models/ imports only src/base/.', '^src/models/', ['^src/base/', '^src/models/']),
+    onlyImports('frame-imports-below', 'The frame (src/app/ but the route table and start-up) imports only base, platform and models.', frame, ['^src/base/', '^src/platform/', '^src/models/', frame]),
+    onlyImports('ui-imports-below', 'src/ui/ imports only base, platform, models and the frame.', '^src/ui/', ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/ui/']),
+    onlyImports('backend-imports-below', 'src/backend/ imports only base, platform, models and the frame.', '^src/backend/', ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/backend/']),
+    onlyImports('features-import-below', 'A feature imports the layers below and other features, never the route table or start-up.', features, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/ui/', '^src/backend/', features]),
+    {
+      name: 'app-imports-no-dev-code',
+      comment: 'The app never imports the tests, benchmarks, scripts or the local backend.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^(test|e2e|bench|scripts|local-backend)/' },
+    },
+    {
+      name: 'no-unresolvable',
+      comment: 'An import that resolves to nothing.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(node_modules|dist|android)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.vue', '.mjs', '.js', '.d.ts', '.d.mts', '.json'],
+    },
+  },
+};
