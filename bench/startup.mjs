@@ -1,13 +1,22 @@
-// Start-up figures of the production build under Chromium with 4x CPU throttling:
-// milliseconds from navigation to the first paint, and gzip bytes of the JS and CSS the first screen loads.
-// Run by hand: node bench/startup.mjs   (targets: first paint within 1000 ms, first screen at most 150 KB gzip)
+// Start-up figures of the production build under Chromium with 4x CPU throttling, in one run:
+// - first contentful paint of the app and of a floor page (the same HTML shell without its scripts), and their ratio;
+// - milliseconds from the privacy consent tap to the main page's first tab drawn;
+// - gzip bytes of the JS and CSS the first screen loads.
+// Run by hand: node bench/startup.mjs   (BENCH_PORT, LOCAL_BACKEND_PORT move its servers)
+// Targets: first paint within 1.5x the floor and under 400 ms; main page within 1000 ms of the consent; first screen at most 150 KB.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 
-const port = 4179;
+const port = Number(process.env.BENCH_PORT ?? 4179);
+const backendPort = process.env.LOCAL_BACKEND_PORT ?? '8790';
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const LOADS = 5;
+const CONSENTS = 3;
+const THROTTLE = 4;
+// The consent dialog completes this long after its button is tapped.
+const CONSENT_WAIT = 1000;
 
 function envFromFile(file) {
   if (!existsSync(file)) return {};
@@ -17,42 +26,126 @@ function envFromFile(file) {
   );
 }
 
-const env = { ...process.env, ...envFromFile('.env.development') };
+const env = { ...process.env, ...envFromFile('.env.development'), LOCAL_BACKEND_PORT: backendPort };
 const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort'], { stdio: 'ignore', env });
-await new Promise((resolve) => setTimeout(resolve, 1500));
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
-try {
-  const runs = [];
-  for (let i = 0; i < 5; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    let gzipBytes = 0;
-    page.on('response', async (response) => {
-      const type = response.headers()['content-type'] ?? '';
-      if (!/javascript|css/.test(type)) return;
-      try {
-        gzipBytes += gzipSync(await response.body()).length;
-      } catch {
-        // Aborted responses have no body.
-      }
-    });
-    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'networkidle' });
-    const firstPaint = await page.evaluate(() => {
-      const entry = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByType('paint')[0];
-      return entry ? entry.startTime : NaN;
-    });
-    runs.push({ firstPaint, gzipBytes });
-    await context.close();
+// The floor: the built shell as it is, less what runs or preloads script.
+const shell = readFileSync('dist/index.html', 'utf8');
+writeFileSync('dist/floor.html', shell.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '').replace(/<link rel="modulepreload"[^>]*>\s*/g, ''));
+
+async function waitForServer(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  console.log(`first paint (median of ${runs.length}): ${median(runs.map((r) => r.firstPaint)).toFixed(0)} ms (target <= 1000)`);
-  console.log(`first screen JS+CSS: ${(median(runs.map((r) => r.gzipBytes)) / 1024).toFixed(1)} KB gzip (target <= 150)`);
+  throw new Error(`no server at ${url}`);
+}
+
+const servers = [
+  spawn(process.execPath, ['local-backend/server.mjs'], { stdio: 'ignore', env }),
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { stdio: 'ignore', env }),
+];
+const origin = `http://127.0.0.1:${port}`;
+
+// Marks the consent tap, the main page mounted, and the first frame after it shows a tab.
+function markConsentToMain() {
+  const marks = { tap: NaN, main: NaN, tab: NaN };
+  window.__startupMarks = marks;
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (Number.isNaN(marks.tap) && button?.textContent?.includes('已阅读并同意')) marks.tap = event.timeStamp;
+  }, true);
+  const observer = new MutationObserver(() => {
+    if (Number.isNaN(marks.tap)) return;
+    if (Number.isNaN(marks.main) && document.querySelector('.nav-page[data-route="/main"]')) marks.main = performance.now();
+    if (!document.querySelector('.nav-page[data-route="/main"] [data-tab-page]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { marks.tab = performance.now(); }));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+
+async function throttledPage() {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { context, page };
+}
+
+const firstContentfulPaint = (page) => page.evaluate(() => new Promise((resolve) => {
+  const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  const found = read();
+  if (found !== undefined) resolve(found);
+  else new PerformanceObserver(() => resolve(read())).observe({ type: 'paint', buffered: true });
+}));
+
+async function loadFigures(path) {
+  const { context, page } = await throttledPage();
+  let gzipBytes = 0;
+  page.on('response', async (response) => {
+    if (!/javascript|css/.test(response.headers()['content-type'] ?? '')) return;
+    try {
+      gzipBytes += gzipSync(await response.body()).length;
+    } catch {
+      // Aborted responses have no body.
+    }
+  });
+  await page.goto(`${origin}${path}`, { waitUntil: 'networkidle' });
+  const paint = await firstContentfulPaint(page);
+  await context.close();
+  return { paint, gzipBytes };
+}
+
+async function consentToMain() {
+  await fetch(`${origin}/__control/reset`, { method: 'POST' });
+  const { context, page } = await throttledPage();
+  await page.addInitScript(markConsentToMain);
+  await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
+  await page.getByRole('button', { name: '已阅读并同意' }).click();
+  await page.waitForFunction(() => !Number.isNaN(window.__startupMarks.tab), null, { timeout: 30_000 });
+  const { tap, main, tab } = await page.evaluate(() => window.__startupMarks);
+  await context.close();
+  return { total: tab - tap, afterConsent: tab - tap - CONSENT_WAIT, mainToTab: tab - main };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+try {
+  await waitForServer(`${origin}/`);
+  await waitForServer(`http://127.0.0.1:${backendPort}/__control/log`).catch(() => undefined);
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < LOADS; i++) {
+    floor.push(await loadFigures('/floor.html'));
+    app.push(await loadFigures('/'));
+  }
+  const consent = [];
+  for (let i = 0; i < CONSENTS; i++) consent.push(await consentToMain());
+
+  const appPaint = median(app.map((r) => r.paint));
+  const floorPaint = median(floor.map((r) => r.paint));
+  const ratio = appPaint / floorPaint;
+  const toMain = median(consent.map((c) => c.total));
+  const afterConsent = median(consent.map((c) => c.afterConsent));
+  const mainToTab = median(consent.map((c) => c.mainToTab));
+  const bytes = median(app.map((r) => r.gzipBytes));
+  const verdict = (ok) => (ok ? 'ok' : 'MISSED');
+  console.log(`CPU throttling ${THROTTLE}x, medians of ${LOADS} loads and ${CONSENTS} consents`);
+  console.log(`first paint, app:   ${appPaint.toFixed(0)} ms (target < 400: ${verdict(appPaint < 400)})`);
+  console.log(`first paint, floor: ${floorPaint.toFixed(0)} ms`);
+  console.log(`app / floor:        ${ratio.toFixed(2)} (target <= 1.5: ${verdict(ratio <= 1.5)})`);
+  console.log(`consent tap to main page's first tab: ${toMain.toFixed(0)} ms, the consent's own ${CONSENT_WAIT} ms wait included [${consent.map((c) => c.total.toFixed(0)).join(', ')}]`);
+  console.log(`  after that wait:  ${afterConsent.toFixed(0)} ms (target <= 1000: ${verdict(afterConsent <= 1000)}); main page mounted to its tab drawn: ${mainToTab.toFixed(0)} ms`);
+  console.log(`first screen:       ${(bytes / 1024).toFixed(1)} KB gzip JS+CSS (target <= 150: ${verdict(bytes <= 150 * 1024)})`);
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  for (const server of servers) server.kill('SIGTERM');
 }
