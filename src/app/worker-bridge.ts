@@ -1,0 +1,141 @@
+// The page side of every module worker: calls, transfers and errors go through comlink; the
+// worker starts on the first call and may stop again when it has been idle for a while.
+import { wrap, type Remote } from 'comlink';
+
+export { transfer } from 'comlink';
+
+/**
+ * The worker could not start: its script is missing, fails to parse or to import, or throws
+ * before it answers its first call. Callers map it to their own message for the user.
+ */
+export class WorkerLoadError extends Error {
+  override readonly name = 'WorkerLoadError';
+  constructor(
+    readonly worker: string,
+    detail: string,
+  ) {
+    super(`${worker} worker failed to load: ${detail}`);
+  }
+}
+
+export interface WorkerBridgeOptions {
+  /** Names the worker in errors. */
+  readonly name: string;
+  /**
+   * Milliseconds without a pending call after which the worker is terminated; the next call
+   * starts a new one. `null` keeps it for the life of the bridge (a worker holding state or
+   * exclusive files).
+   */
+  readonly idleMs?: number | null;
+}
+
+const DEFAULT_IDLE_MS = 30_000;
+
+type Method<Api> = { [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never }[keyof Api];
+type ArgsOf<F> = F extends (...args: infer A) => unknown ? A : never;
+type ResultOf<F> = F extends (...args: never[]) => infer R ? Awaited<R> : never;
+
+export interface WorkerBridge<Api> {
+  /** Calls `method` of the worker's exposed object; a value thrown there rejects as an Error. */
+  call<K extends Method<Api>>(method: K, ...args: ArgsOf<Api[K]>): Promise<ResultOf<Api[K]>>;
+  /** Whether a worker is running now. */
+  readonly running: boolean;
+  /** Terminates the worker at once; pending calls reject, a later call starts a new one. */
+  close(): void;
+}
+
+interface Running<Api> {
+  readonly worker: Worker;
+  readonly remote: Remote<Api>;
+  /** Whether any call has been answered: an error before that is a failure to load. */
+  answered: boolean;
+  readonly pending: Set<(error: Error) => void>;
+}
+
+function asError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
+/**
+ * A bridge to the worker made by `create`, which is written at the call site as
+ * `() => new Worker(new URL('./x.worker.ts', import.meta.url), { type: 'module' })` so that the
+ * build bundles the worker. The worker side calls comlink's `expose` on its object.
+ */
+export function connectWorker<Api>(create: () => Worker, options: WorkerBridgeOptions): WorkerBridge<Api> {
+  const idleMs = options.idleMs === undefined ? DEFAULT_IDLE_MS : options.idleMs;
+  let current: Running<Api> | null = null;
+  let idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const cancelIdle = (): void => {
+    if (idleTimer !== null) clearTimeout(idleTimer);
+    idleTimer = null;
+  };
+
+  const stop = (running: Running<Api>, error: Error): void => {
+    if (current === running) current = null;
+    cancelIdle();
+    running.worker.terminate();
+    for (const reject of running.pending) reject(error);
+    running.pending.clear();
+  };
+
+  const start = (): Running<Api> => {
+    let worker: Worker;
+    try {
+      worker = create();
+    } catch (error) {
+      throw new WorkerLoadError(options.name, asError(error).message);
+    }
+    const running: Running<Api> = { worker, remote: wrap<Api>(worker), answered: false, pending: new Set() };
+    worker.addEventListener('error', (event) => {
+      // Handled here: a worker that fails answers nothing, so its calls fail now and the next
+      // call starts a new worker.
+      event.preventDefault();
+      const detail = event instanceof ErrorEvent && event.message ? event.message : 'the script did not load';
+      stop(running, running.answered ? new Error(`${options.name} worker failed: ${detail}`) : new WorkerLoadError(options.name, detail));
+    });
+    return running;
+  };
+
+  const settled = (running: Running<Api>): void => {
+    running.answered = true;
+    if (idleMs === null || current !== running || running.pending.size > 0) return;
+    cancelIdle();
+    idleTimer = setTimeout(() => stop(running, new Error(`${options.name} worker stopped while idle`)), idleMs);
+  };
+
+  return {
+    call(method, ...args) {
+      cancelIdle();
+      let running: Running<Api>;
+      try {
+        running = current ??= start();
+      } catch (error) {
+        return Promise.reject(asError(error));
+      }
+      return new Promise((resolve, reject) => {
+        const fail = (error: Error): void => reject(error);
+        running.pending.add(fail);
+        const target = running.remote[method as keyof Remote<Api>] as unknown as (...values: unknown[]) => Promise<ResultOf<Api[typeof method]>>;
+        target(...args).then(
+          (value) => {
+            running.pending.delete(fail);
+            settled(running);
+            resolve(value);
+          },
+          (error: unknown) => {
+            running.pending.delete(fail);
+            settled(running);
+            reject(asError(error));
+          },
+        );
+      });
+    },
+    get running() {
+      return current !== null;
+    },
+    close() {
+      if (current) stop(current, new Error(`${options.name} worker closed`));
+    },
+  };
+}
