@@ -34,14 +34,14 @@ async function runBench(count: number, withDocumentsTab: boolean) {
   const now = Date.now();
   const values: (string | number)[] = [];
   for (let i = 0; i < count; i++) values.push(i % 17, -1, formatDate(new Date(now - i * 60_000)), `文件扫描${i}`, '', '', 'x'.repeat(200), '', '', '');
-  await driver.send({ op: 'execute', file: 'database.db', sql: 'BEGIN', args: [] });
+  await driver.execute('database.db', 'BEGIN', []);
   const perInsert = 80;
   for (let at = 0; at < count; at += perInsert) {
     const rows = Math.min(perInsert, count - at);
     const sql = `INSERT INTO all_document_record_table (${COLUMNS}) VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`;
-    await driver.send({ op: 'execute', file: 'database.db', sql, args: values.slice(at * 10, (at + rows) * 10) });
+    await driver.execute('database.db', sql, values.slice(at * 10, (at + rows) * 10));
   }
-  await driver.send({ op: 'execute', file: 'database.db', sql: 'COMMIT', args: [] });
+  await driver.execute('database.db', 'COMMIT', []);
 
   await PreferenceStore.init();
   applyScreenUnits(screenUnits(375, 812, false));

@@ -4,6 +4,7 @@ import { CustomerServiceConfigService } from '../account/customer-service-config
 import { MemberState } from './member-state';
 import type { Registry, Type } from './registry';
 import { AppFileManager } from '@/documents/app-file-manager';
+import { DocumentRecordDb, workerSqlDriver } from '@/documents/document-record-db';
 import { PaymentService } from '@/backend/payment-service';
 import { PaymentController } from '@/membership/payment-controller';
 import { OSSClient } from '@/backend/oss/oss-client';
@@ -49,6 +50,8 @@ export const appServices: readonly AppService[] = [
     return new AppFileManager();
   }),
   started(AppDataService, makeDataService),
+  // Its worker, and SQLite with it, starts at the first query.
+  lazy(DocumentRecordDb, () => new DocumentRecordDb({ driver: workerSqlDriver() })),
   // The frame's page controllers read the user and membership through this port of the data service.
   lazy(MemberState, (registry) => registry.find(AppDataService)),
   lazy(PaymentController, () => {

@@ -3,6 +3,7 @@ import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { EventBus, EventKeys, type EventListener } from '@/app/event-bus';
+import { registry } from '@/app/registry';
 import type { AllDocumentRecord } from './all-document-record';
 import { DocumentRecordDb } from './document-record-db';
 import { recordDeleteQuestion } from './record-delete-question';
@@ -19,7 +20,7 @@ export class AllDocumentsTabController extends BasePageController {
 
   constructor(options: AllDocumentsTabOptions = {}) {
     super();
-    this.db = options.db ?? DocumentRecordDb.instance;
+    this.db = options.db ?? registry.find(DocumentRecordDb);
   }
 
   override onInit(): void {

@@ -23,24 +23,14 @@ export interface OpenReport {
   readonly version: number;
 }
 
-export type DbRequest =
-  | { readonly op: 'open'; readonly file: string; readonly plan: SchemaPlan }
-  | { readonly op: 'query'; readonly file: string; readonly sql: string; readonly args: readonly SqlArg[] }
-  | { readonly op: 'execute'; readonly file: string; readonly sql: string; readonly args: readonly SqlArg[] };
-
-export interface DbReplies {
-  open: OpenReport;
-  query: SqlRow[];
+/** Statements on database files named by the caller; each file opens on first use. */
+export interface SqlDriver {
+  /** Brings the file to the plan's schema version. */
+  open(file: string, plan: SchemaPlan): Promise<OpenReport>;
+  query(file: string, sql: string, args: readonly SqlArg[]): Promise<SqlRow[]>;
   /** Rows changed. */
-  execute: number;
+  execute(file: string, sql: string, args: readonly SqlArg[]): Promise<number>;
 }
-
-/** Messages between the page and the worker. */
-export interface DbEnvelope {
-  readonly id: number;
-  readonly request: DbRequest;
-}
-export type DbReplyEnvelope = { readonly id: number; readonly ok: true; readonly value: unknown } | { readonly id: number; readonly ok: false; readonly message: string };
 
 function userVersion(db: Database): number {
   return Number(db.selectValue('PRAGMA user_version') ?? 0);
@@ -60,10 +50,10 @@ export function applySchema(db: Database, plan: SchemaPlan): OpenReport {
 }
 
 /**
- * Serves requests over databases kept open by file name; `openFile` opens a file the first time.
- * One handle per file for the life of the worker.
+ * The driver over databases kept open by file name; `openFile` opens a file the first time.
+ * One handle per file for the life of the driver.
  */
-export function createDbEngine(openFile: (file: string) => Database | Promise<Database>) {
+export function createDbEngine(openFile: (file: string) => Database | Promise<Database>): SqlDriver {
   const handles = new Map<string, Promise<Database>>();
   const handleOf = (file: string): Promise<Database> => {
     let handle = handles.get(file);
@@ -74,16 +64,17 @@ export function createDbEngine(openFile: (file: string) => Database | Promise<Da
     }
     return handle;
   };
-  return async function serve(request: DbRequest): Promise<DbReplies[DbRequest['op']]> {
-    const db = await handleOf(request.file);
-    switch (request.op) {
-      case 'open':
-        return applySchema(db, request.plan);
-      case 'query':
-        return db.selectObjects(request.sql, [...request.args]) as SqlRow[];
-      case 'execute':
-        db.exec({ sql: request.sql, bind: [...request.args] });
-        return db.changes();
-    }
+  return {
+    async open(file, plan) {
+      return applySchema(await handleOf(file), plan);
+    },
+    async query(file, sql, args) {
+      return (await handleOf(file)).selectObjects(sql, [...args]) as SqlRow[];
+    },
+    async execute(file, sql, args) {
+      const db = await handleOf(file);
+      db.exec({ sql, bind: [...args] });
+      return db.changes();
+    },
   };
 }

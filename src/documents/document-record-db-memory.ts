@@ -1,5 +1,4 @@
-import { createDbEngine } from './document-record-db-engine';
-import type { SqlDriver } from './document-record-db';
+import { createDbEngine, type SqlDriver } from './document-record-db-engine';
 
 /**
  * The same SQL as the worker runs, on in-memory SQLite in this thread (Node tests). Each file
@@ -7,8 +6,5 @@ import type { SqlDriver } from './document-record-db';
  */
 export function memorySqlDriver(): SqlDriver {
   const sqlite = import('@sqlite.org/sqlite-wasm').then(({ default: init }) => init());
-  const serve = createDbEngine(async () => new (await sqlite).oo1.DB(':memory:', 'c'));
-  return {
-    send: (request) => serve(request) as never,
-  };
+  return createDbEngine(async () => new (await sqlite).oo1.DB(':memory:', 'c'));
 }

@@ -3,61 +3,31 @@ import { EventBus, EventKeys } from '@/app/event-bus';
 import { registry } from '@/app/registry';
 import { AllDocumentRecord, recordPaths } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
-import type { DbEnvelope, DbReplies, DbReplyEnvelope, DbRequest, SchemaPlan, SqlArg, SqlRow } from './document-record-db-engine';
-
-/** Carries requests to SQLite: the module worker in the app, in memory in Node tests. */
-export interface SqlDriver {
-  send<R extends DbRequest>(request: R): Promise<DbReplies[R['op']]>;
-}
+import { connectWorker, type WorkerBridge } from '@/app/worker-bridge';
+import type { SchemaPlan, SqlArg, SqlDriver, SqlRow } from './document-record-db-engine';
 
 export interface WorkerSqlDriver extends SqlDriver {
-  /** Stops the worker, releasing the database files; a later request starts a new one. */
+  /** Stops the worker, releasing the database files; a later call starts a new one. */
   close(): void;
 }
 
 /**
  * The page side of `document-record-db.worker.ts`; the worker, and SQLite with it, loads on the
- * first request. `pool` names the OPFS directory of the database files (tests keep their own).
+ * first call. `pool` names the OPFS directory of the database files (tests keep their own).
+ * The worker is never stopped for idleness: it holds the open files, and the pool's files are
+ * exclusive, so a new worker could wait on the old one's handles.
  */
 export function workerSqlDriver(options: { pool?: string } = {}): WorkerSqlDriver {
-  let worker: Worker | null = null;
-  let nextId = 1;
-  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
-  const start = (): Worker => {
+  const bridge: WorkerBridge<SqlDriver> = connectWorker(
     // Written inline so that the build bundles the worker; its name carries the pool directory.
-    const started = new Worker(new URL('./document-record-db.worker.ts', import.meta.url), { type: 'module', name: options.pool ?? '' });
-    started.onmessage = (event: MessageEvent<DbReplyEnvelope>) => {
-      const reply = event.data;
-      const call = waiting.get(reply.id);
-      waiting.delete(reply.id);
-      if (reply.ok) call?.resolve(reply.value);
-      else call?.reject(new Error(reply.message));
-    };
-    started.onerror = (event) => {
-      // A worker that failed to load answers nothing: fail every waiting call, start anew next time.
-      event.preventDefault();
-      for (const call of waiting.values()) call.reject(new Error(`database worker failed: ${event.message}`));
-      waiting.clear();
-      worker = null;
-    };
-    return started;
-  };
+    () => new Worker(new URL('./document-record-db.worker.ts', import.meta.url), { type: 'module', name: options.pool ?? '' }),
+    { name: 'database', idleMs: null },
+  );
   return {
-    send(request) {
-      worker ??= start();
-      const id = nextId++;
-      const envelope: DbEnvelope = { id, request };
-      return new Promise((resolve, reject) => {
-        waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        worker!.postMessage(envelope);
-      });
-    },
-    close() {
-      worker?.terminate();
-      worker = null;
-      for (const call of waiting.values()) call.reject(new Error('database worker closed'));
-      waiting.clear();
-    },
+    open: (file, plan) => bridge.call('open', file, plan),
+    query: (file, sql, args) => bridge.call('query', file, sql, args),
+    execute: (file, sql, args) => bridge.call('execute', file, sql, args),
+    close: () => bridge.close(),
   };
 }
 
@@ -135,16 +105,17 @@ class SqlDatabase {
     private readonly driver: SqlDriver,
     private readonly file: string,
   ) {}
-  query(sql: string, args: readonly SqlArg[] = []) {
-    return this.driver.send({ op: 'query', file: this.file, sql, args });
+  query(sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
+    return this.driver.query(this.file, sql, args);
   }
-  execute(sql: string, args: readonly SqlArg[] = []) {
-    return this.driver.send({ op: 'execute', file: this.file, sql, args });
+  execute(sql: string, args: readonly SqlArg[] = []): Promise<number> {
+    return this.driver.execute(this.file, sql, args);
   }
 }
 
 export interface DocumentRecordDbOptions {
-  driver?: SqlDriver;
+  /** The app's is `workerSqlDriver()`, registered once at start-up. */
+  driver: SqlDriver;
   /** The database file; "database.db" in the app. */
   file?: string;
   /** The file manager whose files the records name; the registered one by default. */
@@ -157,22 +128,14 @@ export interface DocumentRecordDbOptions {
  * Every change that touched a row is announced as "refreshAllRecord".
  */
 export class DocumentRecordDb {
-  private static appDriver: SqlDriver | null = null;
   private static readonly opened = new WeakMap<SqlDriver, Map<string, Promise<SqlDatabase>>>();
-  private static shared: DocumentRecordDb | null = null;
-
-  /** The app's shared instance. */
-  static get instance(): DocumentRecordDb {
-    DocumentRecordDb.shared ??= new DocumentRecordDb();
-    return DocumentRecordDb.shared;
-  }
 
   private readonly driver: SqlDriver;
   private readonly file: string;
   private readonly files: () => AppFileManager;
 
-  constructor(options: DocumentRecordDbOptions = {}) {
-    this.driver = options.driver ?? (DocumentRecordDb.appDriver ??= workerSqlDriver());
+  constructor(options: DocumentRecordDbOptions) {
+    this.driver = options.driver;
     this.file = options.file ?? 'database.db';
     this.files = options.files ?? (() => registry.find(AppFileManager));
   }
@@ -195,7 +158,7 @@ export class DocumentRecordDb {
   }
 
   private async open(): Promise<SqlDatabase> {
-    const report = await this.driver.send({ op: 'open', file: this.file, plan: documentRecordSchema });
+    const report = await this.driver.open(this.file, documentRecordSchema);
     if (report.created) appLogger.info(`Opened database2 ${report.storedVersion} version: ${documentRecordSchema.version}`);
     if (report.upgraded) {
       appLogger.info(`Opened database3 ${report.storedVersion} oldVersion: ${report.storedVersion} newVersion: ${documentRecordSchema.version}`);

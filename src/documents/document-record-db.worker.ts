@@ -1,10 +1,10 @@
 // Runs SQLite for the page: the files live in OPFS through the opfs-sahpool VFS.
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { createDbEngine, type DbEnvelope, type DbReplyEnvelope } from './document-record-db-engine';
+import { expose, transfer } from 'comlink';
+import { createDbEngine, type SqlDriver, type SqlRow } from './document-record-db-engine';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
 /** The pool's OPFS directory is the worker's name when given, so tests can keep their own. */
-const poolDirectory = scope.name || '.quendry-sahpool';
+const poolDirectory = self.name || '.quendry-sahpool';
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -32,7 +32,7 @@ async function installPool(): Promise<SAHPoolUtil> {
 }
 
 let pool: Promise<SAHPoolUtil> | null = null;
-const serve = createDbEngine(async (file) => {
+const engine = createDbEngine(async (file) => {
   pool ??= installPool().catch((error: unknown) => {
     pool = null;
     throw error;
@@ -43,21 +43,20 @@ const serve = createDbEngine(async (file) => {
   return new util.OpfsSAHPoolDb(`/${file}`);
 });
 
-scope.onmessage = async (event: MessageEvent<DbEnvelope>) => {
-  const { id, request } = event.data;
-  let reply: DbReplyEnvelope;
-  try {
-    reply = { id, ok: true, value: await serve(request) };
-  } catch (error) {
-    reply = { id, ok: false, message: error instanceof Error ? error.message : String(error) };
-  }
-  scope.postMessage(reply, reply.ok ? buffersOf(reply.value) : []);
-};
-
 /** Blob columns of query rows move to the page without a copy. */
-function buffersOf(value: unknown): ArrayBuffer[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((row: Record<string, unknown>) =>
+function buffersOf(rows: readonly SqlRow[]): ArrayBuffer[] {
+  return rows.flatMap((row) =>
     Object.values(row).flatMap((column) => (column instanceof Uint8Array && column.buffer instanceof ArrayBuffer && column.byteLength === column.buffer.byteLength ? [column.buffer] : [])),
   );
 }
+
+const api: SqlDriver = {
+  open: (file, plan) => engine.open(file, plan),
+  execute: (file, sql, args) => engine.execute(file, sql, args),
+  query: async (file, sql, args) => {
+    const rows = await engine.query(file, sql, args);
+    return transfer(rows, buffersOf(rows));
+  },
+};
+
+expose(api);

@@ -5,5 +5,5 @@ import { AppFileManager } from './app-file-manager';
 import { DocumentRecordDb } from './document-record-db';
 
 export function recordStore() {
-  return { db: DocumentRecordDb.instance, files: registry.find(AppFileManager), AllDocumentRecord };
+  return { db: registry.find(DocumentRecordDb), files: registry.find(AppFileManager), AllDocumentRecord };
 }

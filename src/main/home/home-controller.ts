@@ -90,7 +90,7 @@ export class HomeController extends TranslateLanguageController {
 
   constructor(options: HomeControllerOptions = {}) {
     super();
-    this.db = options.db ?? DocumentRecordDb.instance;
+    this.db = options.db ?? registry.find(DocumentRecordDb);
     this.entries = options.entries ?? new FeatureEntries();
     this.selectTab = options.selectTab ?? ((position) => appLogger.error(`HomeController: no tab switch for position ${position}`));
     this.contactService = options.showContactService ?? noContactService;

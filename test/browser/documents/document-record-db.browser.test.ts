@@ -83,8 +83,8 @@ describe('DocumentRecordDb on the SQLite worker and OPFS', () => {
       ],
       upgrades: [],
     };
-    await driver.send({ op: 'open', file, plan: v1 });
-    await driver.send({ op: 'execute', file, sql: 'INSERT INTO all_document_record_table (type, name, dateTime) VALUES (?, ?, ?)', args: [3, 'old', '2025-01-01 00:00:00'] });
+    await driver.open(file, v1);
+    await driver.execute(file, 'INSERT INTO all_document_record_table (type, name, dateTime) VALUES (?, ?, ?)', [3, 'old', '2025-01-01 00:00:00']);
     const db = new DocumentRecordDb({ driver, file, files: () => files });
     const id = await db.insertRecord(record({ extras: '{"version":1,"fileScanDetailHistories":[]}' }));
     const rows = await db.queryAllRecords();
@@ -92,13 +92,13 @@ describe('DocumentRecordDb on the SQLite worker and OPFS', () => {
       [id, record().name, '{"version":1,"fileScanDetailHistories":[]}'],
       [1, 'old', ''],
     ]);
-    expect(await driver.send({ op: 'query', file, sql: 'PRAGMA user_version', args: [] })).toEqual([{ user_version: 2 }]);
+    expect(await driver.query(file, 'PRAGMA user_version', [])).toEqual([{ user_version: 2 }]);
   });
 
   it('reads a NULL type and subType as -1', async () => {
     const db = freshDb();
     await db.queryAllRecords();
-    await driver.send({ op: 'execute', file: `records-${fileNumber}.db`, sql: 'INSERT INTO all_document_record_table (name, type) VALUES (?, NULL)', args: ['untyped'] });
+    await driver.execute(`records-${fileNumber}.db`, 'INSERT INTO all_document_record_table (name, type) VALUES (?, NULL)', ['untyped']);
     const [row] = await db.queryAllRecords();
     expect([row!.name, row!.type, row!.subType, row!.pathList]).toEqual(['untyped', -1, -1, '']);
   });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus, EventKeys } from '@/app/event-bus';
 import { AllDocumentRecord } from '@/documents/all-document-record';
 import { AppFileManager } from '@/documents/app-file-manager';
-import { DocumentRecordDb, documentRecordSchema, type SqlDriver } from '@/documents/document-record-db';
+import { DocumentRecordDb, documentRecordSchema } from '@/documents/document-record-db';
+import type { SqlDriver } from '@/documents/document-record-db-engine';
 import { memorySqlDriver } from '@/documents/document-record-db-memory';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 
@@ -50,7 +51,11 @@ describe('DocumentRecordDb in memory', () => {
 
   it('shares one open between callers arriving together', async () => {
     const sent: string[] = [];
-    const counting: SqlDriver = { send: (request) => (sent.push(request.op), driver.send(request)) };
+    const counting: SqlDriver = {
+      open: (...args) => (sent.push('open'), driver.open(...args)),
+      query: (...args) => (sent.push('query'), driver.query(...args)),
+      execute: (...args) => (sent.push('execute'), driver.execute(...args)),
+    };
     const a = new DocumentRecordDb({ driver: counting, files: () => files });
     const b = new DocumentRecordDb({ driver: counting, files: () => files });
     await Promise.all([a.insertRecord(record()), b.insertRecord(record()), a.queryAllRecords()]);
@@ -140,7 +145,7 @@ describe('DocumentRecordDb in memory', () => {
     const raw = await db.database();
     const hostile = "x'); DROP TABLE all_document_record_table; --";
     await db.insertRecord(record({ name: hostile }));
-    await driver.send({ op: 'execute', file: 'database.db', sql: 'INSERT INTO all_document_record_table (name) VALUES (?)', args: ['bare'] });
+    await driver.execute('database.db', 'INSERT INTO all_document_record_table (name) VALUES (?)', ['bare']);
     const rows = await db.queryAllRecords();
     expect(raw).toBeDefined();
     expect(rows.map((row) => [row.name, row.type, row.subType, row.pathList, row.extras])).toEqual([
@@ -158,12 +163,12 @@ describe('DocumentRecordDb in memory', () => {
       upgrades: [],
     };
     const file = 'legacy.db';
-    expect(await driver.send({ op: 'open', file, plan: v1 })).toMatchObject({ created: true, version: 1 });
-    await driver.send({ op: 'execute', file, sql: 'INSERT INTO all_document_record_table (type, name, dateTime) VALUES (?, ?, ?)', args: [2, 'old', '2025-01-01 09:00:00'] });
+    expect(await driver.open(file, v1)).toMatchObject({ created: true, version: 1 });
+    await driver.execute(file, 'INSERT INTO all_document_record_table (type, name, dateTime) VALUES (?, ?, ?)', [2, 'old', '2025-01-01 09:00:00']);
     const upgraded = new DocumentRecordDb({ driver, file, files: () => files });
     const [old] = await upgraded.queryAllRecords();
     expect([old!.name, old!.type, old!.extras]).toEqual(['old', 2, '']);
-    expect(await driver.send({ op: 'open', file, plan: documentRecordSchema })).toMatchObject({ storedVersion: 2, upgraded: false });
+    expect(await driver.open(file, documentRecordSchema)).toMatchObject({ storedVersion: 2, upgraded: false });
     const id = await upgraded.insertRecord(record({ extras: '{"version":1}' }));
     expect((await upgraded.queryAllRecords()).find((row) => row.id === id)?.extras).toBe('{"version":1}');
   });

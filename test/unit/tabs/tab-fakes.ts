@@ -28,21 +28,26 @@ export async function openPreferences(values: Record<string, string | number | b
   await PreferenceStore.init();
 }
 
-/** A fresh registry holding a data service whose free switch is `free` and a fake user interface. */
+/** A fresh registry holding a data service whose free switch is `free`, a fake user interface and an empty in-memory record database. */
 export function resetRegistry(free = false): AppDataService {
   registry.clear();
   useFakeAppUi();
   const service = new AppDataService(async () => '{}');
   service.userIsVip = () => free;
   registerAppDataService(service);
+  registry.lazyPut(DocumentRecordDb, () => memoryDb(new FakeAppFileSystem()), { permanent: true });
   return service;
+}
+
+function memoryDb(fs: FakeAppFileSystem): DocumentRecordDb {
+  const files = new AppFileManager({ fs, toast: () => undefined });
+  return new DocumentRecordDb({ driver: memorySqlDriver(), files: () => files });
 }
 
 /** An in-memory record database with its file store, and a documents controller over it. */
 export function memoryRecords(): { db: DocumentRecordDb; fs: FakeAppFileSystem; ui: FakeAppUi; documents: AllDocumentsTabController } {
   const fs = new FakeAppFileSystem();
-  const files = new AppFileManager({ fs, toast: () => undefined });
-  const db = new DocumentRecordDb({ driver: memorySqlDriver(), files: () => files });
+  const db = memoryDb(fs);
   const ui = registeredFakeAppUi();
   const documents = new AllDocumentsTabController({ db });
   return { db, fs, ui, documents };
