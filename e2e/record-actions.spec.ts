@@ -1,8 +1,9 @@
 import { test, expect } from '@playwright/test';
 import { anHourAgo, openAsMember, type StoreHooks } from './member-start';
 
-// Sharing a stored record from the home tab of the built app: its pictures are read from the app's
-// storage and handed to the browser's share sheet (Chromium on Linux has none: it is stood in for here).
+// The actions of a stored record on the home tab of the built app, through the app's own dialogs,
+// toasts and share sheet. Sharing reads the pictures from the app's storage and hands them to the
+// browser's share sheet (Chromium on Linux has none: it is stood in for here).
 
 interface SharedFile {
   name: string;
@@ -48,4 +49,31 @@ test('a record shares its pictures through the share sheet; a device without one
   await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined }));
   await item.getByRole('button', { name: '分享' }).click();
   await expect(page.locator('.van-toast')).toContainText('当前设备不支持分享');
+});
+
+test('a record is renamed through the name dialog and deleted after the question naming it', async ({ page, request }) => {
+  await openAsMember(page, request);
+  await page.evaluate(async (dateTime) => {
+    const hooks = (window as unknown as { __quendry: StoreHooks }).__quendry;
+    const { db, AllDocumentRecord } = await hooks.recordStore();
+    await db.insertRecord(AllDocumentRecord.create({ type: 2, name: 'e2e旧名', dateTime }));
+    void hooks.navigator.offAllNamed('/main');
+  }, anHourAgo());
+
+  const home = page.locator('.nav-page[data-route="/main"] [data-tab-page="home"]');
+  await home.locator('.record-item').filter({ hasText: 'e2e旧名' }).getByRole('button', { name: '重命名' }).click();
+  const nameDialog = page.locator('.name-input-dialog');
+  await expect(nameDialog.locator('.name-input-dialog__title')).toHaveText('重命名');
+  await nameDialog.locator('input').fill('e2e新名');
+  await nameDialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-toast')).toContainText('重命名成功');
+  await expect(home.locator('.record-item__name')).toHaveText(['e2e新名']);
+
+  await home.locator('.record-item').getByRole('button', { name: '删除' }).click();
+  const question = page.locator('.confirm-dialog');
+  await expect(question).toContainText('是否确认删除文档记录');
+  await expect(question).toContainText('e2e新名');
+  await question.getByRole('button', { name: '删除' }).click();
+  await expect(page.locator('.van-toast')).toContainText('删除成功');
+  await expect(home.locator('.record-item')).toHaveCount(0);
 });
