@@ -26,7 +26,7 @@ function frameWhen(test: () => boolean): Promise<number> {
 
 async function runBench(count: number, withDocumentsTab: boolean) {
   const run = `bench-home-${Date.now().toString(36)}`;
-  const files = new AppFileManager({ fs: opfsAppFileSystem({ root: `/${run}` }), toast: () => undefined });
+  const files = new AppFileManager({ fs: opfsAppFileSystem({ root: `/${run}` }) });
   const driver = workerSqlDriver({ pool: `.${run}` });
   const db = new DocumentRecordDb({ driver, files: () => files });
   await db.queryAllRecords();

@@ -37,7 +37,7 @@ async function rawWriteMs(): Promise<number> {
 async function runBench(count: number) {
   const rawWrite = await rawWriteMs();
   const run = `bench-${Date.now().toString(36)}`;
-  const files = new AppFileManager({ fs: opfsAppFileSystem({ root: `/${run}` }), toast: () => undefined });
+  const files = new AppFileManager({ fs: opfsAppFileSystem({ root: `/${run}` }) });
   const driver = workerSqlDriver({ pool: `.${run}` });
   const db = new DocumentRecordDb({ driver, files: () => files });
   await db.queryAllRecords();

@@ -35,8 +35,6 @@ export interface UniqueDir {
 export interface AppFileManagerOptions {
   fs?: AppFileSystem;
   fetch?: typeof fetch;
-  /** Shows a short message to the user. */
-  toast?: (text: string) => void;
 }
 
 const RESULT_DIR = 'resultDir';
@@ -69,14 +67,12 @@ export class AppFileManager {
 
   private readonly fs: AppFileSystem;
   private readonly fetcher: typeof fetch;
-  private readonly toast: (text: string) => void;
   /** Choosing a name and writing the file happen as one step, so two saves never pick the same name. */
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(options: AppFileManagerOptions = {}) {
     this.fs = options.fs ?? appFileSystemPlatform.get();
     this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.toast = options.toast ?? ((text) => findAppUi().toast(text));
   }
 
   onReady(): void {
@@ -298,7 +294,7 @@ export class AppFileManager {
       });
     } catch (error) {
       appLogger.error(`Download failed: ${errorText(error)}`, error);
-      this.toast(failureText + errorText(error));
+      findAppUi().toast(failureText + errorText(error));
       return null;
     }
   }

@@ -9,7 +9,7 @@ import { opfsAppFileSystem } from '@/platform/app-file-system';
 const run = `t${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const pool = `.records-${run}`;
 const fs = opfsAppFileSystem({ root: `/${run}` });
-const files = new AppFileManager({ fs, toast: () => undefined });
+const files = new AppFileManager({ fs });
 const driver = workerSqlDriver({ pool });
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppFileManager } from '@/documents/app-file-manager';
 import { cleanFileName, stripCopyNumber } from '@/documents/file-path';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
+import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 
 const DOCS = '/data/documents';
 const RESULTS = `${DOCS}/resultDir`;
@@ -31,7 +32,7 @@ describe('file names', () => {
 
 describe('AppFileManager', () => {
   let fs: FakeAppFileSystem;
-  let toasts: string[];
+  let ui: FakeAppUi;
   let files: AppFileManager;
   let now: number;
 
@@ -39,8 +40,8 @@ describe('AppFileManager', () => {
     fs = new FakeAppFileSystem();
     now = Date.UTC(2026, 4, 1, 8, 0, 0);
     fs.clock = () => (now += 61_000);
-    toasts = [];
-    files = new AppFileManager({ fs, toast: (text) => toasts.push(text) });
+    ui = useFakeAppUi();
+    files = new AppFileManager({ fs });
   });
 
   it('gives a taken name the next copy number and never overwrites', async () => {
@@ -170,7 +171,7 @@ describe('AppFileManager', () => {
 
   describe('downloads from the local backend', () => {
     const base = () => `${inject('backendUrl')}/h/main/files`;
-    const download = () => new AppFileManager({ fs, toast: (text) => toasts.push(text) });
+    const download = () => new AppFileManager({ fs });
 
     it('writes the body into the results directory under the name and suffix, numbered when taken', async () => {
       const manager = download();
@@ -186,16 +187,17 @@ describe('AppFileManager', () => {
         expect(await manager.downloadToResultDir(`${base()}/status/${status}/x.docx`, 'failed', '.docx')).toBeNull();
       }
       expect((await fs.list(RESULTS)) ?? []).toEqual([]);
-      expect(toasts).toEqual([]);
+      expect(ui.steps).toEqual([]);
     });
 
     it('shows the failure of an unreachable address and writes nothing', async () => {
       const manager = download();
       expect(await manager.downloadToResultDir('http://127.0.0.1:1/none.docx', 'x', '.docx')).toBeNull();
       expect(await manager.downloadExportFile('http://127.0.0.1:1/none.pdf', 'x')).toBeNull();
-      expect(toasts).toHaveLength(2);
-      expect(toasts[0]).toMatch(/^下载失败: /);
-      expect(toasts[1]).toMatch(/^导出失败: /);
+      expect(ui.steps).toEqual([
+        ['toast', expect.stringMatching(/^下载失败: /)],
+        ['toast', expect.stringMatching(/^导出失败: /)],
+      ]);
       expect(await fs.list(RESULTS)).toBeNull();
     });
 

@@ -24,7 +24,7 @@ describe('DocumentRecordDb in memory', () => {
 
   beforeEach(() => {
     fs = new FakeAppFileSystem();
-    files = new AppFileManager({ fs, toast: () => undefined });
+    files = new AppFileManager({ fs });
     driver = memorySqlDriver();
     db = new DocumentRecordDb({ driver, files: () => files });
     events = [];

@@ -40,7 +40,7 @@ export function resetRegistry(free = false): AppDataService {
 }
 
 function memoryDb(fs: FakeAppFileSystem): DocumentRecordDb {
-  const files = new AppFileManager({ fs, toast: () => undefined });
+  const files = new AppFileManager({ fs });
   return new DocumentRecordDb({ driver: memorySqlDriver(), files: () => files });
 }
 
