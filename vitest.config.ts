@@ -3,7 +3,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumPath, chromiumArgs } from './scripts/chromium.ts';
+import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 import { TEST_BACKEND_PORT } from './test/test-backend-port.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };

@@ -1,17 +1,16 @@
 // Home tab figures in Chromium: with 10,000 records of the last seven days in the real record
 // database, the time from the home controller's start to its first rows on screen, and a reload.
 // Run by hand: node bench/records-home.mjs [count]   (target: first rows under 300 ms)
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../scripts/chromium.mjs';
 import { createServer } from 'vite';
 
 const count = Number(process.argv[2] ?? 10_000);
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
 await server.listen();
 const address = server.httpServer?.address();
 const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 5173}/bench/records-home.html`;
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
   page.on('pageerror', (error) => console.error(error));

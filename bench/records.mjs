@@ -3,17 +3,16 @@
 // Run by hand: node bench/records.mjs [count]   (targets: each query under 100 ms)
 // Each insert is its own durable commit, a handful of OPFS sync-handle operations; the platform
 // line shows what one such operation costs on this machine.
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../scripts/chromium.mjs';
 import { createServer } from 'vite';
 
 const count = Number(process.argv[2] ?? 10_000);
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null }, logLevel: 'warn' });
 await server.listen();
 const address = server.httpServer?.address();
 const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 5173}/bench/records.html`;
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error(error));

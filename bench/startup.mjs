@@ -5,28 +5,20 @@
 // Run by hand: node bench/startup.mjs   (BENCH_PORT, LOCAL_BACKEND_PORT move its servers)
 // Targets: first paint within 1.5x the floor and under 400 ms; main page within 1000 ms of the consent; first screen at most 150 KB.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright';
+import { devSettings } from '../local-backend/lib/env-file.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4179);
 const backendPort = process.env.LOCAL_BACKEND_PORT ?? '8790';
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const LOADS = 5;
 const CONSENTS = 3;
 const THROTTLE = 4;
 // The consent dialog completes this long after its button is tapped.
 const CONSENT_WAIT = 1000;
 
-function envFromFile(file) {
-  if (!existsSync(file)) return {};
-  return Object.fromEntries(
-    readFileSync(file, 'utf8').split('\n').map((line) => line.trim()).filter((line) => line && !line.startsWith('#') && line.includes('='))
-      .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
-  );
-}
-
-const env = { ...process.env, ...envFromFile('.env.development'), LOCAL_BACKEND_PORT: backendPort };
+const env = { ...process.env, ...devSettings(), LOCAL_BACKEND_PORT: backendPort };
 const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
@@ -70,7 +62,7 @@ function markConsentToMain() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+const browser = await launchChromium();
 
 async function throttledPage() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });

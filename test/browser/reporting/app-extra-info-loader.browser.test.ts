@@ -3,6 +3,7 @@ import { createApp, h, nextTick, type App } from 'vue';
 import AppExtraInfoLoader from '@/backend/reporting/AppExtraInfoLoader.vue';
 import { extraInfoWebUrl } from '@/backend/reporting/app-extra-info-request';
 import { RecordResults } from '@/backend/reporting/record-results';
+import { fetchBackendControl, type ScriptedAnswer } from '../../support/backend-control';
 
 const PATH = '/api/app/getAppExtraInfo';
 
@@ -14,13 +15,12 @@ interface Loaded {
 
 let app: App | null = null;
 
-async function script(answer: Record<string, unknown>): Promise<void> {
-  await fetch('/__control/script', { method: 'POST', body: JSON.stringify({ host: 'biz', path: PATH, answer }) });
-}
+const backend = fetchBackendControl();
+
+const script = (answer: ScriptedAnswer): Promise<void> => backend.script('biz', PATH, answer);
 
 async function requestCount(): Promise<number> {
-  const log = (await (await fetch('/__control/log')).json()) as { host: string; path: string }[];
-  return log.filter((record) => record.host === 'biz' && record.path === PATH).length;
+  return (await backend.log()).filter((record) => record.host === 'biz' && record.path === PATH).length;
 }
 
 async function waitFor(check: () => boolean | Promise<boolean>): Promise<void> {
@@ -109,7 +109,7 @@ describe('app extra-info view', () => {
 
   it('sends the project id and app client as plain JSON', async () => {
     await mountLoader();
-    const log = (await (await fetch('/__control/log')).json()) as { host: string; path: string; bodyText: string; headers: Record<string, string> }[];
+    const log = await backend.log();
     const last = log.filter((record) => record.host === 'biz' && record.path === PATH).at(-1)!;
     expect(JSON.parse(last.bodyText)).toEqual({ projectId: '83', appClient: '100011' });
     expect(last.headers['content-type']).toMatch(/^application\/json/);

@@ -1,6 +1,5 @@
 // Shared set-up of the backend tests: a fresh preference store, fake device facts, host roots on the
 // local backend, and the backend's log filtered to this test file's own requests.
-import { inject } from 'vitest';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { generateUuid } from '@/base/generate-uuid';
 import { UserInfo } from '@/models';
@@ -13,15 +12,10 @@ import { PaymentService } from '@/backend/payment-service';
 import { OrderApiClient } from '@/backend/order-api-client';
 import { UsageEventService } from '@/backend/usage-event-service';
 import { replaceAppService } from '../../support/app-services';
+import type { BackendLogRecord, ScriptedAnswer } from '../../support/backend-control';
+import { backendUrl, testBackend } from '../../support/test-backend';
 
-export const backendUrl = (): string => inject('backendUrl');
-
-export interface BackendRecord {
-  method: string;
-  host: string;
-  path: string;
-  headers: Record<string, string>;
-  bodyText: string;
+export interface BackendRecord extends BackendLogRecord {
   decoded?: {
     kind: string;
     keys: string[];
@@ -65,10 +59,7 @@ export async function setUpDevice(values: Record<string, string> = {}, options: 
   return { token, preferences, deviceInfo };
 }
 
-export async function backendLog(): Promise<BackendRecord[]> {
-  const response = await fetch(`${backendUrl()}/__control/log`);
-  return (await response.json()) as BackendRecord[];
-}
+export const backendLog = (): Promise<BackendRecord[]> => testBackend().log<BackendRecord>();
 
 /** The records of requests that carried this token, in order. */
 export async function recordsOf(token: string, path?: string): Promise<BackendRecord[]> {
@@ -83,9 +74,6 @@ export async function lastRecordOf(token: string, path?: string): Promise<Backen
 }
 
 /** Scripts the next answer of a path for requests carrying the token. */
-export async function scriptAnswer(host: string, path: string, answer: Record<string, unknown>, token?: string): Promise<void> {
-  await fetch(`${backendUrl()}/__control/script`, {
-    method: 'POST',
-    body: JSON.stringify({ host, path, answer: token ? { ...answer, matchHeaders: { token } } : answer }),
-  });
+export async function scriptAnswer(host: string, path: string, answer: ScriptedAnswer, token?: string): Promise<void> {
+  await testBackend().script(host, path, token ? { ...answer, matchHeaders: { token } } : answer);
 }

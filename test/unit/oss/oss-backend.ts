@@ -1,6 +1,7 @@
 // Helpers for tests that talk to the local backend's object-storage stand-in.
-import { inject } from 'vitest';
 import { OSSConfig } from '@/backend/oss/oss-config';
+import type { BackendLogRecord, ScriptedAnswer } from '../../support/backend-control';
+import { backendUrl, testBackend } from '../../support/test-backend';
 
 export interface IssuedCredentials {
   accessKeyId: string;
@@ -13,17 +14,11 @@ export interface IssuedCredentials {
   is_kk: number;
 }
 
-export interface OssLogRecord {
-  method: string;
-  host: string;
-  path: string;
-  headers: Record<string, string>;
-  bodyText: string;
+export interface OssLogRecord extends BackendLogRecord {
   oss?: { bucket: string; endpoint: string; key: string; size: number; contentType: string | null; verified: boolean; error?: string; refused?: boolean };
   [field: string]: unknown;
 }
 
-export const backendUrl = (): string => inject('backendUrl');
 export const ossRequestBase = (): string => `${backendUrl()}/h/oss`;
 
 let unique = 0;
@@ -53,13 +48,10 @@ export function configOf(credentials: IssuedCredentials, changes: Partial<Record
 }
 
 export async function backendLog(predicate: (record: OssLogRecord) => boolean): Promise<OssLogRecord[]> {
-  const response = await fetch(`${backendUrl()}/__control/log`);
-  return ((await response.json()) as OssLogRecord[]).filter(predicate);
+  return (await testBackend().log<OssLogRecord>()).filter(predicate);
 }
 
-export async function script(host: string, path: string, answer: Record<string, unknown>): Promise<void> {
-  await fetch(`${backendUrl()}/__control/script`, { method: 'POST', body: JSON.stringify({ host, path, answer }) });
-}
+export const script = (host: string, path: string, answer: ScriptedAnswer): Promise<void> => testBackend().script(host, path, answer);
 
 /** The stored object behind an "https://bucket.endpoint/key" URL, fetched from the local backend. */
 export async function fetchObject(objectUrl: string): Promise<{ status: number; bytes: Uint8Array; contentType: string | null }> {

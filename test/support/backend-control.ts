@@ -1,0 +1,54 @@
+// The client of the local backend's control endpoint (loopback only): answers scripted ahead,
+// the request log, and a reset. Node tests, browser tests and end-to-end tests all use it, each
+// over its own transport.
+
+/** One request as the local backend logged it; the routes add what they decoded. */
+export interface BackendLogRecord {
+  method: string;
+  host: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  bodyText: string;
+  time: number;
+}
+
+/**
+ * A scripted answer: { code, msg, data, status, delayMs, raw, garbage, enciphered, headers,
+ * contentType, matchHeaders }. Each one is taken by one request; with matchHeaders only by a
+ * request carrying those header values.
+ */
+export type ScriptedAnswer = Record<string, unknown>;
+
+type ControlCall = 'reset' | 'script' | 'log';
+
+/** Sends one control call with its JSON body and answers the JSON reply. */
+export type ControlTransport = (call: ControlCall, body: unknown) => Promise<unknown>;
+
+export class BackendControl {
+  constructor(private readonly send: ControlTransport) {}
+
+  /** Empties the log and drops every scripted answer and the routes' state. */
+  async reset(): Promise<void> {
+    await this.send('reset', {});
+  }
+
+  /** Queues an answer for a request to `path` on `host` ("main", "pay", "report", "biz", "oss"…). */
+  async script(host: string, path: string, answer: ScriptedAnswer): Promise<void> {
+    await this.send('script', { host, path, answer });
+  }
+
+  /** Every request since the last reset, in order. */
+  async log<R extends BackendLogRecord = BackendLogRecord>(): Promise<R[]> {
+    return (await this.send('log', {})) as R[];
+  }
+}
+
+/** The control endpoint over fetch: `origin` is the backend's in Node, '' in a page the dev server proxies. */
+export function fetchBackendControl(origin = ''): BackendControl {
+  return new BackendControl(async (call, body) => {
+    const response = await fetch(`${origin}/__control/${call}`, { method: 'POST', body: JSON.stringify(body) });
+    if (!response.ok) throw new Error(`local backend control "${call}" answered HTTP ${response.status}`);
+    return response.json();
+  });
+}
