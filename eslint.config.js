@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import routeNames, { routeNamesFile } from './scripts/eslint-route-names.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'test-results/**', 'coverage/**', 'playwright-report/**'] },
@@ -27,5 +28,15 @@ export default tseslint.config(
   {
     files: ['test/**', 'e2e/**', 'bench/**'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  // Route names: written once, in their module; `void` there marks a route without an argument.
+  {
+    files: ['**/*.ts', '**/*.mts', '**/*.js', '**/*.mjs', '**/*.vue'],
+    plugins: { 'route-names': routeNames },
+    rules: { 'route-names/no-route-name-literal': 'error' },
+  },
+  {
+    files: [routeNamesFile],
+    rules: { 'route-names/no-route-name-literal': 'off', '@typescript-eslint/no-invalid-void-type': 'off' },
   },
 );

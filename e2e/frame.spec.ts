@@ -1,8 +1,10 @@
 import { test, expect } from '@playwright/test';
+import { RouteNames } from '../src/app/route-names';
+import { routePage } from './route-page';
 
 test('start-up runs its steps in order and shows the first route at phone size', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('.nav-page[data-route="/splash"]')).toBeVisible();
+  await expect(routePage(page, RouteNames.splash)).toBeVisible();
   const log = await page.evaluate(() => (window as unknown as { __quendry: { startLog: string[] } }).__quendry.startLog);
   expect(log).toEqual(['binding', 'preferences', 'fileManager', 'uiDefaults', 'dataService', 'run', 'orientation', 'statusBar']);
   const units = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--w').trim());
@@ -17,21 +19,24 @@ test('a failing start shows the Chinese error screen with a retry', async ({ pag
   await expect(page.getByRole('alert')).toContainText('应用启动失败');
   fail = false;
   await page.getByRole('button', { name: '重试' }).click();
-  await expect(page.locator('.nav-page[data-route="/splash"]')).toBeVisible();
+  await expect(routePage(page, RouteNames.splash)).toBeVisible();
 });
 
 test('the browser back button pops the top page', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('.nav-page[data-route="/splash"]')).toBeVisible();
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __quendry: { navigator: { offAllNamed(n: string): Promise<unknown>; toNamed(n: string): Promise<unknown> } } }).__quendry.navigator;
-    void nav.offAllNamed('/question');
-    void nav.toNamed('/feedback');
-  });
-  await expect(page.locator('.nav-page[data-route="/feedback"]')).toBeVisible();
+  await expect(routePage(page, RouteNames.splash)).toBeVisible();
+  await page.evaluate(
+    ([below, top]) => {
+      const nav = (window as unknown as { __quendry: { navigator: { offAllNamed(n: string): Promise<unknown>; toNamed(n: string): Promise<unknown> } } }).__quendry.navigator;
+      void nav.offAllNamed(below);
+      void nav.toNamed(top);
+    },
+    [RouteNames.question, RouteNames.feedback] as const,
+  );
+  await expect(routePage(page, RouteNames.feedback)).toBeVisible();
   // The browser takes back only after a user gesture on the page.
   await page.mouse.click(5, 400);
   await page.goBack();
-  await expect(page.locator('.nav-page[data-route="/question"]')).toBeVisible();
-  await expect(page.locator('.nav-page[data-route="/feedback"]')).toHaveCount(0);
+  await expect(routePage(page, RouteNames.question)).toBeVisible();
+  await expect(routePage(page, RouteNames.feedback)).toHaveCount(0);
 });

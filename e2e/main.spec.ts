@@ -1,4 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { RouteNames } from '../src/app/route-names';
+import { routePage } from './route-page';
 
 // The main page in the built app: the launch queue after the consent, the four tabs and the
 // raised scan button.
@@ -8,7 +10,7 @@ interface LogEntry {
   path: string;
 }
 
-const mainPage = (page: Page) => page.locator('.nav-page[data-route="/main"]');
+const mainPage = (page: Page) => routePage(page, RouteNames.main);
 const versionChecks = async (request: APIRequestContext): Promise<number> =>
   ((await (await request.post('/__control/log')).json()) as LogEntry[]).filter((entry) => entry.host === 'pay' && entry.path === '/tools/version').length;
 
@@ -47,7 +49,7 @@ test('after the consent: the guide, the membership centre, then one version chec
   expect(await versionChecks(request)).toBe(0);
   await guide.getByRole('button', { name: '立即使用' }).click();
 
-  const charge = page.locator('.nav-page[data-route="/charge"]');
+  const charge = routePage(page, RouteNames.charge);
   await expect(charge).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('quendry.guide_status'))).toBe('true');
   await charge.getByRole('button', { name: '返回' }).click();
@@ -100,7 +102,7 @@ test('four tabs with their labels and colours; the scan button asks for the came
   await page.goto('/');
   const main = mainPage(page);
   // The local user is no member; the local backend offers no update.
-  await page.locator('.nav-page[data-route="/charge"]').getByRole('button', { name: '返回' }).click({ timeout: 15_000 });
+  await routePage(page, RouteNames.charge).getByRole('button', { name: '返回' }).click({ timeout: 15_000 });
   await expect(main).toBeVisible();
   await expect(page.locator('.app-update')).toHaveCount(0);
 
@@ -114,7 +116,7 @@ test('four tabs with their labels and colours; the scan button asks for the came
   await main.getByTestId('main-scan').click();
   await expect(page.locator('[data-overlay="permissionExplain"]')).toBeVisible();
   await expect(page.locator('[data-overlay="permissionExplain"]')).toContainText('当前功能需要申请相机权限，才能正常使智能扫描用功能');
-  await expect(page.locator('.nav-page[data-route="/takePhoto"]')).toBeVisible();
+  await expect(routePage(page, RouteNames.takePhoto)).toBeVisible();
   const requests = await page.evaluate(() => (window as unknown as { __cameraRequests: { video?: unknown }[] }).__cameraRequests);
   expect(requests).toHaveLength(1);
   expect(requests[0]?.video).toBeTruthy();

@@ -1,5 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { anHourAgo, openAsMember, type StoreHooks } from './member-start';
+import { RouteNames } from '../src/app/route-names';
+import { routePage } from './route-page';
 
 // The actions of a stored record on the home tab of the built app, through the app's own dialogs,
 // toasts and share sheet. Sharing reads the pictures from the app's storage and hands them to the
@@ -24,16 +26,16 @@ test('a record shares its pictures through the share sheet; a device without one
     Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: share });
   });
   await openAsMember(page, request);
-  await page.evaluate(async (dateTime) => {
+  await page.evaluate(async ({ dateTime, main }) => {
     const hooks = (window as unknown as { __quendry: StoreHooks }).__quendry;
     const { db, files, AllDocumentRecord } = await hooks.recordStore();
     const first = await files.saveFileToResultDir('分享1.jpg', new TextEncoder().encode('page one'));
     const second = await files.saveFileToResultDir('分享2.png', new TextEncoder().encode('page two'));
     await db.insertRecord(AllDocumentRecord.create({ type: 2, name: 'e2e分享', dateTime, pathList: `${first},${second}` }));
-    void hooks.navigator.offAllNamed('/main');
-  }, anHourAgo());
+    void hooks.navigator.offAllNamed(main);
+  }, { dateTime: anHourAgo(), main: RouteNames.main });
 
-  const item = page.locator('.nav-page[data-route="/main"] [data-tab-page="home"] .record-item').filter({ hasText: 'e2e分享' });
+  const item = routePage(page, RouteNames.main).locator('[data-tab-page="home"] .record-item').filter({ hasText: 'e2e分享' });
   await item.getByRole('button', { name: '分享' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as SharePage).__shared)).toEqual([
     {

@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
-import { routes } from './route-names';
+import { RouteNames, routeNames } from '../src/app/route-names';
+import { routePage } from './route-page';
 
 // Every route of the table opens something: its page, or the placeholder that names it.
 
@@ -13,8 +14,8 @@ test('every route name opens its page or its placeholder, and a placeholder clos
     localStorage.setItem('quendry.user_info', JSON.stringify(JSON.stringify({ id: 5, login_type: 3, token: 'tok-e2e' })));
   });
   await page.goto('/');
-  await expect(page.locator('.nav-page[data-route="/splash"]')).toBeVisible();
-  await expect(page.locator('.nav-page[data-route="/main"]')).toBeVisible({ timeout: 15_000 });
+  await expect(routePage(page, RouteNames.splash)).toBeVisible();
+  await expect(routePage(page, RouteNames.main)).toBeVisible({ timeout: 15_000 });
 
   const opened = await page.evaluate(async (names) => {
     const navigator = (window as unknown as { __quendry: { navigator: Nav } }).__quendry.navigator;
@@ -30,13 +31,13 @@ test('every route name opens its page or its placeholder, and a placeholder clos
       await navigator.back();
     }
     return results;
-  }, routes.filter((name) => name !== '/splash' && name !== '/main'));
+  }, routeNames.filter((name) => name !== RouteNames.splash && name !== RouteNames.main));
 
   expect(opened).toHaveLength(49);
   for (const [name, what] of opened) expect([`placeholder ${name}`, 'page'], name).toContain(what);
 
-  await page.evaluate(() => void (window as unknown as { __quendry: { navigator: Nav } }).__quendry.navigator.toNamed('/charge'));
-  const placeholder = page.locator('.nav-page[data-route="/charge"]');
+  await page.evaluate((name) => void (window as unknown as { __quendry: { navigator: Nav } }).__quendry.navigator.toNamed(name), RouteNames.charge);
+  const placeholder = routePage(page, RouteNames.charge);
   if ((await placeholder.locator('[data-placeholder]').count()) > 0) {
     await placeholder.getByRole('button', { name: '返回' }).click();
     await expect(placeholder).toHaveCount(0);

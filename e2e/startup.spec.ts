@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { RouteNames } from '../src/app/route-names';
+import { routePage } from './route-page';
 
 // A cold start of the built app against the local backend: the privacy consent comes first
 // and nothing is sent or stored before it; agreeing runs the start-up requests in order.
@@ -38,7 +40,7 @@ async function storedKeys(page: Page): Promise<Record<string, string | null>> {
 }
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '个人信息保护指引' });
-const mainPage = (page: Page) => page.locator('.nav-page[data-route="/main"]');
+const mainPage = (page: Page) => routePage(page, RouteNames.main);
 
 test('a cold start asks for consent first, sends and stores nothing, and declining ends the app', async ({ page, request }) => {
   await resetBackend(request);
@@ -63,7 +65,7 @@ test('the consent links open the policy pages, whose titles and links show, and 
   await resetBackend(request);
   await page.goto('/');
   await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
-  const webPage = page.locator('.nav-page[data-route="/webView"]');
+  const webPage = routePage(page, RouteNames.webView);
   await expect(webPage.locator('.web-page-title')).toHaveText('隐私政策');
   await expect(consentDialog(page)).toBeHidden();
   await page.frameLocator('.app-web-view').getByRole('link', { name: '用户服务协议' }).click();

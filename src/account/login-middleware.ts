@@ -1,4 +1,5 @@
 import type { RouteMiddleware } from '@/app/navigator';
+import { RouteNames } from '@/app/route-names';
 import { readCachedUserInfo } from '@/account/user-preferences';
 import { isLoggedInUser } from '@/models';
 
@@ -10,6 +11,6 @@ export class LoginMiddleware implements RouteMiddleware {
   redirect(): string | null {
     const user = readCachedUserInfo();
     if (isLoggedInUser(user) || user?.isOaid === true) return null;
-    return '/login';
+    return RouteNames.login;
   }
 }

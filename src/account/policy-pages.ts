@@ -1,5 +1,6 @@
 import { buildSettings } from '@/base/build-settings';
 import { navigator } from '@/app/navigator';
+import { RouteNames, type WebPageArgs } from '@/app/route-names';
 
 /** The pages of the policy site by their path. */
 export const PolicyPage = {
@@ -16,15 +17,7 @@ const POLICY_QUERY = '?appId=1644&aliasCode=004';
 /** The address of a policy page: the site's base, "/", the page and the fixed query. */
 export const policyPageUrl = (page: PolicyPage, base: string = buildSettings.policyBaseUrl): string => `${base}/${page}${POLICY_QUERY}`;
 
-/** The arguments of "/webView". */
-export interface WebPageArgs {
-  webUrl?: string;
-  title?: string;
-  params?: Record<string, unknown>;
-  showAd?: boolean;
-}
-
-export const openWebPage = (args: WebPageArgs): Promise<unknown> => navigator.toNamed('/webView', args);
+export const openWebPage = (args: WebPageArgs): Promise<unknown> => navigator.toNamed(RouteNames.webView, args);
 
 export const openPrivacyPolicy = (): Promise<unknown> => openWebPage({ webUrl: policyPageUrl(PolicyPage.privacyPolicy) });
 

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
+import type { WebPageArgs } from '@/app/route-names';
 import { webViewPlatform, type WebViewHandle } from '@/platform/web-view-platform';
 import { bridgeOrigins, isAllowedWebUrl } from './web-url-policy';
-import type { WebPageArgs } from './policy-pages';
 
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
 

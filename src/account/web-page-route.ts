@@ -1,4 +1,5 @@
 import type { RouteDefinition } from '@/app/navigator';
+import { RouteNames } from '@/app/route-names';
 import { registry } from '@/app/registry';
 import { WebPageController } from './web-page-controller';
 
@@ -11,7 +12,7 @@ function drawTag(random: () => number = Math.random): string {
 }
 
 export const webViewRoute: RouteDefinition = {
-  name: '/webView',
+  name: RouteNames.webView,
   page: () => import('./WebPage.vue'),
   binding: (entry) => {
     const tag = drawTag();

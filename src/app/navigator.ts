@@ -1,14 +1,16 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { appLogger } from '../base/app-logger';
 import { registry, type Registry } from './registry';
+import { RouteNames, type RouteArgs, type RouteCallOf, type RouteName } from './route-names';
 
 /** A guard asked before a route is entered: answers another route name to go there instead. */
 export interface RouteMiddleware {
   redirect(name: string, args: unknown): string | null;
 }
 
-export interface RouteDefinition {
-  name: string;
+/** A named page (of the app's routes unless a navigator of its own route map is given `Name`). */
+export interface RouteDefinition<Name extends string = RouteName> {
+  name: Name;
   /** The page component, or a loader of it (lazy chunk). */
   page: Component | (() => Promise<Component | { default: Component }>);
   /** Registers the page's controllers; runs in the route's registry scope just before the page. */
@@ -95,11 +97,11 @@ const isLoader = (page: RouteDefinition['page']): page is () => Promise<Componen
 
 /**
  * The navigator: a reactive stack of pages, dialogs and sheets. Every page of the stack stays
- * mounted; only the top one shows.
+ * mounted; only the top one shows. `Routes` maps each route name to the type of its argument.
  */
-export class Navigator {
+export class Navigator<Routes extends object = RouteArgs> {
   readonly stack: NavEntry[] = shallowReactive([]);
-  private readonly routes = new Map<string, RouteDefinition>();
+  private readonly routes = new Map<string, RouteDefinition<string>>();
   private readonly results = new Map<number, (value: unknown) => void>();
   private readonly willPops = new Map<number, WillPop>();
   private nextId = 1;
@@ -114,7 +116,7 @@ export class Navigator {
     private readonly observer: AppRouteObserver = appRouteObserver,
   ) {}
 
-  setRoutes(routes: readonly RouteDefinition[]): void {
+  setRoutes(routes: readonly RouteDefinition<keyof Routes & string>[]): void {
     this.routes.clear();
     for (const route of routes) this.routes.set(route.name, route);
   }
@@ -141,7 +143,7 @@ export class Navigator {
   }
 
   /** Opens a page on top; answers its result. Opening the current route by name does nothing. */
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  toNamed<T = unknown>(...[name, args]: RouteCallOf<Routes>): Promise<T | undefined> {
     return this.navigate<T>(async () => {
       if (this.currentRoute === name) return null;
       return this.pushEntry<T>(await this.makePage(name, args));
@@ -149,17 +151,17 @@ export class Navigator {
   }
 
   /** Puts a page in the place of the current one. Replacing by the current route's name does nothing. */
-  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  offNamed<T = unknown>(...[name, args]: RouteCallOf<Routes>): Promise<T | undefined> {
     return this.navigate<T>(async () => (this.currentRoute === name ? null : this.replaceTop<T>(name, args)));
   }
 
   /** Closes the current page, then opens `name` on what lies below. */
-  offAndToNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  offAndToNamed<T = unknown>(...[name, args]: RouteCallOf<Routes>): Promise<T | undefined> {
     return this.navigate<T>(() => this.replaceTop<T>(name, args));
   }
 
   /** Removes every entry, then opens `name`. */
-  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  offAllNamed<T = unknown>(...[name, args]: RouteCallOf<Routes>): Promise<T | undefined> {
     return this.navigate<T>(async () => {
       const loaded = await this.loadPage(name, args);
       // The old pages' controllers go first, so the new binding registers anew.
@@ -278,7 +280,7 @@ export class Navigator {
     return run;
   }
 
-  private resolveName(name: string, args: unknown): RouteDefinition {
+  private resolveName(name: string, args: unknown): RouteDefinition<string> {
     const seen = new Set<string>();
     let current = name;
     for (;;) {
@@ -293,7 +295,7 @@ export class Navigator {
   }
 
   /** Finds the route (after its middlewares) and loads its page; the binding runs later, in `bind`. */
-  private async loadPage(name: string, args: unknown): Promise<PageEntry & { route: RouteDefinition }> {
+  private async loadPage(name: string, args: unknown): Promise<PageEntry & { route: RouteDefinition<string> }> {
     const route = this.resolveName(name, args);
     const loaded = isLoader(route.page) ? await route.page() : route.page;
     const component = 'default' in loaded ? (loaded as { default: Component }).default : (loaded as Component);
@@ -301,7 +303,7 @@ export class Navigator {
   }
 
   /** Runs the route's binding in the entry's registry scope. */
-  private bind(loaded: PageEntry & { route: RouteDefinition }): PageEntry {
+  private bind(loaded: PageEntry & { route: RouteDefinition<string> }): PageEntry {
     const { route, ...rest } = loaded;
     const entry: PageEntry = rest;
     if (!route.binding) return entry;
@@ -356,4 +358,4 @@ export class Navigator {
 /** The app's navigator. */
 export const navigator = new Navigator(registry);
 
-export const isMainRoute = (entry: NavEntry | undefined): boolean => entry?.kind === 'page' && entry.name === '/main';
+export const isMainRoute = (entry: NavEntry | undefined): boolean => entry?.kind === 'page' && entry.name === RouteNames.main;

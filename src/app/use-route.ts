@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import { registry, type Type } from './registry';
-import type { NavEntry, PageEntry } from './navigator';
+import type { NavEntry } from './navigator';
+import type { RouteArgs, RouteName } from './route-names';
 
 export const routeEntryKey: InjectionKey<NavEntry> = Symbol('routeEntry');
 
@@ -11,9 +12,11 @@ export function useRouteEntry(): NavEntry {
   return entry;
 }
 
-/** The page's route arguments. */
-export function useRouteArgs<T>(): T {
-  return (useRouteEntry() as PageEntry).args as T;
+/** The argument the calling page of route `name` was opened with. */
+export function useRouteArgs<N extends RouteName>(name: N): RouteArgs[N] {
+  const entry = useRouteEntry();
+  if (entry.kind !== 'page' || entry.name !== name) throw new Error(`useRouteArgs(${name}) in ${entry.name}`);
+  return entry.args as RouteArgs[N];
 }
 
 /**

@@ -2,6 +2,7 @@ import { ScanCameraType } from '@/capture/scan-camera-type';
 import { ToolType, toolTypeAt } from '@/main/toolbox/tool-type';
 import { recordPaths, type AllDocumentRecord } from './all-document-record';
 import type { AllDocumentsTabController } from './all-documents-tab-controller';
+import { RouteNames, type RecordWithScanType, type RouteCall, type RouteWith } from '@/app/route-names';
 
 /** The record's tool kind. */
 export const toolTypeOfRecord = (record: AllDocumentRecord): ToolType => toolTypeAt(record.type);
@@ -22,12 +23,6 @@ const SCAN_TYPE_OF_TOOL: Partial<Record<ToolType, ScanCameraType>> = {
 export const scanTypeOfTool = (tool: ToolType): ScanCameraType => SCAN_TYPE_OF_TOOL[tool] ?? ScanCameraType.fileScan;
 
 const CONVERSION_KINDS: ReadonlySet<ToolType> = new Set([ToolType.imageToWord, ToolType.imageToExcel, ToolType.pdfToWord, ToolType.pdfToExcel]);
-
-/** The argument of a record page that also needs the capture mode. */
-export interface RecordWithScanType {
-  readonly record: AllDocumentRecord;
-  readonly scanType: ScanCameraType;
-}
 
 /** The rename dialog; the name is stored exactly as typed, "重命名成功" when the row changed. */
 export async function renameDocumentRecord(documents: AllDocumentsTabController, record: AllDocumentRecord): Promise<void> {
@@ -53,38 +48,37 @@ export async function shareDocumentRecord(documents: AllDocumentsTabController, 
 
 const certificateScanType = (subType: number): ScanCameraType => ScanCameraType.members[subType] ?? ScanCameraType.scanIdCertificate;
 
-type RecordTarget = (record: AllDocumentRecord) => [route: string, arg: unknown];
+type RecordTarget = (record: AllDocumentRecord) => RouteCall;
 
 const withScanType =
-  (route: string, scanType: (record: AllDocumentRecord) => ScanCameraType): RecordTarget =>
-  (record) => [route, { record, scanType: scanType(record) } satisfies RecordWithScanType];
+  (route: RouteWith<RecordWithScanType>, scanType: (record: AllDocumentRecord) => ScanCameraType): RecordTarget =>
+  (record) => [route, { record, scanType: scanType(record) }];
 const withRecord =
-  (route: string): RecordTarget =>
+  (route: RouteWith<AllDocumentRecord>): RecordTarget =>
   (record) => [route, record];
 const fixed = (mode: ScanCameraType) => () => mode;
 
 /** The page that shows each kind; kinds not listed open nothing. */
 const RECORD_PAGES: Partial<Record<ToolType, RecordTarget>> = {
-  recognizeObjects: withRecord('/objectRecognizeResultPage'),
-  photoCount: withRecord('/objectRecognizeResultPage'),
-  fileRecognition: withScanType('/PictureDetailEditPage', fixed(ScanCameraType.fileScan)),
-  heightMeasurement: withRecord('/measure_result'),
-  handwritingRecognition: withScanType('/textResult', fixed(ScanCameraType.scanHandwriting)),
-  printingRecognition: withScanType('/textResult', fixed(ScanCameraType.scanNotHandwriting)),
-  watermark: withScanType('/PictureDetailEditPage', fixed(ScanCameraType.photoMakeWaterMarker)),
-  certificateScan: withScanType('/PictureDetailEditPage', (record) => certificateScanType(record.subType)),
-  picturePuzzle: withScanType('/PictureDetailEditPage', fixed(ScanCameraType.scanDoubleRegister)),
-  imageToWord: withRecord('/imageConvertResultPage'),
-  imageToExcel: withRecord('/imageConvertResultPage'),
+  recognizeObjects: withRecord(RouteNames.objectRecognizeResultPage),
+  photoCount: withRecord(RouteNames.objectRecognizeResultPage),
+  fileRecognition: withScanType(RouteNames.pictureDetailEditPage, fixed(ScanCameraType.fileScan)),
+  heightMeasurement: withRecord(RouteNames.measureResult),
+  handwritingRecognition: withScanType(RouteNames.textResult, fixed(ScanCameraType.scanHandwriting)),
+  printingRecognition: withScanType(RouteNames.textResult, fixed(ScanCameraType.scanNotHandwriting)),
+  watermark: withScanType(RouteNames.pictureDetailEditPage, fixed(ScanCameraType.photoMakeWaterMarker)),
+  certificateScan: withScanType(RouteNames.pictureDetailEditPage, (record) => certificateScanType(record.subType)),
+  picturePuzzle: withScanType(RouteNames.pictureDetailEditPage, fixed(ScanCameraType.scanDoubleRegister)),
+  imageToWord: withRecord(RouteNames.imageConvertResultPage),
+  imageToExcel: withRecord(RouteNames.imageConvertResultPage),
   // The downloaded file is shown in the app's own viewer.
-  pdfToWord: withRecord('/universalFileSee'),
-  pdfToExcel: withRecord('/universalFileSee'),
+  pdfToWord: withRecord(RouteNames.universalFileSee),
+  pdfToExcel: withRecord(RouteNames.universalFileSee),
 };
 
 /** Opens the page of the record's kind with the record. */
 export function openDocumentRecord(documents: AllDocumentsTabController, record: AllDocumentRecord): void {
   const target = RECORD_PAGES[toolTypeOfRecord(record)];
   if (!target) return;
-  const [route, arg] = target(record);
-  void documents.ui.toNamed(route, arg);
+  void documents.ui.toNamed(...target(record));
 }

@@ -2,10 +2,12 @@ import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { findAppDataService, type AppDataService } from '@/account/app-data-service';
 import { isGuideShown } from '@/app/preference-store';
+import { RouteNames } from '@/app/route-names';
 import { modelRef } from '@/app/model-ref';
 import { showAppUpdateDialog } from '@/main/update/app-update-dialog';
 import { PaymentService } from '@/backend/payment-service';
 import { FromWhere } from '@/membership/from-where';
+import { ScanCameraType } from '@/capture/scan-camera-type';
 import type { ApiResponseResult, AppUpdate } from '@/models';
 import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
@@ -109,7 +111,7 @@ export class MainController extends BasePageController {
         return;
       case TaskType.custom:
         try {
-          await this.ui.toNamed('/charge', FromWhere.splash);
+          await this.ui.toNamed(RouteNames.charge, FromWhere.splash);
         } catch (error) {
           appLogger.info(`launch queue: the membership centre failed: ${errorText(error)}`);
         }
@@ -147,9 +149,9 @@ export class MainController extends BasePageController {
     if (index !== null) this.currentTab.value = index;
   }
 
-  /** The raised scan button: the camera permission, then the take-photo page. */
+  /** The raised scan button: the camera permission, then the take-photo page in its default mode. */
   scan(): Promise<void> {
-    return this.ui.requestCamera(() => void this.ui.toNamed('/takePhoto'), { reason: SCAN_CAMERA_REASON });
+    return this.ui.requestCamera(() => void this.ui.toNamed(RouteNames.takePhoto, ScanCameraType.fileScan), { reason: SCAN_CAMERA_REASON });
   }
 
   /** The system back action on the main page: a second press within a second ends the app. Never pops. */

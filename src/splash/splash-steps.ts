@@ -1,4 +1,5 @@
 import { navigator } from '../app/navigator';
+import { RouteNames } from '@/app/route-names';
 import { registry } from '../app/registry';
 import { CustomerServiceConfigService } from '@/account/customer-service-config-service';
 import { showPrivacyConsentDialog } from '@/account/show-privacy-consent-dialog';
@@ -13,5 +14,5 @@ export const appSplashSteps = (): SplashSteps => ({
   showPrivacyConsent: showPrivacyConsentDialog,
   registerTourist: () => registerTourist(() => ApiRepository.create().registerTourist({})),
   registerCustomerService: async () => registry.find(CustomerServiceConfigService).onInitLoad(),
-  openMain: () => void navigator.offAllNamed('/main'),
+  openMain: () => void navigator.offAllNamed(RouteNames.main),
 });

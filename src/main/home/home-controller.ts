@@ -2,6 +2,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { EventBus, EventKeys, type EventListener } from '@/app/event-bus';
 import { registry } from '@/app/registry';
+import { RouteNames } from '@/app/route-names';
 import { TranslateLanguageController } from '@/recognition/translate-language-controller';
 import { FeatureEntries, routeEntry, takePhotoEntry, type FeatureEntry } from '@/main/toolbox/feature-entries';
 import { ScanCameraType } from '@/capture/scan-camera-type';
@@ -37,7 +38,7 @@ const FUNCTION_ITEMS: readonly (HomeFunctionItem & { mode: ScanCameraType })[] =
 /** The banner pictures by index. */
 const BANNER_ENTRIES: readonly FeatureEntry[] = [
   takePhotoEntry('文件扫描', ScanCameraType.fileScan),
-  routeEntry('/selectCountType'),
+  routeEntry(RouteNames.selectCountType),
   takePhotoEntry('证件扫描', ScanCameraType.scanCertificate),
   takePhotoEntry('拍照识物', ScanCameraType.takePictureScan),
 ];
@@ -138,7 +139,7 @@ export class HomeController extends TranslateLanguageController {
   }
 
   openHomeBigCard(title: string): Promise<void> {
-    return this.entries.start(title === PHOTO_COUNT ? routeEntry('/selectCountType') : takePhotoEntry(title));
+    return this.entries.start(title === PHOTO_COUNT ? routeEntry(RouteNames.selectCountType) : takePhotoEntry(title));
   }
 
   async openHomeBanner(index: number): Promise<void> {
@@ -170,7 +171,7 @@ export class HomeController extends TranslateLanguageController {
   }
 
   openCharge(): void {
-    void this.ui.toNamed('/charge');
+    void this.ui.toNamed(RouteNames.charge);
   }
 
   /**

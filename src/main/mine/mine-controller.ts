@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { findAppDataService, type AppDataService } from '@/account/app-data-service';
+import { RouteNames } from '@/app/route-names';
 import { readCachedCustomerAsset, readCachedUserInfo } from '@/account/user-preferences';
 import { noContactService } from '@/main/home/home-controller';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
@@ -20,7 +21,7 @@ export interface MineServices {
 export function appMineServices(): MineServices {
   return {
     // Without the one-click login SDK the login service falls back to the login guide page.
-    openOneClickLogin: () => void findAppUi().toNamed('/loginGuidePage', ''),
+    openOneClickLogin: () => void findAppUi().toNamed(RouteNames.loginGuidePage, ''),
     showContactService: noContactService,
     selectTab: (position) => appLogger.error(`MineController: no tab switch for position ${position}`),
   };
@@ -31,11 +32,11 @@ const PLANS_FAILED = '获取会员产品失败';
 
 /** The action of each help row. */
 const ITEM_ACTIONS: Readonly<Record<MineItemType, (mine: MineController) => void>> = {
-  complaint: (mine) => void mine.ui.toNamed('/feedback', 'complaint'),
-  feedback: (mine) => void mine.ui.toNamed('/feedback'),
+  complaint: (mine) => void mine.ui.toNamed(RouteNames.feedback, 'complaint'),
+  feedback: (mine) => void mine.ui.toNamed(RouteNames.feedback),
   contact: (mine) => mine.services.showContactService(),
-  about: (mine) => void mine.ui.toNamed('/about'),
-  question: (mine) => void mine.ui.toNamed('/question'),
+  about: (mine) => void mine.ui.toNamed(RouteNames.about),
+  question: (mine) => void mine.ui.toNamed(RouteNames.question),
 };
 
 /** The mine tab: who the user is, the membership line, shortcuts and the help menu. */
@@ -117,7 +118,7 @@ export class MineController extends BasePageController {
   }
 
   openAccountOrLogin(): void {
-    if (this.isLogin.value) void this.ui.toNamed('/accountPage');
+    if (this.isLogin.value) void this.ui.toNamed(RouteNames.accountPage);
     else this.services.openOneClickLogin();
   }
 
@@ -131,7 +132,7 @@ export class MineController extends BasePageController {
   }
 
   openCharge(): void {
-    void this.ui.toNamed('/charge');
+    void this.ui.toNamed(RouteNames.charge);
   }
 
   showAllDocuments(): void {
@@ -139,10 +140,10 @@ export class MineController extends BasePageController {
   }
 
   openOrders(): void {
-    void this.ui.toNamed('/orderPage');
+    void this.ui.toNamed(RouteNames.orderPage);
   }
 
   openSubscriptions(): void {
-    void this.ui.toNamed('/subscriptionManagementPage');
+    void this.ui.toNamed(RouteNames.subscriptionManagementPage);
   }
 }

@@ -1,6 +1,7 @@
 import { appLogger } from '@/base/app-logger';
 import { readBodyHeight } from '@/app/preference-store';
-import type { ScanCameraType } from '@/capture/scan-camera-type';
+import { RouteNames, type ArEngine, type RouteCall, type TakePhotoArgs } from '@/app/route-names';
+import { ScanCameraType } from '@/capture/scan-camera-type';
 import { isArCoreDevice } from '@/measuring/ar-core-devices';
 import { ArUtilsChannel } from '@/measuring/ar-utils-channel';
 import { showDialog } from '@/ui/dialog-facility';
@@ -19,20 +20,17 @@ export interface FeatureEntry {
   readonly open: (entries: FeatureEntries) => void | Promise<void>;
 }
 
-export const takePhotoEntry = (cameraFor: string, mode?: ScanCameraType): FeatureEntry => ({
+export const takePhotoEntry = (cameraFor: string, mode: TakePhotoArgs = ScanCameraType.fileScan): FeatureEntry => ({
   cameraFor,
   open: (entries) => entries.openTakePhotoWithMode(mode),
 });
 
-export const routeEntry = (name: string, arg?: unknown): FeatureEntry => ({
+export const routeEntry = (...call: RouteCall): FeatureEntry => ({
   cameraFor: null,
-  open: (entries) => void entries.ui.toNamed(name, arg),
+  open: (entries) => void entries.ui.toNamed(...call),
 });
 
 export type ArTitle = 'AR测距' | 'AR测面积';
-
-/** arType of the guide pages: 1 the phone maker's engine, 2 ARCore. */
-export type ArEngine = 1 | 2;
 
 export const BODY_HEIGHT_MIN = 100;
 export const BODY_HEIGHT_MAX = 250;
@@ -57,21 +55,21 @@ export class FeatureEntries {
     await this.ui.requestCamera(() => entry.open(this), { reason: cameraReasonFor(entry.cameraFor) });
   }
 
-  /** The capture page in `mode`, or in its default mode without one. */
-  openTakePhotoWithMode(mode?: ScanCameraType): void {
-    void this.ui.toNamed('/takePhoto', mode);
+  /** The capture page in `mode`. */
+  openTakePhotoWithMode(mode: TakePhotoArgs): void {
+    void this.ui.toNamed(RouteNames.takePhoto, mode);
   }
 
   /** Opens the body-height guide unless a usable height is stored; answers whether it did. */
   openHeightGuideIfNeeded(): boolean {
     const height = this.bodyHeight();
     if (height >= BODY_HEIGHT_MIN && height <= BODY_HEIGHT_MAX) return false;
-    void this.ui.toNamed('/prepare_guide');
+    void this.ui.toNamed(RouteNames.prepareGuide);
     return true;
   }
 
   openMeasureHeightPage(): void {
-    if (!this.openHeightGuideIfNeeded()) void this.ui.toNamed('/measure_height');
+    if (!this.openHeightGuideIfNeeded()) void this.ui.toNamed(RouteNames.measureHeight);
   }
 
   /**
@@ -114,7 +112,7 @@ export class FeatureEntries {
   }
 
   openArGuide(title: ArTitle, arType: ArEngine): void {
-    void this.ui.toNamed(title === 'AR测距' ? '/distance_prepare_guide' : '/area_prepare_guide', { arType });
+    void this.ui.toNamed(title === 'AR测距' ? RouteNames.distancePrepareGuide : RouteNames.areaPrepareGuide, { arType });
   }
 
   private openArGuideWithCamera(title: ArTitle, arType: ArEngine): Promise<void> {

@@ -1,4 +1,5 @@
 import { BasePageController } from '@/app/base-page-controller';
+import { RouteNames } from '@/app/route-names';
 import { findHomeController } from '@/main/home/home-controller';
 import { ScanCameraType } from '@/capture/scan-camera-type';
 import { PdfConvertType } from '@/documents/pdf-convert-type';
@@ -23,7 +24,7 @@ export const TOP_TOOLS = [ToolType.recognizeObjects, ToolType.photoCount, ToolTy
 
 const TOP_ENTRIES: Partial<Record<ToolType, FeatureEntry>> = {
   recognizeObjects: takePhoto(ToolType.recognizeObjects, ScanCameraType.takePictureScan),
-  photoCount: routeEntry('/selectCountType'),
+  photoCount: routeEntry(RouteNames.selectCountType),
   fileRecognition: takePhoto(ToolType.fileRecognition, ScanCameraType.fileScan),
 };
 
@@ -39,8 +40,8 @@ const TILE_ENTRIES: Partial<Record<ToolType, FeatureEntry>> = {
   picturePuzzle: takePhoto(ToolType.picturePuzzle, ScanCameraType.scanDoubleRegister),
   imageToWord: takePhoto(ToolType.imageToWord, ScanCameraType.convertWord),
   imageToExcel: takePhoto(ToolType.imageToExcel, ScanCameraType.convertExcel),
-  pdfToWord: routeEntry('/pdfConvertPage', PdfConvertType.pdfToWord),
-  pdfToExcel: routeEntry('/pdfConvertPage', PdfConvertType.pdfToExcel),
+  pdfToWord: routeEntry(RouteNames.pdfConvertPage, PdfConvertType.pdfToWord),
+  pdfToExcel: routeEntry(RouteNames.pdfConvertPage, PdfConvertType.pdfToExcel),
 };
 
 /** One white panel of tiles. */

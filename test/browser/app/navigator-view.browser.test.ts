@@ -1,15 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, onMounted, onUnmounted, type App } from 'vue';
 import NavigatorView from '@/app/NavigatorView.vue';
-import { Navigator, AppRouteObserver } from '@/app/navigator';
+import { Navigator, AppRouteObserver, type PageEntry } from '@/app/navigator';
 import { Controller } from '@/app/controller';
 import { registry as appRegistry, Registry } from '@/app/registry';
-import { useController, useRouteArgs } from '@/app/use-route';
+import { useController, useRouteEntry } from '@/app/use-route';
+
+interface Label {
+  label: string;
+}
+type TestRoutes = { '/a': Label; '/b': Label; '/editor': undefined };
 
 const mountedPages: string[] = [];
 const Page = defineComponent({
   setup() {
-    const args = useRouteArgs<{ label: string }>();
+    const args = (useRouteEntry() as PageEntry).args as Label;
     onMounted(() => mountedPages.push(`+${args.label}`));
     onUnmounted(() => mountedPages.push(`-${args.label}`));
     return () => h('p', { class: 'page-text' }, args.label);
@@ -35,8 +40,8 @@ const EditorPage = defineComponent({
   },
 });
 
-async function mountNavigator(registry = new Registry()): Promise<{ nav: Navigator; root: HTMLElement }> {
-  const nav = new Navigator(registry, new AppRouteObserver());
+async function mountNavigator(registry = new Registry()): Promise<{ nav: Navigator<TestRoutes>; root: HTMLElement }> {
+  const nav = new Navigator<TestRoutes>(registry, new AppRouteObserver());
   nav.setRoutes([
     { name: '/a', page: Page },
     { name: '/b', page: () => Promise.resolve({ default: Page }) },

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick } from 'vue';
 import NavigatorView from '@/app/NavigatorView.vue';
 import { navigator } from '@/app/navigator';
+import { RouteNames } from '@/app/route-names';
 import { applyScreenUnits, screenUnits } from '@/app/screen-adaptation';
 import { launcherGuideRoute } from '@/main/main-route';
 import { waitFor } from '../ui/ui-harness';
@@ -16,14 +17,14 @@ beforeAll(async () => {
   const app = createApp(NavigatorView);
   app.mount(host);
   unmount = () => app.unmount();
-  navigator.setRoutes([launcherGuideRoute, { name: '/main', page: MainStandIn }]);
+  navigator.setRoutes([launcherGuideRoute, { name: RouteNames.main, page: MainStandIn }]);
   for (const entry of [...navigator.stack].reverse()) await navigator.close(entry, null);
 });
 afterAll(() => unmount());
 
 describe('launcher guide page', () => {
   it('shows picture 1 of page 1000 with four dots; a dot tap moves within the round; "立即使用" replaces every page with "/main"', async () => {
-    void navigator.toNamed('/launcherGuide');
+    void navigator.toNamed(RouteNames.launcherGuide);
     const guide = await waitFor(() => document.querySelector<HTMLElement>('[data-testid="launcher-guide"]'));
     expect(guide.dataset.page).toBe('1000');
     expect(guide.querySelectorAll('.launcher-guide__dot')).toHaveLength(4);
@@ -37,7 +38,7 @@ describe('launcher guide page', () => {
 
     const button = [...guide.querySelectorAll('button')].find((b) => b.textContent === '立即使用')!;
     button.click();
-    await waitFor(() => navigator.currentRoute === '/main');
-    expect(navigator.stack.map((entry) => (entry.kind === 'page' ? entry.name : entry.kind))).toEqual(['/main']);
+    await waitFor(() => navigator.currentRoute === RouteNames.main);
+    expect(navigator.stack.map((entry) => (entry.kind === 'page' ? entry.name : entry.kind))).toEqual([RouteNames.main]);
   });
 });

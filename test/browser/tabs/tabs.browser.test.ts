@@ -8,6 +8,7 @@ import { MineController } from '@/main/mine/mine-controller';
 import MineTab from '@/main/mine/MineTab.vue';
 import { PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
+import { RouteNames } from '@/app/route-names';
 import { ToolboxController } from '@/main/toolbox/toolbox-controller';
 import ToolboxTab from '@/main/toolbox/ToolboxTab.vue';
 import { AllDocumentRecord } from '@/documents/all-document-record';
@@ -107,7 +108,7 @@ describe('HomeTab', () => {
     expect(root.querySelector('[data-testid="empty-records"]')?.textContent).toContain('最近还没有扫描、修改过的文件');
     button(root, '扫描文件').click();
     await settle();
-    expect(ui.steps).toEqual([['camera', reasonFor('文件扫描')], ['open', '/takePhoto', undefined]]);
+    expect(ui.steps).toEqual([['camera', reasonFor('文件扫描')], ['open', RouteNames.takePhoto, 'fileScan']]);
     expect(root.querySelector('[data-testid="home-vip"]')).toBeNull();
   });
 
@@ -134,7 +135,7 @@ describe('ToolboxTab', () => {
     expect(root.querySelector('[data-tool="aRDistance"]')).toBeNull();
     root.querySelector<HTMLElement>('[data-tool="heightEntry"]')!.click();
     await settle();
-    expect(ui.steps).toEqual([['camera', reasonFor('拍照测高')], ['open', '/measure_height', undefined]]);
+    expect(ui.steps).toEqual([['camera', reasonFor('拍照测高')], ['open', RouteNames.measureHeight, undefined]]);
     expect(texts(root, '.toolbox-tab__tile .toolbox-tab__label')).toEqual(['手写字识别', '印刷字识别', '拍照翻译', '图片加水印', '证件识别', '拼图', '图片转Word', '图片转Excel', 'PDF转Word', 'PDF转Excel']);
   });
 
@@ -146,7 +147,7 @@ describe('ToolboxTab', () => {
     root.querySelector<HTMLElement>('.toolbox-tab__top-tile[data-tool="photoCount"]')!.click();
     root.querySelector<HTMLElement>('[data-tool="pdfToExcel"]')!.click();
     await settle();
-    expect(ui.steps).toEqual([['open', '/selectCountType', undefined], ['open', '/pdfConvertPage', 'pdfToExcel']]);
+    expect(ui.steps).toEqual([['open', RouteNames.selectCountType, undefined], ['open', RouteNames.pdfConvertPage, 'pdfToExcel']]);
   });
 });
 

@@ -6,6 +6,7 @@ import { policyPageUrl, PolicyPage } from '@/account/policy-pages';
 import { AppDataService } from '@/account/app-data-service';
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { AppRouteObserver, Navigator } from '@/app/navigator';
+import { RouteNames, type WebPageArgs } from '@/app/route-names';
 import { registry } from '@/app/registry';
 import { FakeWebView, webViewPlatform } from '@/platform/web-view-platform';
 
@@ -58,11 +59,11 @@ describe('"/webView"', () => {
     webViewPlatform.use(view);
     nav = new Navigator(registry, new AppRouteObserver());
     // The binding is under test; the page view itself is covered end to end.
-    nav.setRoutes([{ name: '/main', page: {} }, { ...webViewRoute, page: {} }]);
+    nav.setRoutes([{ name: RouteNames.main, page: {} }, { ...webViewRoute, page: {} }]);
   });
 
-  async function open(args: unknown): Promise<WebPageController> {
-    void nav.toNamed('/webView', args);
+  async function open(args: WebPageArgs): Promise<WebPageController> {
+    void nav.toNamed(RouteNames.webView, args);
     await nav.idle();
     const entry = nav.currentPage!;
     return registry.find(WebPageController, entry.tag);
@@ -105,9 +106,9 @@ describe('"/webView"', () => {
 
   it('gives each open web page its own controller under its own tag, removed with its page', async () => {
     const first = await open({ webUrl: '/h/policy/policy' });
-    void nav.toNamed('/main');
+    void nav.toNamed(RouteNames.main);
     const second = await open({ webUrl: '/h/policy/service' });
-    const tags = nav.stack.filter((entry) => entry.name === '/webView').map((entry) => (entry.kind === 'page' ? entry.tag! : ''));
+    const tags = nav.stack.filter((entry) => entry.name === RouteNames.webView).map((entry) => (entry.kind === 'page' ? entry.tag! : ''));
     expect(tags).toHaveLength(2);
     expect(tags[0]).not.toBe(tags[1]);
     for (const tag of tags) expect(/^\d{1,4}$/.test(tag) && Number(tag) <= 9998).toBe(true);
@@ -122,6 +123,6 @@ describe('"/webView"', () => {
   it('ignores opening "/webView" again while it is the current page', async () => {
     await open({ webUrl: '/h/policy/policy' });
     await open({ webUrl: '/h/policy/service' });
-    expect(nav.stack.map((entry) => entry.name)).toEqual(['/webView']);
+    expect(nav.stack.map((entry) => entry.name)).toEqual([RouteNames.webView]);
   });
 });

@@ -3,6 +3,9 @@ import { defineComponent } from 'vue';
 import { Controller } from '@/app/controller';
 import { Registry } from '@/app/registry';
 import { AppRouteObserver, Navigator, isMainRoute, type RouteDefinition } from '@/app/navigator';
+import { RouteNames, type RouteArgs, type RouteCallOf } from '@/app/route-names';
+import { ScanCameraType } from '@/capture/scan-camera-type';
+import { PicTransArgument } from '@/models/scan-models';
 
 const Page = defineComponent({ name: 'Page', render: () => null });
 
@@ -21,22 +24,25 @@ class TakePhotoController extends Controller {
 
 class SharedService {}
 
-let registry: Registry;
-let nav: Navigator;
+/** The app's routes, and a few that only these tests open. */
+type TestRoutes = RouteArgs & { '/broken': undefined; '/half': undefined; '/nowhere': undefined; '/editor': undefined };
 
-function routes(extra: RouteDefinition[] = []): RouteDefinition[] {
+let registry: Registry;
+let nav: Navigator<TestRoutes>;
+
+function routes(extra: RouteDefinition<keyof TestRoutes>[] = []): RouteDefinition<keyof TestRoutes>[] {
   return [
-    { name: '/splash', page: Page },
-    { name: '/main', page: Page },
-    { name: '/login', page: Page },
-    { name: '/takePhoto', page: () => Promise.resolve({ default: Page }), binding: () => registry.lazyPut(TakePhotoController, () => new TakePhotoController()) },
+    { name: RouteNames.splash, page: Page },
+    { name: RouteNames.main, page: Page },
+    { name: RouteNames.login, page: Page },
+    { name: RouteNames.takePhoto, page: () => Promise.resolve({ default: Page }), binding: () => registry.lazyPut(TakePhotoController, () => new TakePhotoController()) },
     ...extra,
   ];
 }
 
 beforeEach(() => {
   registry = new Registry();
-  nav = new Navigator(registry, new AppRouteObserver());
+  nav = new Navigator<TestRoutes>(registry, new AppRouteObserver());
   nav.setRoutes(routes());
   TakePhotoController.created = 0;
 });
@@ -44,8 +50,8 @@ beforeEach(() => {
 const names = (): string[] => nav.stack.map((entry) => entry.name);
 
 /** Opens a page without waiting for its result. */
-async function open(name: string, args?: unknown): Promise<void> {
-  void nav.toNamed(name, args);
+async function open(...call: RouteCallOf<TestRoutes>): Promise<void> {
+  void nav.toNamed(...call);
   await nav.idle();
 }
 
@@ -110,34 +116,34 @@ describe('registry', () => {
 
 describe('navigator', () => {
   it('awaits a page result given to back', async () => {
-    await open('/main');
-    const result = nav.toNamed<string>('/login');
-    await vi.waitFor(() => expect(nav.currentRoute).toBe('/login'));
+    await open(RouteNames.main);
+    const result = nav.toNamed<string>(RouteNames.login);
+    await vi.waitFor(() => expect(nav.currentRoute).toBe(RouteNames.login));
     await nav.back('ok');
     await expect(result).resolves.toBe('ok');
-    expect(names()).toEqual(['/main']);
+    expect(names()).toEqual([RouteNames.main]);
   });
 
   it('does nothing when opening or replacing by the current route, but close-and-open still runs', async () => {
-    await open('/main');
-    await expect(nav.toNamed('/main')).resolves.toBeUndefined();
-    await nav.offNamed('/main');
-    expect(names()).toEqual(['/main']);
+    await open(RouteNames.main);
+    await expect(nav.toNamed(RouteNames.main)).resolves.toBeUndefined();
+    await nav.offNamed(RouteNames.main);
+    expect(names()).toEqual([RouteNames.main]);
     const firstId = nav.top!.id;
-    void nav.offAndToNamed('/main');
+    void nav.offAndToNamed(RouteNames.main);
     await vi.waitFor(() => expect(nav.top!.id).not.toBe(firstId));
-    expect(names()).toEqual(['/main']);
+    expect(names()).toEqual([RouteNames.main]);
   });
 
   it('shares the first controller with a second "/takePhoto" and closes it with its own route', async () => {
-    void nav.toNamed('/main');
-    void nav.toNamed('/takePhoto');
-    await vi.waitFor(() => expect(nav.currentRoute).toBe('/takePhoto'));
+    void nav.toNamed(RouteNames.main);
+    void nav.toNamed(RouteNames.takePhoto, ScanCameraType.fileScan);
+    await vi.waitFor(() => expect(nav.currentRoute).toBe(RouteNames.takePhoto));
     const first = registry.find(TakePhotoController);
     // A second page of the same route on top (through another route in between).
-    void nav.toNamed('/login');
-    void nav.toNamed('/takePhoto');
-    await vi.waitFor(() => expect(names()).toEqual(['/main', '/takePhoto', '/login', '/takePhoto']));
+    void nav.toNamed(RouteNames.login);
+    void nav.toNamed(RouteNames.takePhoto, ScanCameraType.fileScan);
+    await vi.waitFor(() => expect(names()).toEqual([RouteNames.main, RouteNames.takePhoto, RouteNames.login, RouteNames.takePhoto]));
     expect(registry.find(TakePhotoController)).toBe(first);
     expect(TakePhotoController.created).toBe(1);
     await nav.back();
@@ -150,53 +156,54 @@ describe('navigator', () => {
   });
 
   it('replaces the current page and lets the new binding register anew', async () => {
-    await open('/main');
-    void nav.toNamed('/takePhoto');
-    await vi.waitFor(() => expect(nav.currentRoute).toBe('/takePhoto'));
+    await open(RouteNames.main);
+    void nav.toNamed(RouteNames.takePhoto, ScanCameraType.fileScan);
+    await vi.waitFor(() => expect(nav.currentRoute).toBe(RouteNames.takePhoto));
     const first = registry.find(TakePhotoController);
-    void nav.offNamed('/login');
-    await vi.waitFor(() => expect(names()).toEqual(['/main', '/login']));
+    void nav.offNamed(RouteNames.login);
+    await vi.waitFor(() => expect(names()).toEqual([RouteNames.main, RouteNames.login]));
     expect(first.closes).toBe(1);
-    void nav.offNamed('/takePhoto');
-    await vi.waitFor(() => expect(names()).toEqual(['/main', '/takePhoto']));
+    void nav.offNamed(RouteNames.takePhoto, ScanCameraType.fileScan);
+    await vi.waitFor(() => expect(names()).toEqual([RouteNames.main, RouteNames.takePhoto]));
     expect(registry.find(TakePhotoController)).not.toBe(first);
   });
 
   it('lets a route opened by offAllNamed register the controllers its old copy owned', async () => {
-    void nav.toNamed('/takePhoto');
+    void nav.toNamed(RouteNames.takePhoto, ScanCameraType.fileScan);
     await nav.idle();
     const first = registry.find(TakePhotoController);
-    void nav.offAllNamed('/takePhoto');
+    void nav.offAllNamed(RouteNames.takePhoto, ScanCameraType.fileScan);
     await nav.idle();
-    expect(names()).toEqual(['/takePhoto']);
+    expect(names()).toEqual([RouteNames.takePhoto]);
     expect(first.closes).toBe(1);
     expect(registry.find(TakePhotoController)).not.toBe(first);
   });
 
   it('pops until "/main" and removes all with offAllNamed', async () => {
-    await open('/splash');
-    void nav.offAllNamed('/main');
-    void nav.toNamed('/takePhoto');
-    void nav.toNamed('/login');
-    await vi.waitFor(() => expect(names()).toEqual(['/main', '/takePhoto', '/login']));
+    await open(RouteNames.splash);
+    void nav.offAllNamed(RouteNames.main);
+    void nav.toNamed(RouteNames.takePhoto, ScanCameraType.fileScan);
+    void nav.toNamed(RouteNames.login);
+    await vi.waitFor(() => expect(names()).toEqual([RouteNames.main, RouteNames.takePhoto, RouteNames.login]));
     const controller = registry.find(TakePhotoController);
     await nav.until(isMainRoute);
-    expect(names()).toEqual(['/main']);
+    expect(names()).toEqual([RouteNames.main]);
     expect(controller.closes).toBe(1);
   });
 
   it('follows a redirecting middleware instead of opening the target', async () => {
-    const guard = { redirect: vi.fn((_name: string) => '/login') };
-    nav.setRoutes(routes([{ name: '/pictureTranslationPage', page: Page, middlewares: [guard] }]));
-    await open('/main');
-    void nav.toNamed('/pictureTranslationPage', { a: 1 });
-    await vi.waitFor(() => expect(nav.currentRoute).toBe('/login'));
-    expect(guard.redirect).toHaveBeenCalledWith('/pictureTranslationPage', { a: 1 });
-    expect(names()).toEqual(['/main', '/login']);
+    const guard = { redirect: vi.fn((_name: string) => RouteNames.login) };
+    nav.setRoutes(routes([{ name: RouteNames.pictureTranslationPage, page: Page, middlewares: [guard] }]));
+    await open(RouteNames.main);
+    const picture = PicTransArgument.create({ sourceLanguage: '中文', targetLanguage: '英语', imagePath: 'photo.jpg' });
+    void nav.toNamed(RouteNames.pictureTranslationPage, picture);
+    await vi.waitFor(() => expect(nav.currentRoute).toBe(RouteNames.login));
+    expect(guard.redirect).toHaveBeenCalledWith(RouteNames.pictureTranslationPage, picture);
+    expect(names()).toEqual([RouteNames.main, RouteNames.login]);
   });
 
   it('closes a dialog by its handle and lets back close a dismissible one only', async () => {
-    await open('/main');
+    await open(RouteNames.main);
     const sticky = nav.showOverlay('dialog', Page, { backDismissible: false, barrierDismissible: false });
     await nav.handleBack();
     await nav.barrierTap(sticky.entry);
@@ -207,11 +214,11 @@ describe('navigator', () => {
     expect(nav.top).toBe(loose.entry);
     await nav.handleBack();
     await expect(loose.result).resolves.toBeNull();
-    expect(names()).toEqual(['/main']);
+    expect(names()).toEqual([RouteNames.main]);
   });
 
   it('asks a page before back and calls onExit on the last page', async () => {
-    await open('/main');
+    await open(RouteNames.main);
     const exit = vi.fn();
     nav.onExit = exit;
     let allow = false;
@@ -224,28 +231,28 @@ describe('navigator', () => {
   });
 
   it('leaves a page opened while the one below was still answering its back question', async () => {
-    await open('/splash');
-    await open('/main');
+    await open(RouteNames.splash);
+    await open(RouteNames.main);
     let answer!: (allow: boolean) => void;
     nav.setWillPop(nav.top!, () => new Promise<boolean>((resolve) => (answer = resolve)));
     const back = nav.handleBack();
-    await open('/login');
+    await open(RouteNames.login);
     answer(true);
     await back;
     await nav.idle();
-    expect(names()).toEqual(['/splash', '/main', '/login']);
+    expect(names()).toEqual([RouteNames.splash, RouteNames.main, RouteNames.login]);
     await nav.handleBack();
-    expect(names()).toEqual(['/splash', '/main']);
+    expect(names()).toEqual([RouteNames.splash, RouteNames.main]);
   });
 
   it('tells the covered page when another covers and uncovers it', async () => {
     const observer = new AppRouteObserver();
-    nav = new Navigator(registry, observer);
+    nav = new Navigator<TestRoutes>(registry, observer);
     nav.setRoutes(routes());
-    await open('/main');
+    await open(RouteNames.main);
     const view = { didPushNext: vi.fn(), didPopNext: vi.fn() };
     observer.subscribe(nav.top!, view);
-    await open('/login');
+    await open(RouteNames.login);
     await nav.back();
     expect(view.didPushNext).toHaveBeenCalledTimes(1);
     expect(view.didPopNext).toHaveBeenCalledTimes(1);
@@ -255,12 +262,12 @@ describe('navigator', () => {
     const failed = vi.fn();
     nav.onOpenFailed = failed;
     nav.setRoutes(routes([{ name: '/broken', page: () => Promise.reject(new Error('chunk')) }]));
-    await open('/main');
+    await open(RouteNames.main);
     await expect(nav.toNamed('/broken')).resolves.toBeUndefined();
     await expect(nav.toNamed('/nowhere')).resolves.toBeUndefined();
     expect(failed).toHaveBeenCalledTimes(2);
-    await open('/login');
-    expect(names()).toEqual(['/main', '/login']);
+    await open(RouteNames.login);
+    expect(names()).toEqual([RouteNames.main, RouteNames.login]);
   });
 
   it('drops what a failing binding registered, so the next open binds anew', async () => {
@@ -277,21 +284,21 @@ describe('navigator', () => {
         },
       ]),
     );
-    await open('/main');
+    await open(RouteNames.main);
     await expect(nav.toNamed('/half')).resolves.toBeUndefined();
     expect(registry.isRegistered(TakePhotoController)).toBe(false);
     fail = false;
     await open('/half');
-    expect(names()).toEqual(['/main', '/half']);
+    expect(names()).toEqual([RouteNames.main, '/half']);
     expect(TakePhotoController.created).toBe(2);
   });
 
   it('keeps no observer or back handler given to an entry that was already removed', async () => {
     const observer = new AppRouteObserver();
-    nav = new Navigator(registry, observer);
+    nav = new Navigator<TestRoutes>(registry, observer);
     nav.setRoutes(routes());
-    await open('/main');
-    await open('/login');
+    await open(RouteNames.main);
+    await open(RouteNames.login);
     const closing = nav.top!;
     await nav.back();
     // A view of the sliding-out page that mounts late.
@@ -303,7 +310,7 @@ describe('navigator', () => {
   });
 
   it('isMainRoute is true only for "/main"', async () => {
-    await open('/main');
+    await open(RouteNames.main);
     expect(isMainRoute(nav.top)).toBe(true);
     expect(isMainRoute(undefined)).toBe(false);
     expect(isMainRoute({ ...nav.top!, name: '/main/' } as never)).toBe(false);
@@ -336,7 +343,7 @@ describe('lifetimes', () => {
 
   it('gives the route that registered a lazy controller what the controller registers when it is built', async () => {
     nav.setRoutes(routes([{ name: '/editor', page: Page, binding: () => registry.lazyPut(Owner, () => new Owner()) }]));
-    await open('/main');
+    await open(RouteNames.main);
     await open('/editor');
     // The page looks its controller up while it renders, outside the binding.
     registry.find(Owner);
@@ -348,14 +355,14 @@ describe('lifetimes', () => {
   });
 
   it('shows a dialog asked for while a page still opens above that page, and back closes the dialog first', async () => {
-    await open('/main');
-    void nav.toNamed('/takePhoto');
+    await open(RouteNames.main);
+    void nav.toNamed(RouteNames.takePhoto, ScanCameraType.fileScan);
     const dialog = nav.showOverlay('dialog', Page);
     await nav.idle();
     expect(nav.stack.map((entry) => entry.kind)).toEqual(['page', 'page', 'dialog']);
     expect(nav.top).toBe(dialog.entry);
     await nav.handleBack();
     await expect(dialog.result).resolves.toBeNull();
-    expect(names()).toEqual(['/main', '/takePhoto']);
+    expect(names()).toEqual([RouteNames.main, RouteNames.takePhoto]);
   });
 });

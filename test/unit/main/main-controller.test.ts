@@ -5,6 +5,7 @@ import { AppDataService, type AppDataBackend } from '@/account/app-data-service'
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { EventBus } from '@/app/event-bus';
 import { navigator, type OverlayEntry, type PageEntry } from '@/app/navigator';
+import { RouteNames } from '@/app/route-names';
 import { isGuideShown, PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { finishLaunchGuide, type LaunchGuideDone } from '@/main/finish-launch-guide';
@@ -74,7 +75,7 @@ async function startMain(checkVersion: VersionCheck, offerDeviceRightsSync?: () 
 
 /** Opens the main page without waiting for its result. */
 async function openMainPage(): Promise<void> {
-  void navigator.toNamed('/main');
+  void navigator.toNamed(RouteNames.main);
   await navigator.idle();
 }
 
@@ -90,7 +91,7 @@ beforeEach(async () => {
   registerAppDataService(new AppDataService(async () => '{}', () => dataBackend));
   lifecycle = new FakeAppLifecycle();
   appLifecyclePlatform.use(lifecycle);
-  navigator.setRoutes([{ name: '/main', page: Blank }]);
+  navigator.setRoutes([{ name: RouteNames.main, page: Blank }]);
   await clearNavigator();
   await openMainPage();
   resetBackPressForTests();
@@ -143,7 +144,7 @@ describe('MainController launch queue', () => {
     const controller = await startMain(checkVersion);
     const guide = overlays().find((entry) => entry.name === 'launchGuide');
     expect(guide?.options).toMatchObject({ barrierDismissible: false, backDismissible: false });
-    expect(pages().map((page) => page.name)).toEqual(['/main']);
+    expect(pages().map((page) => page.name)).toEqual([RouteNames.main]);
     expect(controller.pendingTasks).toEqual([TaskType.custom, TaskType.appUpdate, TaskType.appUpdate]);
 
     // Back does not close the guide.
@@ -158,7 +159,7 @@ describe('MainController launch queue', () => {
     expect(controller.pendingTasks).toEqual([TaskType.appUpdate, TaskType.appUpdate]);
     expect(isGuideShown()).toBe(true);
     expect(overlays()).toHaveLength(0);
-    expect(ui.steps).toEqual([['open', '/charge', FromWhere.splash]]);
+    expect(ui.steps).toEqual([['open', RouteNames.charge, FromWhere.splash]]);
     expect(checkVersion).not.toHaveBeenCalled();
 
     ui.closePage();
@@ -184,7 +185,7 @@ describe('MainController launch queue', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(checkVersion).toHaveBeenCalledTimes(2);
     expect(overlapped).toBe(false);
-    expect(pages().map((page) => page.name)).toEqual(['/main']);
+    expect(pages().map((page) => page.name)).toEqual([RouteNames.main]);
   });
 
   it('an update shows the update dialog, which a tap beside it does not close, and ends the queue', async () => {
@@ -226,7 +227,7 @@ describe('MainController launch queue', () => {
     await controller.runLaunchTask(TaskType.guide);
     await flush();
     expect(overlays()).toHaveLength(0);
-    expect(ui.steps).toEqual([['open', '/charge', FromWhere.splash]]);
+    expect(ui.steps).toEqual([['open', RouteNames.charge, FromWhere.splash]]);
   });
 });
 
@@ -246,7 +247,7 @@ describe('MainController tabs and scan', () => {
   });
 
   it.each([
-    [true, [['camera', SCAN_CAMERA_REASON], ['open', '/takePhoto', undefined]]],
+    [true, [['camera', SCAN_CAMERA_REASON], ['open', RouteNames.takePhoto, 'fileScan']]],
     [false, [['camera', SCAN_CAMERA_REASON]]],
   ])('the scan button asks for the camera with its reason; granted %s, it opens "/takePhoto"', async (granted, steps) => {
     await openStore({ [PrefKeys.guideStatus]: true, ...member });

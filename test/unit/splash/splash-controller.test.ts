@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppDataService, type AppDataBackend } from '@/account/app-data-service';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
+import { RouteNames } from '@/app/route-names';
 import { tabletFlag } from '@/app/screen-adaptation';
 import { AppConstants } from '@/splash/app-constants';
 import { SplashController, androidIdOfParameterC, type SplashSteps } from '@/splash/splash-controller';
@@ -69,7 +70,7 @@ function steps(script: Script = {}): SplashSteps {
       log.push('/login/doRegisterTourist');
     },
     registerCustomerService: async () => log.push('registerCustomerService'),
-    openMain: () => log.push('/main'),
+    openMain: () => log.push(RouteNames.main),
   };
 }
 
@@ -114,7 +115,7 @@ const FULL_ORDER = [
   '/customer/asset',
   '/getPerAmount',
   '/tools/getDictionary',
-  '/main',
+  RouteNames.main,
 ];
 
 describe('SplashController consent gate', () => {
@@ -187,7 +188,7 @@ describe('SplashController device identifiers', () => {
     await settle();
     expect(PreferenceStore.has(PrefKeys.devicesOaid)).toBe(true);
     expect(PreferenceStore.getString(PrefKeys.devicesOaid)).toBe('');
-    expect(log.at(-1)).toBe('/main');
+    expect(log.at(-1)).toBe(RouteNames.main);
   });
 });
 
@@ -203,7 +204,7 @@ describe('SplashController over a store whose writes fail', () => {
     PreferenceStore.resetForTests();
     await PreferenceStore.init();
     await (await start({ parameters: { c: 'a|id-9' } })).finished;
-    expect(log.at(-1)).toBe('/main');
+    expect(log.at(-1)).toBe(RouteNames.main);
   });
 });
 
@@ -212,7 +213,7 @@ describe('SplashController start-up data', () => {
     await openStore({ [PrefKeys.privacyStatus]: true, [PrefKeys.token]: 'tok' });
     await (await start()).finished;
     expect(log).not.toContain('/login/doRegisterTourist');
-    expect(log.at(-1)).toBe('/main');
+    expect(log.at(-1)).toBe(RouteNames.main);
   });
 
   it('reaches the main page when the WeChat registration and the AR checks fail', async () => {
@@ -221,6 +222,6 @@ describe('SplashController start-up data', () => {
     await (await start()).finished;
     expect(ar.log.names()).toEqual(['initSensorManager']);
     expect(arMeasureSupported.value).toBeNull();
-    expect(log.at(-1)).toBe('/main');
+    expect(log.at(-1)).toBe(RouteNames.main);
   });
 });

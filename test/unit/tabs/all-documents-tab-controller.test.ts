@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EventBus, EventKeys } from '@/app/event-bus';
 import { openDocumentRecord } from '@/documents/document-record-actions';
 import { memoryRecords, openPreferences, record, resetRegistry, settle } from './tab-fakes';
+import { RouteNames } from '@/app/route-names';
 
 beforeEach(async () => {
   await openPreferences();
@@ -30,21 +31,21 @@ describe('AllDocumentsTabController', () => {
 
 describe('openDocumentRecord', () => {
   it.each([
-    [0, 0, '/objectRecognizeResultPage', null],
-    [1, 0, '/objectRecognizeResultPage', null],
-    [2, 0, '/PictureDetailEditPage', 'fileScan'],
-    [3, 0, '/measure_result', null],
-    [6, 0, '/textResult', 'scanHandwriting'],
-    [7, 0, '/textResult', 'scanNotHandwriting'],
-    [9, 0, '/PictureDetailEditPage', 'photoMakeWaterMarker'],
-    [10, 12, '/PictureDetailEditPage', 'scanPassportCard'],
-    [10, 20, '/PictureDetailEditPage', 'scanIdCertificate'],
-    [10, -1, '/PictureDetailEditPage', 'scanIdCertificate'],
-    [11, 0, '/PictureDetailEditPage', 'scanDoubleRegister'],
-    [12, 0, '/imageConvertResultPage', null],
-    [13, 0, '/imageConvertResultPage', null],
-    [14, 0, '/universalFileSee', null],
-    [15, 0, '/universalFileSee', null],
+    [0, 0, RouteNames.objectRecognizeResultPage, null],
+    [1, 0, RouteNames.objectRecognizeResultPage, null],
+    [2, 0, RouteNames.pictureDetailEditPage, 'fileScan'],
+    [3, 0, RouteNames.measureResult, null],
+    [6, 0, RouteNames.textResult, 'scanHandwriting'],
+    [7, 0, RouteNames.textResult, 'scanNotHandwriting'],
+    [9, 0, RouteNames.pictureDetailEditPage, 'photoMakeWaterMarker'],
+    [10, 12, RouteNames.pictureDetailEditPage, 'scanPassportCard'],
+    [10, 20, RouteNames.pictureDetailEditPage, 'scanIdCertificate'],
+    [10, -1, RouteNames.pictureDetailEditPage, 'scanIdCertificate'],
+    [11, 0, RouteNames.pictureDetailEditPage, 'scanDoubleRegister'],
+    [12, 0, RouteNames.imageConvertResultPage, null],
+    [13, 0, RouteNames.imageConvertResultPage, null],
+    [14, 0, RouteNames.universalFileSee, null],
+    [15, 0, RouteNames.universalFileSee, null],
   ])('kind %i (subType %i) opens %s', (type, subType, route, scanType) => {
     const { ui, documents } = memoryRecords();
     const stored = record({ type, subType });

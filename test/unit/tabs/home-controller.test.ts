@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, EventKeys } from '@/app/event-bus';
 import { HomeController, HOME_BANNER_COUNT } from '@/main/home/home-controller';
 import { registry } from '@/app/registry';
+import { RouteNames } from '@/app/route-names';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
 import type { DocumentRecordDb } from '@/documents/document-record-db';
 import { OperationType } from '@/documents/operation-type';
@@ -108,8 +109,9 @@ describe('HomeController recent records', () => {
 });
 
 describe('HomeController entries', () => {
-  const photo = (title: string, mode?: string): Step[] => [['camera', reasonFor(title)], ['open', '/takePhoto', mode]];
-  const count: Step[] = [['open', '/selectCountType', undefined]];
+  // Without a mode of its own an entry opens the capture page in its default mode.
+  const photo = (title: string, mode = 'fileScan'): Step[] => [['camera', reasonFor(title)], ['open', RouteNames.takePhoto, mode]];
+  const count: Step[] = [['open', RouteNames.selectCountType, undefined]];
 
   it('has the four function items in order', () => {
     expect(startHome().functionItems).toEqual([
@@ -208,7 +210,7 @@ describe('HomeController record actions', () => {
       ['share', ['/d/a.jpg', '/d/b.jpg'], 'image/*', '分享图片'],
       ['share', ['/d/r.docx'], null, '分享'],
       ['toast', '暂无图片'],
-      ['open', '/PictureDetailEditPage', { record: opened, scanType: 'fileScan' }],
+      ['open', RouteNames.pictureDetailEditPage, { record: opened, scanType: 'fileScan' }],
     ]);
     home.onClose();
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus, EventKeys } from '@/app/event-bus';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
+import { RouteNames } from '@/app/route-names';
 import { MineController, type MineServices } from '@/main/mine/mine-controller';
 import { MineItemType, mineItemTitle } from '@/main/mine/mine-item-type';
 import type { AppDataService } from '@/account/app-data-service';
@@ -61,7 +62,7 @@ describe('MineController lines', () => {
     mine.copyUserId();
     mine.openAccountOrLogin();
     expect(copied).toEqual(['4021']);
-    expect(services.steps.slice(1)).toEqual([['toast', '复制成功'], ['open', '/accountPage', undefined]]);
+    expect(services.steps.slice(1)).toEqual([['toast', '复制成功'], ['open', RouteNames.accountPage, undefined]]);
   });
 
   it('a stored tourist with an empty nickname shows an empty line, not "登录/注册"', async () => {
@@ -124,15 +125,15 @@ describe('MineController plans and menu', () => {
     mine.openSubscriptions();
     mine.openCharge();
     expect(services.steps.slice(1)).toEqual([
-      ['open', '/feedback', 'complaint'],
-      ['open', '/feedback', undefined],
+      ['open', RouteNames.feedback, 'complaint'],
+      ['open', RouteNames.feedback, undefined],
       ['contact'],
-      ['open', '/about', undefined],
-      ['open', '/question', undefined],
+      ['open', RouteNames.about, undefined],
+      ['open', RouteNames.question, undefined],
       ['tab', 1],
-      ['open', '/orderPage', undefined],
-      ['open', '/subscriptionManagementPage', undefined],
-      ['open', '/charge', undefined],
+      ['open', RouteNames.orderPage, undefined],
+      ['open', RouteNames.subscriptionManagementPage, undefined],
+      ['open', RouteNames.charge, undefined],
     ]);
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
+import { RouteNames } from '@/app/route-names';
 import { HomeController } from '@/main/home/home-controller';
 import { FeatureEntries } from '@/main/toolbox/feature-entries';
 import { ToolType, toolIndex, toolTitle, toolTypeAt } from '@/main/toolbox/tool-type';
@@ -27,7 +28,7 @@ describe('ToolType', () => {
 describe('toolbox entries', () => {
   beforeEach(() => resetRegistry());
 
-  const camera = (title: string, mode: string): Step[] => [['camera', reasonFor(title)], ['open', '/takePhoto', mode]];
+  const camera = (title: string, mode: string): Step[] => [['camera', reasonFor(title)], ['open', RouteNames.takePhoto, mode]];
   it.each<[ToolType, Step[]]>([
     [ToolType.handwritingRecognition, camera('手写字识别', 'scanHandwriting')],
     [ToolType.printingRecognition, camera('印刷字识别', 'scanNotHandwriting')],
@@ -37,9 +38,9 @@ describe('toolbox entries', () => {
     [ToolType.picturePuzzle, camera('拼图', 'scanDoubleRegister')],
     [ToolType.imageToWord, camera('图片转Word', 'convertWord')],
     [ToolType.imageToExcel, camera('图片转Excel', 'convertExcel')],
-    [ToolType.pdfToWord, [['open', '/pdfConvertPage', 'pdfToWord']]],
-    [ToolType.pdfToExcel, [['open', '/pdfConvertPage', 'pdfToExcel']]],
-    [ToolType.heightMeasurement, [['camera', reasonFor('拍照测高')], ['open', '/prepare_guide', undefined]]],
+    [ToolType.pdfToWord, [['open', RouteNames.pdfConvertPage, 'pdfToWord']]],
+    [ToolType.pdfToExcel, [['open', RouteNames.pdfConvertPage, 'pdfToExcel']]],
+    [ToolType.heightMeasurement, [['camera', reasonFor('拍照测高')], ['open', RouteNames.prepareGuide, undefined]]],
     [ToolType.recognizeObjects, []],
     [ToolType.photoCount, []],
     [ToolType.fileRecognition, []],
@@ -52,7 +53,7 @@ describe('toolbox entries', () => {
 
   it.each<[ToolType, Step[]]>([
     [ToolType.recognizeObjects, camera('拍照识物', 'takePictureScan')],
-    [ToolType.photoCount, [['open', '/selectCountType', undefined]]],
+    [ToolType.photoCount, [['open', RouteNames.selectCountType, undefined]]],
     [ToolType.fileRecognition, camera('文件扫描', 'fileScan')],
     [ToolType.handwritingRecognition, []],
     [ToolType.aRDistance, []],
@@ -78,17 +79,17 @@ describe('toolbox entries', () => {
     const { ui, controller } = toolbox(180, false);
     expect(controller.measurePanel()).toBeNull();
     await controller.openHeightEntry();
-    expect(ui.steps).toEqual([['camera', reasonFor('拍照测高')], ['open', '/measure_height', undefined]]);
+    expect(ui.steps).toEqual([['camera', reasonFor('拍照测高')], ['open', RouteNames.measureHeight, undefined]]);
   });
 });
 
 describe('body-height guide', () => {
   it.each([
-    [99, '/prepare_guide'],
-    [100, '/measure_height'],
-    [250, '/measure_height'],
-    [251, '/prepare_guide'],
-    [-5, '/prepare_guide'],
+    [99, RouteNames.prepareGuide],
+    [100, RouteNames.measureHeight],
+    [250, RouteNames.measureHeight],
+    [251, RouteNames.prepareGuide],
+    [-5, RouteNames.prepareGuide],
   ])('a stored height of %i opens %s', async (height, route) => {
     await openPreferences({ [PrefKeys.bodyHeight]: height });
     const ui = useFakeAppUi();
@@ -100,7 +101,7 @@ describe('body-height guide', () => {
     await openPreferences();
     const ui = useFakeAppUi();
     expect(new FeatureEntries().openHeightGuideIfNeeded()).toBe(true);
-    expect(ui.steps).toEqual([['open', '/prepare_guide', undefined]]);
+    expect(ui.steps).toEqual([['open', RouteNames.prepareGuide, undefined]]);
   });
 });
 
@@ -124,13 +125,13 @@ describe('AR measuring entry', () => {
   const settleModel = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it.each<[string, Partial<Record<'checkHwArAvailability' | 'checkIfARCoreServicesInstalled', boolean>>, string, string[], Step[]]>([
-    ['maker engine', { checkHwArAvailability: true }, 'OnePlus 12', ['checkHwArAvailability'], [['camera', reasonFor('AR测距')], ['open', '/distance_prepare_guide', { arType: 1 }]]],
+    ['maker engine', { checkHwArAvailability: true }, 'OnePlus 12', ['checkHwArAvailability'], [['camera', reasonFor('AR测距')], ['open', RouteNames.distancePrepareGuide, { arType: 1 }]]],
     [
       'ARCore with services',
       { checkHwArAvailability: false, checkIfARCoreServicesInstalled: true },
       'OnePlus 12',
       ['checkHwArAvailability', 'checkIfARCoreServicesInstalled'],
-      [['camera', reasonFor('AR测距')], ['open', '/distance_prepare_guide', { arType: 2 }]],
+      [['camera', reasonFor('AR测距')], ['open', RouteNames.distancePrepareGuide, { arType: 2 }]],
     ],
     [
       'ARCore without services',
@@ -155,7 +156,7 @@ describe('AR measuring entry', () => {
     const { ui, controller } = await arToolbox('OnePlus 12');
     await controller.openToolEntry(ToolType.aRArea);
     expect(ar.log.names()).toEqual(['checkHwArAvailability']);
-    expect(ui.steps).toEqual([['camera', reasonFor('AR测面积')], ['open', '/area_prepare_guide', { arType: 1 }]]);
+    expect(ui.steps).toEqual([['camera', reasonFor('AR测面积')], ['open', RouteNames.areaPrepareGuide, { arType: 1 }]]);
   });
 
   it.each(['checkHwArAvailability', 'checkIfARCoreServicesInstalled'] as const)('a failing %s ends the entry without a message', async (failing) => {

@@ -1,0 +1,182 @@
+import type { ScanCameraType } from '@/capture/scan-camera-type';
+import type { AllDocumentRecord } from '@/documents/all-document-record';
+import type { PdfConvertType } from '@/documents/pdf-convert-type';
+import type { FromWhere } from '@/membership/from-where';
+import type { DocumentsDetail, PicTransArgument, PictureTranslateResult } from '@/models/scan-models';
+
+/** Every page name of the app. Code names a route only through this table. */
+export const RouteNames = {
+  splash: '/splash',
+  login: '/login',
+  loginGuidePage: '/loginGuidePage',
+  main: '/main',
+  feedback: '/feedback',
+  launcherGuide: '/launcherGuide',
+  prepareGuide: '/prepare_guide',
+  measureHeight: '/measure_height',
+  measureResult: '/measure_result',
+  distancePrepareGuide: '/distance_prepare_guide',
+  areaPrepareGuide: '/area_prepare_guide',
+  about: '/about',
+  question: '/question',
+  webView: '/webView',
+  documentsPage: '/documentsPage',
+  cameraTranslationPage: '/cameraTranslationPage',
+  pictureTranslationPage: '/pictureTranslationPage',
+  picTransResultPage: '/picTransResultPage',
+  editTransResultPage: '/editTransResultPage',
+  accountPage: '/accountPage',
+  charge: '/charge',
+  accountManagerPage: '/accountManagerPage',
+  accountBindMobilePage: '/accountBindMobilePage',
+  orderPage: '/orderPage',
+  permissionManagerPage: '/permissionManagerPage',
+  textIdentify: '/textIdentify',
+  takePhoto: '/takePhoto',
+  scanPictureProcess: '/scanPictureProcess',
+  certificatePictureProcess: '/certificatePictureProcess',
+  editorFilterPage: '/EditorFilterPage',
+  pictureDetailEditPage: '/PictureDetailEditPage',
+  editorCropRotatePage: '/EditorCropRotatePage',
+  zEditorPage: '/ZEditorPage',
+  editWaterMark: '/editWaterMark',
+  editRecord: '/editRecord',
+  pictureJigsawPage: '/PictureJigsawPage',
+  selectPic: '/selectPic',
+  textResult: '/textResult',
+  editTxt: '/editTxt',
+  textTranslate: '/textTranslate',
+  selectCountType: '/selectCountType',
+  scanEditPicture: '/scanEditPicture',
+  selectSinglePic: '/selectSinglePic',
+  pdfConvertPage: '/pdfConvertPage',
+  selectRecognizeTypePage: '/selectRecognizeTypePage',
+  objectRecognizeResultPage: '/objectRecognizeResultPage',
+  imageConvertResultPage: '/imageConvertResultPage',
+  universalFileSee: '/universalFileSee',
+  documentConvertProgressPage: '/documentConvertProgressPage',
+  subscriptionManagementPage: '/subscriptionManagementPage',
+  baoFuWebView: '/baoFuWebView',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** The route names in table order. */
+export const routeNames: readonly RouteName[] = Object.freeze(Object.values(RouteNames));
+
+/** The route a login comes back to; empty for none. */
+export type BackRoute = RouteName | '';
+
+/** The phone login page: every field may be left out. */
+export interface LoginArgs {
+  readonly backRoute?: BackRoute;
+  readonly isChecked?: boolean;
+  /** Pages to close after a login; 2 when left out. */
+  readonly backCount?: number;
+}
+
+/** The AR engine a measuring guide starts: 1 the phone maker's engine, 2 ARCore. */
+export type ArEngine = 1 | 2;
+
+export interface WebPageArgs {
+  webUrl?: string;
+  title?: string;
+  params?: Record<string, unknown>;
+  showAd?: boolean;
+}
+
+/** A record page that also needs the capture mode its pages are shown under. */
+export interface RecordWithScanType {
+  readonly record: AllDocumentRecord;
+  readonly scanType: ScanCameraType;
+}
+
+/**
+ * The capture page: the mode to start in, or, from the picture detail editor, file scanning
+ * that retakes its current page (1) or adds pages to its document (2).
+ */
+export type TakePhotoArgs = ScanCameraType | { readonly mode: 'fileScan'; readonly detailAction: 1 | 2 };
+
+/** The capture's per-page crop state, handed over by reference (its class comes with the corner editor). */
+export type ScanCropStoreRef = object;
+
+/** Route name -> the type of its argument; `void` for a route opened without one. */
+export interface RouteArgs {
+  [RouteNames.splash]: void;
+  [RouteNames.login]: LoginArgs | undefined;
+  [RouteNames.loginGuidePage]: BackRoute | Pick<LoginArgs, 'backRoute' | 'isChecked'>;
+  [RouteNames.main]: void;
+  [RouteNames.feedback]: 'complaint' | undefined;
+  [RouteNames.launcherGuide]: void;
+  [RouteNames.prepareGuide]: void;
+  [RouteNames.measureHeight]: void;
+  [RouteNames.measureResult]: AllDocumentRecord;
+  [RouteNames.distancePrepareGuide]: { readonly arType: ArEngine };
+  [RouteNames.areaPrepareGuide]: { readonly arType: ArEngine };
+  [RouteNames.about]: void;
+  [RouteNames.question]: void;
+  [RouteNames.webView]: WebPageArgs;
+  [RouteNames.documentsPage]: DocumentsDetail;
+  [RouteNames.cameraTranslationPage]: void;
+  /** None after a capture: the page takes the capture's picture. */
+  [RouteNames.pictureTranslationPage]: PicTransArgument | undefined;
+  /** A bare result comes from the capture flow and shows the details. */
+  [RouteNames.picTransResultPage]: PictureTranslateResult | { readonly fromCaptureFlow: boolean; readonly result: PictureTranslateResult | null };
+  [RouteNames.editTransResultPage]: { readonly isTranslation: boolean; readonly result: PictureTranslateResult | null };
+  [RouteNames.accountPage]: void;
+  [RouteNames.charge]: FromWhere | undefined;
+  [RouteNames.accountManagerPage]: void;
+  [RouteNames.accountBindMobilePage]: void;
+  [RouteNames.orderPage]: void;
+  [RouteNames.permissionManagerPage]: void;
+  [RouteNames.textIdentify]: void;
+  [RouteNames.takePhoto]: TakePhotoArgs;
+  /** The capture mode, or the certificate kind after a certificate capture. */
+  [RouteNames.scanPictureProcess]: ScanCameraType;
+  [RouteNames.certificatePictureProcess]: { readonly paths: readonly string[]; readonly certificateType: ScanCameraType };
+  [RouteNames.editorFilterPage]: void;
+  [RouteNames.pictureDetailEditPage]: RecordWithScanType;
+  [RouteNames.editorCropRotatePage]: void;
+  /** Without a page index the editor starts on the first page. */
+  [RouteNames.zEditorPage]: { readonly store: ScanCropStoreRef; readonly pageIndex?: number };
+  [RouteNames.editWaterMark]: void;
+  /** The records to choose from. */
+  [RouteNames.editRecord]: readonly AllDocumentRecord[];
+  [RouteNames.pictureJigsawPage]: void;
+  /** mType: 0 share, 1 save to the album, 2 export a PDF, 3 translate, 4 export Word. */
+  [RouteNames.selectPic]: { readonly mType: 0 | 1 | 2 | 3 | 4; readonly scanCameraType?: ScanCameraType; readonly textToPdf?: boolean };
+  [RouteNames.textResult]: RecordWithScanType;
+  [RouteNames.editTxt]: { readonly text: string; readonly pageIndex: number };
+  [RouteNames.textTranslate]: { readonly yuanWen: string };
+  [RouteNames.selectCountType]: void;
+  [RouteNames.scanEditPicture]: void;
+  /** mType: 0 crop, 1 filter, 2 watermark. */
+  [RouteNames.selectSinglePic]: { readonly mType: 0 | 1 | 2 };
+  [RouteNames.pdfConvertPage]: PdfConvertType;
+  [RouteNames.selectRecognizeTypePage]: void;
+  [RouteNames.objectRecognizeResultPage]: AllDocumentRecord;
+  [RouteNames.imageConvertResultPage]: AllDocumentRecord;
+  [RouteNames.universalFileSee]: AllDocumentRecord;
+  [RouteNames.documentConvertProgressPage]: void;
+  [RouteNames.subscriptionManagementPage]: void;
+  /** `onResult` runs when the payment provider hands control back. */
+  [RouteNames.baoFuWebView]: { readonly webUrl: string; readonly onResult?: () => void };
+}
+
+/** The arguments after a route name: none for `void`, optional where `undefined` is allowed. */
+export type RouteArgsParam<A> = [A] extends [void] ? [] : undefined extends A ? [args?: A] : [args: A];
+
+/** A route name of the map `Routes` followed by its argument: what `toNamed` and friends take. */
+export type RouteCallOf<Routes> = { [N in keyof Routes & string]: [name: N, ...args: RouteArgsParam<Routes[N]>] }[keyof Routes & string];
+
+/** An app route name with its argument. */
+export type RouteCall = RouteCallOf<RouteArgs>;
+
+/** Opens an app route with its argument (the shape of `toNamed` for services that forward it). */
+export type OpenRoute = (...call: RouteCall) => void;
+
+/** The routes whose argument is exactly `A`. */
+export type RouteWith<A> = { [N in RouteName]: [RouteArgs[N]] extends [A] ? ([A] extends [RouteArgs[N]] ? N : never) : never }[RouteName];
+
+/** The routes opened without an argument (the first route is one). */
+export type PlainRouteName = RouteWith<void>;
