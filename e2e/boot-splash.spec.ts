@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { RouteNames } from '../src/app/route-names';
 
 // index.html paints the splash before any script runs; the splash page then takes over in place.
 
@@ -51,12 +52,12 @@ for (const viewport of viewports) {
 }
 
 test('every frame of the hand-over shows a splash, and the splash page does not slide in', async ({ page }) => {
-  await page.addInitScript(() => {
+  await page.addInitScript((splashRoute) => {
     const frames: { boot: boolean; drawn: boolean; transform: string | null }[] = [];
     (window as unknown as { __frames: typeof frames }).__frames = frames;
     const sample = () => {
       const picture = document.querySelector<HTMLImageElement>('.splash .splash-background');
-      const splashPage = document.querySelector('.nav-page[data-route="/splash"]');
+      const splashPage = document.querySelector(`.nav-page[data-route="${splashRoute}"]`);
       frames.push({
         boot: document.getElementById('boot-splash') !== null,
         drawn: picture !== null && picture.complete && picture.naturalWidth > 0,
@@ -65,7 +66,7 @@ test('every frame of the hand-over shows a splash, and the splash page does not 
       if (frames.length < 600 && (document.getElementById('boot-splash') || frames.length < 5)) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
-  });
+  }, RouteNames.splash);
   await page.goto('/');
   await expect(page.locator('#boot-splash')).toHaveCount(0);
   const frames = await page.evaluate(() => (window as unknown as { __frames: { boot: boolean; drawn: boolean; transform: string | null }[] }).__frames);

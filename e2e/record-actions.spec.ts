@@ -55,14 +55,14 @@ test('a record shares its pictures through the share sheet; a device without one
 
 test('a record is renamed through the name dialog and deleted after the question naming it', async ({ page, request }) => {
   await openAsMember(page, request);
-  await page.evaluate(async (dateTime) => {
+  await page.evaluate(async ({ dateTime, main }) => {
     const hooks = (window as unknown as { __quendry: StoreHooks }).__quendry;
     const { db, AllDocumentRecord } = await hooks.recordStore();
     await db.insertRecord(AllDocumentRecord.create({ type: 2, name: 'e2e旧名', dateTime }));
-    void hooks.navigator.offAllNamed('/main');
-  }, anHourAgo());
+    void hooks.navigator.offAllNamed(main);
+  }, { dateTime: anHourAgo(), main: RouteNames.main });
 
-  const home = page.locator('.nav-page[data-route="/main"] [data-tab-page="home"]');
+  const home = routePage(page, RouteNames.main).locator('[data-tab-page="home"]');
   await home.locator('.record-item').filter({ hasText: 'e2e旧名' }).getByRole('button', { name: '重命名' }).click();
   const nameDialog = page.locator('.name-input-dialog');
   await expect(nameDialog.locator('.name-input-dialog__title')).toHaveText('重命名');
