@@ -9,19 +9,19 @@ export interface StoreHooks {
 
 /**
  * Opens the app as a member who has given consent and seen the guide, so that the launch queue
- * opens nothing over the tabs, and waits for the record store.
+ * opens nothing over the tabs, and waits for the record store. `guideShown: false` leaves the guide to show.
  */
-export async function openAsMember(page: Page, request: APIRequestContext): Promise<void> {
+export async function openAsMember(page: Page, request: APIRequestContext, { guideShown = true } = {}): Promise<void> {
   // The backend's assets say so at every fetch of this run.
   await request.post('/__control/reset');
   for (let i = 0; i < 4; i++) {
     await request.post('/__control/script', { data: { host: 'main', path: '/customer/asset', answer: { data: { is_vip: true } } } });
   }
-  await page.addInitScript(() => {
+  await page.addInitScript((guide) => {
     localStorage.setItem('quendry.privacy_status', 'true');
-    localStorage.setItem('quendry.guide_status', 'true');
+    if (guide) localStorage.setItem('quendry.guide_status', 'true');
     localStorage.setItem('quendry.user_asset', JSON.stringify(JSON.stringify({ is_vip: true })));
-  });
+  }, guideShown);
   await page.goto('/');
   await page.waitForFunction(() => typeof (window as { __quendry?: { recordStore?: unknown } }).__quendry?.recordStore === 'function');
 }

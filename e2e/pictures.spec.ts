@@ -1,0 +1,41 @@
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { openAsMember } from './member-start';
+
+// The guide, home and toolbox as a new member first sees them: every picture there loads, and
+// each screen is kept as a screenshot (test-results/screens/) to look at.
+
+/** Waits until no transition or animation runs, so that a screenshot shows the settled screen. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
+}
+
+/** Waits until every picture inside `root` has loaded; answers the pictures that did not. */
+async function brokenPictures(root: Locator): Promise<string[]> {
+  await expect.poll(() => root.locator('img').evaluateAll((images: HTMLImageElement[]) => images.every((image) => image.complete))).toBe(true);
+  return root.locator('img').evaluateAll((images: HTMLImageElement[]) => images.filter((image) => image.naturalWidth === 0).map((image) => image.src));
+}
+
+test('the guide, home and toolbox show all their pictures', async ({ page, request }) => {
+  await openAsMember(page, request, { guideShown: false });
+  const guide = page.getByTestId('launch-guide');
+  await expect(guide).toBeVisible();
+  expect(await brokenPictures(guide)).toEqual([]);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/screens/guide.png' });
+  await guide.getByRole('button', { name: '立即使用' }).click();
+  await expect(guide).toHaveCount(0);
+
+  const main = page.locator('.nav-page[data-route="/main"]');
+  const home = main.locator('[data-tab-page="home"]');
+  await expect(home.getByTestId('empty-records')).toBeVisible();
+  expect(await brokenPictures(main)).toEqual([]);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/screens/home.png' });
+
+  await main.locator('button[data-tab="toolbox"]').click();
+  const toolbox = main.locator('[data-tab-page="toolbox"]');
+  await expect(toolbox).toBeVisible();
+  expect(await brokenPictures(toolbox)).toEqual([]);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/screens/toolbox.png' });
+});
