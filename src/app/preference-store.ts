@@ -92,8 +92,9 @@ export class PreferenceStore {
     return PreferenceStore.getBool(key, false);
   }
 
-  static getInt(key: string): number {
-    return PreferenceStore.typed(key, (v): v is number => typeof v === 'number' && Number.isInteger(v)) ?? 0;
+  /** The stored integer, or 0; a value `valid` refuses counts as damaged, like one of the wrong type. */
+  static getInt(key: string, valid: (value: number) => boolean = () => true): number {
+    return PreferenceStore.typed(key, (v): v is number => typeof v === 'number' && Number.isInteger(v) && valid(v)) ?? 0;
   }
 
   static getString(key: string): string {

@@ -86,7 +86,8 @@ export class UsageTimeTracker {
     this.lifecycleObserver = appLifecyclePlatform.get().onStateChange((state) => this.didChangeAppLifecycleState(state));
     try {
       await PreferenceStore.init();
-      this.totalDuration = PreferenceStore.getInt(PrefKeys.totalDuration);
+      // A negative total cannot have been counted: it is dropped like an unreadable value.
+      this.totalDuration = PreferenceStore.getInt(PrefKeys.totalDuration, (seconds) => seconds >= 0);
       this.lastReportedThreshold = PreferenceStore.getInt(PrefKeys.lastReportedThreshold);
       const model = await this.loadThresholds();
       this.pendingThresholds = model

@@ -7,6 +7,7 @@ import { readCachedCustomerAsset, readCachedUserInfo } from '@/account/user-pref
 import { noContactService } from '@/main/home/home-controller';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { isShownImageUrl } from '@/ui/shown-image-url';
 import { MineItemType } from './mine-item-type';
 
 /** What is the mine tab's own outside itself (tests give fakes). */
@@ -65,7 +66,11 @@ export class MineController extends BasePageController {
   refreshUserLine(): void {
     const user = readCachedUserInfo();
     this.nicknameLine.value = user ? user.nickname : NOT_LOGGED_IN;
-    this.avatarUrl.value = user ? user.headImgUrl : '';
+    const avatar = user?.headImgUrl ?? '';
+    const shown = isShownImageUrl(avatar);
+    // An address the app does not load shows the default picture.
+    if (avatar !== '' && !shown) appLogger.error(`MineController: avatar address refused: ${avatar}`);
+    this.avatarUrl.value = shown ? avatar : '';
   }
 
   refreshVipLine(): void {

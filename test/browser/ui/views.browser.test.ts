@@ -50,13 +50,20 @@ describe('LazyTabStack', () => {
 describe('pictures', () => {
   it('AppUrlImage: empty text shows the grey placeholder, a short name the packaged picture, an address the network', async () => {
     const served = `${location.origin}/src/assets/images/common/ic_close.png`;
-    const broken = 'http://127.0.0.1:1/missing.png';
+    const broken = 'https://127.0.0.1:1/missing.png';
+    const canvas = document.createElement('canvas');
+    canvas.width = 3;
+    canvas.height = 2;
+    const inline = canvas.toDataURL('image/png');
     const root = mount(() =>
       h('div', [
         h(AppUrlImage, { url: '', width: 40, height: 40, class: 'empty' }),
         h(AppUrlImage, { url: 'common/ic_close', width: 24, height: 24, class: 'asset' }),
         h(AppUrlImage, { url: served, width: 50, height: 30, class: 'web' }),
         h(AppUrlImage, { url: broken, width: 50, height: 30, class: 'broken' }),
+        h(AppUrlImage, { url: inline, width: 50, height: 30, class: 'inline' }),
+        h(AppUrlImage, { url: 'http://127.0.0.1:1/plain.png', width: 50, height: 30, class: 'plain' }),
+        h(AppUrlImage, { url: 'file:///sdcard/a.png', width: 50, height: 30, class: 'file' }),
       ]),
     );
     await nextTick();
@@ -74,6 +81,15 @@ describe('pictures', () => {
     await waitFor(() => failed.querySelector('img') === null);
     expect(failed.querySelector('.app-url-image__placeholder')).not.toBeNull();
     expect(failed.getBoundingClientRect()).toMatchObject({ width: 50, height: 30 });
+    const shown = root.querySelector<HTMLElement>('.inline')!;
+    await waitFor(() => shown.querySelector('.app-url-image__placeholder') === null);
+    expect(shown.querySelector('img')!.naturalWidth).toBe(3);
+    // Addresses the app does not load are never requested: the placeholder stays.
+    for (const refused of ['.plain', '.file']) {
+      const view = root.querySelector<HTMLElement>(refused)!;
+      expect([view.querySelector('img'), view.querySelector('img[data-asset]')]).toEqual([null, null]);
+      expect(view.querySelector('.app-url-image__placeholder')).not.toBeNull();
+    }
   });
 
   it('AppAssetImage of a missing file is a 70 % white box of its size', async () => {

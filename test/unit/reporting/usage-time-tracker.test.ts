@@ -111,6 +111,20 @@ describe('usage-time thresholds', () => {
     expect(tracker.started).toBe(ticking);
   });
 
+  it.each([
+    ['a negative total', -50],
+    ['a fractional total', 12.5],
+    ['a text total', '600'],
+  ])('%s is damaged: removed, counted from 0 as on a first start', async (_case, total) => {
+    await setUp({ [PrefKeys.totalDuration]: total });
+    await tracker.start();
+    expect(preferences.values.has(PrefKeys.totalDuration)).toBe(false);
+    expect(posts()).toEqual(['duration 0']);
+    await seconds(60);
+    expect(posts()).toEqual(['duration 0', 'duration 60']);
+    expect(preferences.values.get(PrefKeys.totalDuration)).toBe(60);
+  });
+
   it('counts nothing while the app is paused or inactive', async () => {
     await tracker.start();
     await seconds(10);

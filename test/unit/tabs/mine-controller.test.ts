@@ -65,6 +65,15 @@ describe('MineController lines', () => {
     expect(services.steps.slice(1)).toEqual([['toast', '复制成功'], ['open', RouteNames.accountPage, undefined]]);
   });
 
+  it.each([
+    ['plain http', 'http://img/a.png', ''],
+    ['a device file', 'file:///sdcard/head.png', ''],
+    ['an inline picture', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('a stored avatar address of %s: shown only when the app loads it, else the default picture', async (_case, address, shown) => {
+    const mine = await startMine({ [PrefKeys.userInfo]: user({ head_img_url: address }) });
+    expect(mine.avatarUrl.value).toBe(shown);
+  });
+
   it('a stored tourist with an empty nickname shows an empty line, not "登录/注册"', async () => {
     const mine = await startMine({ [PrefKeys.userInfo]: user({ nickname: '', login_type: 1 }) });
     expect(mine.nicknameLine.value).toBe('');
