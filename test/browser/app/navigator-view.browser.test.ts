@@ -4,7 +4,8 @@ import NavigatorView from '@/app/NavigatorView.vue';
 import { Navigator, AppRouteObserver, type PageEntry } from '@/app/navigator';
 import { Controller } from '@/app/controller';
 import { registry as appRegistry, Registry } from '@/app/registry';
-import { useController, useRouteEntry } from '@/app/use-route';
+import { useController, useRouteArgs, useRouteEntry } from '@/app/use-route';
+import { RouteNames } from '@/app/route-names';
 
 interface Label {
   label: string;
@@ -107,5 +108,34 @@ describe('NavigatorView', () => {
     await nav.back();
     expect(appRegistry.isRegistered(EditorController)).toBe(false);
     expect(controller.isClosed).toBe(true);
+  });
+
+  it("gives a page its own route's argument, and refuses to read another route's", async () => {
+    const WebUrl = defineComponent({
+      setup() {
+        const args = useRouteArgs(RouteNames.webView);
+        return () => h('p', { class: 'web-url' }, args.webUrl);
+      },
+    });
+    const nav = new Navigator(new Registry(), new AppRouteObserver());
+    nav.setRoutes([
+      { name: RouteNames.webView, page: WebUrl },
+      { name: RouteNames.about, page: WebUrl },
+    ]);
+    const errors: unknown[] = [];
+    const root = document.createElement('div');
+    document.body.append(root);
+    app = createApp({ render: () => h(NavigatorView, { nav }) });
+    app.config.errorHandler = (error) => void errors.push(error);
+    app.mount(root);
+    void nav.toNamed(RouteNames.webView, { webUrl: 'https://quendry.example/policy' });
+    await nav.idle();
+    await frame();
+    expect(root.querySelector('.web-url')?.textContent).toBe('https://quendry.example/policy');
+    expect(errors).toEqual([]);
+    void nav.toNamed(RouteNames.about);
+    await nav.idle();
+    await frame();
+    expect(errors).toEqual([new Error(`useRouteArgs(${RouteNames.webView}) in ${RouteNames.about}`)]);
   });
 });

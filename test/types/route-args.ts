@@ -1,0 +1,67 @@
+// Checked by `npm run typecheck` only (never run): every line marked @ts-expect-error must fail to
+// compile, so a route argument of the wrong type, or a missing or needless one, is caught early.
+import { navigator } from '@/app/navigator';
+import { RouteNames, type OpenRoute, type RouteArgs, type RouteName, type RouteWith } from '@/app/route-names';
+import { useRouteArgs } from '@/app/use-route';
+import { ScanCameraType } from '@/capture/scan-camera-type';
+import { AllDocumentRecord } from '@/documents/all-document-record';
+import { PdfConvertType } from '@/documents/pdf-convert-type';
+import { FromWhere } from '@/membership/from-where';
+
+/** Compiles only when `A` and `B` are the same type. */
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const same = <A, B>(proof: Same<A, B>): Same<A, B> => proof;
+
+// Every route name has an argument type, and the map holds nothing else.
+same<Exclude<RouteName, keyof RouteArgs>, never>(true);
+same<Exclude<keyof RouteArgs, RouteName>, never>(true);
+
+const record = AllDocumentRecord.create({ type: 3 });
+
+export function opening(): void {
+  // Right arguments.
+  void navigator.toNamed(RouteNames.takePhoto, ScanCameraType.scanHandwriting);
+  void navigator.toNamed(RouteNames.takePhoto, { mode: 'fileScan', detailAction: 2 });
+  void navigator.toNamed(RouteNames.main);
+  void navigator.toNamed(RouteNames.feedback);
+  void navigator.toNamed(RouteNames.feedback, 'complaint');
+  void navigator.offNamed(RouteNames.measureResult, record);
+  void navigator.offAndToNamed(RouteNames.pdfConvertPage, PdfConvertType.pdfToExcel);
+  void navigator.offAllNamed(RouteNames.charge, FromWhere.splash);
+  void navigator.toNamed(RouteNames.distancePrepareGuide, { arType: 2 });
+
+  // @ts-expect-error the capture page needs its mode
+  void navigator.toNamed(RouteNames.takePhoto);
+  // @ts-expect-error a mode is a ScanCameraType member, not its index
+  void navigator.toNamed(RouteNames.takePhoto, 4);
+  // @ts-expect-error the detail editor's capture is file scanning only
+  void navigator.toNamed(RouteNames.takePhoto, { mode: 'scanCertificate', detailAction: 1 });
+  // @ts-expect-error "/main" takes no argument
+  void navigator.offAllNamed(RouteNames.main, {});
+  // @ts-expect-error the feedback page knows only the complaint mode
+  void navigator.toNamed(RouteNames.feedback, 'praise');
+  // @ts-expect-error the result page shows a record, not its id
+  void navigator.offNamed(RouteNames.measureResult, 7);
+  // @ts-expect-error a PDF conversion kind, not a capture mode
+  void navigator.offAndToNamed(RouteNames.pdfConvertPage, ScanCameraType.convertWord);
+  // @ts-expect-error the AR guides know engines 1 and 2
+  void navigator.toNamed(RouteNames.areaPrepareGuide, { arType: 3 });
+  // @ts-expect-error a name that is not a route
+  void navigator.toNamed('/nowhere');
+}
+
+export function forwarding(open: OpenRoute): void {
+  open(RouteNames.textResult, { record, scanType: ScanCameraType.scanNotHandwriting });
+  // @ts-expect-error services that forward `toNamed` check the argument too
+  open(RouteNames.textResult, record);
+  const pages: RouteWith<AllDocumentRecord>[] = [RouteNames.measureResult, RouteNames.universalFileSee];
+  // @ts-expect-error "/textResult" takes a record with its capture mode
+  pages.push(RouteNames.textResult);
+}
+
+export function reading(): void {
+  same<ReturnType<typeof useRouteArgs<typeof RouteNames.webView>>, RouteArgs[typeof RouteNames.webView]>(true);
+  const mode = useRouteArgs(RouteNames.takePhoto);
+  // @ts-expect-error the capture page's argument may be the detail editor's request
+  mode.startsWith('scan');
+}
