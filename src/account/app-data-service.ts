@@ -8,7 +8,6 @@ import { findAppUi } from '@/ui/app-ui';
 import { cacheAppConfig, readCachedAppConfig, readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
 import { ApiClient } from '@/backend/api-client';
 import { ApiRepository } from '@/backend/api-repository';
-import { HttpManager } from '@/backend/http-manager';
 import { isApiHostReachable } from '@/backend/is-api-host-reachable';
 import { PaymentService } from '@/backend/payment-service';
 import { groupByInitial, toSelectedItemList, type LanguageGroups } from './language-groups';
@@ -18,7 +17,7 @@ import {
   PayTaoBean,
   TranslationConfigsResult,
   toVipProductItem,
-  type ApiResponseResult,
+  type Answer,
   type CustomerAsset,
   type PerAmountModel,
   type SelectedItemData,
@@ -29,15 +28,15 @@ import {
 /** The requests the data service makes; the app's transport answers them (tests give fakes). */
 export interface AppDataBackend {
   /** "/customer/asset" on the main API host. */
-  getUserAsset(): Promise<ApiResponseResult<CustomerAsset>>;
+  getUserAsset(): Promise<Answer<CustomerAsset>>;
   /** "/vip/vipList" {"has_bank": 1} on the payment host; a transport failure answers an envelope without code. */
-  vipList(): Promise<ApiResponseResult<VipPackageResult>>;
+  vipList(): Promise<Answer<VipPackageResult>>;
   /** "/getPerAmount" on the payment host. */
-  getPerAmount(): Promise<ApiResponseResult<PerAmountModel>>;
+  getPerAmount(): Promise<Answer<PerAmountModel>>;
   /** "/tools/getDictionary" on the report host. */
-  getDictionary(): Promise<ApiResponseResult<AppConfiguration>>;
+  getDictionary(): Promise<Answer<AppConfiguration>>;
   /** "/translation/lanFromTo" on the main API host. */
-  lanFromTo(): Promise<ApiResponseResult<TranslationConfigsResult>>;
+  lanFromTo(): Promise<Answer<TranslationConfigsResult>>;
   /** The HEAD probe of the main API host. */
   isApiHostReachable(): Promise<boolean>;
 }
@@ -262,13 +261,13 @@ async function readDefaultLanguagesAsset(): Promise<string> {
 
 /** The requests over the app's transport: a fresh client on the shared HTTP client for each. */
 function defaultAppDataBackend(): AppDataBackend {
-  const client = (): ApiClient => new ApiClient(HttpManager.instance.client);
+  const payment = (): PaymentService => registry.find(PaymentService);
   return {
-    getUserAsset: () => client().getUserAsset({}),
-    vipList: () => PaymentService.instance.vipList(),
-    getPerAmount: () => PaymentService.instance.getPerAmount(),
+    getUserAsset: () => ApiClient.create().getUserAsset({}),
+    vipList: () => payment().vipList(),
+    getPerAmount: () => payment().getPerAmount(),
     getDictionary: () => ApiRepository.create().getDictionary(),
-    lanFromTo: () => client().lanFromTo({}),
+    lanFromTo: () => ApiClient.create().lanFromTo({}),
     isApiHostReachable: () => isApiHostReachable(),
   };
 }

@@ -2,10 +2,10 @@ import { appLogger } from '@/base/app-logger';
 import { buildSettings } from '@/base/build-settings';
 import { registry } from '@/app/registry';
 import { findAppUi } from '@/ui/app-ui';
-import { ContactServiceEvent, ContactServiceItemModel, type ApiResponseResult, type CustomerServiceConfig } from '@/models';
+import { ContactServiceEvent, ContactServiceItemModel, type Answer, type CustomerServiceConfig } from '@/models';
 
 /** "/tools/serviceFeedback" on the payment host. */
-export type ServiceFeedbackRequest = () => Promise<ApiResponseResult<CustomerServiceConfig>>;
+export type ServiceFeedbackRequest = () => Promise<Answer<CustomerServiceConfig>>;
 
 const LOAD_FAILED = '加载失败请重试';
 const ARROW = 'assets/images/customer_center/ic_arrow.png';

@@ -1,10 +1,10 @@
 import { appLogger } from '@/base/app-logger';
 import { saveToken } from '@/app/preference-store';
 import { saveUserInfo } from '@/account/user-preferences';
-import type { ApiResponseResult, UserInfo } from '@/models';
+import type { Answer, UserInfo } from '@/models';
 
 /** "/login/doRegisterTourist" with an empty body. */
-export type RegisterTouristRequest = () => Promise<ApiResponseResult<UserInfo>>;
+export type RegisterTouristRequest = () => Promise<Answer<UserInfo>>;
 
 /**
  * Makes the device's tourist account and stores it, user first, then its token. Never fails:

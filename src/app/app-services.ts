@@ -5,6 +5,8 @@ import { MemberState } from './member-state';
 import type { Registry, Type } from './registry';
 import { AppFileManager } from '@/documents/app-file-manager';
 import { DocumentRecordDb, workerSqlDriver } from '@/documents/document-record-db';
+import { HttpManager } from '@/backend/http-manager';
+import { OrderApiClient } from '@/backend/order-api-client';
 import { PaymentService } from '@/backend/payment-service';
 import { PaymentController } from '@/membership/payment-controller';
 import { OSSClient } from '@/backend/oss/oss-client';
@@ -45,6 +47,9 @@ async function makeDataService(): Promise<AppDataService> {
 /** Every app-wide service, registered permanent at start-up and nowhere else. */
 export const appServices: readonly AppService[] = [
   lazy(AppUi, () => new FrameAppUi()),
+  lazy(HttpManager, () => new HttpManager()),
+  lazy(PaymentService, () => new PaymentService()),
+  lazy(OrderApiClient, (registry) => new OrderApiClient(registry.find(HttpManager).client)),
   started(AppFileManager, () => {
     appLogger.info('message AppFileManager registered');
     return new AppFileManager();
@@ -59,7 +64,7 @@ export const appServices: readonly AppService[] = [
     payment.registerWeChat();
     return payment;
   }),
-  lazy(CustomerServiceConfigService, () => new CustomerServiceConfigService(() => PaymentService.instance.getServiceConfig())),
+  lazy(CustomerServiceConfigService, (registry) => new CustomerServiceConfigService(() => registry.find(PaymentService).getServiceConfig())),
   lazy(AppConstants, () => new AppConstants()),
   lazy(StatisticsConfig, () => new StatisticsConfig()),
   // Made with the configuration as it is at the first report.

@@ -1,20 +1,16 @@
 // One POST of a REST client: fresh headers and body, the answer read into the envelope.
-import { ApiResponseResult } from '@/models/api-response';
+import { ApiResponseResult, type Answer } from '@/models/api-response';
 import { isJsonObject, listConverter, type DataConverter } from '@/models/model-kit';
 import type { HttpClient } from './http-client';
 import { multipartFile } from './multipart-file';
 
 export type JsonMap = Record<string, unknown>;
 
-/** An endpoint: its path, the converter of its answer's data, and whether it shows the loading toast. */
-export interface Endpoint<T> {
+/** What a POST needs of its endpoint: the path, the converter of the answer's data, the loading toast. */
+export interface PostTarget<T> {
   readonly path: string;
   readonly data: DataConverter<T>;
-  readonly loading?: boolean;
-}
-
-export function endpoint<T>(path: string, data: DataConverter<T>, loading = false): Endpoint<T> {
-  return { path, data, loading };
+  readonly loading: boolean;
 }
 
 /** A list answer whose data, when it is not a JSON array, counts as an empty list. */
@@ -46,10 +42,10 @@ export interface PostOptions {
 
 export async function postEndpoint<T>(
   http: HttpClient,
-  target: Endpoint<T>,
+  target: PostTarget<T>,
   body: JsonMap | FormData,
   options: PostOptions = {},
-): Promise<ApiResponseResult<T>> {
+): Promise<Answer<T>> {
   const isForm = body instanceof FormData;
   const headers: Record<string, string | boolean> = target.loading ? { showLoading: true } : {};
   if (isForm) headers['Content-Type'] = 'multipart/form-data';

@@ -5,27 +5,18 @@ import { developmentLogger } from './request-logger';
 
 const MAIN_TIMEOUT_MS = 60_000;
 
-/** Holder of the main API client, made once for the process. */
+/** Holder of the main API client: one for the run, a registry entry made at its first lookup. */
 export class HttpManager {
-  private static held: HttpManager | null = null;
   private clientField: HttpClient | null = null;
-
-  static get instance(): HttpManager {
-    if (!HttpManager.held) {
-      HttpManager.held = new HttpManager();
-      HttpManager.held.init();
-    }
-    return HttpManager.held;
-  }
-
-  /** Forgets the holder so that the next use builds the client anew (tests that change host roots). */
-  static resetForTests(): void {
-    HttpManager.held = null;
-  }
 
   get client(): HttpClient {
     if (!this.clientField) throw new Error('HttpManager.init has not run');
     return this.clientField;
+  }
+
+  /** The registry builds the client when it makes the holder. */
+  onInit(): void {
+    this.init();
   }
 
   init(): void {

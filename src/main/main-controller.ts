@@ -1,6 +1,7 @@
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { findAppDataService, type AppDataService } from '@/account/app-data-service';
+import { registry } from '@/app/registry';
 import { isGuideShown } from '@/app/preference-store';
 import { RouteNames } from '@/app/route-names';
 import { modelRef } from '@/app/model-ref';
@@ -8,7 +9,7 @@ import { showAppUpdateDialog } from '@/main/update/app-update-dialog';
 import { PaymentService } from '@/backend/payment-service';
 import { FromWhere } from '@/membership/from-where';
 import { ScanCameraType } from '@/capture/scan-camera-type';
-import type { ApiResponseResult, AppUpdate } from '@/models';
+import type { Answer, AppUpdate } from '@/models';
 import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { showLaunchGuideDialog } from './launch-guide-dialog';
@@ -16,7 +17,7 @@ import { tabIndexOfSlot } from './main-bottom-tab-type';
 import { TaskType } from './task-type';
 
 /** The update check, "/tools/version" on the payment host. */
-export type VersionCheck = () => Promise<ApiResponseResult<AppUpdate>>;
+export type VersionCheck = () => Promise<Answer<AppUpdate>>;
 
 export interface MainControllerDeps {
   checkVersion?: VersionCheck;
@@ -54,7 +55,7 @@ export class MainController extends BasePageController {
 
   constructor(deps: MainControllerDeps = {}) {
     super();
-    this.checkVersion = deps.checkVersion ?? (() => PaymentService.instance.checkVersion());
+    this.checkVersion = deps.checkVersion ?? (() => registry.find(PaymentService).checkVersion());
     this.offerDeviceRightsSync = deps.offerDeviceRightsSync ?? (() => appLogger.info('device-rights sync is not available in this build'));
   }
 

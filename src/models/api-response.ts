@@ -4,17 +4,18 @@
 
 import { defineModel, int, kinds, list, text, untyped, type DataConverter, type FieldTable, type Model, type ModelClass } from './model-kit';
 
-export interface ApiResponseResult<T> extends Model {
+/** The backend's answer envelope: code 200 is success; data is null when the answer has none. */
+export interface Answer<T> extends Model {
   readonly code: number | null;
   readonly msg: string | null;
   readonly data: T | null;
 }
 
-export interface StApiResponse<T> extends Model {
-  readonly code: number | null;
-  readonly msg: string | null;
-  readonly data: T | null;
-}
+/** The REST clients' envelope (printed "ApiResponseResult<…>"). */
+export type ApiResponseResult<T> = Answer<T>;
+
+/** The report service's envelope (printed "StApiResponse<…>"). */
+export type StApiResponse<T> = Answer<T>;
 
 export interface ApiResponseListData<T> extends Model {
   readonly total: number | null;
@@ -42,15 +43,15 @@ function envelopeClass(name: string, converter: DataConverter<unknown>, fields: 
 function resultEnvelope(name: string) {
   return {
     /** Reads a decoded answer (which must be a JSON object); the converter runs only when "data" is present and not null. */
-    fromJson<T>(json: unknown, converter: DataConverter<T>): ApiResponseResult<T> {
+    fromJson<T>(json: unknown, converter: DataConverter<T>): Answer<T> {
       const type = envelopeClass(name, converter, () => ({
         code: int('code', null),
         msg: text('msg', null),
         data: untyped('data', null),
       }));
-      const read = type.convert(json) as unknown as ApiResponseResult<unknown>;
+      const read = type.convert(json) as unknown as Answer<unknown>;
       const data = read.data === null ? null : converter.convert(read.data);
-      return type.create({ code: read.code, msg: read.msg, data }) as unknown as ApiResponseResult<T>;
+      return type.create({ code: read.code, msg: read.msg, data }) as unknown as Answer<T>;
     },
   };
 }

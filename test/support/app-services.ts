@@ -17,3 +17,9 @@ export function replaceAppService<T extends object>(type: Type<T>, make: () => T
   registry.delete(type);
   registry.lazyPut(type, make, { permanent: true });
 }
+
+/** Drops the instances of `types`: their next lookup makes them anew from the start-up list (after host roots changed). */
+export function renewAppServices(...types: Type<object>[]): void {
+  for (const type of types) registry.delete(type);
+  registerLazyAppServices(registry);
+}

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { modelFromBasicParameter, useApiInterceptorHooks } from '@/backend/api-interceptor';
 import { BackendHosts } from '@/backend/backend-hosts';
+import { registry } from '@/app/registry';
 import { HttpManager } from '@/backend/http-manager';
 import { createJsonHttpClient } from '@/backend/json-http-client';
 import { decryptText, encryptText } from '@/backend/text-cipher';
@@ -11,7 +12,7 @@ import { backendLog, lastRecordOf, scriptAnswer, setUpDevice, type TestDevice } 
 const MAIN_COMMON = ['appClient', 'channel', 'version', 'model', 'platform', 'projectId', 'deviceId', 'oaid'];
 
 let device: TestDevice;
-const main = () => HttpManager.instance.client;
+const main = () => registry.find(HttpManager).client;
 
 beforeEach(async () => {
   device = await setUpDevice({ [PrefKeys.androidId]: 'aid-42', [PrefKeys.devicesOaid]: 'oaid-9' });

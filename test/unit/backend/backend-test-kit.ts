@@ -11,7 +11,7 @@ import { resetApiInterceptorHooks } from '@/backend/api-interceptor';
 import { PaymentService } from '@/backend/payment-service';
 import { OrderApiClient } from '@/backend/order-api-client';
 import { UsageEventService } from '@/backend/usage-event-service';
-import { replaceAppService } from '../../support/app-services';
+import { renewAppServices } from '../../support/app-services';
 import type { BackendLogRecord, ScriptedAnswer } from '../../support/backend-control';
 import { backendUrl, testBackend } from '../../support/test-backend';
 
@@ -52,10 +52,7 @@ export async function setUpDevice(values: Record<string, string> = {}, options: 
   deviceInfoPlatform.use(deviceInfo);
   resetApiInterceptorHooks();
   BackendHosts.useOrigin(backendUrl());
-  HttpManager.resetForTests();
-  PaymentService.resetForTests();
-  replaceAppService(UsageEventService, () => new UsageEventService());
-  OrderApiClient.resetForTests();
+  renewAppServices(HttpManager, PaymentService, UsageEventService, OrderApiClient);
   return { token, preferences, deviceInfo };
 }
 

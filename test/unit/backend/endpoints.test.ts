@@ -10,6 +10,7 @@ import {
 } from '@/models';
 import { ApiClient } from '@/backend/api-client';
 import { ApiRepository } from '@/backend/api-repository';
+import { ENDPOINTS } from '@/backend/endpoint-table';
 import { HttpManager } from '@/backend/http-manager';
 import { OrderApiClient, requestDelPay, requestOrderList } from '@/backend/order-api-client';
 import { PaymentService } from '@/backend/payment-service';
@@ -31,9 +32,9 @@ beforeAll(async () => {
   await files.write(PDF, new TextEncoder().encode('%PDF-1.4'));
 });
 
-const api = () => new ApiClient(HttpManager.instance.client);
+const api = () => ApiClient.create();
 const repo = () => ApiRepository.create();
-const pay = () => PaymentService.instance;
+const pay = () => registry.find(PaymentService);
 const usage = () => registry.find(UsageEventService);
 
 type Check = (data: unknown) => boolean;
@@ -56,6 +57,12 @@ interface Row {
   loading?: boolean;
   data: Check;
 }
+
+const tableRow = (row: Row) => {
+  const found = Object.values(ENDPOINTS).find((candidate) => candidate.host === row.host && candidate.path === row.path);
+  if (!found) throw new Error(`no endpoint row for ${row.host} ${row.path}`);
+  return found;
+};
 
 const jpg = { fileName: 'page 1.jpg', contentType: 'image/jpeg' };
 
@@ -128,6 +135,8 @@ describe('endpoint table', () => {
     expect(record.host).toBe(row.host);
     expect(record.method).toBe('POST');
     expect(record.decoded!.problems).toEqual([]);
+    // The values travel as the row's host enciphers them ("app_version" is in every body).
+    expect(record.decoded!.plainKeys.includes('app_version')).toBe(tableRow(row).cipher === 'plain');
     const { app_version: appVersion, ...fields } = record.decoded!.fields;
     expect(appVersion).toBe('3.0');
     expect(fields).toEqual(row.fields);
@@ -139,6 +148,8 @@ describe('endpoint table', () => {
   it('covers every endpoint path of the hosts served', () => {
     const served = new Set(ROWS.map((row) => `${row.host} ${row.path}`));
     expect(served.size).toBe(35 - 1 + 1 + 13 + 4); // the main host without getStsToken (its own test), the dictionary, payment, usage time
+    const untested = Object.entries(ENDPOINTS).filter(([name, row]) => name !== 'getStsToken' && !served.has(`${row.host} ${row.path}`));
+    expect(untested.map(([name]) => name)).toEqual([]);
   });
 });
 
@@ -181,7 +192,7 @@ describe('client rules', () => {
 
   it('answers an envelope without code when the plans request fails', async () => {
     await scriptAnswer('pay', '/vip/vipList', { status: 502 }, device.token);
-    const envelope = await PaymentService.instance.vipList();
+    const envelope = await registry.find(PaymentService).vipList();
     expect([envelope.code, envelope.msg, envelope.data]).toEqual([null, null, null]);
   });
 
@@ -189,6 +200,6 @@ describe('client rules', () => {
     const controller = new AbortController();
     controller.abort();
     await expect(api().docConvert(PDF, '1', 'excel', controller.signal)).rejects.toThrow();
-    expect(OrderApiClient.shared.baseUrl).toMatch(/\/h\/pay$/);
+    expect(registry.find(OrderApiClient).http).toBe(registry.find(HttpManager).client);
   });
 });

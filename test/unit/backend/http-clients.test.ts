@@ -2,6 +2,7 @@ import { describe, expect, it, beforeEach } from 'vitest';
 import { ApiInterceptor } from '@/backend/api-interceptor';
 import { BackendHosts } from '@/backend/backend-hosts';
 import { interceptorsOf } from '@/backend/http-client';
+import { registry } from '@/app/registry';
 import { HttpManager } from '@/backend/http-manager';
 import { isApiHostReachable } from '@/backend/is-api-host-reachable';
 import { createJsonHttpClient } from '@/backend/json-http-client';
@@ -17,11 +18,11 @@ beforeEach(async () => {
 
 describe('HTTP clients', () => {
   it('builds the main client once; a second init adds no interceptor', () => {
-    const manager = HttpManager.instance;
+    const manager = registry.find(HttpManager);
     const client = manager.client;
     const before = [...interceptorsOf(client)];
     manager.init();
-    expect(HttpManager.instance.client).toBe(client);
+    expect(registry.find(HttpManager).client).toBe(client);
     expect(interceptorsOf(client)).toEqual(before);
     expect(before[0]).toBeInstanceOf(ApiInterceptor);
     expect(client.defaults.timeout).toBe(60_000);

@@ -9,6 +9,7 @@ import { UserInfo } from '@/models/account-models';
 import { appFileSystemPlatform, FakeAppFileSystem } from '@/platform/app-file-system';
 import { deviceInfoPlatform, FakeDeviceInfo } from '@/platform/device-info-platform';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
+import { renewAppServices } from '../../support/app-services';
 import { backendLog, ossRequestBase, script, type OssLogRecord } from './oss-backend';
 import { backendUrl } from '../../support/test-backend';
 
@@ -47,7 +48,7 @@ export async function harness(): Promise<Harness> {
 export function useMainHost(token: string): void {
   beforeAll(async () => {
     BackendHosts.useOrigin(backendUrl());
-    HttpManager.resetForTests();
+    renewAppServices(HttpManager);
     preferencesPlatform.use(new FakePreferences({}));
     deviceInfoPlatform.use(new FakeDeviceInfo());
     PreferenceStore.resetForTests();
@@ -56,7 +57,7 @@ export function useMainHost(token: string): void {
   });
   afterAll(() => {
     BackendHosts.reset();
-    HttpManager.resetForTests();
+    renewAppServices(HttpManager);
     appFileSystemPlatform.reset();
   });
 }
