@@ -26,7 +26,7 @@ export type Forwarders<C extends ClientName> = {
 const rowsOf = (client: ClientName): [string, Endpoint][] => Object.entries(ENDPOINTS).filter(([, row]) => row.client === client);
 
 /** One POST of a row: the body from the arguments, the row's host root against the HTTP client's base URL. */
-export async function sendRow<T>(http: HttpClient, row: Endpoint<unknown[], T>, args: unknown[]): Promise<Answer<T>> {
+async function sendRow<T>(http: HttpClient, row: Endpoint<unknown[], T>, args: unknown[]): Promise<Answer<T>> {
   const baseUrl = resolveBaseUrl(HOSTS[row.host].root(), http.defaults.baseURL ?? '');
   const body = row.request(...args);
   if (row.body === 'json') return postEndpoint(http, row, body as JsonMap, { baseUrl });
