@@ -101,4 +101,5 @@ export class CustomerServiceConfigService {
   }
 }
 
+/** @public For the membership gate dialogs, which are not built yet. */
 export const findCustomerServiceConfigService = (): CustomerServiceConfigService => registry.find(CustomerServiceConfigService);

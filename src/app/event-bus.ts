@@ -48,8 +48,6 @@ export class EventBus {
   }
 }
 
-export const eventBus = (): EventBus => EventBus.instance;
-
 export const EventKeys = {
   login: 'login',
   member: 'member',

@@ -19,7 +19,10 @@ const SCAN_TYPE_OF_TOOL: Partial<Record<ToolType, ScanCameraType>> = {
   watermark: ScanCameraType.photoMakeWaterMarker,
 };
 
-/** The capture mode of a tool; fileScan for the tools without one. */
+/**
+ * The capture mode of a tool; fileScan for the tools without one.
+ * @public For opening the text records again, which is not built yet.
+ */
 export const scanTypeOfTool = (tool: ToolType): ScanCameraType => SCAN_TYPE_OF_TOOL[tool] ?? ScanCameraType.fileScan;
 
 const CONVERSION_KINDS: ReadonlySet<ToolType> = new Set([ToolType.imageToWord, ToolType.imageToExcel, ToolType.pdfToWord, ToolType.pdfToExcel]);

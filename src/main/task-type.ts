@@ -4,6 +4,7 @@ import { defineEnum, type EnumMember } from '@/models/model-kit';
 export const TaskType = defineEnum('TaskType', ['guide', 'custom', 'appUpdate']);
 export type TaskType = EnumMember<typeof TaskType>;
 
+/** @public The display labels of the launch tasks; nothing shows them yet. */
 export const taskTypeLabels: Readonly<Record<TaskType, string>> = {
   guide: '引导介绍',
   custom: '自定义',

@@ -37,6 +37,7 @@ export function nativeOrientation(): OrientationPlatform {
   };
 }
 
+/** @public Every platform module has a fake for tests; none uses this one yet. */
 export class FakeOrientation implements OrientationPlatform {
   readonly log = new CallLog();
   answer = true;

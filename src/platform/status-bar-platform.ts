@@ -43,6 +43,7 @@ export function nativeStatusBar(): StatusBarPlatform {
   };
 }
 
+/** @public Every platform module has a fake for tests; none uses this one yet. */
 export class FakeStatusBar implements StatusBarPlatform {
   readonly log = new CallLog();
   style: StatusBarStyle | null = null;

@@ -6,11 +6,11 @@ import { showPrivacyConsentDialog } from '@/account/show-privacy-consent-dialog'
 import { registerTourist } from '@/account/tourist-registration';
 import { ApiRepository } from '@/backend/api-repository';
 import type { SplashSteps } from './splash-controller';
-import { startupReporting } from './startup-reporting';
+import { appStartupReporting } from './startup-reporting';
 
 /** The app's start-up steps over the real consent dialog, transport and navigator. */
 export const appSplashSteps = (): SplashSteps => ({
-  reporting: startupReporting,
+  reporting: () => appStartupReporting,
   showPrivacyConsent: showPrivacyConsentDialog,
   registerTourist: () => registerTourist(() => ApiRepository.create().registerTourist({})),
   registerCustomerService: async () => registry.find(CustomerServiceConfigService).onInitLoad(),

@@ -22,12 +22,3 @@ export const appStartupReporting: StartupReporting = {
     registry.find(UsageTimeTracker).start().catch((error: unknown) => appLogger.error('Usage-time tracker failed to start', error));
   },
 };
-
-let current: StartupReporting = appStartupReporting;
-
-export const startupReporting = (): StartupReporting => current;
-
-/** Replaces the reporting (benches, development scripts); null puts the app's back. */
-export function useStartupReporting(reporting: StartupReporting | null): void {
-  current = reporting ?? appStartupReporting;
-}

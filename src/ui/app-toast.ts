@@ -89,10 +89,15 @@ export function dismissLoadingToast(): void {
   closeToast();
 }
 
-/** Switches the toasts to the custom style (black on white) or back to the dark one. */
+/**
+ * Switches the toasts to the custom style (black on white) or back to the dark one.
+ * @public For the features with a custom-style loading toast, which are not built yet.
+ */
 export function useCustomToastStyle(custom: boolean): void {
   document.documentElement.classList.toggle('app-toast-custom', custom);
 }
 
+/** @public For the result pages that copy text, which are not built yet. */
 export const toastCopySucceeded = (): void => showToast('复制成功');
+/** @public For the result pages that copy text, which are not built yet. */
 export const toastCopyFailed = (): void => showToast('复制失败');

@@ -63,7 +63,10 @@ export function closeDialog<R>(entry: DialogEntry<R>, result: NoInfer<R> | null 
   return navigator.close(entry, result);
 }
 
-/** Whether a dialog or sheet is open at the moment. */
+/**
+ * Whether a dialog or sheet is open at the moment.
+ * @public For the pages that close an open dialog first, which are not built yet.
+ */
 export function isDialogOpen(): boolean {
   return navigator.stack.some((entry) => entry.kind !== 'page');
 }

@@ -15,5 +15,8 @@ export const moreTypeItems: Readonly<Record<MoreType, { label: string; image: Ap
   [MoreType.reName]: { label: '重命名', image: AppImageAsset.toolboxIcMoreRename },
 };
 
-/** "MoreType.share" and so on. */
+/**
+ * "MoreType.share" and so on.
+ * @public The text form of a record action; nothing prints it yet.
+ */
 export const moreTypeText = (type: MoreType): string => `MoreType.${MoreType[type]}`;

@@ -24,8 +24,14 @@ export function* mapWhereIndexed<T, R>(list: Iterable<T>, test: (element: T) => 
   for (const element of list) if (test(element)) yield fn(index++, element);
 }
 
-/** The current value of a reactive field. */
+/**
+ * The current value of a reactive field.
+ * @public A shared one-line helper of the pages still to come.
+ */
 export const readObservableValue = <T>(value: MaybeRef<T>): T => unref(value);
 
-/** A file's path. */
+/**
+ * A file's path.
+ * @public A shared one-line helper of the pages still to come.
+ */
 export const toFilePath = (file: { path: string }): string => file.path;

@@ -1,0 +1,43 @@
+import type { KnipConfig } from 'knip';
+
+// Finds unused files, exports and dependencies (`npm run knip`, part of `npm run lint`).
+// An export kept on purpose before its first user exists carries `@public` with a note.
+const config: KnipConfig = {
+  entry: [
+    'src/main.ts',
+    'src/**/*.worker.ts',
+    'test/**/*.test.ts',
+    'e2e/**/*.spec.ts',
+    'bench/*.mjs',
+    'bench/*-page.ts',
+    'scripts/*.mjs',
+    'local-backend/routes/*.mjs',
+    'vite.config.ts',
+    // Common views that the capture, editing, export and account pages still to come stand on.
+    'src/ui/AdaptiveFitImage.vue', // certificate and watermark composition
+    'src/ui/AdaptiveRoundedImage.vue', // certificate and watermark composition
+    'src/ui/app-bars.ts', // the simple app bar of the result and picker pages
+    'src/ui/app-permission.ts', // the permission manager page
+    'src/ui/AppList.vue', // load-more lists (orders, records)
+    'src/ui/AppPullRefresh.vue', // pull-to-refresh lists (orders, records)
+    'src/ui/EditorToolButton.vue', // the editor pages' tool bar
+    'src/ui/PopupBubble.vue', // the capture page's settings box, the jigsaw page's templates
+    'src/ui/RoundedTextButton.vue', // buttons of the account pages
+    'src/ui/view-wrappers.ts', // tap and padding wrappers of views built in code
+  ],
+  project: [
+    'src/**/*.{ts,vue}',
+    'test/**/*.ts',
+    'e2e/**/*.ts',
+    'bench/**/*.{ts,mjs}',
+    'scripts/**/*.{ts,mjs}',
+    'local-backend/**/*.mjs',
+    '*.config.ts',
+  ],
+  // vite.config.ts is an entry above; knip's own loading of it would run the production settings check.
+  vite: false,
+  // Exports used in their own file are named parts of a module, not dead code.
+  ignoreExportsUsedInFile: true,
+};
+
+export default config;
