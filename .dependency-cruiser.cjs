@@ -5,14 +5,16 @@ const features = '^src/(main|splash|capture|editing|documents|recognition|measur
 const startUp = '(app-routes|start-app|app-services)[.]ts$';
 const frame = `^src/app/(?!${startUp})`;
 const assets = '^src/(assets/|env[.]d[.]ts$)';
+// The typed route names name the features' argument types: the one frame module that may, type-only.
+const routeNames = '^src/app/route-names[.]ts$';
 
 /** A rule that lets files under `from` import nothing in src/ but the layers in `allowed`. */
-function onlyImports(name, comment, from, allowed) {
+function onlyImports(name, comment, from, allowed, except = []) {
   return {
     name,
     comment,
     severity: 'error',
-    from: { path: from },
+    from: { path: from, pathNot: except },
     to: { path: '^src/', pathNot: [...allowed, assets] },
   };
 }
@@ -29,7 +31,15 @@ module.exports = {
     onlyImports('base-imports-nothing', 'src/base/ is the ground floor: it imports nothing else of the app.', '^src/base/', ['^src/base/']),
     onlyImports('platform-imports-base', 'src/platform/ imports only src/base/.', '^src/platform/', ['^src/base/', '^src/platform/']),
     onlyImports('models-import-base', 'src/models/ imports only src/base/.', '^src/models/', ['^src/base/', '^src/models/']),
-    onlyImports('frame-imports-below', 'The frame (src/app/ but the route table and start-up) imports only base, platform and models.', frame, ['^src/base/', '^src/platform/', '^src/models/', frame]),
+    onlyImports('frame-imports-below', 'The frame (src/app/ but the route table and start-up) imports only base, platform and models.', frame, ['^src/base/', '^src/platform/', '^src/models/', frame], [routeNames]),
+    onlyImports('route-names-import-below', 'The route names import only base, platform, models, the frame and the types of features.', routeNames, ['^src/base/', '^src/platform/', '^src/models/', frame, features]),
+    {
+      name: 'route-names-import-feature-types-only',
+      comment: 'The route names take only types from the features, so nothing of them runs in the frame.',
+      severity: 'error',
+      from: { path: routeNames },
+      to: { path: features, dependencyTypesNot: ['type-only'] },
+    },
     onlyImports('ui-imports-below', 'src/ui/ imports only base, platform, models and the frame.', '^src/ui/', ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/ui/']),
     onlyImports('backend-imports-below', 'src/backend/ imports only base, platform, models and the frame.', '^src/backend/', ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/backend/']),
     onlyImports('features-import-below', 'A feature imports the layers below and other features, never the route table or start-up.', features, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/ui/', '^src/backend/', features]),
