@@ -7,6 +7,8 @@ const config: KnipConfig = {
     'src/main.ts',
     'src/**/*.worker.ts',
     'test/**/*.test.ts',
+    // Type tests: the typecheck compiles them.
+    'test/types/**/*.ts',
     'e2e/**/*.spec.ts',
     'bench/*.mjs',
     'bench/*-page.ts',
