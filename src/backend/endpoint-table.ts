@@ -58,7 +58,7 @@ export const HOSTS = {
   usage: { root: () => BackendHosts.roots.usageBaseUrl, cipher: 'values' },
 } as const satisfies Record<string, { root: () => string; cipher: Cipher }>;
 
-export type HostName = keyof typeof HOSTS;
+type HostName = keyof typeof HOSTS;
 
 /** The client classes the rows belong to (each sends through the HTTP client it is made with). */
 export type ClientName = 'ApiClient' | 'ServiceApiClient' | 'OrderApiClient';
@@ -70,7 +70,7 @@ export interface FormBody {
   readonly signal?: AbortSignal | undefined;
 }
 
-export interface RowOptions {
+interface RowOptions {
   /** Sends "showLoading": true, so the interceptor shows the loading toast. */
   readonly loading?: boolean;
   /**

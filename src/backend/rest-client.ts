@@ -17,7 +17,7 @@ type ForwardName<K, R> = R extends { options: { forward: string; as: infer N ext
   : R extends { options: { forward: string } } ? K : never;
 
 /** The forwarders of the rows marked to be forwarded: the same arguments, or none. */
-export type Forwarders<C extends ClientName> = {
+type Forwarders<C extends ClientName> = {
   readonly [K in keyof RowsOf<C> as ForwardName<K, RowsOf<C>[K]>]: RowsOf<C>[K] extends { options: { forward: 'empty' } }
     ? () => ReturnType<MethodOf<RowsOf<C>[K]>>
     : MethodOf<RowsOf<C>[K]>;
@@ -39,7 +39,8 @@ export function restClient<const C extends ClientName>(client: C) {
   const rows = rowsOf(client);
   class RestClient {
     constructor(readonly http: HttpClient) {
-      for (const [name, row] of rows) Object.defineProperty(this, name, { value: (...args: unknown[]) => sendRow(http, row, args), enumerable: true });
+      const self = this as unknown as Record<string, unknown>;
+      for (const [name, row] of rows) self[name] = (...args: unknown[]) => sendRow(http, row, args);
     }
   }
   return RestClient as new (http: HttpClient) => { readonly http: HttpClient } & ClientMethods<C>;
@@ -51,10 +52,10 @@ export function forwardingTo<const C extends ClientName>(client: C) {
   class Forwarding {
     constructor(readonly client: ClientMethods<C>) {
       const methods = client as unknown as Record<string, (...args: unknown[]) => unknown>;
+      const self = this as unknown as Record<string, unknown>;
       for (const [name, row] of rows) {
-        const method = methods[name]!;
-        const forward = row.options.forward === 'empty' ? () => method({}) : (...args: unknown[]) => method(...args);
-        Object.defineProperty(this, row.options.as ?? name, { value: forward, enumerable: true });
+        // Looked up at each call, so that a method replaced on the client (a test's spy) is the one called.
+        self[row.options.as ?? name] = row.options.forward === 'empty' ? () => methods[name]!({}) : (...args: unknown[]) => methods[name]!(...args);
       }
     }
   }

@@ -1,10 +1,13 @@
 // The endpoint table against the local backend's routes: each row is served, each app route of the
-// REST hosts has its row, and each client class has the methods of its own rows.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// REST hosts has its row, each client class has the methods of its own rows, and the holders forward
+// the rows marked so.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalBackend, type StartedBackend } from '../../../local-backend/server.mjs';
 import { ApiClient } from '@/backend/api-client';
+import { ApiRepository } from '@/backend/api-repository';
 import { ENDPOINTS, HOSTS } from '@/backend/endpoint-table';
 import { OrderApiClient } from '@/backend/order-api-client';
+import { PaymentService } from '@/backend/payment-service';
 import { ServiceApiClient } from '@/backend/service-api-client';
 import { createHttpClient } from '@/backend/http-client';
 
@@ -49,5 +52,25 @@ describe('endpoint table', () => {
       const own = rows.filter(([, row]) => row.client === name).map(([method]) => method);
       expect(Object.keys(client).filter((key) => key !== 'http').sort()).toEqual(own.sort());
     }
+  });
+
+  const signal = new AbortController().signal;
+  it.each([
+    ['a body passed on', 'repository', 'userExit', [{ id: 1 }], 'userExit', [{ id: 1 }]],
+    ['an empty body', 'repository', 'getUserInfo', [], 'getUserInfo', [{}]],
+    ['another name', 'repository', 'getDocList', [{ page: 2 }], 'docList', [{ page: 2 }]],
+    ['typed arguments', 'repository', 'docConvert', ['/a.pdf', '3', 'word', signal], 'docConvert', ['/a.pdf', '3', 'word', signal]],
+    ['an empty body', 'payment', 'checkVersion', [], 'checkVersion', [{}]],
+    ['a body passed on', 'payment', 'createOrder', [{ payType: '4' }], 'createOrder', [{ payType: '4' }]],
+  ] as const)('forwards with %s: %s.%s', async (_case, holderName, operation, args, method, sent) => {
+    const http = createHttpClient({ baseURL: '', timeoutMs: 1 });
+    const api = new ApiClient(http);
+    const service = new ServiceApiClient(http);
+    const holder = holderName === 'repository' ? new ApiRepository(api) : new PaymentService(service);
+    const client = (holderName === 'repository' ? api : service) as unknown as Record<string, () => unknown>;
+    const spy = vi.spyOn(client, method).mockResolvedValue('answer');
+    const call = (holder as unknown as Record<string, (...given: unknown[]) => Promise<unknown>>)[operation]!;
+    expect(await call(...args)).toBe('answer');
+    expect(spy).toHaveBeenCalledExactlyOnceWith(...sent);
   });
 });
