@@ -3,7 +3,10 @@ import { appLogger } from '../base/app-logger';
 import { registry, type Registry } from './registry';
 import { RouteNames, type RouteArgs, type RouteCallOf, type RouteName } from './route-names';
 
-/** A guard asked before a route is entered: answers another route name to go there instead. */
+/**
+ * A guard asked before a route is entered: answers another route name to go there instead. The
+ * route it sends to opens without an argument (the target's argument is not its type).
+ */
 export interface RouteMiddleware {
   redirect(name: string, args: unknown): string | null;
 }
@@ -280,26 +283,29 @@ export class Navigator<Routes extends object = RouteArgs> {
     return run;
   }
 
-  private resolveName(name: string, args: unknown): RouteDefinition<string> {
+  /** The route to open after the middlewares, with the argument it gets. */
+  private resolveName(name: string, args: unknown): { route: RouteDefinition<string>; args: unknown } {
     const seen = new Set<string>();
     let current = name;
+    let currentArgs = args;
     for (;;) {
       const route = this.routes.get(current);
       if (!route) throw new Error(`Unknown route ${current}`);
       if (seen.has(current)) throw new Error(`Redirect loop at ${current}`);
       seen.add(current);
-      const redirect = (route.middlewares ?? []).map((m) => m.redirect(current, args)).find((r) => r !== null && r !== undefined);
-      if (!redirect) return route;
+      const redirect = (route.middlewares ?? []).map((m) => m.redirect(current, currentArgs)).find((r) => r !== null && r !== undefined);
+      if (!redirect) return { route, args: currentArgs };
       current = redirect;
+      currentArgs = undefined;
     }
   }
 
   /** Finds the route (after its middlewares) and loads its page; the binding runs later, in `bind`. */
   private async loadPage(name: string, args: unknown): Promise<PageEntry & { route: RouteDefinition<string> }> {
-    const route = this.resolveName(name, args);
+    const { route, args: routeArgs } = this.resolveName(name, args);
     const loaded = isLoader(route.page) ? await route.page() : route.page;
     const component = 'default' in loaded ? (loaded as { default: Component }).default : (loaded as Component);
-    return { id: this.nextId++, kind: 'page', name: route.name, args, component: markRaw(component), removed: false, route };
+    return { id: this.nextId++, kind: 'page', name: route.name, args: routeArgs, component: markRaw(component), removed: false, route };
   }
 
   /** Runs the route's binding in the entry's registry scope. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { Controller } from '@/app/controller';
 import { Registry } from '@/app/registry';
-import { AppRouteObserver, Navigator, isMainRoute, type RouteDefinition } from '@/app/navigator';
+import { AppRouteObserver, Navigator, isMainRoute, type PageEntry, type RouteDefinition } from '@/app/navigator';
 import { RouteNames, type RouteArgs, type RouteCallOf } from '@/app/route-names';
 import { ScanCameraType } from '@/capture/scan-camera-type';
 import { PicTransArgument } from '@/models/scan-models';
@@ -191,7 +191,7 @@ describe('navigator', () => {
     expect(controller.closes).toBe(1);
   });
 
-  it('follows a redirecting middleware instead of opening the target', async () => {
+  it('follows a redirecting middleware instead of opening the target, without the target\'s argument', async () => {
     const guard = { redirect: vi.fn((_name: string) => RouteNames.login) };
     nav.setRoutes(routes([{ name: RouteNames.pictureTranslationPage, page: Page, middlewares: [guard] }]));
     await open(RouteNames.main);
@@ -200,6 +200,7 @@ describe('navigator', () => {
     await vi.waitFor(() => expect(nav.currentRoute).toBe(RouteNames.login));
     expect(guard.redirect).toHaveBeenCalledWith(RouteNames.pictureTranslationPage, picture);
     expect(names()).toEqual([RouteNames.main, RouteNames.login]);
+    expect((nav.top as PageEntry).args).toBeUndefined();
   });
 
   it('closes a dialog by its handle and lets back close a dismissible one only', async () => {
