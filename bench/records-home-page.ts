@@ -2,7 +2,7 @@
 // (SQLite worker on OPFS), measured from the controller's start to its first rows on screen.
 import { createApp, h } from 'vue';
 import { AppDataService } from '@/account/app-data-service';
-import { EventBus, EventKeys } from '@/app/event-bus';
+import { eventBus, EventKeys } from '@/app/event-bus';
 import { HomeController } from '@/main/home/home-controller';
 import HomeTab from '@/main/home/HomeTab.vue';
 import { PreferenceStore } from '@/app/preference-store';
@@ -63,7 +63,7 @@ async function runBench(count: number, withDocumentsTab: boolean) {
 
   const reloadStart = performance.now();
   const before = registry.find(HomeController).recentRecords.value;
-  EventBus.instance.fire(EventKeys.refreshAllRecord, true);
+  eventBus.fire(EventKeys.refreshAllRecord, true);
   await frameWhen(() => registry.find(HomeController).recentRecords.value !== before);
   const reload = performance.now() - reloadStart;
 

@@ -1,5 +1,5 @@
 import { Controller } from './controller';
-import { EventBus, EventKeys, type EventListener } from './event-bus';
+import { eventBus, EventKeys } from './event-bus';
 import { registry } from './registry';
 import { modelRef } from './model-ref';
 import { MemberState } from './member-state';
@@ -13,7 +13,7 @@ export abstract class BasePageController extends Controller {
   readonly isLogin = modelRef(false);
   readonly user = modelRef<UserInfo | null>(null);
   readonly isVip = modelRef(false);
-  private readonly busListeners: [string, EventListener][] = [];
+  private readonly busListeners: (() => void)[] = [];
 
   override onInit(): void {
     super.onInit();
@@ -23,7 +23,7 @@ export abstract class BasePageController extends Controller {
   }
 
   override onClose(): void {
-    for (const [key, listener] of this.busListeners.splice(0)) EventBus.instance.off(key, listener);
+    for (const remove of this.busListeners.splice(0)) remove();
     super.onClose();
   }
 
@@ -41,14 +41,13 @@ export abstract class BasePageController extends Controller {
   }
 
   private subscribeBus(): void {
-    const onLogin: EventListener = (value) => this.onLoginChanged(asBool(value));
-    const onMember: EventListener = (value) => {
-      asBool(value);
-      this.onMemberChanged();
-    };
-    EventBus.instance.on(EventKeys.login, onLogin);
-    EventBus.instance.on(EventKeys.member, onMember);
-    this.busListeners.push([EventKeys.login, onLogin], [EventKeys.member, onMember]);
+    this.busListeners.push(
+      eventBus.on(EventKeys.login, (value) => this.onLoginChanged(asBool(value))),
+      eventBus.on(EventKeys.member, (value) => {
+        asBool(value);
+        this.onMemberChanged();
+      }),
+    );
   }
 
   onLoginChanged(loggedIn: boolean): void {

@@ -1,31 +1,64 @@
+import { computed, shallowReactive, type ComputedRef } from 'vue';
 import { appLogger } from '../base/app-logger';
 import { preferencesPlatform, type PrefValue } from '@/platform/preferences-platform';
 
 export type JsonMap = Record<string, unknown>;
 
-/** Every preference key the app uses by a fixed name. */
-export const PrefKeys = {
-  privacyStatus: 'privacy_status',
-  guideStatus: 'guide_status',
-  businessId: 'business_id',
-  androidId: 'android_id',
-  devicesOaid: 'devices_oaid',
-  devicesIdUuid: 'devices_id_uuid',
-  token: 'token',
-  userInfo: 'user_info',
-  userAsset: 'user_asset',
-  userAssetTime: 'user_asset_time',
-  appConfigCache: 'app_config_cache',
-  saveCameraTextJson: 'saveCameraTextJson',
-  bodyHeight: 'bodyHeight',
-  selectRecognizeTypeList: 'select_recognize_type_list',
-  offlineFlagKey: 'offline_flag_key',
-  realtimeInfo: 'realtime_info',
-  oaidValue: 'oaid_value',
-  totalDuration: 'total_duration',
-  lastReportedThreshold: 'last_reported_threshold',
-  cachedThresholdsModel: 'cached_thresholds_model',
-} as const;
+/** How a preference holds its value. */
+type PrefKind = 'bool' | 'int' | 'string' | 'object' | 'objectList' | 'removedOnly';
+
+/**
+ * Every preference key the app uses by a fixed name, with the kind of its value: an object is
+ * stored as its JSON text, a list of objects as a list of JSON texts; a removed-only key is
+ * written by nothing and only cleared.
+ */
+const prefTable = {
+  privacyStatus: { key: 'privacy_status', kind: 'bool' },
+  guideStatus: { key: 'guide_status', kind: 'bool' },
+  businessId: { key: 'business_id', kind: 'string' },
+  androidId: { key: 'android_id', kind: 'string' },
+  devicesOaid: { key: 'devices_oaid', kind: 'string' },
+  devicesIdUuid: { key: 'devices_id_uuid', kind: 'string' },
+  token: { key: 'token', kind: 'string' },
+  userInfo: { key: 'user_info', kind: 'object' },
+  userAsset: { key: 'user_asset', kind: 'object' },
+  userAssetTime: { key: 'user_asset_time', kind: 'int' },
+  appConfigCache: { key: 'app_config_cache', kind: 'object' },
+  saveCameraTextJson: { key: 'saveCameraTextJson', kind: 'int' },
+  bodyHeight: { key: 'bodyHeight', kind: 'int' },
+  selectRecognizeTypeList: { key: 'select_recognize_type_list', kind: 'objectList' },
+  offlineFlagKey: { key: 'offline_flag_key', kind: 'removedOnly' },
+  realtimeInfo: { key: 'realtime_info', kind: 'removedOnly' },
+  oaidValue: { key: 'oaid_value', kind: 'string' },
+  totalDuration: { key: 'total_duration', kind: 'int' },
+  lastReportedThreshold: { key: 'last_reported_threshold', kind: 'int' },
+  cachedThresholdsModel: { key: 'cached_thresholds_model', kind: 'object' },
+} as const satisfies Record<string, { key: string; kind: PrefKind }>;
+
+type PrefEntry = (typeof prefTable)[keyof typeof prefTable];
+
+export const PrefKeys = Object.fromEntries(Object.entries(prefTable).map(([name, { key }]) => [name, key])) as {
+  readonly [N in keyof typeof prefTable]: (typeof prefTable)[N]['key'];
+};
+
+export type PrefKey = PrefEntry['key'];
+type KeyOf<K extends PrefKind> = Extract<PrefEntry, { kind: K }>['key'];
+
+declare const flag: unique symbol;
+/** A bool preference named at run time (a capture mode's "不再提醒", a measuring step's guide). */
+export type FlagKey = string & { readonly [flag]: true };
+export const flagKey = (name: string): FlagKey => name as FlagKey;
+
+export type BoolKey = KeyOf<'bool'> | FlagKey;
+export type IntKey = KeyOf<'int'>;
+export type StringKey = KeyOf<'string'>;
+export type ObjectKey = KeyOf<'object'>;
+export type ObjectListKey = KeyOf<'objectList'>;
+
+/** What a plain key reads as, by its kind. */
+type PlainValue<K extends KeyOf<'bool' | 'int' | 'string'>> = K extends KeyOf<'bool'> ? boolean : K extends KeyOf<'int'> ? number : string;
+
+const kindOf = new Map<string, PrefKind>(Object.values(prefTable).map(({ key, kind }) => [key, kind]));
 
 /** Serialisable objects: anything with a JSON map. */
 export interface JsonWritable {
@@ -33,9 +66,10 @@ export interface JsonWritable {
 }
 
 /**
- * Typed access to the platform preferences. Reads come from the copy loaded at open;
- * writes change the copy at once and are written through. Before open, reads answer their
- * default and writes answer null.
+ * Typed access to the platform preferences: each key takes only the calls of its kind. Reads come
+ * from the copy loaded at open; writes change the copy at once and are written through. Before
+ * open, reads answer their default and writes answer null. `ref` and `objectRef` give a read that
+ * follows the writes, for the values that pages show.
  *
  * A stored value of the wrong type, or JSON that does not decode to an object, is treated
  * as absent: it is logged and the key removed, so one damaged value cannot break every page.
@@ -43,6 +77,8 @@ export interface JsonWritable {
 export class PreferenceStore {
   private static values: Map<string, PrefValue> | null = null;
   private static opening: Promise<void> | null = null;
+  /** Counts the changes of each key (and of the whole copy under ""), for the reactive reads. */
+  private static readonly changes = shallowReactive(new Map<string, number>());
 
   static get isOpen(): boolean {
     return PreferenceStore.values !== null;
@@ -56,6 +92,7 @@ export class PreferenceStore {
       .open()
       .then((values) => {
         PreferenceStore.values = values;
+        PreferenceStore.changed('');
       })
       .finally(() => {
         PreferenceStore.opening = null;
@@ -67,6 +104,31 @@ export class PreferenceStore {
   static resetForTests(): void {
     PreferenceStore.values = null;
     PreferenceStore.opening = null;
+    PreferenceStore.changed('');
+  }
+
+  private static changed(key: string): void {
+    PreferenceStore.changes.set(key, (PreferenceStore.changes.get(key) ?? 0) + 1);
+  }
+
+  private static follow<T>(key: string, read: () => T): ComputedRef<T> {
+    return computed(() => {
+      PreferenceStore.changes.get('');
+      PreferenceStore.changes.get(key);
+      return read();
+    });
+  }
+
+  /** The value of a bool, int or string key (its default when absent), following every write of it. */
+  static ref<K extends KeyOf<'bool' | 'int' | 'string'>>(key: K): ComputedRef<PlainValue<K>> {
+    const kind = kindOf.get(key);
+    const read = kind === 'bool' ? () => PreferenceStore.getBoolOrFalse(key as BoolKey) : kind === 'int' ? () => PreferenceStore.getInt(key as IntKey) : () => PreferenceStore.getString(key as StringKey);
+    return PreferenceStore.follow(key, read as () => PlainValue<K>);
+  }
+
+  /** The object stored under the key (null when absent), following every write of it. */
+  static objectRef<T>(key: ObjectKey, fromJson: (map: JsonMap) => T): ComputedRef<T | null> {
+    return PreferenceStore.follow(key, () => PreferenceStore.getObject(key, fromJson));
   }
 
   private static typed<T>(key: string, check: (value: PrefValue) => value is PrefValue & T): T | undefined {
@@ -81,32 +143,33 @@ export class PreferenceStore {
 
   private static discard(key: string, why: string): void {
     appLogger.error(`Preference "${key}" ${why}; removed`);
-    void PreferenceStore.remove(key);
+    void PreferenceStore.remove(key as PrefKey);
   }
 
-  static getBool(key: string, defaultValue: boolean): boolean {
+  static getBool(key: BoolKey, defaultValue: boolean): boolean {
     return PreferenceStore.typed(key, (v): v is boolean => typeof v === 'boolean') ?? defaultValue;
   }
 
-  static getBoolOrFalse(key: string): boolean {
+  static getBoolOrFalse(key: BoolKey): boolean {
     return PreferenceStore.getBool(key, false);
   }
 
   /** The stored integer, or 0; a value `valid` refuses counts as damaged, like one of the wrong type. */
-  static getInt(key: string, valid: (value: number) => boolean = () => true): number {
+  static getInt(key: IntKey, valid: (value: number) => boolean = () => true): number {
     return PreferenceStore.typed(key, (v): v is number => typeof v === 'number' && Number.isInteger(v) && valid(v)) ?? 0;
   }
 
-  static getString(key: string): string {
+  /** The stored text; of an object key, its JSON text. */
+  static getString(key: StringKey | ObjectKey): string {
     return PreferenceStore.typed(key, (v): v is string => typeof v === 'string') ?? '';
   }
 
   /** Whether the key holds a value (of any type). */
-  static has(key: string): boolean {
+  static has(key: PrefKey | FlagKey): boolean {
     return PreferenceStore.values?.has(key) ?? false;
   }
 
-  static getJsonMap(key: string): JsonMap | null {
+  static getJsonMap(key: ObjectKey): JsonMap | null {
     const text = PreferenceStore.getString(key);
     if (!text) return null;
     const map = PreferenceStore.parseObject(text);
@@ -114,7 +177,7 @@ export class PreferenceStore {
     return map;
   }
 
-  static getObject<T>(key: string, fromJson: (map: JsonMap) => T): T | null {
+  static getObject<T>(key: ObjectKey, fromJson: (map: JsonMap) => T): T | null {
     const map = PreferenceStore.getJsonMap(key);
     if (map === null) return null;
     try {
@@ -125,7 +188,7 @@ export class PreferenceStore {
     }
   }
 
-  static getObjectList<T>(key: string, fromJson: (map: JsonMap) => T): T[] {
+  static getObjectList<T>(key: ObjectListKey, fromJson: (map: JsonMap) => T): T[] {
     const list = PreferenceStore.typed(key, (v): v is string[] => Array.isArray(v));
     if (!list) return [];
     const out: T[] = [];
@@ -158,6 +221,7 @@ export class PreferenceStore {
     const values = PreferenceStore.values;
     if (!values) return null;
     values.set(key, value);
+    PreferenceStore.changed(key);
     return PreferenceStore.written(key, preferencesPlatform.get().set(key, value));
   }
 
@@ -169,30 +233,32 @@ export class PreferenceStore {
     });
   }
 
-  static putBool(key: string, value: boolean): Promise<boolean> | null {
+  static putBool(key: BoolKey, value: boolean): Promise<boolean> | null {
     return PreferenceStore.write(key, value);
   }
 
-  static putInt(key: string, value: number): Promise<boolean> | null {
+  static putInt(key: IntKey, value: number): Promise<boolean> | null {
     return PreferenceStore.write(key, Math.trunc(value));
   }
 
-  static putString(key: string, value: string): Promise<boolean> | null {
+  /** Stores the text; under an object key, the JSON text itself. */
+  static putString(key: StringKey | ObjectKey, value: string): Promise<boolean> | null {
     return PreferenceStore.write(key, value);
   }
 
-  static putObject(key: string, value: JsonWritable): Promise<boolean> | null {
+  static putObject(key: ObjectKey, value: JsonWritable): Promise<boolean> | null {
     return PreferenceStore.write(key, JSON.stringify(value.toJson()));
   }
 
-  static putObjectList(key: string, list: readonly JsonWritable[]): Promise<boolean> | null {
+  static putObjectList(key: ObjectListKey, list: readonly JsonWritable[]): Promise<boolean> | null {
     return PreferenceStore.write(key, list.map((item) => JSON.stringify(item.toJson())));
   }
 
-  static remove(key: string): Promise<boolean> | null {
+  static remove(key: PrefKey | FlagKey): Promise<boolean> | null {
     const values = PreferenceStore.values;
     if (!values) return null;
     values.delete(key);
+    PreferenceStore.changed(key);
     return PreferenceStore.written(key, preferencesPlatform.get().remove(key));
   }
 }

@@ -2,7 +2,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
-import { EventBus, EventKeys, type EventListener } from '@/app/event-bus';
+import { eventBus, EventKeys } from '@/app/event-bus';
 import { registry } from '@/app/registry';
 import type { AllDocumentRecord } from './all-document-record';
 import { DocumentRecordDb } from './document-record-db';
@@ -27,9 +27,9 @@ export class AllDocumentsTabController extends BasePageController {
     super.onInit();
     // After the current task: the home tab, shown first, asks for its first screen ahead of this list.
     this.later(0, () => this.reloadInBackground());
-    const onRefresh: EventListener = () => this.reloadInBackground();
-    EventBus.instance.on(EventKeys.refreshAllRecord, onRefresh);
-    this.addDisposer(() => EventBus.instance.off(EventKeys.refreshAllRecord, onRefresh));
+    const onRefresh = (): void => this.reloadInBackground();
+    eventBus.on(EventKeys.refreshAllRecord, onRefresh);
+    this.addDisposer(() => eventBus.off(EventKeys.refreshAllRecord, onRefresh));
   }
 
   async loadAllRecords(): Promise<void> {

@@ -1,5 +1,5 @@
 import { appLogger } from '@/base/app-logger';
-import { EventBus, EventKeys } from '@/app/event-bus';
+import { eventBus, EventKeys } from '@/app/event-bus';
 import { registry } from '@/app/registry';
 import { AllDocumentRecord, recordPaths } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
@@ -253,6 +253,6 @@ export class DocumentRecordDb {
   }
 
   private announce(): void {
-    EventBus.instance.fire(EventKeys.refreshAllRecord, true);
+    eventBus.fire(EventKeys.refreshAllRecord, true);
   }
 }

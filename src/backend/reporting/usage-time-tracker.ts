@@ -1,5 +1,5 @@
 import { appLogger } from '@/base/app-logger';
-import { awaitWrite, PreferenceStore, PrefKeys } from '@/app/preference-store';
+import { awaitWrite, PreferenceStore, PrefKeys, type IntKey } from '@/app/preference-store';
 import type { ApiResponseResult } from '@/models/api-response';
 import { TimeThresholdsModel } from '@/models/account-models';
 import { appLifecyclePlatform, type AppLifecycleState } from '@/platform/app-lifecycle-platform';
@@ -177,7 +177,7 @@ export class UsageTimeTracker {
   }
 
   /** Stores a counter; a failed write is logged, never thrown (the tick does not wait for it). */
-  private async store(key: string, value: number): Promise<void> {
+  private async store(key: IntKey, value: number): Promise<void> {
     try {
       await awaitWrite(PreferenceStore.putInt(key, value));
     } catch (error) {

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
-import { EventBus, EventKeys, type EventListener } from '@/app/event-bus';
+import { eventBus, EventKeys } from '@/app/event-bus';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { TranslateLanguageController } from '@/recognition/translate-language-controller';
@@ -105,9 +105,9 @@ export class HomeController extends TranslateLanguageController {
     this.addFunctionItems();
     void this.readDeviceModel();
     this.reloadInBackground();
-    const onRefresh: EventListener = () => this.reloadInBackground();
-    EventBus.instance.on(EventKeys.refreshAllRecord, onRefresh);
-    this.addDisposer(() => EventBus.instance.off(EventKeys.refreshAllRecord, onRefresh));
+    const onRefresh = (): void => this.reloadInBackground();
+    eventBus.on(EventKeys.refreshAllRecord, onRefresh);
+    this.addDisposer(() => eventBus.off(EventKeys.refreshAllRecord, onRefresh));
   }
 
   addFunctionItems(): void {

@@ -3,7 +3,7 @@ import { watch, nextTick } from 'vue';
 import { BasePageController } from '@/app/base-page-controller';
 import { AppDataService } from '@/account/app-data-service';
 import { registerAppDataService } from '../../support/register-app-data-service';
-import { EventBus } from '@/app/event-bus';
+import { eventBus } from '@/app/event-bus';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
@@ -50,7 +50,7 @@ describe('BasePageController', () => {
     const controller = start();
     let notified = 0;
     watch(controller.user, () => notified++, { flush: 'sync' });
-    EventBus.instance.fire('login', false);
+    eventBus.fire('login', false);
     await nextTick();
     expect(controller.isLogin.value).toBe(false);
     expect(controller.user.value?.loginType).toBe(2);
@@ -63,7 +63,7 @@ describe('BasePageController', () => {
     const controller = start();
     expect(controller.isVip.value).toBe(false);
     await PreferenceStore.putString(PrefKeys.userAsset, JSON.stringify({ is_vip: true }));
-    EventBus.instance.fire('member', true);
+    eventBus.fire('member', true);
     expect(controller.isVip.value).toBe(true);
     expect(start().isVip.value).toBe(true);
     controller.onClose();
@@ -71,10 +71,10 @@ describe('BasePageController', () => {
 
   it('stops listening when closed', async () => {
     await storeUser(1);
-    const before = EventBus.instance.listenerCount('login');
+    const before = eventBus.listenerCount('login');
     const controller = start();
-    expect(EventBus.instance.listenerCount('login')).toBe(before + 1);
+    expect(eventBus.listenerCount('login')).toBe(before + 1);
     controller.onClose();
-    expect(EventBus.instance.listenerCount('login')).toBe(before);
+    expect(eventBus.listenerCount('login')).toBe(before);
   });
 });

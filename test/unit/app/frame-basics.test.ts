@@ -1,12 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EventBus } from '@/app/event-bus';
+import { EventBus, eventBus } from '@/app/event-bus';
 import { createAppLogger, formatLogBox } from '@/base/app-logger';
 import { generateUuid } from '@/base/generate-uuid';
 import { isTabletSize, screenUnits } from '@/app/screen-adaptation';
 
 describe('EventBus', () => {
-  it('calls the last registered listener first, each once, and ignores unknown keys', () => {
-    const bus = new EventBus();
+  interface TestEvents {
+    login: boolean;
+    member: boolean;
+    nobody: boolean;
+    count: number;
+  }
+
+  it('calls the last registered listener first, each once, and ignores names nobody listens to', () => {
+    const bus = new EventBus<TestEvents>();
     const calls: string[] = [];
     bus.on('login', (v) => calls.push(`A${String(v)}`));
     bus.on('login', (v) => calls.push(`B${String(v)}`));
@@ -16,7 +23,7 @@ describe('EventBus', () => {
   });
 
   it('goes on past a listener that throws, and stops calling a removed one', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TestEvents>();
     const a = vi.fn();
     const failing = () => {
       throw new Error('boom');
@@ -30,14 +37,39 @@ describe('EventBus', () => {
     expect(a).toHaveBeenCalledTimes(1);
   });
 
+  it('removes with the function on answers only its own registration', () => {
+    const bus = new EventBus<TestEvents>();
+    const seen: string[] = [];
+    const listener = (n: number): void => void seen.push(`n${n}`);
+    const removeFirst = bus.on('count', listener);
+    bus.on('count', listener);
+    removeFirst();
+    bus.fire('count', 1);
+    expect(seen).toEqual(['n1']);
+    expect(bus.listenerCount('count')).toBe(1);
+  });
+
   it('does not call a listener added during a firing', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TestEvents>();
     const late = vi.fn();
-    bus.on('k', () => bus.on('k', late));
-    bus.fire('k');
+    bus.on('count', () => bus.on('count', late));
+    bus.fire('count', 1);
     expect(late).not.toHaveBeenCalled();
-    bus.fire('k');
+    bus.fire('count', 2);
     expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it('types names and payloads by the event map of the app', () => {
+    // Compiled, never run: the marked lines must fail the typecheck.
+    const typed = (): void => {
+      // @ts-expect-error an event the map does not name
+      eventBus.fire('logout', true);
+      // @ts-expect-error "login" carries a bool
+      eventBus.fire('login', 'yes');
+      // @ts-expect-error a listener must take what the event carries
+      eventBus.on('refreshAllRecord', (value: string) => value);
+    };
+    expect(typed).toBeTypeOf('function');
   });
 });
 

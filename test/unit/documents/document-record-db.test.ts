@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EventBus, EventKeys } from '@/app/event-bus';
+import { eventBus, EventKeys } from '@/app/event-bus';
 import { AllDocumentRecord } from '@/documents/all-document-record';
 import { AppFileManager } from '@/documents/app-file-manager';
 import { DocumentRecordDb, documentRecordSchema } from '@/documents/document-record-db';
@@ -28,9 +28,9 @@ describe('DocumentRecordDb in memory', () => {
     driver = memorySqlDriver();
     db = new DocumentRecordDb({ driver, files: () => files });
     events = [];
-    EventBus.instance.on(EventKeys.refreshAllRecord, listener);
+    eventBus.on(EventKeys.refreshAllRecord, listener);
   });
-  afterEach(() => EventBus.instance.off(EventKeys.refreshAllRecord, listener));
+  afterEach(() => eventBus.off(EventKeys.refreshAllRecord, listener));
 
   it('inserts a record once: the same id again answers 0 and leaves one row', async () => {
     const id = await db.insertRecord(record());

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EventBus, EventKeys } from '@/app/event-bus';
+import { eventBus, EventKeys } from '@/app/event-bus';
 import { openDocumentRecord } from '@/documents/document-record-actions';
 import { memoryRecords, openPreferences, record, resetRegistry, settle } from './tab-fakes';
 import { RouteNames } from '@/app/route-names';
@@ -21,11 +21,11 @@ describe('AllDocumentsTabController', () => {
     await settle();
     expect(documents.records.value.map((r) => r.name)).toEqual(['c', 'b', 'a']);
     documents.onClose();
-    const listeners = EventBus.instance.listenerCount(EventKeys.refreshAllRecord);
+    const listeners = eventBus.listenerCount(EventKeys.refreshAllRecord);
     await db.insertRecord(record({ name: 'd' }));
     await settle();
     expect(documents.records.value).toHaveLength(3);
-    expect(EventBus.instance.listenerCount(EventKeys.refreshAllRecord)).toBe(listeners);
+    expect(eventBus.listenerCount(EventKeys.refreshAllRecord)).toBe(listeners);
   });
 });
 

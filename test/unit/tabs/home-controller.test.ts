@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus, EventKeys } from '@/app/event-bus';
+import { eventBus, EventKeys } from '@/app/event-bus';
 import { HomeController, HOME_BANNER_COUNT } from '@/main/home/home-controller';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
@@ -63,7 +63,7 @@ describe('HomeController recent records', () => {
     await db.insertRecord(record({ name: 'new', dateTime: at(-60) }));
     await settle();
     expect(home.recentRecords.value.map((r) => r.name)).toEqual(['new']);
-    EventBus.instance.fire(EventKeys.refreshAllRecord, false);
+    eventBus.fire(EventKeys.refreshAllRecord, false);
     await settle();
     expect(home.recentRecords.value.map((r) => r.name)).toEqual(['new']);
     home.onClose();

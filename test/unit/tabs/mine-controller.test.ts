@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EventBus, EventKeys } from '@/app/event-bus';
+import { eventBus, EventKeys } from '@/app/event-bus';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { RouteNames } from '@/app/route-names';
 import { MineController, type MineServices } from '@/main/mine/mine-controller';
@@ -96,10 +96,10 @@ describe('MineController lines', () => {
     const mine = await startMine();
     await PreferenceStore.putString(PrefKeys.userInfo, user({ nickname: '新' }));
     await PreferenceStore.putString(PrefKeys.userAsset, asset({ is_vip: true, is_ever_vip: 1 }));
-    EventBus.instance.fire(EventKeys.login, true);
+    eventBus.fire(EventKeys.login, true);
     expect([mine.nicknameLine.value, mine.vipLine.value, mine.isLogin.value]).toEqual(['新', '永久尊享会员权限', true]);
     await PreferenceStore.putString(PrefKeys.userAsset, asset({ is_vip: false }));
-    EventBus.instance.fire(EventKeys.member, true);
+    eventBus.fire(EventKeys.member, true);
     expect([mine.vipLine.value, mine.isVip.value]).toEqual(['开通vip解锁所有功能', false]);
     mine.onClose();
   });
