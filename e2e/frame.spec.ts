@@ -1,11 +1,12 @@
 import { test, expect } from '@playwright/test';
 import { RouteNames } from '../src/app/route-names';
-import { routePage } from './route-page';
+import { routePage } from '../test/support/route-page';
+import type { TestWindow } from '../test/support/app-test-hooks';
 
 test('start-up runs its steps in order and shows the first route at phone size', async ({ page }) => {
   await page.goto('/');
   await expect(routePage(page, RouteNames.splash)).toBeVisible();
-  const log = await page.evaluate(() => (window as unknown as { __quendry: { startLog: string[] } }).__quendry.startLog);
+  const log = await page.evaluate(() => (window as unknown as TestWindow).__quendry.startLog);
   expect(log).toEqual(['binding', 'preferences', 'fileManager', 'uiDefaults', 'dataService', 'run', 'orientation', 'statusBar']);
   const units = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--w').trim());
   expect(units).toBe('1px');
@@ -27,7 +28,7 @@ test('the browser back button pops the top page', async ({ page }) => {
   await expect(routePage(page, RouteNames.splash)).toBeVisible();
   await page.evaluate(
     ([below, top]) => {
-      const nav = (window as unknown as { __quendry: { navigator: { offAllNamed(n: string): Promise<unknown>; toNamed(n: string): Promise<unknown> } } }).__quendry.navigator;
+      const nav = (window as unknown as TestWindow).__quendry.navigator;
       void nav.offAllNamed(below);
       void nav.toNamed(top);
     },

@@ -1,18 +1,15 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { RouteNames } from '../src/app/route-names';
-import { routePage } from './route-page';
+import { exitCalls, recordExit } from '../test/support/exit-recorder';
+import { requestBackendControl } from '../test/support/request-backend-control';
+import { routePage } from '../test/support/route-page';
 
 // The main page in the built app: the launch queue after the consent, the four tabs and the
 // raised scan button.
 
-interface LogEntry {
-  host: string;
-  path: string;
-}
-
 const mainPage = (page: Page) => routePage(page, RouteNames.main);
 const versionChecks = async (request: APIRequestContext): Promise<number> =>
-  ((await (await request.post('/__control/log')).json()) as LogEntry[]).filter((entry) => entry.host === 'pay' && entry.path === '/tools/version').length;
+  (await requestBackendControl(request).log()).filter((entry) => entry.host === 'pay' && entry.path === '/tools/version').length;
 
 const TABS = [
   ['home', '扫描'],
@@ -30,16 +27,10 @@ async function expectSelected(page: Page, selected: string): Promise<void> {
 }
 
 test('after the consent: the guide, the membership centre, then one version check that finds an update', async ({ page, request }) => {
-  await request.post('/__control/reset');
-  await request.post('/__control/script', {
-    data: { host: 'pay', path: '/tools/version', answer: { data: { target_version: '9.9.9', oss_url: '', update_content: { info: '修复已知问题', size: '20M' } } } },
-  });
-  // The web app's exit closes the window; record the calls instead.
-  await page.addInitScript(() => {
-    const calls: number[] = [];
-    (window as unknown as { __exitCalls: number[] }).__exitCalls = calls;
-    window.close = () => void calls.push(0);
-  });
+  const backend = requestBackendControl(request);
+  await backend.reset();
+  await backend.script('pay', '/tools/version', { data: { target_version: '9.9.9', oss_url: '', update_content: { info: '修复已知问题', size: '20M' } } });
+  await recordExit(page);
   await page.goto('/');
   await page.getByRole('button', { name: '已阅读并同意' }).click();
 
@@ -64,12 +55,11 @@ test('after the consent: the guide, the membership centre, then one version chec
   await expect(mainPage(page)).toBeVisible();
 
   // Back on the main page: a hint first, a second back within a second ends the app.
-  const exitCalls = () => page.evaluate(() => (window as unknown as { __exitCalls: number[] }).__exitCalls.length);
   await page.goBack();
   await expect(page.locator('.van-toast').filter({ hasText: '再按一次退出程序' })).toBeVisible();
-  expect(await exitCalls()).toBe(0);
+  expect(await exitCalls(page)).toBe(0);
   await page.goBack();
-  await expect.poll(exitCalls).toBe(1);
+  await expect.poll(() => exitCalls(page)).toBe(1);
   await expect(mainPage(page)).toBeVisible();
 });
 

@@ -1,13 +1,9 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
-import { openAsMember } from './member-start';
+import { test, expect, type Locator } from '@playwright/test';
+import { openAsMember } from '../test/support/member-start';
+import { settled } from '../test/support/settled';
 
 // The guide, home and toolbox as a new member first sees them: every picture there loads, and
 // each screen is kept as a screenshot (test-results/screens/) to look at.
-
-/** Waits until no transition or animation runs, so that a screenshot shows the settled screen. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
-}
 
 /** Waits until every picture inside `root` has loaded; answers the pictures that did not. */
 async function brokenPictures(root: Locator): Promise<string[]> {

@@ -1,7 +1,8 @@
 import { test, expect } from '@playwright/test';
-import { anHourAgo, openAsMember, type StoreHooks } from './member-start';
+import { anHourAgo, openAsMember } from '../test/support/member-start';
+import type { TestWindow } from '../test/support/app-test-hooks';
 import { RouteNames } from '../src/app/route-names';
-import { routePage } from './route-page';
+import { routePage } from '../test/support/route-page';
 
 // The actions of a stored record on the home tab of the built app, through the app's own dialogs,
 // toasts and share sheet. Sharing reads the pictures from the app's storage and hands them to the
@@ -27,7 +28,7 @@ test('a record shares its pictures through the share sheet; a device without one
   });
   await openAsMember(page, request);
   await page.evaluate(async ({ dateTime, main }) => {
-    const hooks = (window as unknown as { __quendry: StoreHooks }).__quendry;
+    const hooks = (window as unknown as TestWindow).__quendry;
     const { db, files, AllDocumentRecord } = await hooks.recordStore();
     const first = await files.saveFileToResultDir('分享1.jpg', new TextEncoder().encode('page one'));
     const second = await files.saveFileToResultDir('分享2.png', new TextEncoder().encode('page two'));
@@ -56,7 +57,7 @@ test('a record shares its pictures through the share sheet; a device without one
 test('a record is renamed through the name dialog and deleted after the question naming it', async ({ page, request }) => {
   await openAsMember(page, request);
   await page.evaluate(async ({ dateTime, main }) => {
-    const hooks = (window as unknown as { __quendry: StoreHooks }).__quendry;
+    const hooks = (window as unknown as TestWindow).__quendry;
     const { db, AllDocumentRecord } = await hooks.recordStore();
     await db.insertRecord(AllDocumentRecord.create({ type: 2, name: 'e2e旧名', dateTime }));
     void hooks.navigator.offAllNamed(main);

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { waitForTestHook, type TestWindow } from '../test/support/app-test-hooks';
 
 // Drives the record store of the built app through its development test hook, reloads the
 // page, and finds the records and their files again: SQLite in its worker on OPFS, files in OPFS.
@@ -11,14 +12,13 @@ interface StoreProbe {
 
 async function openStore(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => typeof (window as { __quendry?: { recordStore?: unknown } }).__quendry?.recordStore === 'function');
+  await waitForTestHook(page, 'recordStore');
 }
 
 test('records and their files survive a reload', async ({ page }) => {
   await openStore(page);
   const written = await page.evaluate(async (): Promise<StoreProbe> => {
-    type Store = typeof import('../src/documents/store-test-hook') extends { recordStore: () => infer S } ? S : never;
-    const hooks = (window as unknown as { __quendry: { recordStore: () => Promise<Store> } }).__quendry;
+    const hooks = (window as unknown as TestWindow).__quendry;
     const { db, files, AllDocumentRecord } = await hooks.recordStore();
     const picture = await files.saveFileToResultDir('文件扫描20260501100000.jpg', new TextEncoder().encode('page one'));
     const temp = await files.saveBytesToTempFile('bd-page.jpg', new TextEncoder().encode('page two'));
@@ -34,8 +34,7 @@ test('records and their files survive a reload', async ({ page }) => {
   await page.reload();
   await openStore(page);
   const read = await page.evaluate(async (paths: Record<string, string | null>) => {
-    type Store = typeof import('../src/documents/store-test-hook') extends { recordStore: () => infer S } ? S : never;
-    const hooks = (window as unknown as { __quendry: { recordStore: () => Promise<Store> } }).__quendry;
+    const hooks = (window as unknown as TestWindow).__quendry;
     const { db, files } = await hooks.recordStore();
     const records = await db.queryAllRecords();
     const root = await navigator.storage.getDirectory();

@@ -1,10 +1,9 @@
 import { test, expect } from '@playwright/test';
 import { RouteNames, routeNames } from '../src/app/route-names';
-import { routePage } from './route-page';
+import { routePage } from '../test/support/route-page';
+import type { TestWindow } from '../test/support/app-test-hooks';
 
 // Every route of the table opens something: its page, or the placeholder that names it.
-
-type Nav = { toNamed(name: string, args?: unknown): Promise<unknown>; back(): Promise<void>; idle(): Promise<void>; currentRoute?: string };
 
 test('every route name opens its page or its placeholder, and a placeholder closes', async ({ page }) => {
   await page.addInitScript(() => {
@@ -18,7 +17,7 @@ test('every route name opens its page or its placeholder, and a placeholder clos
   await expect(routePage(page, RouteNames.main)).toBeVisible({ timeout: 15_000 });
 
   const opened = await page.evaluate(async (names) => {
-    const navigator = (window as unknown as { __quendry: { navigator: Nav } }).__quendry.navigator;
+    const navigator = (window as unknown as TestWindow).__quendry.navigator;
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const results: [string, string][] = [];
     for (const name of names) {
@@ -36,7 +35,7 @@ test('every route name opens its page or its placeholder, and a placeholder clos
   expect(opened).toHaveLength(49);
   for (const [name, what] of opened) expect([`placeholder ${name}`, 'page'], name).toContain(what);
 
-  await page.evaluate((name) => void (window as unknown as { __quendry: { navigator: Nav } }).__quendry.navigator.toNamed(name), RouteNames.charge);
+  await page.evaluate((name) => void (window as unknown as TestWindow).__quendry.navigator.toNamed(name), RouteNames.charge);
   const placeholder = routePage(page, RouteNames.charge);
   if ((await placeholder.locator('[data-placeholder]').count()) > 0) {
     await placeholder.getByRole('button', { name: '返回' }).click();

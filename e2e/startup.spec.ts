@@ -1,39 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { RouteNames } from '../src/app/route-names';
-import { routePage } from './route-page';
+import type { BackendLogRecord } from '../test/support/backend-control';
+import type { TestWindow } from '../test/support/app-test-hooks';
+import { exitCalls, recordExit } from '../test/support/exit-recorder';
+import { requestBackendControl } from '../test/support/request-backend-control';
+import { routePage } from '../test/support/route-page';
 
 // A cold start of the built app against the local backend: the privacy consent comes first
 // and nothing is sent or stored before it; agreeing runs the start-up requests in order.
 
-interface LogEntry {
-  method: string;
-  host: string;
-  path: string;
-  query: Record<string, string>;
-  decoded?: Record<string, unknown>;
-}
-
 const IDENTIFIER_KEYS = ['android_id', 'devices_oaid', 'token', 'user_info', 'privacy_status'];
 
-async function resetBackend(request: APIRequestContext): Promise<void> {
-  await request.post('/__control/reset');
-}
-
-async function backendLog(request: APIRequestContext): Promise<LogEntry[]> {
-  return (await (await request.post('/__control/log')).json()) as LogEntry[];
-}
-
-const named = (log: LogEntry[]): string[] => log.map((entry) => `${entry.host} ${entry.path}`);
-
-/** The web app's exit closes the window; record the calls instead. */
-async function recordExit(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: number[] = [];
-    (window as unknown as { __exitCalls: number[] }).__exitCalls = calls;
-    window.close = () => void calls.push(0);
-  });
-}
+const resetBackend = (request: APIRequestContext): Promise<void> => requestBackendControl(request).reset();
+const backendLog = (request: APIRequestContext): Promise<BackendLogRecord[]> => requestBackendControl(request).log();
+const named = (log: BackendLogRecord[]): string[] => log.map((entry) => `${entry.host} ${entry.path}`);
 
 async function storedKeys(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate((keys) => Object.fromEntries(keys.map((key) => [key, localStorage.getItem(`quendry.${key}`)])), IDENTIFIER_KEYS);
@@ -56,7 +37,7 @@ test('a cold start asks for consent first, sends and stores nothing, and declini
   expect(Object.values(await storedKeys(page)).every((value) => value === null)).toBe(true);
 
   await consentDialog(page).getByRole('button', { name: '不同意' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __exitCalls: number[] }).__exitCalls)).toEqual([0]);
+  await expect.poll(() => exitCalls(page)).toBe(1);
   expect(await backendLog(request)).toEqual([]);
   expect((await storedKeys(page))['privacy_status']).toBeNull();
 });
@@ -129,11 +110,8 @@ test('with the API host unreachable the start still reaches the main page and th
   await expect(mainPage(page)).toBeVisible({ timeout: 15_000 });
 
   const codes = await page.evaluate(async () => {
-    const hooks = (window as unknown as { __quendry: { registry: { find(type: unknown): unknown }; AppDataService: unknown } }).__quendry;
-    const data = hooks.registry.find(hooks.AppDataService) as {
-      loadLanguages(): Promise<boolean>;
-      languageConfig: { value: { photography: { code: string }[] } };
-    };
+    const hooks = (window as unknown as TestWindow).__quendry;
+    const data = hooks.registry.find(hooks.AppDataService);
     await data.loadLanguages();
     return data.languageConfig.value.photography.map((language) => language.code);
   });

@@ -1,7 +1,8 @@
 import { test, expect } from '@playwright/test';
-import { anHourAgo, openAsMember, type StoreHooks } from './member-start';
+import { anHourAgo, openAsMember } from '../test/support/member-start';
+import type { TestWindow } from '../test/support/app-test-hooks';
 import { RouteNames } from '../src/app/route-names';
-import { routePage } from './route-page';
+import { routePage } from '../test/support/route-page';
 
 // The main page's tabs in the built app: a stored record on the home tab, then a toolbox entry
 // that asks for the camera and opens its page.
@@ -9,7 +10,7 @@ import { routePage } from './route-page';
 test('home lists a stored record; a toolbox entry asks for the camera and opens the capture page', async ({ page, request }) => {
   await openAsMember(page, request);
   await page.evaluate(async ({ dateTime, main }) => {
-    const hooks = (window as unknown as { __quendry: StoreHooks }).__quendry;
+    const hooks = (window as unknown as TestWindow).__quendry;
     const { db, AllDocumentRecord } = await hooks.recordStore();
     await db.insertRecord(AllDocumentRecord.create({ type: 2, name: 'e2e合同扫描', dateTime }));
     void hooks.navigator.offAllNamed(main);

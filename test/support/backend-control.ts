@@ -20,7 +20,7 @@ export interface BackendLogRecord {
  */
 export type ScriptedAnswer = Record<string, unknown>;
 
-type ControlCall = 'reset' | 'script' | 'log';
+export type ControlCall = 'reset' | 'script' | 'log';
 
 /** Sends one control call with its JSON body and answers the JSON reply. */
 export type ControlTransport = (call: ControlCall, body: unknown) => Promise<unknown>;
@@ -44,11 +44,14 @@ export class BackendControl {
   }
 }
 
+/** The error of a control call the backend refused. */
+export const controlFailed = (call: ControlCall, status: number): Error => new Error(`local backend control "${call}" answered HTTP ${status}`);
+
 /** The control endpoint over fetch: `origin` is the backend's in Node, '' in a page the dev server proxies. */
 export function fetchBackendControl(origin = ''): BackendControl {
   return new BackendControl(async (call, body) => {
     const response = await fetch(`${origin}/__control/${call}`, { method: 'POST', body: JSON.stringify(body) });
-    if (!response.ok) throw new Error(`local backend control "${call}" answered HTTP ${response.status}`);
+    if (!response.ok) throw controlFailed(call, response.status);
     return response.json();
   });
 }

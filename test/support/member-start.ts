@@ -1,11 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-
-/** The record store of the development test hooks. */
-export type RecordStore = typeof import('../src/documents/store-test-hook') extends { recordStore: () => infer S } ? S : never;
-export interface StoreHooks {
-  recordStore: () => Promise<RecordStore>;
-  navigator: { offAllNamed(name: string): Promise<unknown> };
-}
+import { waitForTestHook } from './app-test-hooks';
+import { requestBackendControl } from './request-backend-control';
 
 /**
  * Opens the app as a member who has given consent and seen the guide, so that the launch queue
@@ -13,17 +8,16 @@ export interface StoreHooks {
  */
 export async function openAsMember(page: Page, request: APIRequestContext, { guideShown = true } = {}): Promise<void> {
   // The backend's assets say so at every fetch of this run.
-  await request.post('/__control/reset');
-  for (let i = 0; i < 4; i++) {
-    await request.post('/__control/script', { data: { host: 'main', path: '/customer/asset', answer: { data: { is_vip: true } } } });
-  }
+  const backend = requestBackendControl(request);
+  await backend.reset();
+  for (let i = 0; i < 4; i++) await backend.script('main', '/customer/asset', { data: { is_vip: true } });
   await page.addInitScript((guide) => {
     localStorage.setItem('quendry.privacy_status', 'true');
     if (guide) localStorage.setItem('quendry.guide_status', 'true');
     localStorage.setItem('quendry.user_asset', JSON.stringify(JSON.stringify({ is_vip: true })));
   }, guideShown);
   await page.goto('/');
-  await page.waitForFunction(() => typeof (window as { __quendry?: { recordStore?: unknown } }).__quendry?.recordStore === 'function');
+  await waitForTestHook(page, 'recordStore');
 }
 
 /** A record time ("yyyy-MM-dd HH:mm:ss", local) one hour ago: within the home tab's last seven days. */
