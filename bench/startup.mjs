@@ -72,11 +72,15 @@ async function throttledPage() {
   return { context, page };
 }
 
+// NaN when nothing contentful is painted within 5 s (a shell without content).
 const firstContentfulPaint = (page) => page.evaluate(() => new Promise((resolve) => {
   const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
   const found = read();
   if (found !== undefined) resolve(found);
-  else new PerformanceObserver(() => resolve(read())).observe({ type: 'paint', buffered: true });
+  else {
+    new PerformanceObserver(() => resolve(read() ?? NaN)).observe({ type: 'paint', buffered: true });
+    setTimeout(() => resolve(NaN), 5000);
+  }
 }));
 
 async function loadFigures(path) {
