@@ -1,8 +1,10 @@
 import { test, expect, type Locator } from '@playwright/test';
 import { openAsMember } from '../test/support/member-start';
 import { settled } from '../test/support/settled';
+import { routePage } from '../test/support/route-page';
+import { RouteNames } from '../src/app/route-names';
 
-// The guide, home and toolbox as a new member first sees them: every picture there loads, and
+// The guide, home, toolbox and mine tabs as a new member first sees them: every picture there loads, and
 // each screen is kept as a screenshot (test-results/screens/) to look at.
 
 /** Waits until every picture inside `root` has loaded; answers the pictures that did not. */
@@ -11,7 +13,7 @@ async function brokenPictures(root: Locator): Promise<string[]> {
   return root.locator('img').evaluateAll((images: HTMLImageElement[]) => images.filter((image) => image.naturalWidth === 0).map((image) => image.src));
 }
 
-test('the guide, home and toolbox show all their pictures', async ({ page, request }) => {
+test('the guide, home, toolbox and mine tabs show all their pictures', async ({ page, request }) => {
   await openAsMember(page, request, { guideShown: false });
   const guide = page.getByTestId('launch-guide');
   await expect(guide).toBeVisible();
@@ -21,7 +23,7 @@ test('the guide, home and toolbox show all their pictures', async ({ page, reque
   await guide.getByRole('button', { name: '立即使用' }).click();
   await expect(guide).toHaveCount(0);
 
-  const main = page.locator('.nav-page[data-route="/main"]');
+  const main = routePage(page, RouteNames.main);
   const home = main.locator('[data-tab-page="home"]');
   await expect(home.getByTestId('empty-records')).toBeVisible();
   expect(await brokenPictures(main)).toEqual([]);
@@ -34,4 +36,11 @@ test('the guide, home and toolbox show all their pictures', async ({ page, reque
   expect(await brokenPictures(toolbox)).toEqual([]);
   await settled(page);
   await page.screenshot({ path: 'test-results/screens/toolbox.png' });
+
+  await main.locator('button[data-tab="mine"]').click();
+  const mine = main.locator('[data-tab-page="mine"]');
+  await expect(mine).toBeVisible();
+  expect(await brokenPictures(mine)).toEqual([]);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/screens/mine.png' });
 });
