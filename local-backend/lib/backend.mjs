@@ -1,4 +1,5 @@
 // Routing, scripted answers and the request log of the local backend.
+import { corsHeaders, isAllowedHost, isControlCaller } from './request-guard.mjs';
 
 /** Path prefix of each stand-in host. */
 export const HOST_PREFIXES = {
@@ -77,19 +78,20 @@ export class LocalBackend {
 
   async handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://local');
-    const cors = {
-      'access-control-allow-origin': req.headers.origin ?? '*',
-      'access-control-allow-headers': '*',
-      'access-control-allow-methods': 'GET, POST, PUT, HEAD, OPTIONS',
-      'access-control-expose-headers': '*',
-    };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors);
-      res.end();
+    if (!isAllowedHost(req.headers.host, url.pathname, HOST_PREFIXES.oss)) {
+      res.writeHead(403, { 'content-type': 'text/plain' });
+      res.end('host not allowed');
       return;
     }
     if (url.pathname.startsWith('/__control')) {
-      await this.control(req, res, url, cors);
+      // No CORS headers at all: no other page may read the log or plant answers.
+      await this.control(req, res, url);
+      return;
+    }
+    const cors = corsHeaders(req.headers.origin);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
       return;
     }
     const entry = Object.entries(HOST_PREFIXES).find(([, prefix]) => url.pathname === prefix || url.pathname.startsWith(prefix + '/'));
@@ -115,16 +117,17 @@ export class LocalBackend {
     await route.handler({ req, res, url, host, path: routePath, body, record, scripted, cors, backend: this });
   }
 
-  async control(req, res, url, cors) {
+  async control(req, res, url) {
     // Loopback only: the control endpoint scripts answers and exposes the log.
     const remote = req.socket.remoteAddress ?? '';
-    if (!(remote === '127.0.0.1' || remote === '::1' || remote === '::ffff:127.0.0.1')) {
-      res.writeHead(403, cors);
+    const loopback = remote === '127.0.0.1' || remote === '::1' || remote === '::ffff:127.0.0.1';
+    if (!loopback || req.method === 'OPTIONS' || !isControlCaller(req.headers)) {
+      res.writeHead(403);
       res.end();
       return;
     }
     const json = (status, value) => {
-      res.writeHead(status, { ...cors, 'content-type': 'application/json' });
+      res.writeHead(status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(value));
     };
     const body = await readBody(req);

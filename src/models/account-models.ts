@@ -13,7 +13,7 @@ const userInfo = defineModel('UserInfo', {
   createdTime: text('created_time', ''),
   updatedTime: text('updated_time', ''),
   registerTime: text('register_time', ''),
-  mobile: text('mobile', ''),
+  mobile: text('mobile', '', { masked: true }),
   token: text('token', '', { masked: true }),
   isBindWechat: bool('is_bind_wechat', false),
   isVip: bool('is_vip', false),

@@ -55,7 +55,7 @@ checkReadModels([
     },
     text:
       'UserInfo(id: 9007199254740991, nickname: 小明, headImgUrl: https://h/a.png, isUnregister: 1, createdTime: 2024-01-02 03:04:05, ' +
-      'updatedTime: u, registerTime: r, mobile: 13800000000, token: tok***, isBindWechat: true, isVip: true, loginType: 2, valid: 1, ' +
+      'updatedTime: u, registerTime: r, mobile: 138***, token: tok***, isBindWechat: true, isVip: true, loginType: 2, valid: 1, ' +
       'isBindAli: true, isGive: 3, isBindMobile: true, expireTime: 2025-01-01, usableCount: 4, scoreCount: 5, isOaid: true, hasTc: 1)',
     wrong: { id: '7' },
   },

@@ -1,0 +1,84 @@
+// The local backend answers only loopback names and lets no other web page read or script it.
+import { request } from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { backendUrl } from '../../support/test-backend';
+
+interface Answer {
+  status: number;
+  allowOrigin: string | undefined;
+  body: string;
+}
+
+/** A raw request, so that "Host" and "Origin" can be set as any browser or rebinding page would. */
+function send(method: string, path: string, headers: Record<string, string>, body = ''): Promise<Answer> {
+  const { hostname, port } = new URL(backendUrl());
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, allowOrigin: res.headers['access-control-allow-origin'] as string | undefined, body: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const own = () => new URL(backendUrl()).host;
+
+describe('local backend guard', () => {
+  const bucket = 'b.oss-cn-hangzhou.aliyuncs.com';
+  it.each([
+    { name: 'its own address', host: own, status: 200 },
+    { name: 'localhost on the dev server port', host: () => 'localhost:5173', status: 200 },
+    { name: 'IPv6 loopback', host: () => '[::1]:4173', status: 200 },
+    { name: 'a rebinding host name', host: () => 'attacker.example', status: 403 },
+    { name: 'a rebinding host name with the port', host: () => `attacker.example:${new URL(backendUrl()).port}`, status: 403 },
+    { name: 'a name that starts like localhost', host: () => 'localhost.attacker.example:5173', status: 403 },
+    { name: 'a storage bucket outside the storage', host: () => bucket, status: 403 },
+    // A signing client names the bucket it addresses; it reaches only that bucket's objects.
+    { name: 'a storage bucket for its own objects', host: () => bucket, path: `/h/oss/${bucket}/none.png`, status: 404 },
+    { name: 'a storage bucket for another bucket', host: () => bucket, path: `/h/oss/other.${bucket}/none.png`, status: 403 },
+  ])('Host of $name answers $status', async ({ host, path = '/h/main/__health', status }) => {
+    expect((await send('GET', path, { host: host() })).status).toBe(status);
+  });
+
+  it('sends CORS headers on host paths only to loopback pages', async () => {
+    const cases: [origin: string | undefined, allowed: string | undefined][] = [
+      ['http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+      ['http://localhost:63315', 'http://localhost:63315'],
+      ['https://attacker.example', undefined],
+      ['http://127.0.0.1.attacker.example', undefined],
+      ['null', undefined],
+      [undefined, undefined],
+    ];
+    for (const [origin, allowed] of cases) {
+      const headers: Record<string, string> = { host: own(), ...(origin === undefined ? {} : { origin }) };
+      expect((await send('GET', '/h/main/__health', headers)).allowOrigin, String(origin)).toBe(allowed);
+      expect((await send('OPTIONS', '/h/main/__health', headers)).allowOrigin, String(origin)).toBe(allowed);
+    }
+  });
+
+  it('answers the control endpoint with no CORS headers and refuses other pages', async () => {
+    const foreign = { host: own(), origin: 'https://attacker.example' };
+    const log = await send('GET', '/__control/log', foreign);
+    expect(log.status).toBe(403);
+    expect(log.allowOrigin).toBeUndefined();
+    expect(log.body).toBe('');
+    const preflight = await send('OPTIONS', '/__control/log', { ...foreign, 'access-control-request-method': 'GET' });
+    expect(preflight.allowOrigin).toBeUndefined();
+    // Even a loopback page of another server may not script answers blind.
+    const marker = `/guard-${Date.now()}`;
+    const planted = JSON.stringify({ host: 'main', path: marker, answer: { code: 200 } });
+    expect((await send('POST', '/__control/script', { host: own(), origin: 'http://localhost:5173', 'content-type': 'text/plain' }, planted)).status).toBe(403);
+    // A page of the server the request came through (a proxy keeps its "Host") and a test runner may.
+    const proxied = await send('GET', '/__control/log', { host: 'localhost:5173', origin: 'http://localhost:5173' });
+    expect(proxied.status).toBe(200);
+    expect(proxied.allowOrigin).toBeUndefined();
+    const direct = await send('GET', '/__control/log', { host: own() });
+    expect(direct.status).toBe(200);
+    expect(direct.body).not.toContain(marker);
+    expect((await send('GET', '/__control/log', { host: 'attacker.example' })).status).toBe(403);
+  });
+});
