@@ -1,0 +1,36 @@
+// The Android shell's backup rules and shared folders, read from its resource files.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { SHARE_CACHE_DIR } from '@/platform/share-platform';
+
+const MAIN = 'android/app/src/main';
+const read = (path: string): string => readFileSync(`${MAIN}/${path}`, 'utf8');
+/** The attributes of every element named `tag`, in order. */
+const elements = (xml: string, tag: string): Record<string, string>[] =>
+  [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*)/?>`, 'g'))].map(([, attributes]) =>
+    Object.fromEntries([...attributes!.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name!, value!])),
+  );
+// Capacitor Preferences keeps its values in this SharedPreferences file.
+const PREFERENCES = { domain: 'sharedpref', path: 'CapacitorStorage.xml' };
+
+describe('Android shell files', () => {
+  it('keeps the preferences out of backups and device transfers', () => {
+    const [application] = elements(read('AndroidManifest.xml'), 'application');
+    expect(application).toMatchObject({ 'android:fullBackupContent': '@xml/backup_rules', 'android:dataExtractionRules': '@xml/data_extraction_rules' });
+    expect(elements(read('res/xml/backup_rules.xml'), 'exclude')).toContainEqual(PREFERENCES);
+    const extraction = read('res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
+      expect(elements(body, 'exclude'), section).toContainEqual(PREFERENCES);
+    }
+  });
+
+  it('shares only the camera photos and the share copies, never a storage root', () => {
+    const xml = read('res/xml/file_paths.xml');
+    const paths = ['external-path', 'external-files-path', 'cache-path', 'files-path', 'root-path', 'external-cache-path'].flatMap((tag) =>
+      elements(xml, tag).map(({ path }) => `${tag} ${path}`),
+    );
+    // The camera plugin saves full-size photos in the external files' Pictures folder.
+    expect(paths.sort()).toEqual([`cache-path ${SHARE_CACHE_DIR}/`, 'external-files-path Pictures/']);
+  });
+});
