@@ -2,13 +2,15 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { backendProxy, checkBuildEnv } from './scripts/build-env.ts';
+import { buildInfoPlugin } from './scripts/release-bundle.mjs';
+import { devSettings } from './local-backend/lib/env-file.mjs';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (command === 'build' && mode === 'production') checkBuildEnv(env);
+  if (command === 'build' && mode === 'production') checkBuildEnv(env, devSettings());
   const proxy = backendProxy();
   return {
-    plugins: [vue()],
+    plugins: [vue(), buildInfoPlugin(mode)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, strictPort: false, proxy },
     preview: { port: 4173, proxy },

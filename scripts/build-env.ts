@@ -22,10 +22,54 @@ export const REQUIRED_BUILD_KEYS: readonly string[] = [
   'VITE_SERVICE_AREA_CODE',
 ];
 
-export function checkBuildEnv(env: Record<string, string>): void {
+/** Host roots and addresses a production build must give as https URLs. */
+const HTTPS_KEYS: readonly string[] = [
+  'VITE_API_BASE_URL',
+  'VITE_PAY_BASE_URL',
+  'VITE_USAGE_BASE_URL',
+  'VITE_REPORT_BASE_URL',
+  'VITE_BIZ_BASE_URL',
+  'VITE_POLICY_BASE_URL',
+  'VITE_WECHAT_UNIVERSAL_LINK',
+];
+
+/** Settings that exist for development and tests only: a production build refuses them. */
+export const DEVELOPMENT_ONLY_KEYS: readonly string[] = ['VITE_TEST_HOOKS', 'VITE_OSS_REQUEST_BASE'];
+
+/** Secrets whose development values (from .env.development) must never reach a production build. */
+const SECRET_KEYS: readonly string[] = ['VITE_CIPHER_KEY_A', 'VITE_CIPHER_KEY_B', 'VITE_STATISTICS_APP_KEY', 'VITE_WECHAT_APP_ID'];
+
+function isHttpsUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The problems of a production build's settings; `development` holds the development values. */
+export function buildEnvProblems(env: Record<string, string>, development: Record<string, string> = {}): string[] {
+  const problems: string[] = [];
   const missing = REQUIRED_BUILD_KEYS.filter((key) => !env[key]);
-  if (missing.length > 0) {
-    throw new Error(`Missing build settings for the production build: ${missing.join(', ')}. Set them in the environment (see README.md, Settings).`);
+  if (missing.length > 0) problems.push(`missing: ${missing.join(', ')}`);
+  const statisticsBase = env.VITE_STATISTICS_BASE_B64 ? Buffer.from(env.VITE_STATISTICS_BASE_B64, 'base64').toString('utf8') : '';
+  const notHttps = [
+    ...HTTPS_KEYS.filter((key) => env[key] && !isHttpsUrl(env[key])),
+    ...(statisticsBase && !isHttpsUrl(statisticsBase) ? ['VITE_STATISTICS_BASE_B64'] : []),
+  ];
+  if (notHttps.length > 0) problems.push(`not an https address (http and relative roots are for development): ${notHttps.join(', ')}`);
+  const developmentOnly = DEVELOPMENT_ONLY_KEYS.filter((key) => env[key] !== undefined && env[key] !== '');
+  if (developmentOnly.length > 0) problems.push(`development-only, must be unset: ${developmentOnly.join(', ')}`);
+  const developmentValues = SECRET_KEYS.filter((key) => env[key] && env[key] === development[key]);
+  if (developmentValues.length > 0) problems.push(`development values from .env.development: ${developmentValues.join(', ')}`);
+  return problems;
+}
+
+export function checkBuildEnv(env: Record<string, string>, development: Record<string, string> = {}): void {
+  const problems = buildEnvProblems(env, development);
+  if (problems.length > 0) {
+    throw new Error(`Build settings unfit for the production build: ${problems.join('; ')}. Set them in the environment (see README.md, Settings).`);
   }
 }
 

@@ -2,6 +2,7 @@
 // Ends with one line "N passed, N failed" over all three.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { TEST_BUILD_DIR } from './release-bundle.mjs';
 
 mkdirSync('test-results', { recursive: true });
 const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
@@ -19,7 +20,10 @@ if (existsSync(vitestJson)) {
   if (vitestStatus !== 0 && report.numFailedTests === 0) broken = true;
 } else broken = true;
 
-const buildStatus = run(node, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'development', '--logLevel', 'warn']);
+// The development bundle (test hooks, local settings) goes to its own folder, never to the packaged one.
+const buildStatus = run(node, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'development', '--outDir', TEST_BUILD_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+  NODE_ENV: 'development',
+});
 if (buildStatus !== 0) broken = true;
 else {
   const pwJson = 'test-results/playwright.json';

@@ -1,12 +1,11 @@
 import { appLogger } from './app-logger';
 import { buildSettings } from './build-settings';
 
-/** Whether this build exposes `window.__quendry` for end-to-end tests (development builds only). */
-export const testHooksEnabled = (): boolean => import.meta.env.DEV || buildSettings.setting('VITE_TEST_HOOKS') === '1';
+// Both helpers return at once outside development builds, so a production bundle keeps neither.
 
-/** Puts a named value on `window.__quendry` when test hooks are on. */
+/** Puts a named value on `window.__quendry` in a development build with VITE_TEST_HOOKS=1. */
 export function exposeForTests(name: string, value: unknown): void {
-  if (!testHooksEnabled()) return;
+  if (!import.meta.env.DEV || buildSettings.setting('VITE_TEST_HOOKS') !== '1') return;
   const holder = ((globalThis as { __quendry?: Record<string, unknown> }).__quendry ??= {});
   holder[name] = value;
 }
@@ -16,7 +15,7 @@ export function exposeForTests(name: string, value: unknown): void {
  * native SDK; null outside development builds, when nothing is stored or when it is not an object.
  */
 export function readDevScript(key: string, storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): Record<string, unknown> | null {
-  if (!testHooksEnabled()) return null;
+  if (!import.meta.env.DEV) return null;
   const stored = storage?.getItem(key);
   if (!stored) return null;
   try {

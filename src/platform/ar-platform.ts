@@ -50,7 +50,8 @@ export const DEV_AR_KEY = 'quendry.dev.ar';
  * and the measuring screens "open" by completing.
  */
 export function webAr(storage?: Pick<Storage, 'getItem'>): ArPlatform {
-  const script = readDevScript(DEV_AR_KEY, storage);
+  // Guarded here too, so that a production bundle drops the scripted stand-in.
+  const script = import.meta.env.DEV ? readDevScript(DEV_AR_KEY, storage) : null;
   if (script) return scriptedAr(script);
   return {
     async invoke(operation) {

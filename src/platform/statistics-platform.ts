@@ -28,7 +28,8 @@ interface DevStatisticsScript {
  * script a stand-in by storing JSON such as {"oaid": "x", "failures": {"getOAID": {"kind": "nullResult"}}}.
  */
 export function webStatistics(storage: Storage | undefined = globalThis.localStorage): StatisticsPlatform {
-  const script = readDevScript(DEV_STATISTICS_KEY, storage) as DevStatisticsScript | null;
+  // Guarded here too, so that a production bundle drops the scripted stand-in.
+  const script = import.meta.env.DEV ? (readDevScript(DEV_STATISTICS_KEY, storage) as DevStatisticsScript | null) : null;
   if (script) {
     const fake = new FakeStatisticsPlatform();
     fake.initOaid = script.initOaid ?? fake.initOaid;

@@ -72,7 +72,8 @@ export const DEV_WECHAT_KEY = 'quendry.dev.wechat';
  * `payErrCode` (0 paid, -2 cancelled); a key left out sends no response.
  */
 export function webWeChat(storage?: Pick<Storage, 'getItem'>): WeChatPlatform {
-  const script = readDevScript(DEV_WECHAT_KEY, storage);
+  // Guarded here too, so that a production bundle drops the scripted stand-in.
+  const script = import.meta.env.DEV ? readDevScript(DEV_WECHAT_KEY, storage) : null;
   if (script) return scriptedWeChat(script);
   const responses = new ListenerSet<WeChatResponse>();
   return {
