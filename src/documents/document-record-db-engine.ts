@@ -21,6 +21,11 @@ export interface OpenReport {
   readonly upgraded: boolean;
   /** user_version after the open. */
   readonly version: number;
+  /**
+   * Where the damaged file found at this open was kept before a new, empty one was made; null
+   * when the file was sound. Given by the first open of a file only.
+   */
+  readonly keptDamaged: string | null;
 }
 
 /** Statements on database files named by the caller; each file opens on first use. */
@@ -36,8 +41,10 @@ function userVersion(db: Database): number {
   return Number(db.selectValue('PRAGMA user_version') ?? 0);
 }
 
+type SchemaReport = Omit<OpenReport, 'keptDamaged'>;
+
 /** Brings the file to the plan's version in one transaction; a newer file is left as it is. */
-export function applySchema(db: Database, plan: SchemaPlan): OpenReport {
+export function applySchema(db: Database, plan: SchemaPlan): SchemaReport {
   const storedVersion = userVersion(db);
   if (storedVersion >= plan.version) return { storedVersion, created: false, upgraded: false, version: storedVersion };
   const created = storedVersion === 0;
@@ -49,24 +56,81 @@ export function applySchema(db: Database, plan: SchemaPlan): OpenReport {
   return { storedVersion, created, upgraded: !created, version: userVersion(db) };
 }
 
+/** Where a driver's database files live. */
+export interface DbFileStore {
+  /** Opens the file, making an empty one when it is missing. */
+  open(file: string): Database | Promise<Database>;
+  /**
+   * Moves a damaged file, closed, out of the way so that the next open makes a new one; its
+   * bytes are kept, never deleted. Answers where they were kept.
+   */
+  setAside(file: string): Promise<string>;
+  /** Where a copy of the file was kept when the store found it damaged before any open, else null. */
+  keptBeforeOpen?(file: string): Promise<string | null>;
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** The file's pages do not read as a database: the check at open failed. */
+export class DamagedDatabaseError extends Error {
+  override readonly name = 'DamagedDatabaseError';
+}
+
+/** Whether SQLite failed because the file is damaged (SQLITE_CORRUPT, SQLITE_NOTADB and their extended codes). */
+export function isDamage(error: unknown): boolean {
+  if (error instanceof DamagedDatabaseError) return true;
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof code === 'number') return [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
+  return error instanceof Error && /SQLITE_(CORRUPT|NOTADB)/.test(error.message);
+}
+
+/** Reads every page of the file once (`PRAGMA quick_check`); throws when it is damaged. */
+export function checkSound(db: Database): void {
+  const problems = db.selectValues('PRAGMA quick_check').map(String);
+  if (problems.length !== 1 || problems[0] !== 'ok') throw new DamagedDatabaseError(`quick_check: ${problems.slice(0, 5).join('; ')}`);
+}
+
 /**
- * The driver over databases kept open by file name; `openFile` opens a file the first time.
- * One handle per file for the life of the driver.
+ * The driver over databases kept open by file name; the store opens a file the first time.
+ * One handle per file for the life of the driver. The first open of a file checks it: a damaged
+ * one is set aside by the store and a new one made in its place.
  */
-export function createDbEngine(openFile: (file: string) => Database | Promise<Database>): SqlDriver {
+export function createDbEngine(store: DbFileStore): SqlDriver {
   const handles = new Map<string, Promise<Database>>();
   const handleOf = (file: string): Promise<Database> => {
     let handle = handles.get(file);
     if (!handle) {
-      handle = Promise.resolve().then(() => openFile(file));
+      handle = Promise.resolve().then(() => store.open(file));
       handles.set(file, handle);
       handle.catch(() => handles.delete(file));
     }
     return handle;
   };
+  const checked = new Set<string>();
+  /** Closes the damaged file and lets the store set it aside; the next open makes a new file. */
+  const setAside = async (file: string): Promise<string> => {
+    const handle = handles.get(file);
+    handles.delete(file);
+    (await handle?.catch(() => null))?.close();
+    return store.setAside(file);
+  };
   return {
     async open(file, plan) {
-      return applySchema(await handleOf(file), plan);
+      if (checked.has(file)) return { ...applySchema(await handleOf(file), plan), keptDamaged: null };
+      let keptDamaged = (await store.keptBeforeOpen?.(file)) ?? null;
+      let report: SchemaReport;
+      try {
+        const db = await handleOf(file);
+        checkSound(db);
+        report = applySchema(db, plan);
+      } catch (error) {
+        if (!isDamage(error)) throw error;
+        keptDamaged = await setAside(file);
+        report = applySchema(await handleOf(file), plan);
+      }
+      checked.add(file);
+      return { ...report, keptDamaged };
     },
     async query(file, sql, args) {
       return (await handleOf(file)).selectObjects(sql, [...args]) as SqlRow[];

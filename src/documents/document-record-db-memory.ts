@@ -6,5 +6,9 @@ import { createDbEngine, type SqlDriver } from './document-record-db-engine';
  */
 export function memorySqlDriver(): SqlDriver {
   const sqlite = import('@sqlite.org/sqlite-wasm').then(({ default: init }) => init());
-  return createDbEngine(async () => new (await sqlite).oo1.DB(':memory:', 'c'));
+  return createDbEngine({
+    open: async () => new (await sqlite).oo1.DB(':memory:', 'c'),
+    // A file in memory ends with the process anyway: the damaged one is only dropped.
+    setAside: async (file) => `memory:${file}`,
+  });
 }

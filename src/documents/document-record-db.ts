@@ -4,7 +4,9 @@ import { registry } from '@/app/registry';
 import { AllDocumentRecord, recordPaths } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
 import { connectWorker, type WorkerBridge } from '@/app/worker-bridge';
+import { findAppUi } from '@/ui/app-ui';
 import type { SchemaPlan, SqlArg, SqlDriver, SqlRow } from './document-record-db-engine';
+import { workerName, type DbWorkerSettings } from './document-record-db-worker-name';
 
 export interface WorkerSqlDriver extends SqlDriver {
   /** Stops the worker, releasing the database files; a later call starts a new one. */
@@ -13,14 +15,15 @@ export interface WorkerSqlDriver extends SqlDriver {
 
 /**
  * The page side of `document-record-db.worker.ts`; the worker, and SQLite with it, loads on the
- * first call. `pool` names the OPFS directory of the database files (tests keep their own).
+ * first call. `pool` names the OPFS directory of the database files and `keepDir` the one of
+ * damaged files set aside (tests keep their own).
  * The worker is never stopped for idleness: it holds the open files, and the pool's files are
  * exclusive, so a new worker could wait on the old one's handles.
  */
-export function workerSqlDriver(options: { pool?: string } = {}): WorkerSqlDriver {
+export function workerSqlDriver(options: Partial<DbWorkerSettings> = {}): WorkerSqlDriver {
   const bridge: WorkerBridge<SqlDriver> = connectWorker(
-    // Written inline so that the build bundles the worker; its name carries the pool directory.
-    () => new Worker(new URL('./document-record-db.worker.ts', import.meta.url), { type: 'module', name: options.pool ?? '' }),
+    // Written inline so that the build bundles the worker; its name carries its directories.
+    () => new Worker(new URL('./document-record-db.worker.ts', import.meta.url), { type: 'module', name: workerName(options) }),
     { name: 'database', idleMs: null },
   );
   return {
@@ -120,7 +123,12 @@ export interface DocumentRecordDbOptions {
   file?: string;
   /** The file manager whose files the records name; the registered one by default. */
   files?: () => AppFileManager;
+  /** Tells the user something about the store; the app's toast by default. */
+  tell?: (text: string) => void;
 }
+
+/** Shown once when the file was found damaged at open and a new one started. */
+export const RECORDS_REBUILT = '文档列表已损坏，已重新建立；原文件已保留';
 
 /**
  * The document-record database. Every instance on the same driver and file shares one open
@@ -133,11 +141,13 @@ export class DocumentRecordDb {
   private readonly driver: SqlDriver;
   private readonly file: string;
   private readonly files: () => AppFileManager;
+  private readonly tell: (text: string) => void;
 
   constructor(options: DocumentRecordDbOptions) {
     this.driver = options.driver;
     this.file = options.file ?? 'database.db';
     this.files = options.files ?? (() => registry.find(AppFileManager));
+    this.tell = options.tell ?? ((text) => findAppUi().toast(text));
   }
 
   /** The open database; opened on first use. */
@@ -159,6 +169,10 @@ export class DocumentRecordDb {
 
   private async open(): Promise<SqlDatabase> {
     const report = await this.driver.open(this.file, documentRecordSchema);
+    if (report.keptDamaged !== null) {
+      appLogger.error(`Opened database: ${this.file} was damaged, kept as ${report.keptDamaged}; a new one was made`);
+      this.tell(RECORDS_REBUILT);
+    }
     if (report.created) appLogger.info(`Opened database2 ${report.storedVersion} version: ${documentRecordSchema.version}`);
     if (report.upgraded) {
       appLogger.info(`Opened database3 ${report.storedVersion} oldVersion: ${report.storedVersion} newVersion: ${documentRecordSchema.version}`);

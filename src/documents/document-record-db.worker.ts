@@ -1,28 +1,42 @@
 // Runs SQLite for the page: the files live in OPFS through the opfs-sahpool VFS.
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { expose, transfer } from 'comlink';
+import { keepDamagedBytes, keepLostPoolFiles, type LostPoolFiles } from './damaged-db-files';
 import { createDbEngine, type SqlDriver, type SqlRow } from './document-record-db-engine';
+import { parseWorkerName } from './document-record-db-worker-name';
 
-/** The pool's OPFS directory is the worker's name when given, so tests can keep their own. */
-const poolDirectory = self.name || '.quendry-sahpool';
+/** The pool's OPFS directory and where damaged files are kept come in the worker's name. */
+const { pool: poolDirectory, keepDir } = parseWorkerName(self.name);
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Pool {
+  readonly util: SAHPoolUtil;
+  /** Copies of pool files whose headers were lost, not yet claimed by an open. */
+  readonly lost: string[];
+}
 
 /**
  * The pool's access handles are exclusive: a worker of a page that is just being reloaded may
  * still hold them, so a failed start is retried for a while. A failure must never delete the
- * pool's storage, which holds the user's records.
+ * pool's storage, which holds the user's records; files the pool could no longer name are
+ * copied out before it starts.
  */
-async function installPool(): Promise<SAHPoolUtil> {
+async function installPool(): Promise<Pool> {
   const sqlite3 = await sqlite3InitModule();
   let lastError: unknown;
+  let lost: LostPoolFiles | null = null;
   for (let attempt = 0; attempt < 30; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({
+      lost ??= await keepLostPoolFiles(poolDirectory, keepDir, new Date());
+      const util = await sqlite3.installOpfsSAHPoolVfs({
         directory: poolDirectory,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      // Their bytes are kept: the slots under names nobody opens are freed.
+      for (const name of lost.misnamed) if (util.getFileNames().includes(name)) util.unlink(name);
+      return { util, lost: [...lost.kept] };
     } catch (error) {
       lastError = error;
       await delay(100 + attempt * 50);
@@ -31,16 +45,41 @@ async function installPool(): Promise<SAHPoolUtil> {
   throw lastError;
 }
 
-let pool: Promise<SAHPoolUtil> | null = null;
-const engine = createDbEngine(async (file) => {
-  pool ??= installPool().catch((error: unknown) => {
+let pool: Promise<Pool> | null = null;
+const poolReady = (): Promise<Pool> =>
+  (pool ??= installPool().catch((error: unknown) => {
     pool = null;
     throw error;
-  });
-  const util = await pool;
-  // Room for the database, its journal and temporary files.
-  await util.reserveMinimumCapacity(8);
-  return new util.OpfsSAHPoolDb(`/${file}`);
+  }));
+
+const engine = createDbEngine({
+  async open(file) {
+    const { util } = await poolReady();
+    // Room for the database, its journal and temporary files.
+    await util.reserveMinimumCapacity(8);
+    return new util.OpfsSAHPoolDb(`/${file}`);
+  },
+  async setAside(file) {
+    const { util } = await poolReady();
+    const now = new Date();
+    const names = util.getFileNames();
+    // A journal left beside the damaged file belongs to it: a new file must not replay it.
+    const journal = `/${file}-journal`;
+    if (names.includes(journal)) {
+      await keepDamagedBytes(keepDir, util.exportFile(journal), now, '.db-journal');
+      util.unlink(journal);
+    }
+    if (!names.includes(`/${file}`)) throw new Error(`${file} is not in the pool`);
+    const kept = await keepDamagedBytes(keepDir, util.exportFile(`/${file}`), now);
+    util.unlink(`/${file}`);
+    return kept;
+  },
+  async keptBeforeOpen(file) {
+    const { util, lost } = await poolReady();
+    // A file whose header went can only be told by its absence: the first file opened new claims it.
+    if (lost.length === 0 || util.getFileNames().includes(`/${file}`)) return null;
+    return lost.shift() ?? null;
+  },
 });
 
 /** Blob columns of query rows move to the page without a copy. */

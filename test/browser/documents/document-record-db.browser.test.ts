@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { AllDocumentRecord } from '@/documents/all-document-record';
 import { AppFileManager } from '@/documents/app-file-manager';
-import { DocumentRecordDb, workerSqlDriver } from '@/documents/document-record-db';
+import { DocumentRecordDb, RECORDS_REBUILT, workerSqlDriver } from '@/documents/document-record-db';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
 
 // Real SQLite in its module worker on OPFS (opfs-sahpool), real OPFS files; a pool and a file
@@ -136,5 +136,84 @@ describe('AppFileManager on OPFS', () => {
     expect(await fs.list(await files.resultDir())).toBeNull();
     const file = await files.downloadToResultDir('/h/main/files/job.xlsx', '图片转Excel20260501120000', '.xlsx');
     expect(new TextDecoder().decode(await fs.read(file!))).toBe('quendry file job.xlsx');
+  });
+});
+
+/** The pool's OPFS file holding `file`: its header starts with "/file" and a zero byte. */
+async function poolFileOf(poolDir: string, file: string): Promise<FileSystemFileHandle> {
+  const opaque = await (await (await navigator.storage.getDirectory()).getDirectoryHandle(poolDir)).getDirectoryHandle('.opaque');
+  const name = new TextEncoder().encode(`/${file}\0`);
+  for await (const entry of (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (entry.kind !== 'file') continue;
+    const head = new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).slice(0, name.length).arrayBuffer());
+    if (head.every((byte, index) => byte === name[index])) return entry as FileSystemFileHandle;
+  }
+  throw new Error(`${file} is not in ${poolDir}`);
+}
+
+/** Rewrites the file, retrying while the stopped worker still holds it. */
+async function rewrite(handle: FileSystemFileHandle, damage: (bytes: Uint8Array) => Uint8Array): Promise<Uint8Array> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const damaged = damage(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+      const writable = await handle.createWritable();
+      await writable.write(damaged as Uint8Array<ArrayBuffer>);
+      await writable.close();
+      return damaged;
+    } catch (error) {
+      if (attempt > 40) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+async function keptFiles(dir: string): Promise<Map<string, Uint8Array>> {
+  const kept = new Map<string, Uint8Array>();
+  let handle = await navigator.storage.getDirectory();
+  for (const segment of dir.split('/').filter(Boolean)) handle = await handle.getDirectoryHandle(segment);
+  for await (const entry of (handle as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    kept.set(entry.name, new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()));
+  }
+  return kept;
+}
+
+/** The pool's files hold the database after a header of this size. */
+const POOL_HEADER = 4096;
+const PAGE = 4096;
+
+describe('a damaged database file', () => {
+  it.each([
+    // The pool's header with the file's name is gone, the database's bytes shifted.
+    ['its header cut off', (bytes: Uint8Array) => bytes.slice(100), (damaged: Uint8Array) => damaged, /^records-\d{8}-\d{6}\.pool$/],
+    // The database's own header overwritten: SQLite answers SQLITE_NOTADB.
+    ['its database header overwritten', (bytes: Uint8Array) => bytes.map((byte, index) => (index >= POOL_HEADER && index < POOL_HEADER + 100 ? 0x5a : byte)), (damaged: Uint8Array) => damaged.slice(POOL_HEADER), /^records-\d{8}-\d{6}\.db$/],
+    // Every page after the first garbage: the check at open finds it.
+    ['garbage pages', (bytes: Uint8Array) => bytes.map((byte, index) => (index >= POOL_HEADER + PAGE ? (index * 7919) & 0xff : byte)), (damaged: Uint8Array) => damaged.slice(POOL_HEADER), /^records-\d{8}-\d{6}\.db$/],
+  ])('with %s: kept aside, the user told once, a new file takes saves that last', async (_case, damage, keptAs, keptName) => {
+    const own = `.records-damaged-${run}-${Math.random().toString(36).slice(2, 6)}`;
+    const keepDir = `/${run}/damaged-${own}`;
+    const told: string[] = [];
+    const open = (driver: ReturnType<typeof workerSqlDriver>) => new DocumentRecordDb({ driver, files: () => files, tell: (text) => told.push(text) });
+    const first = workerSqlDriver({ pool: own, keepDir });
+    for (let page = 0; page < 40; page++) await open(first).insertRecord(record({ name: `old ${page}`, des: 'x'.repeat(400) }));
+    first.close();
+    const damaged = await rewrite(await poolFileOf(own, 'database.db'), damage);
+
+    const second = workerSqlDriver({ pool: own, keepDir });
+    const db = open(second);
+    expect(await db.queryAllRecords()).toEqual([]);
+    expect(told).toEqual([RECORDS_REBUILT]);
+    const kept = await keptFiles(keepDir);
+    expect([...kept.keys()]).toEqual([expect.stringMatching(keptName)]);
+    expect([...kept.values()][0]).toEqual(keptAs(damaged));
+    const id = await db.insertRecord(record({ name: 'after' }));
+    expect(id).toBe(1);
+    second.close();
+
+    const third = workerSqlDriver({ pool: own, keepDir });
+    expect((await open(third).queryAllRecords()).map((row) => [row.id, row.name])).toEqual([[id, 'after']]);
+    third.close();
+    expect(told).toEqual([RECORDS_REBUILT]);
+    expect((await keptFiles(keepDir)).size).toBe(1);
   });
 });

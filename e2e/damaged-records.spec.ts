@@ -1,0 +1,71 @@
+import { test, expect, type Page } from '@playwright/test';
+import { anHourAgo, openAsMember } from '../test/support/member-start';
+import type { TestWindow } from '../test/support/app-test-hooks';
+import { RouteNames } from '../src/app/route-names';
+import { routePage } from '../test/support/route-page';
+
+// The built app finds its record database damaged between two starts: it keeps the old file,
+// tells the user once, and the records saved afterwards last.
+
+const REBUILT = '文档列表已损坏，已重新建立；原文件已保留';
+
+async function saveRecord(page: Page, name: string): Promise<number> {
+  return page.evaluate(
+    async ({ name, dateTime }) => {
+      const { db, AllDocumentRecord } = await (window as unknown as TestWindow).__quendry.recordStore();
+      return db.insertRecord(AllDocumentRecord.create({ type: 2, name, dateTime }));
+    },
+    { name, dateTime: anHourAgo() },
+  );
+}
+
+test('a database whose header was cut: the user is told once, the old file kept, a new record saved and found after a reload', async ({ page, request }) => {
+  await openAsMember(page, request);
+  expect(await saveRecord(page, 'e2e旧合同')).toBeGreaterThan(0);
+  const home = routePage(page, RouteNames.main).locator('[data-tab-page="home"]');
+  await expect(home.locator('.record-item__name')).toHaveText(['e2e旧合同']);
+
+  // A page of the same origin without the app: the app's database worker is gone with it.
+  await page.route('**/no-app', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>no app</title>' }));
+  await page.goto('/no-app');
+  await page.evaluate(async () => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('.quendry-sahpool');
+    const opaque = await pool.getDirectoryHandle('.opaque');
+    const name = new TextEncoder().encode('/database.db\0');
+    for (let attempt = 0; ; attempt++) {
+      try {
+        for await (const entry of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+          const bytes = new Uint8Array(await (await entry.getFile()).arrayBuffer());
+          if (!name.every((byte, index) => bytes[index] === byte)) continue;
+          const writable = await entry.createWritable();
+          await writable.write(bytes.slice(100));
+          await writable.close();
+          return;
+        }
+        throw new Error('no database file in the pool');
+      } catch (error) {
+        // The worker of the page that went may still hold the file for a moment.
+        if (attempt > 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+  });
+
+  await page.goto('/');
+  await expect(page.locator('.van-toast').filter({ hasText: REBUILT })).toBeVisible();
+  await expect(home.locator('.record-item__name')).toHaveCount(0);
+  const kept = await page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const names: string[] = [];
+    const damaged = await documents.getDirectoryHandle('damaged');
+    for await (const entry of (damaged as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) names.push(entry.name);
+    return names;
+  });
+  expect(kept).toEqual([expect.stringMatching(/^records-\d{8}-\d{6}\.pool$/)]);
+
+  expect(await saveRecord(page, 'e2e新合同')).toBe(1);
+  await expect(home.locator('.record-item__name')).toHaveText(['e2e新合同']);
+  await page.reload();
+  await expect(home.locator('.record-item__name')).toHaveText(['e2e新合同']);
+  await expect(page.locator('.van-toast').filter({ hasText: REBUILT })).toHaveCount(0);
+});
