@@ -145,10 +145,13 @@ function addressOf(path) {
   return { bucket: match[1], endpoint: match[2], host: `${match[1]}.${match[2]}`, key };
 }
 
-/** The region of a public endpoint host ("oss-cn-beijing.aliyuncs.com"); cn-hangzhou for others. */
+/**
+ * The region of a regional endpoint host ("oss-cn-beijing.aliyuncs.com" and its "-internal" form);
+ * cn-hangzhou for the acceleration endpoints, which name none, and for other hosts.
+ */
 function regionOfEndpoint(endpoint) {
   const match = /^oss-(.+?)(-internal)?\.aliyuncs\.com$/.exec(endpoint);
-  return match ? match[1] : 'cn-hangzhou';
+  return match && !/^accelerate(-|$)/.test(match[1]) ? match[1] : 'cn-hangzhou';
 }
 
 /** Checks a PUT; answers null when it holds, else [status, code, message]. */

@@ -19,12 +19,14 @@ export const OSS_SIGNING_REGION = 'cn-hangzhou';
 const UNSIGNED_PAYLOAD = 'UNSIGNED-PAYLOAD';
 
 /**
- * The region a request is signed for: the one a public endpoint names ("oss-cn-shanghai.aliyuncs.com"
- * -> "cn-shanghai"), so that credentials pointing at a bucket elsewhere still sign correctly;
- * cn-hangzhou for any other host.
+ * The region a request is signed for: the one a regional endpoint names ("oss-cn-shanghai.aliyuncs.com"
+ * and "oss-cn-shanghai-internal.aliyuncs.com" -> "cn-shanghai"), so that credentials pointing at a
+ * bucket elsewhere still sign correctly; cn-hangzhou for the acceleration endpoints, which name no
+ * region, and for any other host.
  */
 export function ossSigningRegion(endpoint: string): string {
-  return /^oss-([a-z0-9-]+?)(?:-internal)?\.aliyuncs\.com$/.exec(endpoint)?.[1] ?? OSS_SIGNING_REGION;
+  const region = /^oss-([a-z0-9-]+?)(?:-internal)?\.aliyuncs\.com$/.exec(endpoint.toLowerCase())?.[1];
+  return region === undefined || /^accelerate(?:-|$)/.test(region) ? OSS_SIGNING_REGION : region;
 }
 
 export function ossV4Scope(dateStamp: string, region: string): string {

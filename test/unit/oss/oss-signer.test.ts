@@ -103,13 +103,19 @@ describe('version-4 signature', () => {
     expect(headers['Authorization']).toBe(derivedV4Authorization({ token: '', contentType: 'application/octet-stream' }).authorization);
   });
 
-  it('signs for the region that the endpoint names', () => {
-    const config = { ...credentials, endpoint: 'oss-cn-shanghai.aliyuncs.com' };
+  it.each([
+    ['oss-cn-shanghai.aliyuncs.com', 'cn-shanghai'],
+    ['oss-cn-shanghai-internal.aliyuncs.com', 'cn-shanghai'],
+    ['oss-ap-southeast-1.aliyuncs.com', 'ap-southeast-1'],
+    ['oss-accelerate.aliyuncs.com', 'cn-hangzhou'],
+    ['oss-accelerate-overseas.aliyuncs.com', 'cn-hangzhou'],
+    ['files.example.com', 'cn-hangzhou'],
+    ['oss-cn-shanghai.aliyuncs.com.example.com', 'cn-hangzhou'],
+  ])('the endpoint %s signs for %s', (endpoint, region) => {
+    const config = { ...credentials, endpoint };
     const headers = put(config, { 'content-type': 'image/jpeg' });
-    expect(headers['Host']).toBe('quendry-scan.oss-cn-shanghai.aliyuncs.com');
-    expect(headers['Authorization']).toBe(
-      derivedV4Authorization({ token: credentials.securityToken, contentType: 'image/jpeg', endpoint: config.endpoint, region: 'cn-shanghai' }).authorization,
-    );
+    expect(headers['Host']).toBe(`quendry-scan.${endpoint}`);
+    expect(headers['Authorization']).toBe(derivedV4Authorization({ token: credentials.securityToken, contentType: 'image/jpeg', endpoint, region }).authorization);
   });
 
   it('builds the canonical request the published way, leaving out content-length and date', () => {

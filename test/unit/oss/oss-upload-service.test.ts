@@ -45,6 +45,21 @@ describe('uploadFile', () => {
     expect(await backendLog((r) => r.method === 'PUT' && r.oss?.bucket === bucket && r.oss.verified)).toHaveLength(2);
   });
 
+  it.each([
+    ['oss-accelerate.aliyuncs.com', 'cn-hangzhou'],
+    ['oss-accelerate-overseas.aliyuncs.com', 'cn-hangzhou'],
+    ['oss-cn-shanghai-internal.aliyuncs.com', 'cn-shanghai'],
+  ])('an upload through %s is signed for %s and accepted', async (endpoint, region) => {
+    const { service } = await harness();
+    const bucket = uniqueBucket('region');
+    await scriptSts({ sts: { bucket, endpoint } });
+    const url = await service.uploadFile(PAGE, 0);
+    expect(url).toContain(`https://${bucket}.${endpoint}/`);
+    const [put] = await backendLog((r) => r.method === 'PUT' && r.oss?.bucket === bucket);
+    expect(put?.oss).toMatchObject({ verified: true, endpoint });
+    expect(put?.headers['authorization']).toContain(`/${region}/oss/aliyun_v4_request`);
+  });
+
   it('reuses credentials 26 minutes 59 seconds old and fetches anew at 27 minutes', async () => {
     const { service, clock } = await harness();
     const first = uniqueBucket('first');
