@@ -10,11 +10,10 @@ import { StOAIDUtils } from './st-oaid-utils';
 
 /** The keys of the native basic parameters that the launch report carries. */
 const LAUNCH_PARAMETER_KEYS = ['c', 'd', 'r'] as const;
-const SUCCESS_CODE = 200;
 
 /**
  * The statistics SDK: started once by the splash; reports the launch, and reports it again at
- * every resume of the app until the service has accepted one report.
+ * every resume of the app until one report has been delivered (its answer read).
  */
 export class StatisticsSdk {
   /** A launch report is running. */
@@ -23,7 +22,7 @@ export class StatisticsSdk {
   private static resumeObserver: Unsubscribe | null = null;
   private static succeeded = false;
 
-  /** Whether the service accepted a launch report (answered code 200) in this run. */
+  /** Whether a launch report reached the service and its answer was read, in this run. */
   static get lastLaunchReportSucceeded(): boolean {
     return StatisticsSdk.succeeded;
   }
@@ -67,8 +66,9 @@ export class StatisticsSdk {
       params['totalCpm'] = '0';
       statisticsLog.print(`reportLaunchRaw 调用参数：${maskedParameters(params)}`);
       const answer = await repository.reportLaunch(params);
-      // Only an accepted report ends the retries; any other code is tried again at the next resume.
-      StatisticsSdk.succeeded = answer.code === SUCCESS_CODE;
+      // Any answer that reads as the envelope was delivered, whatever its code: only a transport or
+      // decoding failure is tried again at the next resume.
+      StatisticsSdk.succeeded = true;
       statisticsLog.print(`reportLaunchRaw 调用成功：${String(answer.code)}`);
     } catch (error) {
       StatisticsSdk.succeeded = false;
@@ -90,7 +90,7 @@ export class StatisticsSdk {
     }
   }
 
-  /** Reports the launch again whenever the app is resumed, until one report has been accepted. */
+  /** Reports the launch again whenever the app is resumed, until one report has been delivered. */
   static retryOnResume(): void {
     StatisticsSdk.resumeObserver ??= appLifecyclePlatform.get().onStateChange((state) => {
       if (state !== 'resumed' || StatisticsSdk.succeeded || StatisticsSdk.reporting) return;

@@ -17,7 +17,6 @@ export interface UsageEvents {
 const TICK_MS = 1000;
 /** Counted seconds between a failed threshold report and its next attempt. */
 export const THRESHOLD_RETRY_SECONDS = 10;
-const SUCCESS_CODE = 200;
 
 const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
@@ -135,16 +134,17 @@ export class UsageTimeTracker {
     return next !== undefined && next <= this.totalDuration ? next : null;
   }
 
-  /** Posts one threshold; only an accepted post moves it from pending to reported. */
+  /** Posts one threshold; only a delivered post moves it from pending to reported. */
   private async report(threshold: number): Promise<boolean> {
     this.reporting = true;
     try {
-      const answer = await this.events.recordUsageTime(threshold);
-      if (answer.code !== SUCCESS_CODE) throw new Error(`answered code ${String(answer.code)}`);
+      // An answer that reads as the envelope was delivered, whatever its code; only a transport or
+      // decoding failure is tried again.
+      await this.events.recordUsageTime(threshold);
       if (this.pendingThresholds[0] === threshold) this.pendingThresholds.shift();
       this.lastReportedThreshold = threshold;
       this.failedAt = null;
-      // The post was accepted: a failed write only means the next start may report it again.
+      // The post was delivered: a failed write only means the next start may report it again.
       await this.store(PrefKeys.lastReportedThreshold, threshold);
       return true;
     } catch (error) {

@@ -127,8 +127,8 @@ describe('statistics SDK start and launch report', () => {
 describe('launch report retries', () => {
   it.each([
     ['a failing status', { status: 500, raw: 'down' }],
-    ['an answer code other than 200', { code: 500, msg: 'busy' }],
     ['an answer that is not the envelope', { raw: 'not ciphertext' }],
+    ['an answer that is JSON but no object', { raw: '[1]' }],
   ])('after %s it is sent again at each resume, one at a time, until accepted', async (_case, failure) => {
     await scriptAnswer('report', LAUNCH, failure);
     await StatisticsSdk.init(StatisticsConfig.setup('1.0.0'));
@@ -155,6 +155,19 @@ describe('launch report retries', () => {
     lifecycle.emitState('resumed');
     await settled();
     expect(await reportsWith(native.oaid)).toHaveLength(3);
+  });
+
+  it.each([
+    ['code 500', { code: 500, msg: 'busy' }],
+    ['code 200', {}],
+  ])('an envelope answered with %s counts as delivered and is not sent again on resume', async (_case, answer) => {
+    await scriptAnswer('report', LAUNCH, answer);
+    await StatisticsSdk.init(StatisticsConfig.setup('1.0.0'));
+    expect(StatisticsSdk.lastLaunchReportSucceeded).toBe(true);
+    lifecycle.emitState('resumed');
+    lifecycle.emitState('resumed');
+    await settled();
+    expect(await reportsWith(native.oaid)).toHaveLength(1);
   });
 
   it('a report before the start is refused without a request', async () => {

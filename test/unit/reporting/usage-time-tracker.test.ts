@@ -143,7 +143,7 @@ describe('usage-time thresholds', () => {
   });
 
   it('retries a failed threshold post instead of skipping it', async () => {
-    events.outcomes.push(200, 'error', 500);
+    events.outcomes.push(200, 'error', 'error');
     await tracker.start();
     await seconds(60);
     expect(posts()).toEqual(['duration 0', 'duration 60']);
@@ -156,6 +156,16 @@ describe('usage-time thresholds', () => {
     await seconds(THRESHOLD_RETRY_SECONDS);
     expect(posts()).toEqual(['duration 0', 'duration 60', 'duration 60', 'duration 60']);
     expect(tracker.lastReportedThreshold).toBe(60);
+    expect(tracker.pendingThresholds).toEqual([300, 600]);
+  });
+
+  it('counts a threshold answered with a code other than 200 as reported and does not post it again', async () => {
+    events.outcomes.push(200, 500);
+    await tracker.start();
+    await seconds(60 + 3 * THRESHOLD_RETRY_SECONDS);
+    expect(posts()).toEqual(['duration 0', 'duration 60']);
+    expect(tracker.lastReportedThreshold).toBe(60);
+    expect(preferences.values.get(PrefKeys.lastReportedThreshold)).toBe(60);
     expect(tracker.pendingThresholds).toEqual([300, 600]);
   });
 
