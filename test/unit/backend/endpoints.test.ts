@@ -178,9 +178,26 @@ describe('client rules', () => {
     await expect(api().getUserInfo()).rejects.toThrow(/no body/);
   });
 
+  it.each([
+    ['report.csv', 'text/csv'],
+    ['drawing.svg', 'image/svg+xml'],
+    ['voice.wav', 'audio/wav'],
+    ['voice.M4A', 'audio/mp4'],
+    ['letter.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['photo.HEIC', 'image/heic'],
+    ['archive.tar.gz', 'application/gzip'],
+    ['csv', 'application/octet-stream'],
+  ])('sends the file part %s as %s, by the standard extension table', async (name, contentType) => {
+    const path = `/data/documents/temp/${name}`;
+    await appFileSystemPlatform.get().write(path, new Uint8Array([1, 2]));
+    await api().normalText(path);
+    const [file] = (await lastRecordOf(device.token, '/scan/normalText')).decoded!.files;
+    expect(file).toMatchObject({ name: 'file', fileName: name, contentType, size: 2 });
+  });
+
   it('sends a file with an unknown extension as application/octet-stream and fails on a missing file before sending', async () => {
-    await appFileSystemPlatform.get().write('/data/documents/temp/scan.xyz', new Uint8Array([1]));
-    await api().normalText('/data/documents/temp/scan.xyz');
+    await appFileSystemPlatform.get().write('/data/documents/temp/scan.qzx', new Uint8Array([1]));
+    await api().normalText('/data/documents/temp/scan.qzx');
     expect((await lastRecordOf(device.token, '/scan/normalText')).decoded!.files[0]!.contentType).toBe('application/octet-stream');
     await expect(api().normalText('/data/documents/temp/missing.jpg')).rejects.toThrow();
   });
