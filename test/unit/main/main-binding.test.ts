@@ -27,7 +27,7 @@ describe('the "/main" binding', () => {
   it('closes its controllers in the order it registers them, home before the documents it holds, whatever order they were made in', () => {
     registry.inScope(ROUTE, mainBinding);
     // The documents tab is made first, as when the home controller asks for it while it is built.
-    for (const type of [AllDocumentsTabController, MineController, ToolboxController, HomeController, MainController]) registry.find(type);
+    for (const type of [AllDocumentsTabController, MineController, ToolboxController, HomeController, MainController]) registry.find<object>(type);
     expect(registry.find(HomeController).documents).toBe(registry.find(AllDocumentsTabController));
     const onClose = vi.spyOn(Controller.prototype, 'onClose');
     registry.deleteOwnedBy(ROUTE);
