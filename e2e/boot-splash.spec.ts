@@ -38,6 +38,20 @@ for (const viewport of viewports) {
       title: await box(page, '#boot-splash .boot-title'),
     };
     expectSameBox(boot.background, { x: 0, y: 0, width: viewport.width, height: viewport.height });
+    // Nothing of the shell covers it: the icon's blue is on the screen.
+    const shot = await page.screenshot({ clip: { x: boot.icon.x + boot.icon.width / 2, y: boot.icon.y + boot.icon.height / 2, width: 1, height: 1 } });
+    const { red, green, blue } = await page.evaluate(async (url) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 1;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const [r = 0, g = 0, b = 0] = context.getImageData(0, 0, 1, 1).data;
+      return { red: r, green: g, blue: b };
+    }, `data:image/png;base64,${shot.toString('base64')}`);
+    expect(red < 150 && green < 180 && blue > 200, `icon colour ${red}, ${green}, ${blue}`).toBe(true);
 
     await page.unrouteAll();
     await page.goto('/');
