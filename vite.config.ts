@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { backendProxy, checkBuildEnv } from './scripts/build-env.ts';
 import { buildInfoPlugin } from './scripts/release-bundle.mjs';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { devSettings } from './local-backend/lib/env-file.mjs';
 
 export default defineConfig(({ mode, command }) => {
@@ -10,7 +11,7 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build' && mode === 'production') checkBuildEnv(env, devSettings());
   const proxy = backendProxy();
   return {
-    plugins: [vue(), buildInfoPlugin(mode)],
+    plugins: [vue(), buildInfoPlugin(mode), contentSecurityPolicyPlugin(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, strictPort: false, proxy },
     preview: { port: 4173, proxy },

@@ -19,7 +19,8 @@ const THROTTLE = 4;
 const CONSENT_WAIT = 1000;
 
 const env = { ...process.env, ...devSettings(), LOCAL_BACKEND_PORT: backendPort };
-const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
+// A production bundle with the development settings: its own mode, since the release mode refuses them.
+const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--logLevel', 'warn'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // The floor: the built shell as it is, less what runs or preloads script.

@@ -20,6 +20,7 @@ export const REQUIRED_BUILD_KEYS: readonly string[] = [
   'VITE_WECHAT_UNIVERSAL_LINK',
   'VITE_POLICY_BASE_URL',
   'VITE_SERVICE_AREA_CODE',
+  'VITE_OSS_ENDPOINT',
 ];
 
 /** Host roots and addresses a production build must give as https URLs. */
@@ -39,6 +40,17 @@ export const DEVELOPMENT_ONLY_KEYS: readonly string[] = ['VITE_TEST_HOOKS', 'VIT
 /** Secrets whose development values (from .env.development) must never reach a production build. */
 const SECRET_KEYS: readonly string[] = ['VITE_CIPHER_KEY_A', 'VITE_CIPHER_KEY_B', 'VITE_STATISTICS_APP_KEY', 'VITE_WECHAT_APP_ID'];
 
+/** A comma-separated list setting. */
+export const listSetting = (value: string | undefined): string[] =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
+/** The statistics service's base address, which the settings give as Base64 text. */
+export const statisticsBaseUrl = (env: Record<string, string>): string =>
+  env.VITE_STATISTICS_BASE_B64 ? Buffer.from(env.VITE_STATISTICS_BASE_B64, 'base64').toString('utf8') : '';
+
 function isHttpsUrl(value: string): boolean {
   try {
     const url = new URL(value);
@@ -53,11 +65,12 @@ export function buildEnvProblems(env: Record<string, string>, development: Recor
   const problems: string[] = [];
   const missing = REQUIRED_BUILD_KEYS.filter((key) => !env[key]);
   if (missing.length > 0) problems.push(`missing: ${missing.join(', ')}`);
-  const statisticsBase = env.VITE_STATISTICS_BASE_B64 ? Buffer.from(env.VITE_STATISTICS_BASE_B64, 'base64').toString('utf8') : '';
+  const statisticsBase = statisticsBaseUrl(env);
   const notHttps = [
     ...HTTPS_KEYS.filter((key) => env[key] && !isHttpsUrl(env[key])),
     ...(statisticsBase && !isHttpsUrl(statisticsBase) ? ['VITE_STATISTICS_BASE_B64'] : []),
   ];
+  if (listSetting(env.VITE_WEB_PAGE_HOSTS).some((host) => !isHttpsUrl(host))) notHttps.push('VITE_WEB_PAGE_HOSTS');
   if (notHttps.length > 0) problems.push(`not an https address (http and relative roots are for development): ${notHttps.join(', ')}`);
   const developmentOnly = DEVELOPMENT_ONLY_KEYS.filter((key) => env[key] !== undefined && env[key] !== '');
   if (developmentOnly.length > 0) problems.push(`development-only, must be unset: ${developmentOnly.join(', ')}`);

@@ -24,6 +24,12 @@ export function register(backend) {
   backend.route('GET', 'policy', '/*', ({ res, cors, url, path, record, scripted }) => {
     const page = path.replace(/^\//, '');
     record.decoded = { page, appId: url.searchParams.get('appId'), aliasCode: url.searchParams.get('aliasCode') };
+    // A scripted page of the test's own: { html }.
+    if (typeof scripted?.html === 'string') {
+      res.writeHead(200, { ...cors, 'content-type': 'text/html; charset=utf-8' });
+      res.end(scripted.html);
+      return;
+    }
     if (!(page in PAGES) || scripted?.status) {
       res.writeHead(scripted?.status ?? 404, { ...cors, 'content-type': 'text/plain; charset=utf-8' });
       res.end('not found');

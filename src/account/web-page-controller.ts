@@ -2,8 +2,15 @@ import { ref } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import type { WebPageArgs } from '@/app/route-names';
-import { webViewPlatform, type WebViewHandle } from '@/platform/web-view-platform';
-import { bridgeOrigins, isAllowedWebUrl } from './web-url-policy';
+import { externalUriPlatform } from '@/platform/external-uri-platform';
+import { webViewPlatform, type FrameAccess, type WebViewHandle } from '@/platform/web-view-platform';
+import { findAppUi } from '@/ui/app-ui';
+import { bridgeOrigins, webPageTarget, type WebPageTarget } from './web-url-policy';
+
+/** Shown when a page of another host can be opened neither here nor in a browser. */
+export const EXTERNAL_PAGE_REFUSED = '无法打开该网页';
+
+const ACCESS: Readonly<Record<WebPageTarget, FrameAccess>> = { bridge: 'same-origin', frame: 'opaque', external: null, refused: null };
 
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
 
@@ -28,7 +35,7 @@ export class WebPageController extends BasePageController {
     this.displayTitle.value = this.title;
     const view = webViewPlatform.get().create({
       bridgeOrigins: bridgeOrigins(),
-      allows: (url) => isAllowedWebUrl(url),
+      access: (url) => ACCESS[webPageTarget(url)],
       onProgress: (percent) => {
         this.progress.value = percent / 100;
       },
@@ -40,11 +47,22 @@ export class WebPageController extends BasePageController {
         });
       },
       onBridgeMessage: (message) => appLogger.info(`AppBridge: ${message}`),
+      // A link to a host outside the frame's bounds.
+      onBlockedNavigation: (url) => void this.openOutside(url),
     });
-    // A refused or empty address leaves the title bar over an empty view.
-    view.load(this.webUrl);
+    // A page of another host goes to the system browser; a refused or empty address leaves the
+    // title bar over an empty view.
+    if (webPageTarget(this.webUrl) === 'external') void this.openOutside(this.webUrl);
+    else view.load(this.webUrl);
     this.webController = view;
     this.addDisposer(() => view.destroy());
     super.onInit();
+  }
+
+  /** An https page of another host opens in the system browser; anything else is refused with a toast. */
+  private async openOutside(url: string): Promise<void> {
+    if (webPageTarget(url) === 'external' && (await externalUriPlatform.get().openUri(url))) return;
+    appLogger.error(`Web page: ${url} opens neither here nor in a browser`);
+    if (!this.isClosed) findAppUi().toast(EXTERNAL_PAGE_REFUSED);
   }
 }

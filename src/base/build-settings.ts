@@ -41,6 +41,11 @@ export const buildSettings = {
   weChatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK'),
   /** Base address (scheme and host, no trailing "/") of the site with the agreement and policy pages. */
   policyBaseUrl: setting('VITE_POLICY_BASE_URL'),
+  /** Other https origins (comma separated) whose pages the in-app web page shows: payment and agreement pages. */
+  webPageHosts: setting('VITE_WEB_PAGE_HOSTS')
+    .split(',')
+    .map((host) => host.trim())
+    .filter((host) => host !== ''),
   /** Four-digit area code of the customer-service line, for the hyphen in the hotline text. */
   serviceAreaCode: setting('VITE_SERVICE_AREA_CODE'),
 };

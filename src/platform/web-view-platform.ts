@@ -12,13 +12,18 @@ export interface WebViewCallbacks {
   onPageFinished(url: string): void;
   /** A message the page sent on "AppBridge" from an allowed origin. */
   onBridgeMessage(message: string): void;
+  /** The document's policy stopped the shown page from taking the view to `url`. */
+  onBlockedNavigation(url: string): void;
 }
+
+/** How a page is framed: with its own origin (`same-origin`), in an opaque origin, or not at all (null). */
+export type FrameAccess = 'same-origin' | 'opaque' | null;
 
 export interface WebViewOptions extends WebViewCallbacks {
   /** Origins whose pages may talk on "AppBridge". */
   bridgeOrigins: readonly string[];
-  /** Whether an address may be loaded (scheme and host rules). */
-  allows(url: string): boolean;
+  /** How an address may be framed (scheme and host rules). */
+  access(url: string): FrameAccess;
 }
 
 export interface WebViewHandle {
@@ -52,9 +57,12 @@ function readableLocation(frame: HTMLIFrameElement): string | null {
 }
 
 const BLANK = 'about:blank';
+/** No top-level navigation, no pop-ups; the page's own origin only when granted. */
+const SANDBOX = 'allow-scripts allow-forms';
 
 /**
- * An iframe: pages run sandboxed (no top navigation, no pop-ups), messages reach the app on
+ * An iframe: pages run sandboxed (no top navigation, no pop-ups, an opaque origin unless the
+ * address is granted its own), messages reach the app on
  * "AppBridge" only from the allowed origins and from this frame, and a readable page whose
  * address the rules refuse is blanked.
  */
@@ -63,7 +71,8 @@ export function iframeWebView(doc: Document = globalThis.document): WebViewPlatf
     create(options) {
       const frame = doc.createElement('iframe');
       frame.className = 'app-web-view';
-      frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+      const sandbox = (access: FrameAccess) => frame.setAttribute('sandbox', access === 'same-origin' ? `${SANDBOX} allow-same-origin` : SANDBOX);
+      sandbox('opaque');
       frame.setAttribute('referrerpolicy', 'no-referrer');
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
       const win = doc.defaultView ?? globalThis.window;
@@ -74,10 +83,16 @@ export function iframeWebView(doc: Document = globalThis.document): WebViewPlatf
           const message = bridgeMessageOf(event.data);
           if (message !== null) options.onBridgeMessage(message);
         }),
+        // The policy's frame-src reports to the app's document; the view on show is the one meant.
+        listenTo<SecurityPolicyViolationEvent>(doc, 'securitypolicyviolation', (event) => {
+          if (event.effectiveDirective !== 'frame-src' || !frame.isConnected || frame.checkVisibility?.() === false) return;
+          appLogger.error(`Web view: the policy stopped a navigation to ${event.blockedURI}`);
+          options.onBlockedNavigation(event.blockedURI);
+        }),
         listenTo(frame, 'load', () => {
           const href = readableLocation(frame);
           if (href === BLANK) return;
-          if (href !== null && !options.allows(href)) {
+          if (href !== null && options.access(href) === null) {
             appLogger.error(`Web view: refused ${href}`);
             frame.src = BLANK;
             return;
@@ -88,10 +103,13 @@ export function iframeWebView(doc: Document = globalThis.document): WebViewPlatf
       );
       return {
         load(url) {
-          if (!options.allows(url)) {
+          const access = options.access(url);
+          if (access === null) {
             appLogger.error(`Web view: refused to load ${url}`);
             return false;
           }
+          // The sandbox in force when the navigation starts holds for the documents it loads.
+          sandbox(access);
           options.onProgress(10);
           frame.src = url;
           return true;
@@ -121,6 +139,8 @@ export class FakeWebView implements WebViewPlatform {
   /** Titles by address; an address without one has no title; null: the title cannot be read. */
   readonly titles = new Map<string, string | null>();
   current: { options: WebViewOptions; url: string | null } | null = null;
+  /** How the last address asked for was to be framed. */
+  access: FrameAccess = null;
 
   create(options: WebViewOptions): WebViewHandle {
     const view = { options, url: null as string | null };
@@ -128,7 +148,8 @@ export class FakeWebView implements WebViewPlatform {
     return {
       load: (url) => {
         this.log.record('load', url);
-        if (!options.allows(url)) return false;
+        this.access = options.access(url);
+        if (this.access === null) return false;
         view.url = url;
         return true;
       },
@@ -143,6 +164,11 @@ export class FakeWebView implements WebViewPlatform {
     view.url = url;
     view.options.onProgress(100);
     view.options.onPageFinished(url);
+  }
+
+  /** Plays the document policy stopping the page's navigation to `url`. */
+  block(url: string): void {
+    this.current!.options.onBlockedNavigation(url);
   }
 
   post(origin: string, message: string): void {

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { webViewRoute } from '@/account/web-page-route';
-import { WebPageController } from '@/account/web-page-controller';
-import { bridgeOrigins, isAllowedWebUrl } from '@/account/web-url-policy';
+import { EXTERNAL_PAGE_REFUSED, WebPageController } from '@/account/web-page-controller';
+import { bridgeOrigins, webPageTarget, type WebPageTarget, type WebUrlContext } from '@/account/web-url-policy';
+import { FakeExternalUri, externalUriPlatform } from '@/platform/external-uri-platform';
+import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 import { policyPageUrl, PolicyPage } from '@/account/policy-pages';
 import { AppDataService } from '@/account/app-data-service';
 import { registerAppDataService } from '../../support/register-app-data-service';
@@ -11,35 +13,58 @@ import { registry } from '@/app/registry';
 import { FakeWebView, webViewPlatform } from '@/platform/web-view-platform';
 
 const APP = 'http://127.0.0.1:4173';
+/** The Android shell's origin. */
+const SHELL = 'https://localhost';
 const DEV_ROOTS = ['/h/policy', '/h/main/', '/h/pay'];
 const PROD_ROOTS = ['https://policy.quendry.example', 'https://api.quendry.example/', 'http://plain.example'];
+const PAGE_HOSTS = ['https://pay-provider.example'];
+
+const browser = (roots: readonly string[]): WebUrlContext => ({ origin: APP, roots, pageHosts: PAGE_HOSTS, native: false });
+const shell = (roots: readonly string[]): WebUrlContext => ({ origin: SHELL, roots, pageHosts: PAGE_HOSTS, native: true });
 
 describe('web page address rules', () => {
-  it.each([
-    ['https://policy.quendry.example/policy?appId=1644', DEV_ROOTS, true],
-    ['https://anywhere.example/page', PROD_ROOTS, true],
-    ['/h/policy/service?appId=1644&aliasCode=004', DEV_ROOTS, true],
-    [`${APP}/h/policy/policy`, DEV_ROOTS, true],
-    ['/h/policy/service', PROD_ROOTS, false],
-    ['/index.html', DEV_ROOTS, false],
-    ['/h/policyx/evil', DEV_ROOTS, false],
-    ['http://policy.quendry.example/policy', PROD_ROOTS, false],
-    ['javascript:alert(1)', DEV_ROOTS, false],
-    ['JavaScript:alert(1)', PROD_ROOTS, false],
-    ['file:///sdcard/x.html', DEV_ROOTS, false],
-    ['intent://scan/#Intent;scheme=zxing;end', DEV_ROOTS, false],
-    ['weixin://dl/business', DEV_ROOTS, false],
-    ['data:text/html,<script>1</script>', DEV_ROOTS, false],
-    ['//evil.example/x', DEV_ROOTS, false],
-    ['policy.quendry.example/policy', PROD_ROOTS, false],
-    ['', DEV_ROOTS, false],
-  ])('%s → %s', (url, roots, allowed) => {
-    expect(isAllowedWebUrl(url, APP, roots)).toBe(allowed);
+  it.each<[string, WebUrlContext, WebPageTarget]>([
+    // The configured hosts: framed with their own origin; other https hosts go to the browser.
+    ['https://policy.quendry.example/policy?appId=1644', browser(PROD_ROOTS), 'bridge'],
+    ['https://api.quendry.example/help', shell(PROD_ROOTS), 'bridge'],
+    ['https://pay-provider.example/pay?order=1', shell(PROD_ROOTS), 'frame'],
+    ['https://policy.quendry.example/policy?appId=1644', browser(DEV_ROOTS), 'external'],
+    ['https://anywhere.example/page', browser(PROD_ROOTS), 'external'],
+    ['https://policy.quendry.example.evil.example/policy', shell(PROD_ROOTS), 'external'],
+    ['http://plain.example/page', browser(PROD_ROOTS), 'refused'],
+    // The local backend's paths of a development build in a browser.
+    ['/h/policy/service?appId=1644&aliasCode=004', browser(DEV_ROOTS), 'bridge'],
+    [`${APP}/h/policy/policy`, browser(DEV_ROOTS), 'bridge'],
+    ['/h/policy/service', browser(PROD_ROOTS), 'refused'],
+    ['/index.html', browser(DEV_ROOTS), 'refused'],
+    ['/h/policyx/evil', browser(DEV_ROOTS), 'refused'],
+    // The app's own origin in the shell, where Capacitor serves device files.
+    [`${SHELL}/_capacitor_file_/data/user/0/com.quendry/shared_prefs/CapacitorStorage.xml`, shell(PROD_ROOTS), 'refused'],
+    ['/_capacitor_content_/com.android.providers.media.documents/document/image%3A1', shell(PROD_ROOTS), 'refused'],
+    [`${SHELL}/_capacitor_http_interceptor_?u=https%3A%2F%2Fapi.quendry.example`, shell(PROD_ROOTS), 'refused'],
+    [`${SHELL}/`, shell(PROD_ROOTS), 'refused'],
+    [`${SHELL}/index.html`, shell(DEV_ROOTS), 'refused'],
+    ['/h/policy/policy', shell(DEV_ROOTS), 'refused'],
+    [`${APP}/_capacitor_file_/x`, browser(['/']), 'refused'],
+    // Schemes that are never pages.
+    ['http://policy.quendry.example/policy', browser(PROD_ROOTS), 'refused'],
+    ['javascript:alert(1)', browser(DEV_ROOTS), 'refused'],
+    ['JavaScript:alert(1)', shell(PROD_ROOTS), 'refused'],
+    ['file:///sdcard/x.html', browser(DEV_ROOTS), 'refused'],
+    ['intent://scan/#Intent;scheme=zxing;end', shell(DEV_ROOTS), 'refused'],
+    ['weixin://dl/business', browser(DEV_ROOTS), 'refused'],
+    ['data:text/html,<script>1</script>', browser(DEV_ROOTS), 'refused'],
+    ['//evil.example/x', browser(DEV_ROOTS), 'refused'],
+    ['policy.quendry.example/policy', browser(PROD_ROOTS), 'refused'],
+    ['', browser(DEV_ROOTS), 'refused'],
+  ])('%s → %s', (url, context, target) => {
+    expect(webPageTarget(url, context)).toBe(target);
   });
 
-  it('lets only the configured hosts talk on AppBridge', () => {
-    expect(bridgeOrigins(APP, DEV_ROOTS)).toEqual([APP]);
-    expect(bridgeOrigins(APP, PROD_ROOTS)).toEqual(['https://policy.quendry.example', 'https://api.quendry.example']);
+  it('lets only the configured hosts talk on AppBridge, never the shell\'s own origin', () => {
+    expect(bridgeOrigins(browser(DEV_ROOTS))).toEqual([APP]);
+    expect(bridgeOrigins(shell(DEV_ROOTS))).toEqual([]);
+    expect(bridgeOrigins(browser(PROD_ROOTS))).toEqual(['https://policy.quendry.example', 'https://api.quendry.example']);
   });
 
   it('addresses the policy pages with the fixed query', () => {
@@ -51,12 +76,17 @@ describe('web page address rules', () => {
 describe('"/webView"', () => {
   let view: FakeWebView;
   let nav: Navigator;
+  let external: FakeExternalUri;
+  let ui: FakeAppUi;
 
   beforeEach(() => {
     registry.clear();
     registerAppDataService(new AppDataService(async () => '{}'));
     view = new FakeWebView();
     webViewPlatform.use(view);
+    external = new FakeExternalUri();
+    externalUriPlatform.use(external);
+    ui = useFakeAppUi();
     nav = new Navigator(registry, new AppRouteObserver());
     // The binding is under test; the page view itself is covered end to end.
     nav.setRoutes([{ name: RouteNames.main, page: {} }, { ...webViewRoute, page: {} }]);
@@ -118,6 +148,33 @@ describe('"/webView"', () => {
     expect(registry.isRegistered(WebPageController, tags[1])).toBe(false);
     expect(registry.find(WebPageController, tags[0])).toBe(first);
     expect(view.log.names()).toContain('destroy');
+  });
+
+  it('frames the configured hosts\' pages with their own origin and hands other hosts to the system browser', async () => {
+    await open({ webUrl: '/h/policy/policy' });
+    expect(view.access).toBe('same-origin');
+    await nav.back();
+
+    external.answers.set('https://taken.example/', true);
+    await open({ webUrl: 'https://taken.example/page' });
+    await nav.back();
+    await open({ webUrl: 'https://untaken.example/page' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(external.log.calls.map((call) => call.args[0])).toEqual(['https://taken.example/page', 'https://untaken.example/page']);
+    expect(view.log.calls.filter((call) => call.name === 'load').map((call) => call.args[0])).toEqual(['/h/policy/policy']);
+    expect(ui.steps).toEqual([['toast', EXTERNAL_PAGE_REFUSED]]);
+  });
+
+  it('opens a link the frame may not follow in the system browser, and refuses one to the app itself', async () => {
+    external.defaultAnswer = true;
+    await open({ webUrl: '/h/policy/policy' });
+    view.block('https://elsewhere.example/news');
+    view.block('http://localhost/_capacitor_file_/data/user/0/com.quendry/shared_prefs/CapacitorStorage.xml');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(external.log.calls.map((call) => call.args[0])).toEqual(['https://elsewhere.example/news']);
+    expect(ui.steps).toEqual([['toast', EXTERNAL_PAGE_REFUSED]]);
   });
 
   it('ignores opening "/webView" again while it is the current page', async () => {

@@ -1,6 +1,6 @@
 // The production build: its settings check, its bundle free of development code, and the packaging script.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -28,6 +28,8 @@ const PRODUCTION: Record<string, string> = {
   VITE_WECHAT_UNIVERSAL_LINK: 'https://quendry.example/app/',
   VITE_POLICY_BASE_URL: 'https://policy.release.example',
   VITE_SERVICE_AREA_CODE: '0571',
+  VITE_OSS_ENDPOINT: 'oss-cn-hangzhou.aliyuncs.com',
+  VITE_WEB_PAGE_HOSTS: 'https://pay-provider.example, https://agreements.example',
 };
 
 /** This process's environment without the development settings the test runner put into it. */
@@ -46,6 +48,7 @@ describe('production build settings', () => {
     { name: 'a relative statistics base', change: { VITE_STATISTICS_BASE_B64: development.VITE_STATISTICS_BASE_B64! }, problem: 'VITE_STATISTICS_BASE_B64' },
     { name: 'the test hooks', change: { VITE_TEST_HOOKS: '1' }, problem: 'development-only, must be unset: VITE_TEST_HOOKS' },
     { name: 'the storage stand-in', change: { VITE_OSS_REQUEST_BASE: '/h/oss' }, problem: 'VITE_OSS_REQUEST_BASE' },
+    { name: 'an http page host', change: { VITE_WEB_PAGE_HOSTS: 'https://a.example,http://b.example' }, problem: 'VITE_WEB_PAGE_HOSTS' },
     { name: 'a development cipher key', change: { VITE_CIPHER_KEY_B: development.VITE_CIPHER_KEY_B! }, problem: 'development values from .env.development: VITE_CIPHER_KEY_B' },
   ])('$name', ({ change, problem }) => {
     const problems = buildEnvProblems({ ...PRODUCTION, ...change }, development);
@@ -101,6 +104,35 @@ describe('production bundle', () => {
     // The search does read the bundle: the release's own key is in it.
     expect(filesContaining(outDir, [PRODUCTION.VITE_CIPHER_KEY_A!])).not.toEqual([]);
     expect(releaseBundleProblems(outDir)).toEqual([]);
+  });
+
+  it('carries the policy of its settings right after its charset', () => {
+    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const head = /<head>\s*<meta charset="UTF-8" \/>\s*(<meta [^>]*>)/.exec(html)?.[1] ?? '';
+    expect(head).toContain('http-equiv="Content-Security-Policy"');
+    const policy = Object.fromEntries(
+      (/content="([^"]*)"/.exec(head)?.[1] ?? '')
+        .replace(/&amp;/g, '&')
+        .split('; ').map((directive) => {
+        const [name, ...list] = directive.split(' ');
+        return [name!, list];
+      }),
+    );
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['frame-src']).toEqual([
+      'https://policy.release.example',
+      'https://api.release.example',
+      'https://pay.release.example',
+      'https://usage.release.example',
+      'https://report.release.example',
+      'https://biz.release.example',
+      'https://pay-provider.example',
+      'https://agreements.example',
+    ]);
+    expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://api.release.example', 'https://stats.release.example', 'https://*.oss-cn-hangzhou.aliyuncs.com']));
+    expect(policy['connect-src']).not.toContain('https://pay-provider.example');
+    expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:']);
   });
 });
 

@@ -1,0 +1,74 @@
+// The Content-Security-Policy a build puts into its index.html, made from its host settings.
+import type { Plugin } from 'vite';
+import { listSetting, statisticsBaseUrl } from './build-env.ts';
+
+/** Host roots the app sends requests to (relative roots are paths on the app's own origin). */
+const CONNECT_KEYS: readonly string[] = ['VITE_API_BASE_URL', 'VITE_PAY_BASE_URL', 'VITE_USAGE_BASE_URL', 'VITE_REPORT_BASE_URL', 'VITE_BIZ_BASE_URL', 'VITE_OSS_REQUEST_BASE'];
+
+/** "https://a.example/x/" -> "https://a.example"; a relative root -> "'self'"; anything else -> null. */
+function sourceOf(root: string): string | null {
+  if (root.startsWith('/') && !root.startsWith('//')) return "'self'";
+  try {
+    const url = new URL(root);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+const sources = (roots: readonly string[]): string[] => roots.flatMap((root) => sourceOf(root.trim()) ?? []);
+
+const unique = (list: readonly string[]): string[] => [...new Set(list)];
+
+/**
+ * Pages the in-app web page may show: the policy site, the backend hosts and VITE_WEB_PAGE_HOSTS
+ * (payment and agreement pages). Frames are bounded by this list, so a framed page cannot take
+ * its frame to the app's own origin unless a host root is on it (development builds only).
+ */
+export function frameSources(env: Record<string, string>): string[] {
+  const roots = ['VITE_POLICY_BASE_URL', 'VITE_API_BASE_URL', 'VITE_PAY_BASE_URL', 'VITE_USAGE_BASE_URL', 'VITE_REPORT_BASE_URL', 'VITE_BIZ_BASE_URL'].map((key) => env[key] ?? '');
+  return unique(sources([...roots, ...listSetting(env.VITE_WEB_PAGE_HOSTS)]));
+}
+
+export function contentSecurityPolicy(env: Record<string, string>): string {
+  const statisticsBase = statisticsBaseUrl(env);
+  // Object-storage uploads go to https://BUCKET.ENDPOINT.
+  const storage = env.VITE_OSS_ENDPOINT ? [`https://*.${env.VITE_OSS_ENDPOINT}`] : [];
+  const connect = unique(["'self'", ...sources([...CONNECT_KEYS.map((key) => env[key] ?? ''), statisticsBase]), ...storage, 'data:', 'blob:']);
+  const frames = frameSources(env);
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    // SQLite runs as WebAssembly.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    // The boot splash's style element and the components' style bindings.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
+    ['font-src', ["'self'", 'data:']],
+    ['media-src', ["'self'", 'blob:']],
+    ['connect-src', connect],
+    ['worker-src', ["'self'", 'blob:']],
+    ['frame-src', frames.length > 0 ? frames : ["'none'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, list]) => `${name} ${list.join(' ')}`).join('; ');
+}
+
+const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** The Vite plugin that writes the policy into the built index.html, right after its charset. */
+export function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
+  return {
+    name: 'quendry-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset>: the policy goes right after it');
+        return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(env))}" />`);
+      },
+    },
+  };
+}
