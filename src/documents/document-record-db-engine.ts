@@ -103,7 +103,10 @@ export function createDbEngine(store: DbFileStore): SqlDriver {
     if (!handle) {
       handle = Promise.resolve().then(() => store.open(file));
       handles.set(file, handle);
-      handle.catch(() => handles.delete(file));
+      const opening = handle;
+      opening.catch(() => {
+        if (handles.get(file) === opening) handles.delete(file);
+      });
     }
     return handle;
   };
