@@ -1,4 +1,5 @@
-import { defineModel, int, text, type ModelOf } from '@/models/model-kit';
+import { defineModel, int, isJsonObject, text, type ModelOf } from '@/models/model-kit';
+import { ScanExtrasModel } from '@/models/scan-models';
 
 /** One row of the document-record table; the JSON keys are its column names. */
 export const AllDocumentRecord = defineModel(
@@ -25,3 +26,17 @@ export function recordPaths(record: AllDocumentRecord): string[] {
   return record.pathList === '' ? [] : record.pathList.split(',');
 }
 
+
+/**
+ * The page history kept in a record's extras; null when the record has none or it cannot be read.
+ * A page whose angle or engine is missing or unknown reads as deg0 or uvDoc.
+ */
+export function recordScanExtras(record: AllDocumentRecord): ScanExtrasModel | null {
+  if (record.extras.trim() === '') return null;
+  try {
+    const json: unknown = JSON.parse(record.extras);
+    return isJsonObject(json) ? ScanExtrasModel.fromJson(json) : null;
+  } catch {
+    return null;
+  }
+}

@@ -259,6 +259,26 @@ export function enumerated<M extends string>(key: string, type: EnumInfo<M>, fal
   return makeField<M | null>(key, enumKind(type) as Kind<NonNullable<M | null>>, fallback);
 }
 
+/**
+ * An enum field of values the app stored itself: a missing or unknown value reads as the
+ * fallback, so an old or damaged record still reads. Answers of the backend use `enumerated`,
+ * where an unknown value fails the read.
+ */
+export function storedEnumerated<M extends string>(key: string, type: EnumInfo<M>, fallback: M): Field<M, false> {
+  const strict = enumKind(type);
+  const lenient: Kind<M> = {
+    ...strict,
+    read: (raw, where) => {
+      try {
+        return strict.read(raw, where);
+      } catch {
+        return fallback;
+      }
+    },
+  };
+  return makeField<M>(key, lenient, fallback) as Field<M, false>;
+}
+
 /** A model's item kind, for list fields: `list('points', model(ZPointModel), [])`. */
 export const model = kinds.model;
 

@@ -4,7 +4,7 @@ import { AppScanData } from './account-models';
 import { OfflineStatus } from './offline-status';
 import { RotationAngle } from './rotation-angle';
 import { ScanApiType } from './scan-api-type';
-import { bool, defineModel, enumerated, int, kinds, list, model, nested, real, required, text, type ModelOf } from './model-kit';
+import { bool, defineModel, enumerated, int, kinds, list, model, nested, real, required, storedEnumerated, text, type ModelOf } from './model-kit';
 
 /** A corner point: whole pixels from the backend, normalised reals from the editor. */
 export const ZPointModel = defineModel('ZPointModel', {
@@ -15,13 +15,13 @@ export const ZPointModel = defineModel('ZPointModel', {
 });
 export type ZPointModel = ModelOf<typeof ZPointModel>;
 
-/** One page of a scanned document. */
+/** One page of a scanned document, as a record's extras keep it: an unknown angle or engine reads as deg0 or uvDoc. */
 export const FileScanItemHistoryModel = defineModel('FileScanItemHistoryModel', {
   points: list('points', model(ZPointModel), required),
   originScanFilePath: text('originScanFilePath', required),
   processFilePath: text('processFilePath', required),
-  angle: enumerated('angle', RotationAngle, RotationAngle.deg0),
-  scanApiType: enumerated('scanApiType', ScanApiType, ScanApiType.uvDoc),
+  angle: storedEnumerated('angle', RotationAngle, RotationAngle.deg0),
+  scanApiType: storedEnumerated('scanApiType', ScanApiType, ScanApiType.uvDoc),
 });
 export type FileScanItemHistoryModel = ModelOf<typeof FileScanItemHistoryModel>;
 

@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { AllDocumentRecord } from '@/documents/all-document-record';
+import { AllDocumentRecord, recordScanExtras } from '@/documents/all-document-record';
+import { RotationAngle } from '@/models/rotation-angle';
+import { ScanApiType } from '@/models/scan-api-type';
 import { AppFileManager } from '@/documents/app-file-manager';
 import { DocumentRecordDb, RECORDS_REBUILT, workerSqlDriver } from '@/documents/document-record-db';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
@@ -93,6 +95,25 @@ describe('DocumentRecordDb on the SQLite worker and OPFS', () => {
       [1, 'old', ''],
     ]);
     expect(await driver.query(file, 'PRAGMA user_version', [])).toEqual([{ user_version: 2 }]);
+  });
+
+  it('reads stored pages back with an unknown or missing angle as deg0 and engine as uvDoc, keeping every page', async () => {
+    const db = freshDb();
+    const page = (changes: Record<string, unknown>) => ({ points: [{ x: 1, y: 2 }], originScanFilePath: '/o.jpg', processFilePath: '/p.jpg', ...changes });
+    const extras = JSON.stringify({
+      version: 1,
+      fileScanDetailHistories: [page({ angle: 'deg45', scanApiType: 2 }), page({ angle: 'deg270', scanApiType: 9 }), page({})],
+    });
+    await db.insertRecord(record({ name: 'pages', extras }));
+    const [stored] = (await db.queryAllRecords()).filter((row) => row.name === 'pages');
+    const pages = recordScanExtras(stored!)!.fileScanDetailHistories;
+    expect(pages.map((item) => [item.angle, item.scanApiType])).toEqual([
+      [RotationAngle.deg0, ScanApiType.kk],
+      [RotationAngle.deg270, ScanApiType.uvDoc],
+      [RotationAngle.deg0, ScanApiType.uvDoc],
+    ]);
+    expect(recordScanExtras(record({ extras: '' }))).toBeNull();
+    expect(recordScanExtras(record({ extras: '{not json' }))).toBeNull();
   });
 
   it('reads a NULL type and subType as -1', async () => {

@@ -25,6 +25,7 @@ import {
   ZEnhanceModel,
   ZPointModel,
 } from '@/models';
+import { defineModel, enumerated } from '@/models/model-kit';
 import { checkReadModels, checkWriteModels } from './model-cases';
 
 const point = { x: 1, y: 2, x1: 0.5, y1: 0.75 };
@@ -56,7 +57,7 @@ checkReadModels([
     empty: 'fails',
     sample: history,
     text: historyText,
-    wrong: { ...history, angle: 'deg45' },
+    wrong: { ...history, originScanFilePath: 7 },
   },
   {
     type: ScanExtrasModel,
@@ -222,8 +223,23 @@ describe('scanning and translation models', () => {
     const kk = FileScanItemHistoryModel.fromJson({ ...history, scanApiType: 2 });
     expect(kk.scanApiType).toBe(ScanApiType.kk);
     expect(kk.toJson().scanApiType).toBe(2);
-    expect(() => FileScanItemHistoryModel.fromJson({ ...history, scanApiType: 3 })).toThrow(RangeError);
-    expect(() => FileScanItemHistoryModel.fromJson({ ...history, angle: 'deg45' })).toThrow(/deg45/);
+  });
+
+  it.each([
+    ['an unknown angle', { angle: 'deg45' }, RotationAngle.deg0, ScanApiType.kk],
+    ['an angle of another type', { angle: 90 }, RotationAngle.deg0, ScanApiType.kk],
+    ['a null angle', { angle: null }, RotationAngle.deg0, ScanApiType.kk],
+    ['an unknown engine', { scanApiType: 3 }, RotationAngle.deg90, ScanApiType.uvDoc],
+    ['an engine as text', { scanApiType: '2' }, RotationAngle.deg90, ScanApiType.uvDoc],
+  ])('reads a stored page with %s as the default, keeping the rest', (_case, change, angle, engine) => {
+    const page = FileScanItemHistoryModel.fromJson({ ...history, angle: 'deg90', scanApiType: 2, ...change });
+    expect([page.angle, page.scanApiType, page.originScanFilePath]).toEqual([angle, engine, history.originScanFilePath]);
+  });
+
+  it('keeps an enum field of a backend answer strict: an unknown value fails the read', () => {
+    const Answer = defineModel('AngleAnswer', { angle: enumerated('angle', RotationAngle, RotationAngle.deg0) });
+    expect(Answer.fromJson({}).angle).toBe(RotationAngle.deg0);
+    expect(() => Answer.fromJson({ angle: 'deg45' })).toThrow(/deg45/);
   });
 
   it('truncates integer coordinates but keeps real ones', () => {
