@@ -140,7 +140,7 @@ export class LocalBackend {
         this.script(input.host, input.path, input.answer ?? {});
         return json(200, { ok: true });
       case '/__control/log':
-        return json(200, this.log.map(({ body: raw, ...rest }) => ({ ...rest, bodyText: raw.toString('utf8') })));
+        return json(200, this.log.map(({ body: raw, ...rest }) => ({ ...rest, bodyText: raw.toString('utf8'), bodyBase64: raw.toString('base64') })));
       default:
         return json(404, { error: 'unknown control' });
     }

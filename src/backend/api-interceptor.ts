@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { generateUuid } from '@/base/generate-uuid';
 import { awaitWrite, PreferenceStore, PrefKeys } from '@/app/preference-store';
-import { isJsonObject } from '@/models/model-kit';
+import { isJsonObject, isPlainObject } from '@/models/model-kit';
 import { UserInfo } from '@/models/account-models';
 import { deviceInfoPlatform } from '@/platform/device-info-platform';
 import { isPayOrUsageHostUrl, isReportHostUrl } from './backend-hosts';
@@ -177,9 +177,10 @@ export class ApiInterceptor implements HttpInterceptor {
     }
     const url = requestUrl(request);
     const params = await commonParameters(url);
+    // Bytes, a Blob, a list or a text go on as they are; only a form and a map carry the parameters.
     const body: unknown = request.data ?? {};
     if (body instanceof FormData) request.data = formBody(body, params);
-    else if (isJsonObject(body)) request.data = jsonBody(body, params, url);
+    else if (isPlainObject(body)) request.data = jsonBody(body, params, url);
     else request.data = body;
     return request;
   }
@@ -188,7 +189,8 @@ export class ApiInterceptor implements HttpInterceptor {
     this.closeLoading();
     const data: unknown = response.data;
     let text: string;
-    if (isJsonObject(data)) text = JSON.stringify(data);
+    // Only a map or a text is decoded; null, a list, an ArrayBuffer or a Blob goes on unchanged.
+    if (isPlainObject(data)) text = JSON.stringify(data);
     else if (typeof data === 'string') text = decryptText(data);
     else return response;
     let decoded: unknown;

@@ -46,8 +46,13 @@ export function createHttpClient(options: HttpClientOptions, interceptors: reado
     baseURL: options.baseURL,
     timeout: options.timeoutMs,
     headers: { ...options.headers },
-    // A text body (an enciphered whole body) goes out as it is, never JSON-quoted.
-    transformRequest: [(data: unknown, headers) => (typeof data === 'string' ? data : defaultTransformRequest.call(client.defaults as never, data, headers))],
+    transformRequest: [(data: unknown, headers) => {
+      // A text body (an enciphered whole body) goes out as it is, never JSON-quoted.
+      if (typeof data === 'string') return data;
+      // Bytes go out as exactly the view's own bytes, not the whole buffer behind it.
+      if (ArrayBuffer.isView(data)) return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength);
+      return defaultTransformRequest.call(client.defaults as never, data, headers);
+    }],
     responseType: 'text',
     transformResponse: [decodeBody as (data: unknown, headers: unknown) => unknown],
   });

@@ -45,11 +45,18 @@ export const decryptText = quietly(decipher, () => buildSettings.cipherKeyA);
 export const encryptTextB = quietly(encipher, () => buildSettings.cipherKeyB, 'AES encrypt error: ');
 export const decryptTextB = quietly(decipher, () => buildSettings.cipherKeyB, 'AES decrypt error: ');
 
+/** The JSON form of a body value: bytes are a list of numbers; a buffer, a Blob or a form has none. */
+function jsonForm(_key: string, value: unknown): unknown {
+  if (ArrayBuffer.isView(value)) return Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  if (value instanceof ArrayBuffer || value instanceof Blob || value instanceof FormData) throw new TypeError('the body has no JSON form');
+  return value;
+}
+
 /** The whole JSON body enciphered with key B; "" when the body has no JSON form. */
 export function encryptJsonBody(body: unknown): string {
   let json: string;
   try {
-    json = JSON.stringify(body ?? {});
+    json = JSON.stringify(body ?? {}, jsonForm);
     if (json === undefined) throw new TypeError('the body has no JSON form');
   } catch (error) {
     networkLog.error(`Encrypt request error: ${describeWithStack(error)}`);

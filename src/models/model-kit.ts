@@ -74,6 +74,13 @@ export function isJsonObject(raw: unknown): raw is JsonObject {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
 }
 
+/** A map written as an object literal or decoded from JSON: not bytes, a Blob, a form or another class's instance. */
+export function isPlainObject(raw: unknown): raw is JsonObject {
+  if (!isJsonObject(raw)) return false;
+  const prototype: unknown = Object.getPrototypeOf(raw);
+  return prototype === Object.prototype || prototype === null;
+}
+
 /** The shortest decimal that reads back as the value; a whole value keeps ".0". */
 export function showReal(value: number): string {
   if (Object.is(value, -0)) return '-0.0';

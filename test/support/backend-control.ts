@@ -10,6 +10,8 @@ export interface BackendLogRecord {
   query: Record<string, string>;
   headers: Record<string, string>;
   bodyText: string;
+  /** The body's bytes as they arrived, in Base64. */
+  bodyBase64: string;
   time: number;
 }
 

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { maskText } from '@/models/model-kit';
+import { isPlainObject, maskText } from '@/models/model-kit';
 
 const MASKED_LABELS = new Set(['authorization', 'proxy-authorization', 'x-oss-security-token']);
 const MAP_ENTRIES_SHOWN = 10;
@@ -16,14 +16,10 @@ function labelled(label: string, value: unknown): string {
   return MASKED_LABELS.has(label.trim().toLowerCase()) ? `${label}: *** MASKED ***` : `${label}: ${String(value)}`;
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
-}
-
 /** A request or response body, cut down when large. */
 export function ossBodyDump(body: unknown): string {
   if (body instanceof Uint8Array || body instanceof ArrayBuffer) return `File data: ${body.byteLength} bytes`;
-  if (isPlainMap(body)) {
+  if (isPlainObject(body)) {
     const entries = Object.entries(body).map(([key, value]) => `${key}: ${typeof value === 'object' ? JSON.stringify(value) : String(value)}`);
     if (entries.length > MAP_ENTRIES_SHOWN) {
       return `Map data: {${entries.slice(0, MAP_ENTRIES_SHOWN).join(', ')}, ...} (being cut down, total: ${entries.length} entries)`;

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
-import { modelFromBasicParameter, useApiInterceptorHooks } from '@/backend/api-interceptor';
+import { ApiInterceptor, modelFromBasicParameter, useApiInterceptorHooks } from '@/backend/api-interceptor';
 import { BackendHosts } from '@/backend/backend-hosts';
 import { registry } from '@/app/registry';
 import { HttpManager } from '@/backend/http-manager';
@@ -98,6 +98,43 @@ describe('multipart forms', () => {
     expect(decoded!.keys).toEqual([...MAIN_COMMON, 'app_version', 'blank', 'doublePointSecret', 'access_token', 'scan_type']);
     expect(decoded!.wire).toMatchObject({ appClient: '100011', blank: encryptText('  '), doublePointSecret: 'dp', access_token: encryptText('at'), app_version: encryptText('3.0') });
     expect(decoded!.files).toEqual([expect.objectContaining({ name: 'file', fileName: 'page.jpg', contentType: 'image/jpeg', size: 4 })]);
+  });
+});
+
+describe('bodies and answers that are not maps', () => {
+  // A view into a larger buffer: only its own bytes may go out.
+  const backing = new Uint8Array([9, 9, 0, 1, 127, 128, 200, 255, 0x7b, 0x7d, 9]);
+  const bytes = backing.subarray(2, 10);
+  const wireOf = (body: Uint8Array) => Buffer.from(body).toString('base64');
+
+  it.each([
+    ['a Uint8Array', () => bytes, wireOf(bytes)],
+    ['an ArrayBuffer', () => bytes.slice().buffer, wireOf(bytes)],
+    ['a Blob', () => new Blob([bytes], { type: 'application/octet-stream' }), wireOf(bytes)],
+    ['a list', () => [1, 'a', null], wireOf(new TextEncoder().encode('[1,"a",null]'))],
+    ['a text', () => 'plain words', wireOf(new TextEncoder().encode('plain words'))],
+  ])('sends %s body byte for byte, without common parameters', async (_case, body, wire) => {
+    await main().post('/customer/info', body(), { headers: { 'Content-Type': 'application/octet-stream' } });
+    const record = await lastRecordOf(device.token, '/customer/info');
+    expect(record.bodyBase64).toBe(wire);
+    expect(record.decoded!.keys).toEqual([]);
+  });
+
+  it('hands on an ArrayBuffer answer unchanged', async () => {
+    const answer = '{"code":200,"msg":"success","data":null}';
+    await scriptAnswer('main', '/customer/info', { raw: answer, contentType: 'application/octet-stream' }, device.token);
+    const { data } = await main().post('/customer/info', {}, { responseType: 'arraybuffer' });
+    // Node's adapter hands the bytes over as a Buffer, a browser's as an ArrayBuffer: bytes either way.
+    expect(data instanceof ArrayBuffer || ArrayBuffer.isView(data)).toBe(true);
+    expect(new TextDecoder().decode(data as ArrayBuffer)).toBe(answer);
+  });
+
+  it('hands on a Blob, bytes or a list unchanged, as the very object', () => {
+    const interceptor = new ApiInterceptor();
+    for (const data of [new Blob(['{"a":1}']), new Uint8Array([0x7b, 0x7d]), [1, 2], null]) {
+      const response = { data, status: 200, statusText: 'OK', headers: {}, config: { headers: {} } };
+      expect(interceptor.onResponse(response as never).data).toBe(data);
+    }
   });
 });
 

@@ -38,6 +38,23 @@ describe('whole-body cipher', () => {
     expect((await lastRequestWith(marker)).bodyText).toBe(data ? JSON.stringify(data) : '');
   });
 
+  it.each([
+    ['bytes as a list of numbers', new Uint8Array([7, 8, 9, 10]).subarray(1, 3), encryptJsonBody([8, 9])],
+    ['a Blob as an empty body', new Blob(['x']), ''],
+    ['an ArrayBuffer as an empty body', new Uint8Array([1]).buffer, ''],
+  ])('enciphers a marked body of %s', async (_name, body, wire) => {
+    const marker = `m-${Math.random()}`;
+    await client().post(launchUrl(), body, { headers: { 'X-Encrypt': 'aes', 'x-marker': marker } }).catch(() => undefined);
+    expect((await lastRequestWith(marker)).bodyText).toBe(wire);
+  });
+
+  it('sends an unmarked bytes body byte for byte', async () => {
+    const marker = `m-${Math.random()}`;
+    const bytes = new Uint8Array([0, 1, 2, 250, 255, 3]).subarray(1, 5);
+    await client().post(launchUrl(), bytes, { headers: { 'x-marker': marker } }).catch(() => undefined);
+    expect((await lastRequestWith(marker)).bodyBase64).toBe(Buffer.from(bytes).toString('base64'));
+  });
+
   it('passes a null body, non-text data and an empty answer unchanged', () => {
     const interceptor = new CryptoInterceptor();
     const headers = { get: (name: string) => (name === 'X-Encrypt' ? 'aes' : undefined), set: () => undefined };
@@ -46,6 +63,7 @@ describe('whole-body cipher', () => {
     const response = (data: unknown) => ({ config: { headers }, data });
     expect(interceptor.onResponse(response('') as never).data).toBe('');
     expect(interceptor.onResponse(response({ a: 1 }) as never).data).toEqual({ a: 1 });
+    for (const data of [new Uint8Array([1, 2]).buffer, new Blob(['x'])]) expect(interceptor.onResponse(response(data) as never).data).toBe(data);
     expect(interceptor.onResponse(response(encryptTextB('{"x":1}')) as never).data).toBe('{"x":1}');
     expect(decryptTextB('plain')).toBe('plain');
   });
