@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
+import { webPageTarget } from '@/account/web-url-policy';
 import { formatDate } from '@/ui/format-date';
 import { findAppUi } from '@/ui/app-ui';
 import { appFileSystemPlatform, type AppFileEntry, type AppFileSystem } from '@/platform/app-file-system';
@@ -35,7 +36,12 @@ export interface UniqueDir {
 export interface AppFileManagerOptions {
   fs?: AppFileSystem;
   fetch?: typeof fetch;
+  /** Whether a download may be fetched from the address; the app's web-address policy by default. */
+  allowsUrl?: (url: string) => boolean;
 }
+
+export const DOWNLOAD_URL_EMPTY = '下载地址为空';
+export const DOWNLOAD_URL_REFUSED = '下载地址不安全，只能从 https 地址下载';
 
 const RESULT_DIR = 'resultDir';
 const TMP_DIR = 'tmpDir';
@@ -67,12 +73,14 @@ export class AppFileManager {
 
   private readonly fs: AppFileSystem;
   private readonly fetcher: typeof fetch;
+  private readonly allowsUrl: (url: string) => boolean;
   /** Choosing a name and writing the file happen as one step, so two saves never pick the same name. */
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(options: AppFileManagerOptions = {}) {
     this.fs = options.fs ?? appFileSystemPlatform.get();
     this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.allowsUrl = options.allowsUrl ?? ((url) => webPageTarget(url) !== 'refused');
   }
 
   onReady(): void {
@@ -276,6 +284,14 @@ export class AppFileManager {
   }
 
   private async download(url: string, target: () => Promise<UniqueFile>, failureText: string): Promise<string | null> {
+    // Only an https address (the local backend's in development) is fetched, so an empty address
+    // never saves the app's own page as the file.
+    const refusal = url.trim() === '' ? DOWNLOAD_URL_EMPTY : this.allowsUrl(url) ? null : DOWNLOAD_URL_REFUSED;
+    if (refusal) {
+      appLogger.error(`message download refused url:${url}`);
+      findAppUi().toast(failureText + refusal);
+      return null;
+    }
     try {
       const response = await this.fetcher(url);
       if (response.status !== 200) {

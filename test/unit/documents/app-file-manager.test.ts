@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { webPageTarget } from '@/account/web-url-policy';
+import { AppFileManager, DOWNLOAD_URL_EMPTY, DOWNLOAD_URL_REFUSED } from '@/documents/app-file-manager';
 import { cleanFileName, stripCopyNumber } from '@/documents/file-path';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
@@ -171,7 +172,10 @@ describe('AppFileManager', () => {
 
   describe('downloads from the local backend', () => {
     const base = () => `${inject('backendUrl')}/h/main/files`;
-    const download = () => new AppFileManager({ fs });
+    // The development build's rule with the local backend as the app's origin.
+    const context = () => ({ origin: new URL(inject('backendUrl')).origin, roots: ['/h/main'], pageHosts: [], native: false });
+    const allowsUrl = (url: string) => webPageTarget(url, context()) !== 'refused';
+    const download = () => new AppFileManager({ fs, allowsUrl });
 
     it('writes the body into the results directory under the name and suffix, numbered when taken', async () => {
       const manager = download();
@@ -190,10 +194,40 @@ describe('AppFileManager', () => {
       expect(ui.steps).toEqual([]);
     });
 
+    it.each([
+      ['an empty address', '', DOWNLOAD_URL_EMPTY],
+      ['a blank address', '   ', DOWNLOAD_URL_EMPTY],
+      ['plain http elsewhere', 'http://files.example.com/job.docx', DOWNLOAD_URL_REFUSED],
+      ['plain http to another port of the backend host', 'http://127.0.0.1:1/h/main/files/job.docx', DOWNLOAD_URL_REFUSED],
+      ['a path of the app outside the backend', '/index.html', DOWNLOAD_URL_REFUSED],
+      ['a file address', 'file:///data/documents/resultDir/a.docx', DOWNLOAD_URL_REFUSED],
+      ['a script address', 'javascript:alert(1)', DOWNLOAD_URL_REFUSED],
+    ])('refuses %s before any request, writes nothing and says why', async (_case, url, reason) => {
+      const requests: string[] = [];
+      const manager = new AppFileManager({ fs, allowsUrl, fetch: async (input) => (requests.push(String(input)), new Response('page')) });
+      expect(await manager.downloadToResultDir(url, 'x', '.docx')).toBeNull();
+      expect(await manager.downloadExportFile(url, 'x', '.pdf')).toBeNull();
+      expect(requests).toEqual([]);
+      expect(ui.steps).toEqual([
+        ['toast', `下载失败: ${reason}`],
+        ['toast', `导出失败: ${reason}`],
+      ]);
+      expect(await fs.list(RESULTS)).toBeNull();
+    });
+
+    it('the app\'s own rule takes https anywhere and, in development, the local backend\'s paths only', async () => {
+      const requests: string[] = [];
+      const manager = new AppFileManager({ fs, fetch: async (input) => (requests.push(String(input)), new Response('doc')) });
+      expect(await manager.downloadToResultDir('https://bucket.oss-cn-hangzhou.aliyuncs.com/out/job.docx', 'x', '.docx')).toBe(`${RESULTS}/x.docx`);
+      expect(await manager.downloadToResultDir('http://bucket.example.com/job.docx', 'y', '.docx')).toBeNull();
+      expect(await manager.downloadToResultDir('', 'z', '.docx')).toBeNull();
+      expect(requests).toEqual(['https://bucket.oss-cn-hangzhou.aliyuncs.com/out/job.docx']);
+    });
+
     it('shows the failure of an unreachable address and writes nothing', async () => {
       const manager = download();
-      expect(await manager.downloadToResultDir('http://127.0.0.1:1/none.docx', 'x', '.docx')).toBeNull();
-      expect(await manager.downloadExportFile('http://127.0.0.1:1/none.pdf', 'x')).toBeNull();
+      expect(await manager.downloadToResultDir('https://127.0.0.1:1/none.docx', 'x', '.docx')).toBeNull();
+      expect(await manager.downloadExportFile('https://127.0.0.1:1/none.pdf', 'x')).toBeNull();
       expect(ui.steps).toEqual([
         ['toast', expect.stringMatching(/^下载失败: /)],
         ['toast', expect.stringMatching(/^导出失败: /)],
