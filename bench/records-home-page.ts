@@ -5,6 +5,7 @@ import { AppDataService } from '@/account/app-data-service';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { HomeController } from '@/main/home/home-controller';
 import HomeTab from '@/main/home/HomeTab.vue';
+import { registerLazyAppServices } from '@/app/app-services';
 import { PreferenceStore } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { applyScreenUnits, screenUnits } from '@/app/screen-adaptation';
@@ -46,6 +47,8 @@ async function runBench(count: number, withDocumentsTab: boolean) {
   await PreferenceStore.init();
   applyScreenUnits(screenUnits(375, 812, false));
   registry.put(AppDataService, new AppDataService(async () => '{}'), { permanent: true });
+  // The user interface and the member state the page controllers find, as start-up registers them.
+  registerLazyAppServices(registry);
   // As on the main page, the documents tab's controller starts its all-records query first.
   if (withDocumentsTab) registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db }));
   else registry.lazyPut(AllDocumentsTabController, () => new AllDocumentsTabController({ db }));
