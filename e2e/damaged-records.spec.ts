@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { anHourAgo, openAsMember } from '../test/support/member-start';
 import type { TestWindow } from '../test/support/app-test-hooks';
 import { RouteNames } from '../src/app/route-names';
+import { APP_DB_WORKER } from '../src/documents/document-record-db-worker-name';
 import { routePage } from '../test/support/route-page';
 
 // The built app finds its record database damaged between two starts: it keeps the old file,
@@ -28,8 +29,8 @@ test('a database whose header was cut: the user is told once, the old file kept,
   // A page of the same origin without the app: the app's database worker is gone with it.
   await page.route('**/no-app', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>no app</title>' }));
   await page.goto('/no-app');
-  await page.evaluate(async () => {
-    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('.quendry-sahpool');
+  await page.evaluate(async (poolDir) => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(poolDir);
     const opaque = await pool.getDirectoryHandle('.opaque');
     const name = new TextEncoder().encode('/database.db\0');
     for (let attempt = 0; ; attempt++) {
@@ -49,18 +50,18 @@ test('a database whose header was cut: the user is told once, the old file kept,
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     }
-  });
+  }, APP_DB_WORKER.pool);
 
   await page.goto('/');
   await expect(page.locator('.van-toast').filter({ hasText: REBUILT })).toBeVisible();
   await expect(home.locator('.record-item__name')).toHaveCount(0);
-  const kept = await page.evaluate(async () => {
-    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+  const kept = await page.evaluate(async (keepDir) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const segment of keepDir.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(segment);
     const names: string[] = [];
-    const damaged = await documents.getDirectoryHandle('damaged');
-    for await (const entry of (damaged as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) names.push(entry.name);
+    for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) names.push(entry.name);
     return names;
-  });
+  }, APP_DB_WORKER.keepDir);
   expect(kept).toEqual([expect.stringMatching(/^records-\d{8}-\d{6}\.pool$/)]);
 
   expect(await saveRecord(page, 'e2e新合同')).toBe(1);
