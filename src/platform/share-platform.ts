@@ -30,7 +30,7 @@ const fileName = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
 const PICTURE_TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
 
 /** A concrete type for a picture shared as "image/*" (Web Share takes no wildcards); other files keep theirs or go without. */
-export function fileTypeOf(path: string, mimeType: string | null): string {
+function fileTypeOf(path: string, mimeType: string | null): string {
   if (mimeType === 'image/*') return PICTURE_TYPES[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? '';
   return mimeType ?? '';
 }

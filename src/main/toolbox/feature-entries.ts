@@ -9,7 +9,7 @@ import { findAppUi, type AppUi } from '@/ui/app-ui';
 import ArUnsupportedDialog from './ArUnsupportedDialog.vue';
 
 /** The dialog for a phone that has neither AR engine. */
-export const showArUnsupportedDialog = (model: string): void => void showDialog(ArUnsupportedDialog, { model }, { name: 'arUnsupported' });
+const showArUnsupportedDialog = (model: string): void => void showDialog(ArUnsupportedDialog, { model }, { name: 'arUnsupported' });
 
 /** The camera reason of a feature entry. */
 export const cameraReasonFor = (title: string): string => `当前功能需要申请相机权限，才能正常使用${title}功能`;
