@@ -10,7 +10,7 @@ import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { isShownImageUrl } from '@/ui/shown-image-url';
 import { MineItemType } from './mine-item-type';
 
-/** What is the mine tab's own outside itself (tests give fakes). */
+/** The mine tab's own ways out: the login, the customer service and the tab switch (tests give fakes). */
 export interface MineServices {
   /** The one-click login of a fresh login service. */
   openOneClickLogin(): void;
