@@ -6,7 +6,7 @@ import { splashRoute } from '../splash/splash-route';
 import { launcherGuideRoute, mainRoute } from '../main/main-route';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
-const placeholder = (): Promise<typeof import('./PlaceholderPage.vue')> => import('./PlaceholderPage.vue');
+const placeholder = (): Promise<typeof import('@/ui/PlaceholderPage.vue')> => import('@/ui/PlaceholderPage.vue');
 const pending = (name: RouteName, extra: Partial<RouteDefinition> = {}): RouteDefinition => ({ name, page: placeholder, ...extra });
 
 /** The app's named pages, in table order. */
