@@ -1,4 +1,4 @@
-// Start-up figures of the production build under Chromium with 4x CPU throttling, in one run:
+// Start-up figures of a production bundle under Chromium with 4x CPU throttling, in one run:
 // - first contentful paint of the app and of a floor page (the same HTML shell without its scripts), and their ratio;
 // - milliseconds from the privacy consent tap to the main page's first tab drawn;
 // - gzip bytes of the JS and CSS the first screen loads.
@@ -18,14 +18,16 @@ const THROTTLE = 4;
 // The consent dialog completes this long after its button is tapped.
 const CONSENT_WAIT = 1000;
 
+// A production bundle (minified, production Vue) with the development settings, so that it talks to the
+// local backend: built in a mode of its own, which the production settings check leaves alone, into its own folder.
+const OUT = 'test-results/startup-bench';
 const env = { ...process.env, ...devSettings(), LOCAL_BACKEND_PORT: backendPort };
-// A production bundle with the development settings: its own mode, since the release mode refuses them.
-const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--logLevel', 'warn'], { stdio: 'inherit', env });
+const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // The floor: the built shell as it is, less what runs or preloads script.
-const shell = readFileSync('dist/index.html', 'utf8');
-writeFileSync('dist/floor.html', shell.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '').replace(/<link rel="modulepreload"[^>]*>\s*/g, ''));
+const shell = readFileSync(`${OUT}/index.html`, 'utf8');
+writeFileSync(`${OUT}/floor.html`, shell.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '').replace(/<link rel="modulepreload"[^>]*>\s*/g, ''));
 
 async function waitForServer(url) {
   for (let i = 0; i < 100; i++) {
@@ -41,7 +43,7 @@ async function waitForServer(url) {
 
 const servers = [
   spawn(process.execPath, ['local-backend/server.mjs'], { stdio: 'ignore', env }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { stdio: 'ignore', env }),
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', OUT], { stdio: 'ignore', env }),
 ];
 const origin = `http://127.0.0.1:${port}`;
 
@@ -110,7 +112,7 @@ async function consentToMain() {
   await page.waitForFunction(() => !Number.isNaN(window.__startupMarks.tab), null, { timeout: 30_000 });
   const { tap, main, tab } = await page.evaluate(() => window.__startupMarks);
   await context.close();
-  return { total: tab - tap, afterConsent: tab - tap - CONSENT_WAIT, mainToTab: tab - main };
+  return { total: tab - tap, afterConsent: tab - tap - CONSENT_WAIT, toMain: main - tap - CONSENT_WAIT, mainToTab: tab - main };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -133,6 +135,7 @@ try {
   const toMain = median(consent.map((c) => c.total));
   const afterConsent = median(consent.map((c) => c.afterConsent));
   const mainToTab = median(consent.map((c) => c.mainToTab));
+  const stepsToMain = median(consent.map((c) => c.toMain));
   const bytes = median(app.map((r) => r.gzipBytes));
   const verdict = (ok) => (ok ? 'ok' : 'MISSED');
   console.log(`CPU throttling ${THROTTLE}x, medians of ${LOADS} loads and ${CONSENTS} consents`);
@@ -140,7 +143,7 @@ try {
   console.log(`first paint, floor: ${floorPaint.toFixed(0)} ms`);
   console.log(`app / floor:        ${ratio.toFixed(2)} (target <= 1.5: ${verdict(ratio <= 1.5)})`);
   console.log(`consent tap to main page's first tab: ${toMain.toFixed(0)} ms, the consent's own ${CONSENT_WAIT} ms wait included [${consent.map((c) => c.total.toFixed(0)).join(', ')}]`);
-  console.log(`  after that wait:  ${afterConsent.toFixed(0)} ms (target <= 1000: ${verdict(afterConsent <= 1000)}); main page mounted to its tab drawn: ${mainToTab.toFixed(0)} ms`);
+  console.log(`  after that wait:  ${afterConsent.toFixed(0)} ms (target <= 1000: ${verdict(afterConsent <= 1000)}); start-up steps to the main page mounted ${stepsToMain.toFixed(0)} ms, then its tab drawn ${mainToTab.toFixed(0)} ms`);
   console.log(`first screen:       ${(bytes / 1024).toFixed(1)} KB gzip JS+CSS (target <= 150: ${verdict(bytes <= 150 * 1024)})`);
 } finally {
   await browser.close();
