@@ -1,0 +1,16 @@
+// The format of an encoded picture, read from its first bytes.
+
+export type ImageFormat = 'png' | 'jpg' | 'webp' | 'gif' | 'unknown';
+
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
+const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) => signature.every((value, i) => bytes[at + i] === value);
+
+export function imageFormatOfBytes(bytes: Uint8Array): ImageFormat {
+  if (bytes.length < 12) return 'unknown';
+  if (startsWith(bytes, PNG)) return 'png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'jpg';
+  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp';
+  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return 'gif';
+  return 'unknown';
+}
