@@ -7,24 +7,6 @@ import { RouteNames, type RecordWithScanType, type RouteCall, type RouteWith } f
 /** The record's tool kind. */
 export const toolTypeOfRecord = (record: AllDocumentRecord): ToolType => toolTypeAt(record.type);
 
-const SCAN_TYPE_OF_TOOL: Partial<Record<ToolType, ScanCameraType>> = {
-  recognizeObjects: ScanCameraType.takePictureScan,
-  fileRecognition: ScanCameraType.fileScan,
-  handwritingRecognition: ScanCameraType.scanHandwriting,
-  printingRecognition: ScanCameraType.scanNotHandwriting,
-  photoTranslation: ScanCameraType.takePictureTranslate,
-  certificateScan: ScanCameraType.scanCertificate,
-  imageToWord: ScanCameraType.convertWord,
-  imageToExcel: ScanCameraType.convertExcel,
-  watermark: ScanCameraType.photoMakeWaterMarker,
-};
-
-/**
- * The capture mode of a tool; fileScan for the tools without one.
- * @public For opening the text records again, which is not built yet.
- */
-export const scanTypeOfTool = (tool: ToolType): ScanCameraType => SCAN_TYPE_OF_TOOL[tool] ?? ScanCameraType.fileScan;
-
 const CONVERSION_KINDS: ReadonlySet<ToolType> = new Set([ToolType.imageToWord, ToolType.imageToExcel, ToolType.pdfToWord, ToolType.pdfToExcel]);
 
 /** The rename dialog; the name is stored exactly as typed, "重命名成功" when the row changed. */
