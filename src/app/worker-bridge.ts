@@ -38,6 +38,8 @@ type ResultOf<F> = F extends (...args: never[]) => infer R ? Awaited<R> : never;
 export interface WorkerBridge<Api> {
   /** Calls `method` of the worker's exposed object; a value thrown there rejects as an Error. */
   call<K extends Method<Api>>(method: K, ...args: ArgsOf<Api[K]>): Promise<ResultOf<Api[K]>>;
+  /** Starts the worker now, if none runs, so that it loads while the caller prepares its call; a failure shows in that call. */
+  start(): void;
   /** Whether a worker is running now. */
   readonly running: boolean;
   /** Terminates the worker at once; pending calls reject, a later call starts a new one. */
@@ -131,6 +133,13 @@ export function connectWorker<Api>(create: () => Worker, options: WorkerBridgeOp
         );
       });
     },
+    start() {
+      try {
+        current ??= start();
+      } catch {
+        // The next call tries again and reports the failure.
+      }
+    },
     get running() {
       return current !== null;
     },
@@ -138,4 +147,18 @@ export function connectWorker<Api>(create: () => Worker, options: WorkerBridgeOp
       if (current) stop(current, new Error(`${options.name} worker closed`));
     },
   };
+}
+
+/**
+ * Runs `job` with a worker of its own: the worker starts at once, so that it loads while the job
+ * prepares its call, and is terminated when the job ends, whatever the outcome.
+ */
+export async function withOwnWorker<Api, T>(create: () => Worker, name: string, job: (bridge: WorkerBridge<Api>) => Promise<T>): Promise<T> {
+  const bridge = connectWorker<Api>(create, { name, idleMs: null });
+  bridge.start();
+  try {
+    return await job(bridge);
+  } finally {
+    bridge.close();
+  }
 }

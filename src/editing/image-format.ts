@@ -6,6 +6,7 @@ const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
 const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) => signature.every((value, i) => bytes[at + i] === value);
 
+/** @public Export, the result actions and picture translation read it; they are not built yet. */
 export function imageFormatOfBytes(bytes: Uint8Array): ImageFormat {
   if (bytes.length < 12) return 'unknown';
   if (startsWith(bytes, PNG)) return 'png';

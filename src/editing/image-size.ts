@@ -2,12 +2,18 @@
 // size and the loop that shrinks a picture until its JPEG fits the size limit. The page and the
 // image worker both use it; the loop takes its resize and encode steps from the caller.
 
+/** Pictures are decoded at this width, their height following the aspect ratio. */
+export const DECODE_WIDTH = 2048;
 /** The longer side of a processed picture at most. */
 export const LONGER_SIDE_LIMIT = 2048;
 /** The shorter side of a processed picture at least. */
 export const SHORTER_SIDE_MIN = 15;
 /** A processed JPEG's largest size in bytes (2 MiB). */
 export const JPEG_SIZE_LIMIT = 2_097_152;
+/** JPEG quality of a processed picture. */
+export const JPEG_QUALITY = 0.85;
+/** JPEG quality of a page picture's quarter turn. */
+export const TURN_JPEG_QUALITY = 1;
 const MAX_PASSES = 10;
 /** Base64 texts whose decoded size would exceed this decode on a worker. */
 const PAGE_BASE64_LIMIT = 1_048_576;

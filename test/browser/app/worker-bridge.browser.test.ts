@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { connectWorker, transfer, WorkerLoadError, type WorkerBridge, type WorkerBridgeOptions } from '@/app/worker-bridge';
+import { connectWorker, transfer, withOwnWorker, WorkerLoadError, type WorkerBridge, type WorkerBridgeOptions } from '@/app/worker-bridge';
 import type { BridgeFixtureApi } from './bridge-fixture-api';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -122,5 +122,55 @@ describe('worker bridge', () => {
     expect(error).not.toBeInstanceOf(WorkerLoadError);
     expect((error as Error).message).toMatch(/^fixture worker failed: .*late failure/);
     expect(bridge.running).toBe(false);
+  });
+
+  it('starts the worker ahead of the first call, which it answers; a worker that cannot be made fails that call', async () => {
+    const { bridge, started } = connect();
+    bridge.start();
+    bridge.start();
+    expect([bridge.running, started()]).toEqual([true, 1]);
+    expect(await bridge.call('count')).toBe(1);
+
+    let attempts = 0;
+    const failing = connect({}, () => {
+      if (++attempts === 1) throw new Error('workers are off');
+      return fixture();
+    });
+    failing.bridge.start();
+    expect(failing.bridge.running).toBe(false);
+    expect(await failing.bridge.call('count')).toBe(1);
+  });
+});
+
+describe('withOwnWorker', () => {
+  /** The fixture worker, recording when it is terminated. */
+  function tracked() {
+    const workers: { ended: boolean }[] = [];
+    const create = () => {
+      const worker = fixture();
+      const record = { ended: false };
+      workers.push(record);
+      const terminate = worker.terminate.bind(worker);
+      worker.terminate = () => ((record.ended = true), terminate());
+      return worker;
+    };
+    return { create, workers };
+  }
+
+  it('gives each job a worker started before its call and ended after it', async () => {
+    const { create, workers } = tracked();
+    const job = (bridge: WorkerBridge<BridgeFixtureApi>) => {
+      expect(bridge.running).toBe(true);
+      return bridge.call('count');
+    };
+    expect(await Promise.all([withOwnWorker(create, 'fixture', job), withOwnWorker(create, 'fixture', job)])).toEqual([1, 1]);
+    expect(workers).toEqual([{ ended: true }, { ended: true }]);
+  });
+
+  it('ends the worker when the job fails, and passes the failure on', async () => {
+    const { create, workers } = tracked();
+    await expect(withOwnWorker<BridgeFixtureApi, never>(create, 'fixture', (bridge) => bridge.call('fail', 'bad picture'))).rejects.toThrow('bad picture');
+    await expect(withOwnWorker(create, 'fixture', () => Promise.reject(new Error('before any call')))).rejects.toThrow('before any call');
+    expect(workers).toEqual([{ ended: true }, { ended: true }]);
   });
 });
