@@ -263,6 +263,11 @@ export class AppFileManager {
     return this.download(url, () => this.resolveExportFile(target), '导出失败: ');
   }
 
+  /** The file's bytes; rejects when it is not there. */
+  readFile(path: string): Promise<Uint8Array> {
+    return this.fs.read(path);
+  }
+
   async fileExists(path: string): Promise<boolean> {
     return (await this.fs.stat(path))?.isFile ?? false;
   }

@@ -16,6 +16,10 @@ export const SHARE_UNSUPPORTED = '当前设备不支持分享';
 export abstract class AppUi {
   /** Opens a page on top; answers its result. */
   abstract readonly toNamed: Navigator['toNamed'];
+  /** Puts a page in the place of the current one. */
+  abstract readonly offNamed: Navigator['offNamed'];
+  /** Closes the current page. */
+  abstract readonly back: Navigator['back'];
   abstract toast(text: string): void;
   abstract errorToast(text: string): void;
   /** A toast that stays until `dismissLoading` or the next toast. */
@@ -38,6 +42,8 @@ const describe = (error: unknown): string => (error instanceof Error ? error.mes
 /** The app's toasts, dialogs, navigator, share sheet and permission flows. Dialog code loads on first use. */
 export class FrameAppUi extends AppUi {
   readonly toNamed: Navigator['toNamed'] = navigator.toNamed.bind(navigator);
+  readonly offNamed: Navigator['offNamed'] = navigator.offNamed.bind(navigator);
+  readonly back: Navigator['back'] = navigator.back.bind(navigator);
 
   toast(text: string): void {
     showToast(text);

@@ -18,7 +18,7 @@ function textsOf(node: VNode | string | null | undefined): string[] {
 }
 
 /**
- * Records every action as a step (['open', name, args], ['toast', text], ['confirm', confirmText, texts],
+ * Records every action as a step (['open', name, args], ['replace', name, args], ['back'], ['toast', text], ['confirm', confirmText, texts],
  * ['askName', initialText, title], ['share', paths, mimeType, text], ['camera', reason], ...) and
  * answers as scripted. Opened pages stay open until `closePage`.
  */
@@ -34,6 +34,16 @@ export class FakeAppUi extends AppUi {
     this.steps.push(['open', name, args]);
     return new Promise((resolve) => this.openPages.push(resolve));
   }) as AppUi['toNamed'];
+
+  /** A page put in the place of the current one: ['replace', name, args]. */
+  readonly offNamed = (async (name: string, args?: unknown): Promise<undefined> => {
+    this.steps.push(['replace', name, args]);
+    return undefined;
+  }) as AppUi['offNamed'];
+
+  readonly back = (async (): Promise<void> => {
+    this.steps.push(['back']);
+  }) as AppUi['back'];
 
   /** Closes the page opened last with its result. */
   closePage(result?: unknown): void {
