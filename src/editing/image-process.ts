@@ -6,13 +6,29 @@ import { appLogger } from '@/base/app-logger';
 import { base64ToBytes } from '@/base/base64';
 import { RotationAngle } from '@/models/rotation-angle';
 import type { ImageProcessApi } from './image-process-api';
-import { DECODE_WIDTH, decodesOnWorker } from './image-size';
+import { DECODE_WIDTH, decodedSize, decodesOnWorker, type PictureSize } from './image-size';
 
 function onOwnWorker<T>(job: (worker: WorkerBridge<ImageProcessApi>) => Promise<T>): Promise<T> {
   return withOwnWorker(() => new Worker(new URL('./image-process.worker.ts', import.meta.url), { type: 'module' }), 'image', job);
 }
 
 const blobOf = (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>]);
+
+/** The picture's size as shown (turned by its orientation tag), read from its header without decoding its pixels. */
+async function naturalSize(blob: Blob): Promise<PictureSize> {
+  const url = URL.createObjectURL(blob);
+  try {
+    const image = new Image();
+    await new Promise((resolve, reject) => {
+      image.onload = resolve;
+      image.onerror = () => reject(new Error('not a picture'));
+      image.src = url;
+    });
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
 
 /**
  * The picture decoded 2048 pixels wide, its height following the aspect ratio (narrower
@@ -21,7 +37,11 @@ const blobOf = (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>
  */
 export async function decodeImageSafe(bytes: Uint8Array): Promise<ImageBitmap | null> {
   try {
-    return await createImageBitmap(blobOf(bytes), { resizeWidth: DECODE_WIDTH });
+    const blob = blobOf(bytes);
+    // Asked for the width alone, Chromium rounds the height up from a float product (3000 rows
+    // at 2048 / 4000 give 1537): the height is worked out here from the picture's own size.
+    const { height } = decodedSize(await naturalSize(blob));
+    return await createImageBitmap(blob, { resizeWidth: DECODE_WIDTH, resizeHeight: height });
   } catch (error) {
     appLogger.info(`processed size decodeImageSafe error: ${String(error)}`);
     return null;

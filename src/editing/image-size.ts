@@ -32,6 +32,11 @@ function scaled(size: PictureSize, scale: number): PictureSize {
   return { width: roundHalfAway(size.width * scale), height: roundHalfAway(size.height * scale) };
 }
 
+/** The size a picture is decoded at: `DECODE_WIDTH` wide, the height following the aspect ratio, at least one row. */
+export function decodedSize(size: PictureSize): PictureSize {
+  return { width: DECODE_WIDTH, height: Math.max(1, roundHalfAway((size.height * DECODE_WIDTH) / size.width)) };
+}
+
 /** The size a picture is resized to so that its longer side fits and its shorter side stays readable; the same size when it already does. */
 export function cappedSize(size: PictureSize): PictureSize {
   const longer = Math.max(size.width, size.height);

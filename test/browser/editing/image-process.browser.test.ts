@@ -77,8 +77,7 @@ afterEach(() => {
 describe('processImageBytes', () => {
   const ground: Decoded['corners'] = ['ground', 'ground', 'ground', 'ground'];
   it.each([
-    // Chromium's decoder rounds the height up from a float product: 3000 × (2048 / 4000) gives 1537.
-    ['a 4000 × 3000 JPEG: decoded 2048 wide and kept after one encode', () => picture(4000, 3000, 'image/jpeg', 64), 0, { width: 2048, height: 1537, corners: ['mark', 'ground', 'ground', 'ground'] }],
+    ['a 4000 × 3000 JPEG: decoded and kept at 2048 × 1536 after one encode', () => picture(4000, 3000, 'image/jpeg', 64), 0, { width: 2048, height: 1536, corners: ['mark', 'ground', 'ground', 'ground'] }],
     ['1024 × 2048: decoded 2048 × 4096, capped', () => picture(1024, 2048, 'image/png'), 0, { width: 1024, height: 2048, corners: ['mark', 'ground', 'ground', 'ground'] }],
     ['1000 wide: enlarged', () => picture(1000, 500, 'image/png'), 0, { width: 2048, height: 1024, corners: ['mark', 'ground', 'ground', 'ground'] }],
     ['2048 × 7: the shorter side kept at 15', () => picture(2048, 7, 'image/png', 0), 0, { width: 4389, height: 15, corners: ground }],
@@ -127,7 +126,7 @@ describe('processImageBytes', () => {
     stop();
     const sizes = await Promise.all(outputs.map(decoded));
     expect(sizes.map(({ width, height }) => [width, height])).toEqual([
-      [2048, 1366],
+      [2048, 1365],
       // Decoded 2048 × 3072, then capped.
       [1365, 2048],
     ]);

@@ -1,9 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { cappedSize, decodesOnWorker, encodeUnderLimit, passScale, roundHalfAway, turnLayout, type PictureCodec, type PictureSize } from '@/editing/image-size';
+import { cappedSize, decodedSize, decodesOnWorker, encodeUnderLimit, passScale, roundHalfAway, turnLayout, type PictureCodec, type PictureSize } from '@/editing/image-size';
 
 describe('picture size arithmetic', () => {
   it('rounds halves away from zero', () => {
     expect([2.5, 3.5, -2.5, 2.49, 0].map(roundHalfAway)).toEqual([3, 4, -3, 2, 0]);
+  });
+
+  it.each([
+    [{ width: 4000, height: 3000 }, { width: 2048, height: 1536 }],
+    [{ width: 1024, height: 2048 }, { width: 2048, height: 4096 }],
+    [{ width: 600, height: 400 }, { width: 2048, height: 1365 }],
+    [{ width: 2048, height: 7 }, { width: 2048, height: 7 }],
+    // 2048 × 0.5 / 8192 would be no row at all.
+    [{ width: 8192, height: 1 }, { width: 2048, height: 1 }],
+  ])('decodes %o at %o', (size, decoded) => {
+    expect(decodedSize(size)).toEqual(decoded);
   });
 
   it.each([
