@@ -1,6 +1,8 @@
 // The main API host: every POST path of the app's REST client, answered enciphered with key A,
 // and the root's answer to the reachability probe (HEAD).
 import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
+import { parseMultipart } from '../lib/multipart.mjs';
+import { keepUpload } from './uploads.mjs';
 import {
   convertJob, cropPoints, customerAsset, languages, pageOf, photographTypes, pictureTranslation, textTranslation, TIME, userInfo,
 } from '../lib/fixtures.mjs';
@@ -28,6 +30,13 @@ function cropEnhance(decoded) {
   };
 }
 
+/** Keeps the file's bytes and answers where they are served. */
+function upload(decoded, ctx) {
+  const file = parseMultipart(ctx.body, ctx.req.headers['content-type']).find((part) => part.name === 'file' && part.bytes);
+  if (!file) return { code: 400, msg: '没有上传文件', data: null };
+  return { data: { url: keepUpload(ctx.backend, file) } };
+}
+
 export const MAIN_ENDPOINTS = {
   '/customer/asset': customerAsset,
   '/translation/lanFromTo': languages(),
@@ -41,7 +50,7 @@ export const MAIN_ENDPOINTS = {
   '/login/doWechatLogin': loggedIn(2),
   '/login/aliyunLogin': loggedIn(4, '13800000000'),
   '/scan/docCropEnhance': cropEnhance,
-  '/common/upload/oss': (decoded) => ({ data: { url: `/h/main/files/${decoded.files[0]?.fileName ?? 'upload'}` } }),
+  '/common/upload/oss': upload,
   '/login/sendMobileCode': done('发送成功'),
   '/customer/bindMobile': done('绑定成功'),
   '/customer/bindAli': done('绑定成功'),

@@ -1,5 +1,6 @@
 // The payment host: plans, update check, amounts, support, orders, payment and subscriptions.
 import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
+import { SERVICE_QR_PATH, uploadsOf } from './uploads.mjs';
 import { orderListItem, pageOf, subscriptions, TIME, vipPlans } from '../lib/fixtures.mjs';
 
 const ORDERS = 12;
@@ -26,13 +27,32 @@ function payment(decoded) {
   };
 }
 
+const FEEDBACK_KEYS = ['mobile', 'refund_status', 'problem', 'image'];
+const refused = (msg) => ({ code: 400, msg, data: null });
+
+/**
+ * Takes mobile, refund_status ("1" to "4"), problem and image (addresses of this backend's uploads),
+ * in that order and nothing else; a blank value is left out of the body by the app's protocol.
+ */
+function addFeedback(decoded, ctx) {
+  const keys = Object.keys(decoded.fields).filter((key) => key !== 'app_version');
+  const expected = FEEDBACK_KEYS.filter((key) => keys.includes(key));
+  if (keys.join(',') !== expected.join(',')) return refused(`反馈字段应为 ${FEEDBACK_KEYS.join(',')}，收到 ${keys.join(',')}`);
+  const { refund_status: type = '', image = '' } = decoded.fields;
+  if (!['1', '2', '3', '4'].includes(type)) return refused(`反馈类型无效：${type}`);
+  const uploads = uploadsOf(ctx.backend);
+  const unknown = image === '' ? [] : String(image).split(',').filter((url) => !uploads.has(url));
+  if (unknown.length > 0) return refused(`图片地址无效：${unknown.join(',')}`);
+  return { data: null, msg: '提交成功' };
+}
+
 export const PAY_ENDPOINTS = {
   '/vip/vipList': vipPlans,
   // No update unless a test scripts one.
   '/tools/version': { target_version: '', oss_url: '', update_content: { info: '', size: '' } },
   '/getPerAmount': { amount: '0.27' },
-  '/tools/serviceFeedback': { qr_code: '', qr_code_type: 0, hotline: '400-000-0000', qq_discussion_group: '', service_hours: '9:00-18:00' },
-  '/tools/addFeedback': () => ({ data: null, msg: '提交成功' }),
+  '/tools/serviceFeedback': { qr_code: SERVICE_QR_PATH, qr_code_type: 1, hotline: '400-000-0000', qq_discussion_group: '', service_hours: '9:00-18:00' },
+  '/tools/addFeedback': addFeedback,
   '/vip/allorder': (decoded) => pageOf(decoded, ORDERS, orderListItem),
   '/baofu/queryBindCard': { card_name: '', card_mobile: '', bind_status: 0, card_id: '' },
   '/baofu/orderInfo': { pay_status: 1 },

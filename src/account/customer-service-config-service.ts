@@ -1,13 +1,50 @@
 import { appLogger } from '@/base/app-logger';
 import { buildSettings } from '@/base/build-settings';
 import { registry } from '@/app/registry';
+import { albumPlatform } from '@/platform/album-platform';
+import { externalUriPlatform } from '@/platform/external-uri-platform';
 import { findAppUi } from '@/ui/app-ui';
 import { ContactServiceEvent, ContactServiceItemModel, type Answer, type CustomerServiceConfig } from '@/models';
+import type { ContactQrCodeDialogProps } from './contact-service-dialogs';
+import { webPageTarget } from './web-url-policy';
 
 /** "/tools/serviceFeedback" on the payment host. */
 export type ServiceFeedbackRequest = () => Promise<Answer<CustomerServiceConfig>>;
 
+/** How the service shows its two dialogs (tests give fakes); each answers once its dialog has closed. */
+export interface ContactServiceDialogs {
+  /** The contact dialog: the row tapped, or null. */
+  contactService(items: readonly ContactServiceItemModel[]): Promise<ContactServiceItemModel | null>;
+  /** The QR-code dialog; `close` closes it before the user does. */
+  qrCode(props: ContactQrCodeDialogProps): { closed: Promise<unknown>; close(): Promise<void> };
+}
+
+/** The app's dialogs, loaded with the first contact. */
+const appDialogs = async (): Promise<ContactServiceDialogs> => {
+  const dialogs = await import('./contact-service-dialogs');
+  return {
+    contactService: (items) => dialogs.showContactServiceDialog(items),
+    qrCode: (props) => {
+      const handle = dialogs.showContactQrCodeDialog(props);
+      return { closed: handle, close: () => handle.close() };
+    },
+  };
+};
+
+/** Where the picture at an address is fetched from: a plain GET, the app's interceptors aside. */
+export type PictureFetch = (url: string) => Promise<Response>;
+
+export interface CustomerServiceOptions {
+  areaCode?: string;
+  dialogs?: () => Promise<ContactServiceDialogs>;
+  fetchPicture?: PictureFetch;
+  /** Microseconds since the epoch, for the saved picture's name. */
+  nowMicros?: () => number;
+}
+
 const LOAD_FAILED = '加载失败请重试';
+const CALL_FAILED = '无法拨打电话';
+const SAVE_FAILED = '保存失败';
 const ARROW = 'assets/images/customer_center/ic_arrow.png';
 const QQ_CODE_TYPE = 2;
 
@@ -20,10 +57,23 @@ export class CustomerServiceConfigService {
   config: CustomerServiceConfig | null = null;
   pending: Promise<boolean> | null = null;
 
+  private readonly areaCode: string;
+  private readonly dialogs: () => Promise<ContactServiceDialogs>;
+  private readonly fetchPicture: PictureFetch;
+  private readonly nowMicros: () => number;
+  /** The QR-code dialog while it is open. */
+  private qrDialog: { close(): Promise<void> } | null = null;
+  private saving = false;
+
   constructor(
     private readonly request: ServiceFeedbackRequest,
-    private readonly areaCode: string = buildSettings.serviceAreaCode,
-  ) {}
+    options: CustomerServiceOptions = {},
+  ) {
+    this.areaCode = options.areaCode ?? buildSettings.serviceAreaCode;
+    this.dialogs = options.dialogs ?? appDialogs;
+    this.fetchPicture = options.fetchPicture ?? ((url) => globalThis.fetch(url, { method: 'GET', credentials: 'omit' }));
+    this.nowMicros = options.nowMicros ?? (() => Math.floor((performance.timeOrigin + performance.now()) * 1000));
+  }
 
   /** Starts the silent load without waiting for it. */
   onInitLoad(): void {
@@ -99,7 +149,76 @@ export class CustomerServiceConfigService {
     const group = this.config?.qqDiscussionGroup ?? '';
     return group === '' ? '' : `交流群：QQ(${group})`;
   }
+
+  /** The contact dialog after a load; a tapped row calls the hotline or shows the QR code. */
+  async showContactService(): Promise<void> {
+    if (!(await this.load(false))) return;
+    const item = await this.showContactServiceDialog(this.items);
+    const event = item?.event;
+    if (!item || !event) return;
+    if (ContactServiceEvent.qrCode.is(event)) await this.showContactQrCodeDialog(this.serviceHoursText, event.url, item.content);
+    else if (ContactServiceEvent.phone.is(event)) await this.callPhone(event.number);
+  }
+
+  async showContactServiceDialog(items: readonly ContactServiceItemModel[]): Promise<ContactServiceItemModel | null> {
+    return (await this.dialogs()).contactService(items);
+  }
+
+  /** Answers once the QR-code dialog has closed. */
+  async showContactQrCodeDialog(subtitle: string, url: string, title: string): Promise<void> {
+    const dialog = (await this.dialogs()).qrCode({ title, subtitle, url, onSave: () => void this.saveQrCodeWithPermission(url) });
+    this.qrDialog = dialog;
+    try {
+      await dialog.closed;
+    } finally {
+      if (this.qrDialog === dialog) this.qrDialog = null;
+    }
+  }
+
+  /** Dials the number; the number is percent-encoded, so it cannot add parameters to the address. */
+  async callPhone(number: string): Promise<boolean> {
+    try {
+      if (await externalUriPlatform.get().openUri(`tel:${encodeURIComponent(number)}`)) return true;
+    } catch (error) {
+      appLogger.error('callPhone failed', error);
+    }
+    findAppUi().errorToast(CALL_FAILED);
+    return false;
+  }
+
+  async saveQrCodeWithPermission(url: string): Promise<void> {
+    // A second tap while a save runs starts nothing.
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await findAppUi().requestStorage(() => this.saveNetworkImageToAlbum(url));
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /**
+   * Saves the picture at the address to the album. Only an address the app's web rule takes is
+   * fetched (https; the local backend in development), and only bytes that decode as a picture are
+   * saved; anything else is "保存失败".
+   */
+  async saveNetworkImageToAlbum(url: string): Promise<void> {
+    const ui = findAppUi();
+    try {
+      if (url.trim() === '' || webPageTarget(url) === 'refused') throw new Error(`picture address refused: ${url}`);
+      const response = await this.fetchPicture(url);
+      if (!response.ok) throw new Error(`picture download answered ${response.status}`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (bytes.length === 0) throw new Error('picture download without a body');
+      const { isSuccess } = await albumPlatform.get().saveImage(bytes, { name: `${this.nowMicros()}.jpg`, quality: 80 });
+      if (!isSuccess) throw new Error('the album refused the picture');
+      await this.qrDialog?.close();
+      ui.successToast('保存成功');
+    } catch (error) {
+      appLogger.error('saveNetworkImageToAlbum failed', error);
+      ui.errorToast(SAVE_FAILED);
+    }
+  }
 }
 
-/** @public For the membership gate dialogs, which are not built yet. */
 export const findCustomerServiceConfigService = (): CustomerServiceConfigService => registry.find(CustomerServiceConfigService);

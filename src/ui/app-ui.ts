@@ -2,7 +2,7 @@ import { appLogger } from '@/base/app-logger';
 import { navigator, type Navigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { sharePlatform, type ShareRequest } from '@/platform/share-platform';
-import { dismissLoadingToast, showErrorToast, showLoadingToast, showToast } from './app-toast';
+import { dismissLoadingToast, showErrorToast, showLoadingToast, showSuccessToast, showToast } from './app-toast';
 import type { ConfirmDialogOptions } from './confirm-dialogs';
 import type { NameInputOptions } from './name-input-dialog';
 import type { PermissionRequestOptions } from './permission-requests';
@@ -22,6 +22,7 @@ export abstract class AppUi {
   abstract readonly back: Navigator['back'];
   abstract toast(text: string): void;
   abstract errorToast(text: string): void;
+  abstract successToast(text: string): void;
   /** A toast that stays until `dismissLoading` or the next toast. */
   abstract showLoading(text: string): void;
   abstract dismissLoading(): void;
@@ -51,6 +52,10 @@ export class FrameAppUi extends AppUi {
 
   errorToast(text: string): void {
     showErrorToast(text);
+  }
+
+  successToast(text: string): void {
+    showSuccessToast(text);
   }
 
   showLoading(text: string): void {

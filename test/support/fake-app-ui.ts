@@ -63,6 +63,10 @@ export class FakeAppUi extends AppUi {
     this.steps.push(['errorToast', text]);
   }
 
+  successToast(text: string): void {
+    this.steps.push(['successToast', text]);
+  }
+
   showLoading(text: string): void {
     this.steps.push(['loading', text]);
   }

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
+import { findCustomerServiceConfigService } from '@/account/customer-service-config-service';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
@@ -60,14 +61,11 @@ export interface HomeControllerOptions {
   entries?: FeatureEntries;
   /** Switches the main page's tab by bottom-bar position. */
   selectTab?: (position: number) => void;
-  /** The customer-service sheet. */
+  /** The customer-service dialog. */
   showContactService?: () => void;
   readDeviceModel?: () => Promise<string>;
   now?: () => Date;
 }
-
-/** Stands in until the customer-service sheet is registered: a load that cannot happen shows nothing. */
-export const noContactService = (): void => appLogger.info('customer service is not available');
 
 /** Finds the documents controller, registering one when the main page has not. */
 function findDocumentsController(): AllDocumentsTabController {
@@ -94,7 +92,7 @@ export class HomeController extends TranslateLanguageController {
     this.db = options.db ?? registry.find(DocumentRecordDb);
     this.entries = options.entries ?? new FeatureEntries();
     this.selectTab = options.selectTab ?? ((position) => appLogger.error(`HomeController: no tab switch for position ${position}`));
-    this.contactService = options.showContactService ?? noContactService;
+    this.contactService = options.showContactService ?? (() => void findCustomerServiceConfigService().showContactService());
     this.readModel = options.readDeviceModel ?? (() => deviceInfoPlatform.get().model());
     this.now = options.now ?? (() => new Date());
     this.documents = findDocumentsController();

@@ -4,7 +4,7 @@ import { BasePageController } from '@/app/base-page-controller';
 import { findAppDataService, type AppDataService } from '@/account/app-data-service';
 import { RouteNames } from '@/app/route-names';
 import { readCachedCustomerAsset, readCachedUserInfo } from '@/account/user-preferences';
-import { noContactService } from '@/main/home/home-controller';
+import { findCustomerServiceConfigService } from '@/account/customer-service-config-service';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { isShownImageUrl } from '@/ui/shown-image-url';
@@ -23,7 +23,7 @@ export function appMineServices(): MineServices {
   return {
     // Without the one-click login SDK the login service falls back to the login guide page.
     openOneClickLogin: () => void findAppUi().toNamed(RouteNames.loginGuidePage, ''),
-    showContactService: noContactService,
+    showContactService: () => void findCustomerServiceConfigService().showContactService(),
     selectTab: (position) => appLogger.error(`MineController: no tab switch for position ${position}`),
   };
 }

@@ -110,7 +110,7 @@ describe('CustomerServiceConfigService loading', () => {
       requests++;
       await new Promise<void>((resolve) => (release = resolve));
       return answer({ hotline: '05711234567', service_hours: '周一至周五 9:00-18:00', qr_code: 'q.png', qr_code_type: 2 });
-    }, '0571');
+    }, { areaCode: '0571' });
     service.onInitLoad();
     const during = service.load(false);
     release();
@@ -127,7 +127,7 @@ describe('CustomerServiceConfigService loading', () => {
 
   it('a failed silent load shows nothing; the next load asks again with the toasts', async () => {
     const answers = [answer(null, 500, '服务繁忙'), answer(null, 500)];
-    const service = new CustomerServiceConfigService(async () => answers.shift()!, '0571');
+    const service = new CustomerServiceConfigService(async () => answers.shift()!, { areaCode: '0571' });
     expect(await service.load()).toBe(false);
     expect(ui.steps).toEqual([]);
     expect(await service.load(false)).toBe(false);
@@ -139,7 +139,7 @@ describe('CustomerServiceConfigService loading', () => {
     [{ hotline: '4001234567' }, '客服电话：4001234567'],
     [{}, '客服电话：'],
   ])('hotline text of %j is %s', async (config, text) => {
-    const service = new CustomerServiceConfigService(async () => answer(config), '0571');
+    const service = new CustomerServiceConfigService(async () => answer(config), { areaCode: '0571' });
     await service.load();
     expect(service.hotlineText).toBe(text);
     expect(service.items[2]!.content).toBe('微信客服');

@@ -18,6 +18,7 @@ import { UsageEventService } from '@/backend/usage-event-service';
 import { registry } from '@/app/registry';
 import { FakeAppFileSystem, appFileSystemPlatform } from '@/platform/app-file-system';
 import { lastRecordOf, scriptAnswer, setUpDevice, type TestDevice } from './backend-test-kit';
+import { backendUrl } from '../../support/test-backend';
 
 const PICTURE = '/data/documents/temp/page 1.jpg';
 const PDF = '/data/documents/temp/report.pdf';
@@ -110,7 +111,7 @@ const ROWS: Row[] = [
   { name: 'PaymentService.checkVersion', send: () => pay().checkVersion(), host: 'pay', path: '/tools/version', fields: {}, data: is(AppUpdate) },
   { name: 'PaymentService.getPerAmount', send: () => pay().getPerAmount(), host: 'pay', path: '/getPerAmount', fields: {}, data: is(PerAmountModel) },
   { name: 'PaymentService.getServiceConfig', send: () => pay().getServiceConfig(), host: 'pay', path: '/tools/serviceFeedback', fields: {}, data: is(CustomerServiceConfig) },
-  { name: 'PaymentService.addFeedback', send: () => pay().addFeedback('13800000003', '2', '建议', 'a.jpg,b.jpg'), host: 'pay', path: '/tools/addFeedback', fields: { mobile: '13800000003', refund_status: '2', problem: '建议', image: 'a.jpg,b.jpg' }, data: value(null) },
+  { name: 'PaymentService.addFeedback', send: () => pay().addFeedback('13800000003', '2', '建议', ''), host: 'pay', path: '/tools/addFeedback', fields: { mobile: '13800000003', refund_status: '2', problem: '建议' }, data: value(null) },
   { name: 'PaymentService.allOrder', send: () => pay().allOrder({ page: 1, pageSize: 10 }), host: 'pay', path: '/vip/allorder', fields: { page: '1', pageSize: '10' }, data: page(OrderListItem) },
   { name: 'PaymentService.queryBindCard', send: () => pay().queryBindCard({}), host: 'pay', path: '/baofu/queryBindCard', fields: {}, data: is(UserCardInfo) },
   { name: 'PaymentService.baofuOrderInfo', send: () => pay().baofuOrderInfo({ orderNo: 'ORD-1' }), host: 'pay', path: '/baofu/orderInfo', fields: { orderNo: 'ORD-1' }, data: is(BankPaymentResult) },
@@ -218,5 +219,41 @@ describe('client rules', () => {
     controller.abort();
     await expect(api().docConvert(PDF, '1', 'excel', controller.signal)).rejects.toThrow();
     expect(registry.find(OrderApiClient).http).toBe(registry.find(HttpManager).client);
+  });
+});
+
+describe('uploads and feedback at the local backend', () => {
+  const uploadedUrl = async (): Promise<string> => {
+    const answer = await api().uploadOss(PICTURE);
+    expect(answer.code).toBe(200);
+    return (answer.data as UploadData).url!;
+  };
+
+  it('serves the uploaded bytes back at the address it answered, and takes feedback naming it', async () => {
+    const url = await uploadedUrl();
+    const served = await fetch(new URL(url, backendUrl()));
+    expect(served.status).toBe(200);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+    const second = await uploadedUrl();
+    expect(second).not.toBe(url);
+    expect((await pay().addFeedback('13800000000', '4', '问题描述十个字以上了', `${url},${second}`)).code).toBe(200);
+  });
+
+  it.each([
+    ['a type code outside 1 to 4', () => pay().addFeedback('13800000000', '5', '问题', ''), '反馈类型无效：5'],
+    ['an empty type code', () => pay().addFeedback('13800000000', '', '问题', ''), '反馈类型无效：'],
+    ['a picture it did not issue', () => pay().addFeedback('13800000000', '1', '问题', '/h/main/uploads/999/x.jpg'), '图片地址无效：/h/main/uploads/999/x.jpg'],
+    ['the keys in another order', () => pay().client.addFeedback({ refund_status: '1', mobile: '1', problem: '问题', image: '' }), '反馈字段应为 mobile,refund_status,problem,image，收到 refund_status,mobile,problem'],
+    ['a key more', () => pay().client.addFeedback({ mobile: '1', refund_status: '1', problem: '问题', image: '', extra: 1 }), '反馈字段应为 mobile,refund_status,problem,image，收到 mobile,refund_status,problem,extra'],
+  ])('refuses %s with a message', async (_case, send, msg) => {
+    const answer = await send();
+    expect([answer.code, answer.msg]).toEqual([400, msg]);
+  });
+
+  it('names a QR picture that it serves as a PNG', async () => {
+    const url = (await pay().getServiceConfig()).data!.qrCode!;
+    const served = await fetch(new URL(url, backendUrl()));
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect([...new Uint8Array(await served.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 });
