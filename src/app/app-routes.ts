@@ -2,6 +2,7 @@ import type { RouteDefinition } from './navigator';
 import { RouteNames, type RouteName } from './route-names';
 import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
+import { feedbackRoute } from '@/account/feedback-route';
 import { splashRoute } from '../splash/splash-route';
 import { launcherGuideRoute, mainRoute } from '../main/main-route';
 
@@ -17,7 +18,7 @@ export const AppRoutes = {
     pending(RouteNames.login),
     pending(RouteNames.loginGuidePage),
     mainRoute,
-    pending(RouteNames.feedback),
+    feedbackRoute,
     launcherGuideRoute,
     pending(RouteNames.prepareGuide),
     pending(RouteNames.measureHeight),

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue';
+import { markRaw, shallowReactive, type Component, type ComponentInstance } from 'vue';
 import { appLogger } from '../base/app-logger';
 import { registry, type Registry } from './registry';
 import { RouteNames, type RouteArgs, type RouteCallOf, type RouteName } from './route-names';
@@ -37,7 +37,12 @@ export interface PageEntry extends EntryBase {
   readonly args: unknown;
   /** A tag a binding chose for its controllers (the web page's random tag). */
   tag?: string;
+  /** Props of a page opened by its component (`toPage`): its argument as `arg`. */
+  readonly props?: { readonly arg: unknown };
 }
+
+/** The argument a page component takes as its `arg` prop (never for one without). */
+export type PageArg<C> = ComponentInstance<C>['$props'] extends { arg: infer A } ? A : never;
 
 export interface OverlayOptions {
   /** A tap on the barrier closes it (with a null result). */
@@ -150,6 +155,17 @@ export class Navigator<Routes extends object = RouteArgs> {
     return this.navigate<T>(async () => {
       if (this.currentRoute === name) return null;
       return this.pushEntry<T>(await this.makePage(name, args));
+    });
+  }
+
+  /**
+   * Opens a page by its component rather than a route name, handing it `arg` (its `arg` prop);
+   * answers its result. It has no binding or middlewares.
+   */
+  toPage<C extends Component, T = unknown>(page: C, arg: PageArg<C>): Promise<T | undefined> {
+    return this.navigate<T>(async () => {
+      const name = (page as { __name?: string }).__name ?? 'page';
+      return this.pushEntry<T>({ id: this.nextId++, kind: 'page', name, args: arg, props: { arg }, component: markRaw(page), removed: false });
     });
   }
 

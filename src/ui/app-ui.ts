@@ -20,6 +20,8 @@ export abstract class AppUi {
   abstract readonly offNamed: Navigator['offNamed'];
   /** Closes the current page. */
   abstract readonly back: Navigator['back'];
+  /** Opens a page by its component with its argument; answers its result. */
+  abstract readonly toPage: Navigator['toPage'];
   abstract toast(text: string): void;
   abstract errorToast(text: string): void;
   abstract successToast(text: string): void;
@@ -45,6 +47,7 @@ export class FrameAppUi extends AppUi {
   readonly toNamed: Navigator['toNamed'] = navigator.toNamed.bind(navigator);
   readonly offNamed: Navigator['offNamed'] = navigator.offNamed.bind(navigator);
   readonly back: Navigator['back'] = navigator.back.bind(navigator);
+  readonly toPage: Navigator['toPage'] = navigator.toPage.bind(navigator);
 
   toast(text: string): void {
     showToast(text);

@@ -45,6 +45,12 @@ export class FakeAppUi extends AppUi {
     this.steps.push(['back']);
   }) as AppUi['back'];
 
+  /** Records ['openPage', the component's name, arg]; stays open like a named page. */
+  readonly toPage = ((page: { __name?: string }, arg: unknown): Promise<unknown> => {
+    this.steps.push(['openPage', page.__name, arg]);
+    return new Promise((resolve) => this.openPages.push(resolve));
+  }) as AppUi['toPage'];
+
   /** Closes the page opened last with its result. */
   closePage(result?: unknown): void {
     this.openPages.pop()?.(result);

@@ -1,6 +1,7 @@
 // Checked by `npm run typecheck` only (never run): every line marked @ts-expect-error must fail to
 // compile, so a route argument of the wrong type, or a missing or needless one, is caught early.
 import { navigator } from '@/app/navigator';
+import ImageViewerPage from '@/ui/ImageViewerPage.vue';
 import { RouteNames, type OpenRoute, type RouteArgs, type RouteName, type RouteWith } from '@/app/route-names';
 import { useRouteArgs } from '@/app/use-route';
 import { ScanCameraType } from '@/capture/scan-camera-type';
@@ -64,4 +65,13 @@ export function reading(): void {
   const mode = useRouteArgs(RouteNames.takePhoto);
   // @ts-expect-error the capture page's argument may be the detail editor's request
   mode.startsWith('scan');
+}
+
+export function openingPages(): void {
+  // A page opened by its component takes the type of its `arg` prop.
+  void navigator.toPage(ImageViewerPage, '/documents/tmpDir/a.jpg');
+  // @ts-expect-error the image viewer takes a path
+  void navigator.toPage(ImageViewerPage, 3);
+  // @ts-expect-error and needs one
+  void navigator.toPage(ImageViewerPage);
 }

@@ -13,6 +13,9 @@ import { showErrorToast, showLoadingToast, showSuccessToast, showToast } from '@
 import { MoreType } from '@/ui/more-type';
 import TipDialog from '@/ui/TipDialog.vue';
 import LottieView from '@/ui/LottieView.vue';
+import { showContactQrCodeDialog, showContactServiceDialog } from '@/account/contact-service-dialogs';
+import { showFeedbackLoadErrorDialog } from '@/account/feedback-load-error-dialog';
+import { ContactServiceItemModel } from '@/models';
 import { find, mountNavigatorView, resetNavigator, sleep, waitFor } from './ui-harness';
 
 // Renders each dialog at 375 x 812 with Chinese fonts; the pictures land in test-results/ui/ for a look.
@@ -81,6 +84,19 @@ describe('dialog gallery', () => {
     await shot('permission-denied');
   });
 
+  it('customer-service and feedback dialogs', async () => {
+    const rows = ['客服电话：0571-8889999', '客服时间：周一至周五 9:00-18:00', '微信客服'].map((content) => ContactServiceItemModel.create({ content }));
+    void showContactServiceDialog(rows);
+    await waitFor(() => find('.contact-dialog'));
+    await shot('contact-service-dialog');
+    await resetNavigator();
+    void showContactQrCodeDialog({ title: '微信客服', subtitle: '客服时间：周一至周五 9:00-18:00', url: '/h/main/pictures/service-qr.png', onSave: () => undefined });
+    await shot('contact-qr-code-dialog');
+    await resetNavigator();
+    void showFeedbackLoadErrorDialog();
+    await shot('feedback-load-error-dialog');
+  });
+
   it('toasts', async () => {
     showToast('复制成功');
     await shot('toast-plain');
@@ -91,4 +107,5 @@ describe('dialog gallery', () => {
     showLoadingToast('处理中...  ', { indicator: h('div', { style: { width: '48px', height: '48px' } }, [h(LottieView)]), mask: true });
     await shot('toast-loading-indicator');
   });
+
 });
