@@ -6,6 +6,8 @@ import { Controller } from '@/app/controller';
 import { registry as appRegistry, Registry } from '@/app/registry';
 import { useController, useRouteArgs, useRouteEntry } from '@/app/use-route';
 import { RouteNames } from '@/app/route-names';
+import { FakeAppFileSystem, appFileSystemPlatform } from '@/platform/app-file-system';
+import ImageViewerPage from '@/ui/ImageViewerPage.vue';
 
 interface Label {
   label: string;
@@ -53,6 +55,15 @@ async function mountNavigator(registry = new Registry()): Promise<{ nav: Navigat
   app = createApp({ render: () => h(NavigatorView, { nav }) });
   app.mount(root);
   return { nav, root };
+}
+
+async function waitUntil<T>(probe: () => T | null | undefined | false): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const value = probe();
+    if (value) return value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('waitUntil timed out');
 }
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
@@ -137,5 +148,30 @@ describe('NavigatorView', () => {
     await nav.idle();
     await frame();
     expect(errors).toEqual([new Error(`useRouteArgs(${RouteNames.webView}) in ${RouteNames.about}`)]);
+  });
+
+  it('opens a page by its component with its argument as the arg prop: the picture viewer shows the stored file, and back closes it', async () => {
+    const files = new FakeAppFileSystem();
+    appFileSystemPlatform.use(files);
+    try {
+      const canvas = new OffscreenCanvas(40, 20);
+      canvas.getContext('2d')!.fillRect(0, 0, 40, 20);
+      const bytes = await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer();
+      await files.makeDirs('/documents/tmpDir');
+      await files.write('/documents/tmpDir/shot.png', new Uint8Array(bytes));
+      const { nav, root } = await mountNavigator();
+      void nav.toNamed('/a', { label: 'below' });
+      const closed = nav.toPage(ImageViewerPage, '/documents/tmpDir/shot.png');
+      await nav.idle();
+      expect(nav.currentRoute).toBe('ImageViewerPage');
+      const picture = await waitUntil(() => root.querySelector<HTMLImageElement>('.image-viewer img'));
+      await waitUntil(() => picture.complete && picture.naturalWidth === 40);
+      expect([root.querySelector('.image-viewer')?.textContent?.trim(), root.querySelector('.image-viewer .local-file-image')?.getAttribute('data-path')]).toEqual(['图片查看', '/documents/tmpDir/shot.png']);
+      void nav.back('done');
+      expect(await closed).toBe('done');
+      expect(nav.currentRoute).toBe('/a');
+    } finally {
+      appFileSystemPlatform.reset();
+    }
   });
 });
