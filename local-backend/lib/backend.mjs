@@ -76,6 +76,11 @@ export class LocalBackend {
     (this.resetHooks ??= []).push(hook);
   }
 
+  /** A control call of a route file: POST /__control/<name> with a JSON body, answered by handler(input). */
+  onControl(name, handler) {
+    (this.controls ??= new Map()).set(`/__control/${name}`, handler);
+  }
+
   async handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://local');
     if (!isAllowedHost(req.headers.host, url.pathname, HOST_PREFIXES.oss)) {
@@ -141,8 +146,15 @@ export class LocalBackend {
         return json(200, { ok: true });
       case '/__control/log':
         return json(200, this.log.map(({ body: raw, ...rest }) => ({ ...rest, bodyText: raw.toString('utf8'), bodyBase64: raw.toString('base64') })));
-      default:
-        return json(404, { error: 'unknown control' });
+      default: {
+        const handler = this.controls?.get(url.pathname);
+        if (!handler) return json(404, { error: 'unknown control' });
+        try {
+          return json(200, handler(input, this) ?? { ok: true });
+        } catch (error) {
+          return json(400, { error: String(error instanceof Error ? error.message : error) });
+        }
+      }
     }
   }
 }

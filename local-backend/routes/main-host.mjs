@@ -9,6 +9,32 @@ import {
 
 const CONVERT_JOBS = 13;
 
+// "/customer/vipTypeCount": each type's vip_status from a table that tests set through the control
+// call "vip-type-count" ({ type, vip_status } or vip_status "absent"; with "token" only for requests
+// carrying that token header). An entry for the request's token wins over one for every caller;
+// a type without an entry answers the assets fixture. Kept in the backend's state, so a reset clears it.
+const vipStatusesOf = (backend) => (backend.state.vipStatuses ??= new Map());
+const vipStatusKey = (token, type) => `${token ?? '*'} ${type}`;
+
+function setVipStatus({ type, vip_status: status, token = null }, backend) {
+  if (!Number.isInteger(type)) throw new Error('type must be an integer');
+  if (status !== 'absent' && !Number.isInteger(status)) throw new Error('vip_status must be an integer or "absent"');
+  vipStatusesOf(backend).set(vipStatusKey(token, type), status);
+}
+
+function vipTypeCount(decoded, { backend }) {
+  const vipStatuses = vipStatusesOf(backend);
+  const type = Number(decoded.fields.type);
+  const key = [vipStatusKey(decoded.token, type), vipStatusKey(null, type)].find((candidate) => vipStatuses.has(candidate));
+  if (key === undefined) return { data: customerAsset };
+  const status = vipStatuses.get(key);
+  if (status === 'absent') {
+    const { vip_status: _dropped, ...rest } = customerAsset;
+    return { data: rest };
+  }
+  return { data: { ...customerAsset, vip_status: status } };
+}
+
 const tourist = (decoded) => ({ data: userInfo({ token: `tourist-${decoded.common.deviceId}` }) });
 const loggedIn = (loginType, mobile = '') => (decoded) => ({ data: userInfo({ id: 2002, token: `user-${decoded.common.deviceId}`, loginType, mobile, nickname: '用户2002' }) });
 const done = (msg) => () => ({ data: null, msg });
@@ -60,7 +86,7 @@ export const MAIN_ENDPOINTS = {
   '/customer/userExit': tourist,
   '/translation/updateImgInfo': (decoded) => ({ data: { ...pictureTranslation(), id: Number(decoded.fields.id ?? 501) } }),
   '/translation/img': (decoded) => ({ data: pictureTranslation(decoded.fields.to, decoded.fields.from) }),
-  '/customer/vipTypeCount': customerAsset,
+  '/customer/vipTypeCount': vipTypeCount,
   '/scan/deductNumber': { text: '', vip_status: 0 },
   '/login/doMobileLogin': (decoded) => loggedIn(5, decoded.fields.mobile)(decoded),
   '/scan/textToWord': download('docx'),
@@ -78,6 +104,7 @@ export const MAIN_ENDPOINTS = {
 
 export function register(backend) {
   registerAppEndpoints(backend, 'main', MAIN_ENDPOINTS, { enciphered: true });
+  backend.onControl('vip-type-count', setVipStatus);
   // The reachability probe sends HEAD to the root; tests probe paths of their own under it.
   backend.route('HEAD', 'main', '/*', ({ res, cors, scripted }) => {
     res.writeHead(scripted?.status ?? 200, { ...cors, date: new Date(TIME).toUTCString() });

@@ -22,7 +22,7 @@ export interface BackendLogRecord {
  */
 export type ScriptedAnswer = Record<string, unknown>;
 
-export type ControlCall = 'reset' | 'script' | 'log';
+export type ControlCall = 'reset' | 'script' | 'log' | 'vip-type-count';
 
 /** Sends one control call with its JSON body and answers the JSON reply. */
 export type ControlTransport = (call: ControlCall, body: unknown) => Promise<unknown>;
@@ -38,6 +38,14 @@ export class BackendControl {
   /** Queues an answer for a request to `path` on `host` ("main", "pay", "report", "biz", "oss"…). */
   async script(host: string, path: string, answer: ScriptedAnswer): Promise<void> {
     await this.send('script', { host, path, answer });
+  }
+
+  /**
+   * What "/customer/vipTypeCount" answers for `type` until the next reset: that `vip_status`, or an
+   * answer without the field ("absent"). With a token only for requests carrying it. A scripted answer still wins.
+   */
+  async vipTypeCount(type: number, vipStatus: number | 'absent', token?: string): Promise<void> {
+    await this.send('vip-type-count', { type, vip_status: vipStatus, ...(token === undefined ? {} : { token }) });
   }
 
   /** Every request since the last reset, in order. */

@@ -16,6 +16,7 @@ import LottieView from '@/ui/LottieView.vue';
 import { showContactQrCodeDialog, showContactServiceDialog } from '@/account/contact-service-dialogs';
 import { showFeedbackLoadErrorDialog } from '@/account/feedback-load-error-dialog';
 import { ContactServiceItemModel } from '@/models';
+import { showBuyPromptDialog, showFeatureAbnormalDialog, showFreeTrialDialog, showMultiModeTrialDialog } from '@/membership/gate-dialogs';
 import { find, mountNavigatorView, resetNavigator, sleep, waitFor } from './ui-harness';
 
 // Renders each dialog at 375 x 812 with Chinese fonts; the pictures land in test-results/ui/ for a look.
@@ -95,6 +96,21 @@ describe('dialog gallery', () => {
     await resetNavigator();
     void showFeedbackLoadErrorDialog();
     await shot('feedback-load-error-dialog');
+  });
+
+  it('free-use dialogs', async () => {
+    const dialogs: [string, () => Promise<unknown>][] = [
+      ['feature-abnormal-dialog', showFeatureAbnormalDialog],
+      ['buy-prompt-dialog', () => showBuyPromptDialog('您的VIP身份已失效')],
+      ['free-trial-dialog', () => showFreeTrialDialog(() => undefined, '您有1次免费试用机会，最多支持2页文档免费试用，如需更多，请开通会员哦')],
+      ['multi-mode-trial-dialog', () => showMultiModeTrialDialog(() => undefined)],
+    ];
+    for (const [name, show] of dialogs) {
+      void show();
+      await waitFor(() => find('.gate-dialog'));
+      await shot(name);
+      await resetNavigator();
+    }
   });
 
   it('toasts', async () => {
