@@ -1,6 +1,7 @@
 import type { ScanCameraType } from '@/capture/scan-camera-type';
 import type { AllDocumentRecord } from '@/documents/all-document-record';
 import type { PdfConvertType } from '@/documents/pdf-convert-type';
+import type { ScanCropStore } from '@/editing/scan-crop-store';
 import type { FromWhere } from '@/membership/from-where';
 import type { DocumentsDetail, PicTransArgument, PictureTranslateResult } from '@/models/scan-models';
 
@@ -97,9 +98,6 @@ export interface RecordWithScanType {
  */
 export type TakePhotoArgs = ScanCameraType | { readonly mode: 'fileScan'; readonly detailAction: 1 | 2 };
 
-/** The capture's per-page crop state, handed over by reference (its class comes with the corner editor). */
-export type ScanCropStoreRef = object;
-
 /** Route name -> the type of its argument; `void` for a route opened without one. */
 export interface RouteArgs {
   [RouteNames.splash]: void;
@@ -138,7 +136,7 @@ export interface RouteArgs {
   [RouteNames.pictureDetailEditPage]: RecordWithScanType;
   [RouteNames.editorCropRotatePage]: void;
   /** Without a page index the editor starts on the first page. */
-  [RouteNames.zEditorPage]: { readonly store: ScanCropStoreRef; readonly pageIndex?: number };
+  [RouteNames.zEditorPage]: { readonly store: ScanCropStore; readonly pageIndex?: number };
   [RouteNames.editWaterMark]: void;
   /** The records to choose from. */
   [RouteNames.editRecord]: readonly AllDocumentRecord[];
