@@ -15,7 +15,7 @@ interface SharedFile {
 }
 type SharePage = Window & { __shared: { text: string | undefined; files: SharedFile[] }[] };
 
-test('a record shares its pictures through the share sheet; a device without one is told so', async ({ page, request }) => {
+test('a record shares its pictures through the share sheet; without one they are downloaded', async ({ page, request }) => {
   await page.addInitScript(() => {
     const page = window as unknown as SharePage;
     page.__shared = [];
@@ -48,10 +48,50 @@ test('a record shares its pictures through the share sheet; a device without one
     },
   ]);
 
-  // Without Web Share the user gets a toast instead of a silent tap.
+  // Without Web Share the files are downloaded instead.
   await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined }));
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
   await item.getByRole('button', { name: '分享' }).click();
-  await expect(page.locator('.van-toast')).toContainText('当前设备不支持分享');
+  await expect.poll(() => downloads).toEqual(['分享1.jpg', '分享2.png']);
+});
+
+test('with the share recorder on, a picture record hands over its pictures and a PDF-to-Word record its downloaded file', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('quendry.dev.share', '{}'));
+  await openAsMember(page, request);
+  await page.evaluate(async ({ dateTime, main }) => {
+    const hooks = (window as unknown as TestWindow).__quendry;
+    const { db, files, AllDocumentRecord } = await hooks.recordStore();
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 1]);
+    // A PNG under a ".jpg" name is handed over as the PNG it is.
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 1]);
+    const first = await files.saveFileToResultDir('两页1.jpg', jpeg);
+    const second = await files.saveFileToResultDir('两页2.jpg', png);
+    const word = await files.saveFileToResultDir('转换结果.docx', new TextEncoder().encode('word file'));
+    await db.insertRecord(AllDocumentRecord.create({ type: 2, name: 'e2e两页', dateTime, pathList: `${first},${second}` }));
+    await db.insertRecord(AllDocumentRecord.create({ type: 14, name: 'e2e转Word', dateTime, downPath: word ?? '' }));
+    void hooks.navigator.offAllNamed(main);
+  }, { dateTime: anHourAgo(), main: RouteNames.main });
+
+  const home = routePage(page, RouteNames.main).locator('[data-tab-page="home"]');
+  const shares = () => page.evaluate(() => (window as unknown as TestWindow).__quendry.shares);
+  await home.locator('.record-item').filter({ hasText: 'e2e两页' }).getByRole('button', { name: '分享' }).click();
+  await expect.poll(shares).toEqual([
+    {
+      files: [
+        { name: '两页1.jpg', type: 'image/jpeg', size: 14 },
+        { name: '两页2.jpg', type: 'image/png', size: 14 },
+      ],
+      text: '分享图片',
+      subject: null,
+    },
+  ]);
+  await home.locator('.record-item').filter({ hasText: 'e2e转Word' }).getByRole('button', { name: '分享' }).click();
+  await expect.poll(async () => (await shares())?.[1]).toEqual({
+    files: [{ name: '转换结果.docx', type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', size: 9 }],
+    text: '分享',
+    subject: null,
+  });
 });
 
 test('a record is renamed through the name dialog and deleted after the question naming it', async ({ page, request }) => {

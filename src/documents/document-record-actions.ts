@@ -20,7 +20,7 @@ export async function renameDocumentRecord(documents: AllDocumentsTabController,
 /** Conversions share their downloaded file; other kinds every picture, in page order. */
 export async function shareDocumentRecord(documents: AllDocumentsTabController, record: AllDocumentRecord): Promise<void> {
   if (CONVERSION_KINDS.has(toolTypeOfRecord(record))) {
-    await documents.ui.share({ paths: [record.downPath], mimeType: null, text: '分享' });
+    await documents.ui.shareFiles([{ path: record.downPath }], '分享');
     return;
   }
   const pictures = recordPaths(record);
@@ -28,7 +28,10 @@ export async function shareDocumentRecord(documents: AllDocumentsTabController, 
     documents.ui.toast('暂无图片');
     return;
   }
-  await documents.ui.share({ paths: pictures, mimeType: 'image/*', text: '分享图片' });
+  await documents.ui.shareFiles(
+    pictures.map((path) => ({ path })),
+    '分享图片',
+  );
 }
 
 const certificateScanType = (subType: number): ScanCameraType => ScanCameraType.members[subType] ?? ScanCameraType.scanIdCertificate;

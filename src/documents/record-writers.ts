@@ -10,7 +10,7 @@ import {
   toolTypeOfScanType,
   type JigsawType,
 } from '@/capture/scan-camera-type';
-import type { ImageFormat } from '@/editing/image-format';
+import type { ImageFormat } from '@/base/image-format';
 import { pagePictureOf } from '@/editing/page-picture';
 import type { ScanCropStore } from '@/editing/scan-crop-store';
 import { toolIndex, toolTitle, toolTypeAt, ToolType } from '@/main/toolbox/tool-type';

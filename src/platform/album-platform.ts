@@ -1,6 +1,11 @@
 import { Camera, type CameraPlugin } from '@capacitor/camera';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Media, type MediaPlugin } from '@capacitor-community/media';
 import { bytesToBase64 } from '@/base/base64';
+import { imageExtensionOfBytes, imageMimeTypeOfBytes } from '@/base/image-format';
+import { appFileSystemPlatform, type AppFileSystem } from './app-file-system';
+import { downloadInBrowser } from './browser-download';
+import { nativeFileUris } from './native-file-copy';
 import { CallLog, platformSlot } from './platform-slot';
 
 /** A picture chosen from the photo album. */
@@ -25,6 +30,24 @@ export interface AlbumPlatform {
   pickImage(): Promise<PickedImage | null>;
   /** Saves a picture as a JPEG of the quality; rejects when the bytes do not decode as a picture. */
   saveImage(bytes: Uint8Array, options: AlbumSaveOptions): Promise<AlbumSaveResult>;
+  /**
+   * Saves a picture file of the app's storage to the album as it is, under the name (without
+   * extension: its bytes give it); rejects when the file cannot be read or is no picture.
+   */
+  savePicture(path: string, name: string): Promise<void>;
+}
+
+export const NOT_A_PICTURE = '不是图片文件';
+
+/** The name to save a picture under: a picture extension the caller added gives way to the one of its bytes. */
+const pictureBaseName = (name: string): string => name.replace(/\.(jpe?g|png|webp|gif)$/i, '');
+
+/** The picture file's bytes with its extension; rejects for a file that is no picture. */
+async function readPicture(fs: AppFileSystem, path: string): Promise<{ bytes: Uint8Array; extension: string }> {
+  const bytes = await fs.read(path);
+  const extension = imageExtensionOfBytes(bytes);
+  if (!extension) throw new Error(`${NOT_A_PICTURE}: ${path}`);
+  return { bytes, extension };
 }
 
 /** Re-encodes a picture as JPEG; rejects for bytes that are not a picture. */
@@ -66,21 +89,12 @@ function chooseFile(doc: Document): Promise<File | null> {
   });
 }
 
-/** Starts a download of the bytes under the name (the browser's stand-in for the album). */
-function downloadFile(doc: Document, bytes: Uint8Array, name: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-  const link = doc.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.style.display = 'none';
-  doc.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
-}
-
 /** The browser: a file input picks, a download saves. */
-export function webAlbum(doc: Document = globalThis.document, download: (bytes: Uint8Array, name: string) => void = (bytes, name) => downloadFile(doc, bytes, name)): AlbumPlatform {
+export function webAlbum(
+  doc: Document = globalThis.document,
+  download: (bytes: Uint8Array, name: string) => void = (bytes, name) => downloadInBrowser(bytes, name, imageMimeTypeOfBytes(bytes) ?? '', doc),
+  files: () => AppFileSystem = () => appFileSystemPlatform.get(),
+): AlbumPlatform {
   return {
     async pickImage() {
       const file = await chooseFile(doc);
@@ -90,12 +104,19 @@ export function webAlbum(doc: Document = globalThis.document, download: (bytes: 
       download(await encodeJpeg(bytes, quality), name);
       return { isSuccess: true };
     },
+    async savePicture(path, name) {
+      const { bytes, extension } = await readPicture(files(), path);
+      download(bytes, pictureBaseName(name) + extension);
+    },
   };
 }
 
 export interface NativeAlbumPlugins {
   camera: Pick<CameraPlugin, 'pickImages'>;
   filesystem: Pick<FilesystemPlugin, 'writeFile'>;
+  media: Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'savePhoto'>;
+  /** A file URI the media plugin can read (a copy of a file in the WebView's storage). */
+  uri: (path: string) => Promise<string>;
 }
 
 /** The folder of the public documents directory that saved pictures go to. */
@@ -103,8 +124,33 @@ export const SAVED_PICTURES_DIR = 'Quendry';
 
 const isCancel = (error: unknown): boolean => /cancel/i.test(error instanceof Error ? error.message : String(error));
 
-/** The Android shell: the system photo picker, and saved pictures in the public documents folder. */
-export function nativeAlbum(plugins: NativeAlbumPlugins = { camera: Camera, filesystem: Filesystem }, fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init)): AlbumPlatform {
+const defaultNativePlugins = (): NativeAlbumPlugins => ({
+  camera: Camera,
+  filesystem: Filesystem,
+  media: Media,
+  uri: async (path) => (await nativeFileUris([path], 'album'))[0]!,
+});
+
+/** The identifier of the app's album, made on first use (Android requires one to save into). */
+async function appAlbumId(media: NativeAlbumPlugins['media']): Promise<string> {
+  const find = async () => (await media.getAlbums()).albums.find((album) => album.name === SAVED_PICTURES_DIR)?.identifier;
+  const found = await find();
+  if (found) return found;
+  await media.createAlbum({ name: SAVED_PICTURES_DIR });
+  const made = await find();
+  if (!made) throw new Error(`album ${SAVED_PICTURES_DIR} could not be made`);
+  return made;
+}
+
+/**
+ * The Android shell: the system photo picker; pictures saved in the public documents folder
+ * (saveImage) or as they are into the app's album (savePicture).
+ */
+export function nativeAlbum(
+  plugins: NativeAlbumPlugins = defaultNativePlugins(),
+  fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  files: () => AppFileSystem = () => appFileSystemPlatform.get(),
+): AlbumPlatform {
   return {
     async pickImage() {
       let photo;
@@ -123,10 +169,16 @@ export function nativeAlbum(plugins: NativeAlbumPlugins = { camera: Camera, file
       await plugins.filesystem.writeFile({ path: `${SAVED_PICTURES_DIR}/${name}`, data, directory: Directory.Documents, recursive: true });
       return { isSuccess: true };
     },
+    async savePicture(path, name) {
+      // Checked before any copy is made: only pictures go to the album.
+      await readPicture(files(), path);
+      const albumIdentifier = await appAlbumId(plugins.media);
+      await plugins.media.savePhoto({ path: await plugins.uri(path), albumIdentifier, fileName: pictureBaseName(name) });
+    },
   };
 }
 
-/** Answers `picked` (null: cancelled) and `saveAnswer`, or rejects with `failure`; keeps what was saved. */
+/** Answers `picked` (null: cancelled) and `saveAnswer`, or rejects with `failure`; keeps what was saved (pictures by path). */
 export class FakeAlbum implements AlbumPlatform {
   readonly log = new CallLog();
   readonly saved: { bytes: Uint8Array; options: AlbumSaveOptions }[] = [];
@@ -145,6 +197,11 @@ export class FakeAlbum implements AlbumPlatform {
     if (this.failure) throw this.failure;
     if (this.saveAnswer) this.saved.push({ bytes, options });
     return { isSuccess: this.saveAnswer };
+  }
+
+  async savePicture(path: string, name: string): Promise<void> {
+    this.log.record('savePicture', path, name);
+    if (this.failure) throw this.failure;
   }
 }
 

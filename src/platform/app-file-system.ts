@@ -1,3 +1,5 @@
+import { Directory, Filesystem, type FileInfo, type FilesystemPlugin } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from '@/base/base64';
 import { CallLog, platformSlot } from './platform-slot';
 
 /** One file or directory, addressed by its absolute path. */
@@ -244,5 +246,91 @@ export class FakeAppFileSystem implements AppFileSystem {
   }
 }
 
-/** The Android WebView keeps the app's files in the same OPFS as the browser. */
-export const appFileSystemPlatform = platformSlot<AppFileSystem>(() => opfsAppFileSystem());
+/** The tree of the app's external files directory (Directory.External) in the app's paths. */
+export const EXTERNAL_ROOT = '/external';
+
+/** The first external documents directory: exported files go here; other apps may be handed them. */
+export const EXTERNAL_DOCUMENTS_DIR = `${EXTERNAL_ROOT}/Documents`;
+
+export type ExternalFilesPlugin = Pick<FilesystemPlugin, 'stat' | 'readdir' | 'mkdir' | 'writeFile' | 'readFile' | 'deleteFile' | 'rmdir'>;
+
+/** The path under Directory.External of a path of the external tree ("" for its root), or null for any other path. */
+export function externalRelativePath(path: string): string | null {
+  const segments = pathSegments(path);
+  if (segments[0] !== EXTERNAL_ROOT.slice(1)) return null;
+  return segments.slice(1).join('/');
+}
+
+const entryOf = (path: string, info: Pick<FileInfo, 'type' | 'mtime'>): AppFileEntry => ({
+  path,
+  name: path.slice(path.lastIndexOf('/') + 1),
+  isFile: info.type === 'file',
+  modifiedMs: info.type === 'file' ? Number(info.mtime) || 0 : 0,
+});
+
+/**
+ * The Android shell's files: paths under EXTERNAL_ROOT live in the app's external files directory
+ * through the filesystem plugin (no permission needed, and other apps can be handed them);
+ * everything else stays in `inner` (OPFS).
+ */
+export function twoTreeAppFileSystem(inner: AppFileSystem, plugin: ExternalFilesPlugin): AppFileSystem {
+  const directory = Directory.External;
+
+  // The plugin rejects for a missing path with a message of its own; every rejection reads as missing.
+  async function statOf(relative: string): Promise<FileInfo | null> {
+    return plugin.stat({ path: relative, directory }).catch(() => null);
+  }
+
+  return {
+    documentsDir: () => inner.documentsDir(),
+    async externalDocumentsDir() {
+      return EXTERNAL_DOCUMENTS_DIR;
+    },
+    async stat(path) {
+      const relative = externalRelativePath(path);
+      if (relative === null) return inner.stat(path);
+      const info = await statOf(relative);
+      return info ? entryOf(path, info) : null;
+    },
+    async list(dir) {
+      const relative = externalRelativePath(dir);
+      if (relative === null) return inner.list(dir);
+      const found = await plugin.readdir({ path: relative, directory }).catch(() => null);
+      return found ? found.files.map((info) => entryOf(`${dir}/${info.name}`, info)) : null;
+    },
+    async makeDirs(dir) {
+      const relative = externalRelativePath(dir);
+      if (relative === null) return inner.makeDirs(dir);
+      const found = await statOf(relative);
+      if (found?.type === 'directory') return;
+      if (found) throw new Error(`a file is in the way: ${dir}`);
+      await plugin.mkdir({ path: relative, directory, recursive: true });
+    },
+    async write(path, bytes) {
+      const relative = externalRelativePath(path);
+      if (relative === null) return inner.write(path, bytes);
+      await plugin.writeFile({ path: relative, directory, data: bytesToBase64(bytes), recursive: false });
+    },
+    async read(path) {
+      const relative = externalRelativePath(path);
+      if (relative === null) return inner.read(path);
+      const { data } = await plugin.readFile({ path: relative, directory });
+      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    },
+    async remove(path) {
+      const relative = externalRelativePath(path);
+      if (relative === null) return inner.remove(path);
+      const found = await statOf(relative);
+      if (!found) return false;
+      if (found.type === 'file') await plugin.deleteFile({ path: relative, directory });
+      else await plugin.rmdir({ path: relative, directory, recursive: true });
+      return true;
+    },
+  };
+}
+
+/** The Android WebView keeps the app's own files in the same OPFS as the browser; exports go to its external files. */
+export const appFileSystemPlatform = platformSlot<AppFileSystem>(
+  () => opfsAppFileSystem(),
+  () => twoTreeAppFileSystem(opfsAppFileSystem(), Filesystem),
+);

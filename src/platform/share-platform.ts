@@ -1,56 +1,72 @@
-import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
-import { bytesToBase64 } from '@/base/base64';
+import { imageMimeTypeOfBytes } from '@/base/image-format';
+import { fileNameOf, mimeTypeOf } from '@/base/mime-type';
+import { exposeForTests, readDevScript } from '@/base/test-hooks';
 import { appFileSystemPlatform, type AppFileSystem } from './app-file-system';
+import { downloadInBrowser } from './browser-download';
+import { nativeFileUris } from './native-file-copy';
 import { CallLog, platformSlot } from './platform-slot';
 
-/** Files of the app's storage to hand to another app. */
-export interface ShareRequest {
-  /** Absolute paths in the app's file system. */
-  readonly paths: readonly string[];
-  /** The files' type; "image/*" stands for pictures of any format; null lets the platform decide. */
-  readonly mimeType: string | null;
-  /** Text sent with the files. */
-  readonly text: string;
+/** A file of the app's storage to hand to another app. */
+export interface ShareFile {
+  /** Absolute path in the app's file system. */
+  readonly path: string;
+  /** The file's type; left out (or a wildcard such as "image/*"), it is read from the bytes or the name. */
+  readonly mimeType?: string;
 }
 
-/** shared: the share sheet was used; dismissed: the user closed it; unsupported: this device cannot share files. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'unsupported';
+/** success: the files went (or were downloaded); dismissed: the user closed the sheet; unavailable: sharing cannot run here. */
+export type ShareResult = 'success' | 'dismissed' | 'unavailable';
 
 export interface SharePlatform {
-  /** Opens the system share sheet with the files; rejects when a file cannot be read or handed over. */
-  share(request: ShareRequest): Promise<ShareOutcome>;
+  /** Opens the system share sheet with the files, the text and the subject; rejects when a file cannot be read or the sheet fails. */
+  shareFiles(files: readonly ShareFile[], text: string, subject?: string): Promise<ShareResult>;
 }
 
-/** The folder of the cache directory that holds the copies handed to the share sheet (see res/xml/file_paths.xml). */
-export const SHARE_CACHE_DIR = 'share';
+/** The type a file is handed over with: the given one, else a picture's from its bytes, else the name's. */
+async function fileTypeOf(file: ShareFile, bytes: Uint8Array): Promise<string> {
+  if (file.mimeType && !file.mimeType.includes('*')) return file.mimeType;
+  return imageMimeTypeOfBytes(bytes) ?? (await mimeTypeOf(fileNameOf(file.path)));
+}
 
-const fileName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
-
-const PICTURE_TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
-
-/** A concrete type for a picture shared as "image/*" (Web Share takes no wildcards); other files keep theirs or go without. */
-function fileTypeOf(path: string, mimeType: string | null): string {
-  if (mimeType === 'image/*') return PICTURE_TYPES[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? '';
-  return mimeType ?? '';
+/** The files as `File`s read from the app's storage. */
+async function readFiles(files: readonly ShareFile[], fs: AppFileSystem): Promise<File[]> {
+  return Promise.all(
+    files.map(async (file) => {
+      const bytes = await fs.read(file.path);
+      return new File([bytes as Uint8Array<ArrayBuffer>], fileNameOf(file.path), { type: await fileTypeOf(file, bytes) });
+    }),
+  );
 }
 
 type WebShareNavigator = Partial<Pick<Navigator, 'share' | 'canShare'>>;
 
-/** The Web Share API with the files read from the app's storage. */
-export function webShare(nav: WebShareNavigator | undefined = globalThis.navigator, files: () => AppFileSystem = () => appFileSystemPlatform.get()): SharePlatform {
+const isDomError = (error: unknown, name: string): boolean => error instanceof DOMException && error.name === name;
+
+/**
+ * The Web Share API with the files read from the app's storage. Where the browser cannot share
+ * files, or refuses to (the tap's activation ran out while the files were read), it downloads them.
+ */
+export function webShare(
+  nav: WebShareNavigator | undefined = globalThis.navigator,
+  files: () => AppFileSystem = () => appFileSystemPlatform.get(),
+  download: (file: File) => void = (file) => downloadInBrowser(file, file.name),
+): SharePlatform {
   return {
-    async share(request) {
-      if (typeof nav?.share !== 'function') return 'unsupported';
-      const fs = files();
-      const shared = await Promise.all(request.paths.map(async (path) => new File([(await fs.read(path)).slice()], fileName(path), { type: fileTypeOf(path, request.mimeType) })));
-      const data: ShareData = { files: shared, text: request.text };
-      if (!nav.canShare?.(data)) return 'unsupported';
+    async shareFiles(list, text, subject) {
+      const shared = await readFiles(list, files());
+      const data: ShareData = { files: shared, text, ...(subject ? { title: subject } : {}) };
+      const downloadAll = (): ShareResult => {
+        shared.forEach(download);
+        return 'success';
+      };
+      if (typeof nav?.share !== 'function' || !nav.canShare?.(data)) return downloadAll();
       try {
         await nav.share(data);
-        return 'shared';
+        return 'success';
       } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+        if (isDomError(error, 'AbortError')) return 'dismissed';
+        if (isDomError(error, 'NotAllowedError')) return downloadAll();
         throw error;
       }
     },
@@ -58,34 +74,26 @@ export function webShare(nav: WebShareNavigator | undefined = globalThis.navigat
 }
 
 export interface NativeSharePlugins {
-  share: Pick<SharePlugin, 'share'>;
-  filesystem: Pick<FilesystemPlugin, 'writeFile' | 'rmdir'>;
+  share: Pick<SharePlugin, 'share' | 'canShare'>;
+  /** File URIs other apps can read (copies of the files that live in the WebView's storage). */
+  uris: (paths: readonly string[]) => Promise<string[]>;
 }
 
 /** The Android share sheet rejects with "Share canceled" when closed without a choice. */
 const isCancel = (error: unknown): boolean => /cancel/i.test(error instanceof Error ? error.message : String(error));
 
 /**
- * The share sheet of the Android shell. Other apps cannot read the app's web storage, so the files
- * are copied into SHARE_CACHE_DIR of the cache directory first (one numbered folder each, so equal
- * names do not collide) and handed over by their file URIs. The copies stay until the next share:
- * the receiving app may still be reading them when the sheet has closed.
+ * The share sheet of the Android shell, given file URIs (the plugin takes no types: Android
+ * guesses from the extension). An empty answer (no receiving app named) counts as dismissed.
  */
-export function nativeShare(plugins: NativeSharePlugins = { share: Share, filesystem: Filesystem }, files: () => AppFileSystem = () => appFileSystemPlatform.get()): SharePlatform {
+export function nativeShare(plugins: NativeSharePlugins = { share: Share, uris: (paths) => nativeFileUris(paths, 'share') }): SharePlatform {
   return {
-    async share(request) {
-      // Nothing there yet on a first share.
-      await plugins.filesystem.rmdir({ path: SHARE_CACHE_DIR, directory: Directory.Cache, recursive: true }).catch(() => undefined);
-      const fs = files();
-      const uris: string[] = [];
-      for (const [index, path] of request.paths.entries()) {
-        const data = bytesToBase64(await fs.read(path));
-        const { uri } = await plugins.filesystem.writeFile({ path: `${SHARE_CACHE_DIR}/${index}/${fileName(path)}`, data, directory: Directory.Cache, recursive: true });
-        uris.push(uri);
-      }
+    async shareFiles(list, text, subject) {
+      if (!(await plugins.share.canShare()).value) return 'unavailable';
+      const uris = await plugins.uris(list.map((file) => file.path));
       try {
-        await plugins.share.share({ files: uris, text: request.text === '' ? undefined : request.text });
-        return 'shared';
+        const { activityType } = await plugins.share.share({ files: uris, text: text === '' ? undefined : text, title: subject });
+        return activityType ? 'success' : 'dismissed';
       } catch (error) {
         if (isCancel(error)) return 'dismissed';
         throw error;
@@ -94,17 +102,51 @@ export function nativeShare(plugins: NativeSharePlugins = { share: Share, filesy
   };
 }
 
-/** Records the requests; answers `outcome`, or rejects with `failure`. */
+/** Records the calls; answers `result`, or rejects with `failure`. */
 export class FakeShare implements SharePlatform {
   readonly log = new CallLog();
-  outcome: ShareOutcome = 'shared';
+  result: ShareResult = 'success';
   failure: Error | null = null;
 
-  async share(request: ShareRequest): Promise<ShareOutcome> {
-    this.log.record('share', request);
+  async shareFiles(files: readonly ShareFile[], text: string, subject?: string): Promise<ShareResult> {
+    this.log.record('shareFiles', files, text, subject);
     if (this.failure) throw this.failure;
-    return this.outcome;
+    return this.result;
   }
 }
 
-export const sharePlatform = platformSlot<SharePlatform>(() => webShare(), nativeShare);
+/** Development builds: localStorage["quendry.dev.share"] makes the web module record and answer as scripted. */
+export const DEV_SHARE_KEY = 'quendry.dev.share';
+
+/** One share as the development recorder keeps it (on `__quendry.shares`). */
+export interface RecordedShare {
+  readonly files: { name: string; type: string; size: number }[];
+  readonly text: string;
+  readonly subject: string | null;
+}
+
+/**
+ * A share sheet that keeps what it was handed. A tester stores e.g. {"result": "dismissed"} (or
+ * {"failure": "text"}) to script its answer; {} answers success.
+ */
+function recordingShare(script: Record<string, unknown>, files: () => AppFileSystem): SharePlatform {
+  const shares: RecordedShare[] = [];
+  exposeForTests('shares', shares);
+  const result = script.result === 'dismissed' || script.result === 'unavailable' ? script.result : 'success';
+  return {
+    async shareFiles(list, text, subject) {
+      const read = await readFiles(list, files());
+      shares.push({ files: read.map((file) => ({ name: file.name, type: file.type, size: file.size })), text, subject: subject ?? null });
+      if (typeof script.failure === 'string') throw new Error(script.failure);
+      return result;
+    },
+  };
+}
+
+function devOrWebShare(): SharePlatform {
+  // Guarded here too, so that a production bundle drops the recorder.
+  const script = import.meta.env.DEV ? readDevScript(DEV_SHARE_KEY) : null;
+  return script ? recordingShare(script, () => appFileSystemPlatform.get()) : webShare();
+}
+
+export const sharePlatform = platformSlot<SharePlatform>(devOrWebShare, () => nativeShare());

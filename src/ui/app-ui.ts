@@ -1,13 +1,14 @@
 import { appLogger } from '@/base/app-logger';
 import { navigator, type Navigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
-import { sharePlatform, type ShareRequest } from '@/platform/share-platform';
+import { sharePlatform, type ShareFile, type ShareResult } from '@/platform/share-platform';
 import { dismissLoadingToast, showErrorToast, showLoadingToast, showSuccessToast, showToast } from './app-toast';
 import type { ConfirmDialogOptions } from './confirm-dialogs';
 import type { NameInputOptions } from './name-input-dialog';
 import type { PermissionRequestOptions } from './permission-requests';
 
 export const SHARE_UNSUPPORTED = '当前设备不支持分享';
+export const SHARE_FAILED = '分享失败，请重试';
 
 /**
  * The common actions of the user interface that controllers take: navigate, toast, ask, share
@@ -32,8 +33,11 @@ export abstract class AppUi {
   abstract confirm(options: ConfirmDialogOptions): Promise<boolean | null>;
   /** The name dialog: the accepted text, or null when cancelled. */
   abstract askName(initialText: string, title: string, options?: NameInputOptions): Promise<string | null>;
-  /** Hands files to another app; tells the user when the device cannot, logs a failure. Never rejects. */
-  abstract share(request: ShareRequest): Promise<void>;
+  /**
+   * Hands files to another app with a text and an optional subject. Tells the user when the device
+   * cannot share, or when it failed (logged; answered as unavailable). Never rejects.
+   */
+  abstract shareFiles(files: readonly ShareFile[], text: string, subject?: string): Promise<ShareResult>;
   /** Runs `onGranted` once the camera permission is granted (at once when it already was). */
   abstract requestCamera(onGranted: () => void | Promise<void>, options?: PermissionRequestOptions): Promise<void>;
   /** Runs `onGranted` once the photos or storage permission is granted. */
@@ -79,12 +83,16 @@ export class FrameAppUi extends AppUi {
     return showNameInputDialog(initialText, title, options);
   }
 
-  async share(request: ShareRequest): Promise<void> {
+  async shareFiles(files: readonly ShareFile[], text: string, subject?: string): Promise<ShareResult> {
     try {
-      if ((await sharePlatform.get().share(request)) === 'unsupported') this.toast(SHARE_UNSUPPORTED);
+      const result = await sharePlatform.get().shareFiles(files, text, subject);
+      if (result === 'unavailable') this.toast(SHARE_UNSUPPORTED);
+      return result;
     } catch (error) {
-      // A file that went, or a share target that failed: nothing the user can do here.
+      // A file that went, or a share target that failed.
       appLogger.error(`分享失败: ${describe(error)}`, error);
+      this.toast(SHARE_FAILED);
+      return 'unavailable';
     }
   }
 

@@ -3,6 +3,7 @@ import type { AppDataService } from '../../src/account/app-data-service';
 import type { registry } from '../../src/app/registry';
 import type { RouteName } from '../../src/app/route-names';
 import type { recordStore } from '../../src/documents/store-test-hook';
+import type { RecordedShare } from '../../src/platform/share-platform';
 
 /** The record database, the file manager and the record model, as the store hook hands them out. */
 export type RecordStore = ReturnType<typeof recordStore>;
@@ -21,6 +22,8 @@ export interface AppTestHooks {
   registry: typeof registry;
   recordStore: () => Promise<RecordStore>;
   AppDataService: typeof AppDataService;
+  /** What the development share recorder was handed (localStorage["quendry.dev.share"] set). */
+  shares?: RecordedShare[];
 }
 
 /** The window as the functions a test runs in the page see it. */

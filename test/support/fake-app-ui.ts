@@ -1,6 +1,6 @@
 import type { VNode } from 'vue';
 import { registry } from '@/app/registry';
-import type { ShareRequest } from '@/platform/share-platform';
+import type { ShareFile, ShareResult } from '@/platform/share-platform';
 import { AppUi } from '@/ui/app-ui';
 import type { ConfirmDialogOptions } from '@/ui/confirm-dialogs';
 import type { NameInputOptions } from '@/ui/name-input-dialog';
@@ -19,13 +19,14 @@ function textsOf(node: VNode | string | null | undefined): string[] {
 
 /**
  * Records every action as a step (['open', name, args], ['replace', name, args], ['back'], ['toast', text], ['confirm', confirmText, texts],
- * ['askName', initialText, title], ['share', paths, mimeType, text], ['camera', reason], ...) and
+ * ['askName', initialText, title], ['share', paths, text, subject?], ['camera', reason], ...) and
  * answers as scripted. Opened pages stay open until `closePage`.
  */
 export class FakeAppUi extends AppUi {
   readonly steps: unknown[][] = [];
   confirmAnswer: boolean | null = true;
   nameAnswer: string | null = null;
+  shareResult: ShareResult = 'success';
   /** Permission requests run their action unless false. */
   grantPermissions = true;
   private readonly openPages: ((result: unknown) => void)[] = [];
@@ -91,8 +92,9 @@ export class FakeAppUi extends AppUi {
     return this.nameAnswer;
   }
 
-  async share(request: ShareRequest): Promise<void> {
-    this.steps.push(['share', request.paths, request.mimeType, request.text]);
+  async shareFiles(files: readonly ShareFile[], text: string, subject?: string): Promise<ShareResult> {
+    this.steps.push(['share', files.map((file) => file.path), text, ...(subject === undefined ? [] : [subject])]);
+    return this.shareResult;
   }
 
   async requestCamera(onGranted: () => void | Promise<void>, { reason = DEFAULT_CAMERA_REASON }: PermissionRequestOptions = {}): Promise<void> {

@@ -1,7 +1,7 @@
 // The Android shell's backup rules and shared folders, read from its resource files.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { SHARE_CACHE_DIR } from '@/platform/share-platform';
+import { NATIVE_COPY_DIR } from '@/platform/native-file-copy';
 
 const MAIN = 'android/app/src/main';
 const read = (path: string): string => readFileSync(`${MAIN}/${path}`, 'utf8');
@@ -25,12 +25,12 @@ describe('Android shell files', () => {
     }
   });
 
-  it('shares only the camera photos and the share copies, never a storage root', () => {
+  it('shares only the camera photos, the exported documents and the copies for other apps, never a storage root', () => {
     const xml = read('res/xml/file_paths.xml');
     const paths = ['external-path', 'external-files-path', 'cache-path', 'files-path', 'root-path', 'external-cache-path'].flatMap((tag) =>
       elements(xml, tag).map(({ path }) => `${tag} ${path}`),
     );
-    // The camera plugin saves full-size photos in the external files' Pictures folder.
-    expect(paths.sort()).toEqual([`cache-path ${SHARE_CACHE_DIR}/`, 'external-files-path Pictures/']);
+    // The camera plugin saves full-size photos in the external files' Pictures folder; exports go to its Documents folder.
+    expect(paths.sort()).toEqual([`cache-path ${NATIVE_COPY_DIR}/`, 'external-files-path Documents/', 'external-files-path Pictures/']);
   });
 });

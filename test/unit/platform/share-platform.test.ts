@@ -1,141 +1,158 @@
-import { describe, expect, it } from 'vitest';
-import { Directory } from '@capacitor/filesystem';
-import { FakeAppFileSystem } from '@/platform/app-file-system';
-import { nativeShare, SHARE_CACHE_DIR, webShare, type NativeSharePlugins, type ShareRequest } from '@/platform/share-platform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appLogger } from '@/base/app-logger';
+import { appFileSystemPlatform, FakeAppFileSystem } from '@/platform/app-file-system';
+import { FakeShare, nativeShare, sharePlatform, webShare, type NativeSharePlugins, type ShareFile, type ShareResult } from '@/platform/share-platform';
+import { FrameAppUi, SHARE_FAILED, SHARE_UNSUPPORTED } from '@/ui/app-ui';
 
-const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+const text = (value: string): Uint8Array => new TextEncoder().encode(value);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 9]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 9]);
 
 /** A file store holding the given files. */
-async function storeWith(files: Record<string, string>): Promise<FakeAppFileSystem> {
+async function storeWith(files: Record<string, Uint8Array>): Promise<FakeAppFileSystem> {
   const fs = new FakeAppFileSystem();
-  for (const [path, text] of Object.entries(files)) {
-    await fs.makeDirs(path.slice(0, path.lastIndexOf('/')));
-    await fs.write(path, bytes(text));
-  }
+  for (const [path, bytes] of Object.entries(files)) await fs.put(path, bytes);
   return fs;
 }
 
-const pictures: ShareRequest = { paths: ['/d/a/page.jpg', '/d/b/page.PNG', '/d/c.webp'], mimeType: 'image/*', text: '分享图片' };
-const pictureFiles = { '/d/a/page.jpg': 'one', '/d/b/page.PNG': 'two', '/d/c.webp': 'three' };
+// A PNG kept under a ".jpg" name (as the edit pages write them), a JPEG, a text file named as a picture, a Word file.
+const stored = { '/d/a/page.jpg': PNG, '/d/b/page.jpeg': JPEG, '/d/c.png': text('three'), '/d/r.docx': text('doc') };
+const files: ShareFile[] = [{ path: '/d/a/page.jpg' }, { path: '/d/b/page.jpeg', mimeType: 'image/*' }, { path: '/d/c.png' }, { path: '/d/r.docx', mimeType: 'application/x-given' }];
+
+/** A navigator whose share sheet keeps what it was given and ends as `ends` says. */
+function sharingNavigator(ends: () => Promise<void> = async () => undefined, canShare = true) {
+  const shared: ShareData[] = [];
+  const nav = {
+    canShare: () => canShare,
+    share: async (data: ShareData) => {
+      shared.push(data);
+      await ends();
+    },
+  };
+  return { nav, shared };
+}
 
 describe('web share', () => {
-  /** A navigator whose share sheet keeps what it was given and ends as `ends` says. */
-  function sharingNavigator(ends: () => Promise<void> = async () => undefined, canShare = true) {
-    const shared: ShareData[] = [];
-    const nav = {
-      canShare: () => canShare,
-      share: async (data: ShareData) => {
-        shared.push(data);
-        await ends();
-      },
-    };
-    return { nav, shared };
-  }
-
-  it('hands over the stored files with their names, a concrete picture type and the text', async () => {
-    const fs = await storeWith(pictureFiles);
+  it('hands over the stored files with their names, types from the bytes (else the name, else as given), the text and the subject', async () => {
+    const fs = await storeWith(stored);
     const { nav, shared } = sharingNavigator();
-    expect(await webShare(nav, () => fs).share(pictures)).toBe('shared');
+    expect(await webShare(nav, () => fs).shareFiles(files, '分享', '导出PDF')).toBe('success');
     const [data] = shared;
-    expect(data!.text).toBe('分享图片');
+    expect([data!.text, data!.title]).toEqual(['分享', '导出PDF']);
     expect(data!.files!.map((file) => [file.name, file.type])).toEqual([
-      ['page.jpg', 'image/jpeg'],
-      ['page.PNG', 'image/png'],
-      ['c.webp', 'image/webp'],
+      ['page.jpg', 'image/png'],
+      ['page.jpeg', 'image/jpeg'],
+      ['c.png', 'image/png'],
+      ['r.docx', 'application/x-given'],
     ]);
-    expect(await Promise.all(data!.files!.map((file) => file.text()))).toEqual(['one', 'two', 'three']);
-  });
-
-  it('a file without a type keeps none, a given type is passed on', async () => {
-    const fs = await storeWith({ '/d/r.docx': 'doc', '/d/x.bin': 'x' });
-    const { nav, shared } = sharingNavigator();
-    await webShare(nav, () => fs).share({ paths: ['/d/r.docx'], mimeType: null, text: '分享' });
-    await webShare(nav, () => fs).share({ paths: ['/d/x.bin'], mimeType: 'image/*', text: '' });
-    await webShare(nav, () => fs).share({ paths: ['/d/r.docx'], mimeType: 'application/msword', text: '' });
-    expect(shared.map((data) => data.files![0]!.type)).toEqual(['', '', 'application/msword']);
+    expect(await data!.files![2]!.text()).toBe('three');
   });
 
   it.each<[string, Partial<Pick<Navigator, 'share' | 'canShare'>> | undefined]>([
     ['no Web Share at all', undefined],
-    ['no share function', {}],
     ['share without canShare', { share: async () => undefined }],
     ['files refused by canShare', { share: async () => undefined, canShare: () => false }],
-  ])('answers unsupported with %s', async (_case, nav) => {
-    const fs = await storeWith(pictureFiles);
-    expect(await webShare(nav, () => fs).share(pictures)).toBe('unsupported');
+    ['a sheet refused for want of a tap', { share: () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')), canShare: () => true }],
+  ])('downloads the files instead with %s, a success', async (_case, nav) => {
+    const fs = await storeWith(stored);
+    const downloaded: string[] = [];
+    expect(await webShare(nav, () => fs, (file) => downloaded.push(`${file.name} ${file.type}`)).shareFiles(files.slice(0, 2), '分享')).toBe('success');
+    expect(downloaded).toEqual(['page.jpg image/png', 'page.jpeg image/jpeg']);
   });
 
-  it('a closed sheet is dismissed; any other failure and a missing file reject', async () => {
-    const fs = await storeWith(pictureFiles);
+  it('a closed sheet is dismissed; any other failure and a missing file reject, the latter before the sheet opens', async () => {
+    const fs = await storeWith(stored);
     const closed = sharingNavigator(() => Promise.reject(new DOMException('closed', 'AbortError')));
-    expect(await webShare(closed.nav, () => fs).share(pictures)).toBe('dismissed');
-    const refused = sharingNavigator(() => Promise.reject(new DOMException('no gesture', 'NotAllowedError')));
-    await expect(webShare(refused.nav, () => fs).share(pictures)).rejects.toThrow('no gesture');
+    expect(await webShare(closed.nav, () => fs).shareFiles(files, '')).toBe('dismissed');
+    const broken = sharingNavigator(() => Promise.reject(new DOMException('broken', 'DataError')));
+    await expect(webShare(broken.nav, () => fs).shareFiles(files, '')).rejects.toThrow('broken');
     const missing = sharingNavigator();
-    await expect(webShare(missing.nav, () => fs).share({ ...pictures, paths: ['/d/gone.jpg'] })).rejects.toThrow();
+    await expect(webShare(missing.nav, () => fs).shareFiles([{ path: '/d/gone.jpg' }], '')).rejects.toThrow();
     expect(missing.shared).toEqual([]);
   });
 });
 
 describe('native share', () => {
-  /** Plugins that keep the cache directory in a map and the share calls in a list. */
-  function plugins(shareEnds: () => Promise<void> = async () => undefined) {
-    const cache = new Map<string, string>();
-    const calls: string[] = [];
-    const shared: { files?: string[]; text?: string }[] = [];
+  /** Plugins whose sheet answers as `answer` says; URIs are the paths under file://. */
+  function plugins(answer: () => Promise<{ activityType?: string }>, canShare = true) {
+    const shared: unknown[] = [];
     const fake: NativeSharePlugins = {
-      filesystem: {
-        rmdir: async ({ path, directory, recursive }) => {
-          calls.push(`rmdir ${directory} ${path} ${recursive}`);
-          for (const key of [...cache.keys()]) if (key.startsWith(`${path}/`)) cache.delete(key);
-        },
-        writeFile: async ({ path, data, directory, recursive }) => {
-          calls.push(`write ${directory} ${path} ${recursive}`);
-          cache.set(path, data as string);
-          return { uri: `file:///cache/${path}` };
-        },
-      },
       share: {
+        canShare: async () => ({ value: canShare }),
         share: async (options) => {
           shared.push(options);
-          await shareEnds();
-          return {};
+          return answer();
         },
       },
+      uris: async (paths) => paths.map((path) => `file://${path}`),
     };
-    return { fake, cache, calls, shared };
+    return { fake, shared };
   }
 
-  it('copies the files into the cache share folder, one numbered folder each, and shares their file URIs', async () => {
-    const fs = await storeWith(pictureFiles);
-    const { fake, cache, calls, shared } = plugins();
-    cache.set(`${SHARE_CACHE_DIR}/0/old.jpg`, 'b2xk');
-    expect(await nativeShare(fake, () => fs).share(pictures)).toBe('shared');
-    expect(calls).toEqual([
-      `rmdir ${Directory.Cache} share true`,
-      `write ${Directory.Cache} share/0/page.jpg true`,
-      `write ${Directory.Cache} share/1/page.PNG true`,
-      `write ${Directory.Cache} share/2/c.webp true`,
+  it('shares the file URIs with the text and the subject as the title; an empty text is left out', async () => {
+    const { fake, shared } = plugins(async () => ({ activityType: 'com.tencent.mm' }));
+    expect(await nativeShare(fake).shareFiles([{ path: '/d/a.pdf' }], '分享', '导出PDF')).toBe('success');
+    expect(await nativeShare(fake).shareFiles([{ path: '/d/r.docx' }], '')).toBe('success');
+    expect(shared).toEqual([
+      { files: ['file:///d/a.pdf'], text: '分享', title: '导出PDF' },
+      { files: ['file:///d/r.docx'], text: undefined, title: undefined },
     ]);
-    // The two "page" files keep their names without overwriting each other; the last share's copies went.
-    expect(Object.fromEntries(cache)).toEqual({ 'share/0/page.jpg': 'b25l', 'share/1/page.PNG': 'dHdv', 'share/2/c.webp': 'dGhyZWU=' });
-    expect(shared).toEqual([{ files: ['file:///cache/share/0/page.jpg', 'file:///cache/share/1/page.PNG', 'file:///cache/share/2/c.webp'], text: '分享图片' }]);
   });
 
-  it('a first share finds no folder to clear; an empty text is left out', async () => {
-    const fs = await storeWith({ '/d/r.docx': 'doc' });
-    const { fake, shared } = plugins();
-    fake.filesystem.rmdir = () => Promise.reject(new Error('Folder does not exist.'));
-    expect(await nativeShare(fake, () => fs).share({ paths: ['/d/r.docx'], mimeType: null, text: '' })).toBe('shared');
-    expect(shared).toEqual([{ files: ['file:///cache/share/0/r.docx'], text: undefined }]);
+  it.each<[string, () => Promise<{ activityType?: string }>, boolean, ShareResult | 'rejects']>([
+    ['an empty answer', async () => ({ activityType: '' }), true, 'dismissed'],
+    ['no answer at all', async () => ({}), true, 'dismissed'],
+    ['"Share canceled"', () => Promise.reject(new Error('Share canceled')), true, 'dismissed'],
+    ['a device that cannot share', async () => ({ activityType: 'x' }), false, 'unavailable'],
+    ['a sheet already open', () => Promise.reject(new Error("Can't share while sharing is in progress")), true, 'rejects'],
+  ])('%s', async (_case, answer, canShare, expected) => {
+    const { fake, shared } = plugins(answer, canShare);
+    const result = nativeShare(fake).shareFiles([{ path: '/d/a.pdf' }], '分享');
+    if (expected === 'rejects') await expect(result).rejects.toThrow('in progress');
+    else expect(await result).toBe(expected);
+    expect(shared).toHaveLength(canShare ? 1 : 0);
+  });
+});
+
+describe('sharing through the app user interface', () => {
+  afterEach(() => {
+    sharePlatform.reset();
+    appFileSystemPlatform.reset();
+    vi.restoreAllMocks();
   });
 
-  it('a cancelled sheet is dismissed; other failures and a missing file reject, the latter before the sheet opens', async () => {
-    const fs = await storeWith(pictureFiles);
-    expect(await nativeShare(plugins(() => Promise.reject(new Error('Share canceled'))).fake, () => fs).share(pictures)).toBe('dismissed');
-    await expect(nativeShare(plugins(() => Promise.reject(new Error("Can't share while sharing is in progress"))).fake, () => fs).share(pictures)).rejects.toThrow('in progress');
-    const missing = plugins();
-    await expect(nativeShare(missing.fake, () => fs).share({ ...pictures, paths: ['/d/gone.jpg'] })).rejects.toThrow();
-    expect(missing.shared).toEqual([]);
+  /** The app's actions with the toast and the error log recorded instead of shown. */
+  function frameUi() {
+    const ui = new FrameAppUi();
+    const toasts: string[] = [];
+    vi.spyOn(ui, 'toast').mockImplementation((value) => void toasts.push(value));
+    const errors = vi.spyOn(appLogger, 'error').mockImplementation(() => undefined);
+    return { ui, toasts, errors };
+  }
+
+  it.each<[ShareResult, string[]]>([
+    ['success', []],
+    ['dismissed', []],
+    ['unavailable', [SHARE_UNSUPPORTED]],
+  ])('a share that ends %s answers so and tells the user %j', async (result, toasts) => {
+    const share = new FakeShare();
+    share.result = result;
+    sharePlatform.use(share);
+    const made = frameUi();
+    expect(await made.ui.shareFiles([{ path: '/data/documents/a.pdf' }], '分享', '导出PDF')).toBe(result);
+    expect(share.log.calls).toEqual([{ name: 'shareFiles', args: [[{ path: '/data/documents/a.pdf' }], '分享', '导出PDF'] }]);
+    expect(made.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    ['a picture file that went', '/data/documents/tmpDir/gone.jpg'],
+    ['a conversion without a downloaded file', ''],
+  ])('%s is logged and answered as unavailable, never a rejection', async (_, path) => {
+    appFileSystemPlatform.use(new FakeAppFileSystem());
+    sharePlatform.use(webShare({ share: async () => undefined, canShare: () => true }));
+    const { ui, toasts, errors } = frameUi();
+    await expect(ui.shareFiles([{ path }], '分享')).resolves.toBe('unavailable');
+    expect(toasts).toEqual([SHARE_FAILED]);
+    expect(errors.mock.calls[0]?.[0]).toMatch(/^分享失败: /);
   });
 });

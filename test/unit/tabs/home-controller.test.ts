@@ -207,8 +207,8 @@ describe('HomeController record actions', () => {
     const opened = record({ type: 2 });
     await home.onRecordOperation(OperationType.onclick, opened);
     expect(ui.steps).toEqual([
-      ['share', ['/d/a.jpg', '/d/b.jpg'], 'image/*', '分享图片'],
-      ['share', ['/d/r.docx'], null, '分享'],
+      ['share', ['/d/a.jpg', '/d/b.jpg'], '分享图片'],
+      ['share', ['/d/r.docx'], '分享'],
       ['toast', '暂无图片'],
       ['open', RouteNames.pictureDetailEditPage, { record: opened, scanType: 'fileScan' }],
     ]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imageFormatOfBytes } from '@/editing/image-format';
+import { imageFormatOfBytes } from '@/base/image-format';
 
 describe('imageFormatOfBytes', () => {
   const padded = (head: number[]) => new Uint8Array([...head, ...new Array<number>(12).fill(0)]);

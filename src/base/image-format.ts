@@ -6,7 +6,6 @@ const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
 const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) => signature.every((value, i) => bytes[at + i] === value);
 
-/** @public Export, the result actions and picture translation read it; they are not built yet. */
 export function imageFormatOfBytes(bytes: Uint8Array): ImageFormat {
   if (bytes.length < 12) return 'unknown';
   if (startsWith(bytes, PNG)) return 'png';
@@ -14,4 +13,18 @@ export function imageFormatOfBytes(bytes: Uint8Array): ImageFormat {
   if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp';
   if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return 'gif';
   return 'unknown';
+}
+
+const MIME_TYPES: Readonly<Record<Exclude<ImageFormat, 'unknown'>, string>> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
+
+/** The picture's media type read from its bytes, or null when they are no picture known here. */
+export function imageMimeTypeOfBytes(bytes: Uint8Array): string | null {
+  const format = imageFormatOfBytes(bytes);
+  return format === 'unknown' ? null : MIME_TYPES[format];
+}
+
+/** The file extension (with its dot) of the picture's format, or null. */
+export function imageExtensionOfBytes(bytes: Uint8Array): string | null {
+  const format = imageFormatOfBytes(bytes);
+  return format === 'unknown' ? null : `.${format}`;
 }
