@@ -16,8 +16,6 @@ const config: KnipConfig = {
     'local-backend/routes/*.mjs',
     'vite.config.ts',
     // Common views that the capture, editing, export and account pages still to come stand on.
-    'src/ui/AdaptiveFitImage.vue', // certificate and watermark composition
-    'src/ui/AdaptiveRoundedImage.vue', // certificate and watermark composition
     'src/ui/app-bars.ts', // the simple app bar of the result and picker pages
     'src/ui/app-permission.ts', // the permission manager page
     'src/ui/AppList.vue', // load-more lists (orders, records)

@@ -3,6 +3,7 @@ import { RouteNames, type RouteName } from './route-names';
 import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
 import { feedbackRoute } from '@/account/feedback-route';
+import { certificatePictureProcessRoute } from '@/editing/certificate/certificate-picture-process-route';
 import { splashRoute } from '../splash/splash-route';
 import { launcherGuideRoute, mainRoute } from '../main/main-route';
 
@@ -42,7 +43,7 @@ export const AppRoutes = {
     pending(RouteNames.textIdentify),
     pending(RouteNames.takePhoto),
     pending(RouteNames.scanPictureProcess),
-    pending(RouteNames.certificatePictureProcess),
+    certificatePictureProcessRoute,
     pending(RouteNames.editorFilterPage),
     pending(RouteNames.pictureDetailEditPage),
     pending(RouteNames.editorCropRotatePage),

@@ -131,7 +131,8 @@ export interface RouteArgs {
   [RouteNames.takePhoto]: TakePhotoArgs;
   /** The capture mode, or the certificate kind after a certificate capture. */
   [RouteNames.scanPictureProcess]: ScanCameraType;
-  [RouteNames.certificatePictureProcess]: { readonly paths: readonly string[]; readonly certificateType: ScanCameraType };
+  /** One picture's path, or the paths of several shown one above the other. */
+  [RouteNames.certificatePictureProcess]: { readonly pictures: string | readonly string[]; readonly certificateType: ScanCameraType };
   [RouteNames.editorFilterPage]: void;
   [RouteNames.pictureDetailEditPage]: RecordWithScanType;
   [RouteNames.editorCropRotatePage]: void;
