@@ -38,7 +38,6 @@ export function convertJob(id) {
   return { id, change_type: 1, oss_url: `/h/main/files/convert-${id}.docx`, is_download: 0, status: 2, created_time: TIME, title: `转换任务${id}`, suffix: 'docx' };
 }
 
-export const cropPoints = [{ x: 12, y: 20 }, { x: 980, y: 18 }, { x: 990, y: 1400 }, { x: 10, y: 1410 }];
 
 export function pictureTranslation(to = 'en', from = 'zh-CHS') {
   return {

@@ -3,8 +3,9 @@
 import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
 import { parseMultipart } from '../lib/multipart.mjs';
 import { keepUpload } from './uploads.mjs';
+import { cropEnhance } from '../lib/crop-engine.mjs';
 import {
-  convertJob, cropPoints, customerAsset, languages, pageOf, photographTypes, pictureTranslation, textTranslation, TIME, userInfo,
+  convertJob, customerAsset, languages, pageOf, photographTypes, pictureTranslation, textTranslation, TIME, userInfo,
 } from '../lib/fixtures.mjs';
 
 const CONVERT_JOBS = 13;
@@ -40,21 +41,6 @@ const loggedIn = (loginType, mobile = '') => (decoded) => ({ data: userInfo({ id
 const done = (msg) => () => ({ data: null, msg });
 const fileText = (kind) => (decoded) => ({ data: { text: `识别结果(${kind}): ${decoded.files[0]?.fileName ?? ''}`, vip_status: 0 } });
 const download = (suffix) => () => ({ data: { oss_url: `/h/main/files/text-export.${suffix}` } });
-
-function cropEnhance(decoded) {
-  const file = decoded.files[0];
-  return {
-    data: {
-      data: {
-        points: cropPoints,
-        image_processed: file ? Buffer.from(file.text).toString('base64') : '',
-        image_url: decoded.fields.path_url ?? '',
-        log_id: 9001,
-      },
-      vip_status: 0,
-    },
-  };
-}
 
 /** Keeps the file's bytes and answers where they are served. */
 function upload(decoded, ctx) {

@@ -5,6 +5,7 @@ import { awaitWrite, PreferenceStore, PrefKeys } from '../app/preference-store';
 import { registry } from '../app/registry';
 import { exposeForTests } from '../base/test-hooks';
 import { findAppUi } from '@/ui/app-ui';
+import { ScanCameraType } from '@/capture/scan-camera-type';
 import { cacheAppConfig, readCachedAppConfig, readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
 import { ApiClient } from '@/backend/api-client';
 import { ApiRepository } from '@/backend/api-repository';
@@ -110,6 +111,22 @@ export class AppDataService implements MemberState {
 
   saveUserAssetTime(): Promise<boolean> {
     return awaitWrite(PreferenceStore.putInt(PrefKeys.userAssetTime, Math.floor(Date.now())));
+  }
+
+  /** The most pictures a multi-shot run of the mode may hold; null for the modes without a limit. */
+  pictureCountLimit(mode: ScanCameraType): number | null {
+    const info = this.appConfig?.info;
+    switch (mode) {
+      case ScanCameraType.scanHandwriting:
+      case ScanCameraType.scanNotHandwriting:
+        return info?.ocrCountLimit ?? 20;
+      case ScanCameraType.fileScan:
+        return info?.scanCountLimit ?? 100;
+      case ScanCameraType.photoMakeWaterMarker:
+        return info?.watermarkCountLimit ?? 100;
+      default:
+        return null;
+    }
   }
 
   /** Membership: the cached assets say so, or the backend's free switch makes everyone a member. */

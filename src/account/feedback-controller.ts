@@ -5,9 +5,8 @@ import { registry } from '@/app/registry';
 import type { RouteArgs, RouteNames } from '@/app/route-names';
 import { ApiClient } from '@/backend/api-client';
 import { PaymentService } from '@/backend/payment-service';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { pickAlbumImage } from '@/documents/album-pick';
 import type { Answer, UploadData } from '@/models';
-import { albumPlatform } from '@/platform/album-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { findCustomerServiceConfigService, type CustomerServiceConfigService } from './customer-service-config-service';
 import { feedbackTypeCode, FeedbackType } from './feedback-type';
@@ -28,13 +27,7 @@ export const MAX_IMAGES = 2;
 const MIN_DESCRIPTION = 10;
 const CONTACT_PATTERN = /^[\d+\-\s]{6,20}$/;
 
-async function pickToTempFile(): Promise<string | null> {
-  const picked = await albumPlatform.get().pickImage();
-  if (!picked) return null;
-  const path = await registry.find(AppFileManager).saveBytesToTempFile(picked.name, picked.bytes);
-  if (path === null) throw new Error('the picked picture could not be kept');
-  return path;
-}
+const pickToTempFile = async (): Promise<string | null> => (await pickAlbumImage())?.path ?? null;
 
 const appPorts = (): Omit<FeedbackPorts, 'service'> => ({
   // A new client for each picture, over the shared HTTP client.

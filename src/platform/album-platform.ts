@@ -28,6 +28,11 @@ export interface AlbumSaveResult {
 export interface AlbumPlatform {
   /** Lets the user choose one picture; null when the choice was cancelled. */
   pickImage(): Promise<PickedImage | null>;
+  /**
+   * Lets the user choose pictures, at most `max` where the system picker can limit it (a browser
+   * cannot: the caller checks the count); empty when the choice was cancelled.
+   */
+  pickImages(max: number): Promise<PickedImage[]>;
   /** Saves a picture as a JPEG of the quality; rejects when the bytes do not decode as a picture. */
   saveImage(bytes: Uint8Array, options: AlbumSaveOptions): Promise<AlbumSaveResult>;
   /**
@@ -70,24 +75,27 @@ export async function encodeJpeg(bytes: Uint8Array, quality: number): Promise<Ui
 
 const pictureName = (file: File): string => file.name || 'picture';
 
-/** Opens a file input for one picture; resolves with null when its chooser is cancelled. */
-function chooseFile(doc: Document): Promise<File | null> {
+/** Opens a file input for pictures (several when `multiple`); resolves with none when its chooser is cancelled. */
+function chooseFiles(doc: Document, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     input.style.display = 'none';
     input.dataset.albumPicker = '';
-    const finish = (file: File | null): void => {
+    const finish = (files: File[]): void => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
     doc.body.appendChild(input);
     input.click();
   });
 }
+
+const pickedOf = async (file: File): Promise<PickedImage> => ({ name: pictureName(file), bytes: new Uint8Array(await file.arrayBuffer()) });
 
 /** The browser: a file input picks, a download saves. */
 export function webAlbum(
@@ -97,8 +105,11 @@ export function webAlbum(
 ): AlbumPlatform {
   return {
     async pickImage() {
-      const file = await chooseFile(doc);
-      return file ? { name: pictureName(file), bytes: new Uint8Array(await file.arrayBuffer()) } : null;
+      const [file] = await chooseFiles(doc, false);
+      return file ? pickedOf(file) : null;
+    },
+    async pickImages() {
+      return Promise.all((await chooseFiles(doc, true)).map(pickedOf));
     },
     async saveImage(bytes, { name, quality }) {
       download(await encodeJpeg(bytes, quality), name);
@@ -151,19 +162,26 @@ export function nativeAlbum(
   fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init),
   files: () => AppFileSystem = () => appFileSystemPlatform.get(),
 ): AlbumPlatform {
+  const pick = async (limit: number): Promise<PickedImage[]> => {
+    let photos;
+    try {
+      ({ photos } = await plugins.camera.pickImages({ limit, quality: 100 }));
+    } catch (error) {
+      if (isCancel(error)) return [];
+      throw error;
+    }
+    return Promise.all(
+      photos.map(async (photo, i) => ({
+        name: `picked${photos.length > 1 ? `-${i + 1}` : ''}.${photo.format || 'jpg'}`,
+        bytes: new Uint8Array(await (await fetcher(photo.webPath)).arrayBuffer()),
+      })),
+    );
+  };
   return {
     async pickImage() {
-      let photo;
-      try {
-        ({ photos: [photo] } = await plugins.camera.pickImages({ limit: 1, quality: 100 }));
-      } catch (error) {
-        if (isCancel(error)) return null;
-        throw error;
-      }
-      if (!photo) return null;
-      const bytes = new Uint8Array(await (await fetcher(photo.webPath)).arrayBuffer());
-      return { name: `picked.${photo.format || 'jpg'}`, bytes };
+      return (await pick(1))[0] ?? null;
     },
+    pickImages: pick,
     async saveImage(bytes, { name, quality }) {
       const data = bytesToBase64(await encodeJpeg(bytes, quality));
       await plugins.filesystem.writeFile({ path: `${SAVED_PICTURES_DIR}/${name}`, data, directory: Directory.Documents, recursive: true });
@@ -178,11 +196,15 @@ export function nativeAlbum(
   };
 }
 
-/** Answers `picked` (null: cancelled) and `saveAnswer`, or rejects with `failure`; keeps what was saved (pictures by path). */
+/**
+ * Answers `picked` (one per `pickImage`; none: cancelled), `picks` (one list per `pickImages`; none
+ * left: cancelled) and `saveAnswer`, or rejects with `failure`; keeps what was saved (pictures by path).
+ */
 export class FakeAlbum implements AlbumPlatform {
   readonly log = new CallLog();
   readonly saved: { bytes: Uint8Array; options: AlbumSaveOptions }[] = [];
   picked: PickedImage[] = [];
+  picks: PickedImage[][] = [];
   saveAnswer = true;
   failure: Error | null = null;
 
@@ -190,6 +212,12 @@ export class FakeAlbum implements AlbumPlatform {
     this.log.record('pickImage');
     if (this.failure) throw this.failure;
     return this.picked.shift() ?? null;
+  }
+
+  async pickImages(max: number): Promise<PickedImage[]> {
+    this.log.record('pickImages', max);
+    if (this.failure) throw this.failure;
+    return this.picks.shift() ?? [];
   }
 
   async saveImage(bytes: Uint8Array, options: AlbumSaveOptions): Promise<AlbumSaveResult> {

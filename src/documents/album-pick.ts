@@ -1,0 +1,57 @@
+import { appLogger } from '@/base/app-logger';
+import { registry } from '@/app/registry';
+import { albumPlatform, type PickedImage } from '@/platform/album-platform';
+import { findAppUi } from '@/ui/app-ui';
+import { AppFileManager } from './app-file-manager';
+
+/** A picture taken from the album into the temporary directory. */
+export interface AlbumItem {
+  readonly path: string;
+  /** The picture's own file name. */
+  readonly name: string;
+}
+
+export interface AlbumPickOptions {
+  readonly min: number;
+  readonly max: number;
+  /** Toast when fewer than `min` were chosen. */
+  readonly tooFewText: string;
+  /** Toast when more than `max` were chosen. */
+  readonly tooManyText: string;
+  /** The picker's confirm button where the system picker has one to label (neither the browser's nor Android's has). */
+  readonly confirmLabel: string;
+}
+
+/** Copies the chosen pictures into the temporary directory, in order; throws when one cannot be written. */
+async function keep(picked: readonly PickedImage[]): Promise<AlbumItem[]> {
+  const files = registry.find(AppFileManager);
+  const items: AlbumItem[] = [];
+  for (const { name, bytes } of picked) {
+    const path = await files.saveBytesToTempFile(name, bytes);
+    if (path === null) throw new Error(`the picked picture ${name} could not be kept`);
+    items.push({ path, name });
+  }
+  return items;
+}
+
+/**
+ * Pictures from the album, between `min` and `max` of them, copied into the temporary directory.
+ * A count outside the range shows its text and gives none, as does a cancelled choice.
+ */
+export async function pickAlbumImages({ min, max, tooFewText, tooManyText }: AlbumPickOptions): Promise<AlbumItem[]> {
+  const picked = await albumPlatform.get().pickImages(max);
+  if (picked.length === 0) return [];
+  const tooMany = picked.length > max;
+  if (tooMany || picked.length < min) {
+    appLogger.info(`message pickAlbumImages picked:${picked.length} min:${min} max:${max}`);
+    findAppUi().toast(tooMany ? tooManyText : tooFewText);
+    return [];
+  }
+  return keep(picked);
+}
+
+/** One picture from the album copied into the temporary directory; null when the choice was cancelled. */
+export async function pickAlbumImage(): Promise<AlbumItem | null> {
+  const picked = await albumPlatform.get().pickImage();
+  return picked ? ((await keep([picked]))[0] ?? null) : null;
+}
