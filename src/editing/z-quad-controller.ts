@@ -32,7 +32,8 @@ const WHOLE_PICTURE: readonly Point[] = [
 ];
 
 const pointText = (p: Point): string => `Offset(${p.x.toFixed(6)}, ${p.y.toFixed(6)})`;
-const listText = (points: readonly Point[]): string => `[${points.map(pointText).join(', ')}]`;
+/** Corners as the logs print them. */
+export const pointsText = (points: readonly Point[]): string => `[${points.map(pointText).join(', ')}]`;
 const copy = (points: readonly Point[]): Point[] => points.map((p) => ({ x: p.x, y: p.y }));
 const clamp = (value: number, lo: number, hi: number): number => Math.min(Math.max(value, lo), hi);
 const distance = (p: Point, q: Point): number => Math.hypot(p.x - q.x, p.y - q.y);
@@ -197,7 +198,7 @@ export class ZQuadController {
 
   setVertices(corners: readonly Point[]): void {
     this._vertices = copy(corners);
-    appLogger.info(`setVertices: ${listText(this._vertices)}`);
+    appLogger.info(`setVertices: ${pointsText(this._vertices)}`);
     const result = this.validateQuadrilateral();
     appLogger.info(`setVertices validated: ${result}`);
     this.notify();
