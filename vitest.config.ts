@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
+import { fakeCameraArgs } from './scripts/fake-camera-video.mjs';
 import { TEST_BACKEND_PORT } from './test/test-backend-port.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
@@ -43,7 +44,8 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
+            // The camera is Chromium's fake, playing a known page (written before the browser starts).
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs(), ...fakeCameraArgs()] } }),
             instances: [{ browser: 'chromium', viewport: { width: 375, height: 812 } }],
           },
         },

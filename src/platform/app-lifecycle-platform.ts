@@ -35,10 +35,17 @@ export function historyBackGuard(win: Window, emit: () => void): Unsubscribe {
   });
 }
 
-/** The browser: page visibility and history back. Exit closes the window where the browser lets it. */
+/**
+ * The browser: page visibility and history back. A hidden page reports inactive, then paused, as
+ * Android does when the app leaves the front. Exit closes the window where the browser lets it.
+ */
 export function webAppLifecycle(win: Window = globalThis.window): AppLifecyclePlatform {
   const states = new ListenerSet<AppLifecycleState>((emit) =>
-    listenTo(win.document, 'visibilitychange', () => emit(win.document.visibilityState === 'hidden' ? 'paused' : 'resumed')),
+    listenTo(win.document, 'visibilitychange', () => {
+      if (win.document.visibilityState !== 'hidden') return emit('resumed');
+      emit('inactive');
+      emit('paused');
+    }),
   );
   const backs = new ListenerSet<void>((emit) => historyBackGuard(win, () => emit()));
   return {

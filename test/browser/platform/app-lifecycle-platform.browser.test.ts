@@ -44,11 +44,19 @@ describe('web app lifecycle', () => {
     expect(backs).toBe(1);
   });
 
-  it('reports hidden as paused and visible as resumed', () => {
+  it('reports hidden as inactive then paused, as Android does, and visible as resumed', () => {
     const lifecycle = webAppLifecycle(window);
     const states: string[] = [];
     stops.push(lifecycle.onStateChange((state) => states.push(state)));
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(states).toEqual([document.visibilityState === 'hidden' ? 'paused' : 'resumed']);
+    try {
+      for (const shown of ['hidden', 'visible', 'hidden'] as const) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => shown });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    } finally {
+      // The document's own property goes; the prototype's getter answers again.
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+    expect(states).toEqual(['inactive', 'paused', 'resumed', 'inactive', 'paused']);
   });
 });
