@@ -5,9 +5,9 @@ import { awaitWrite, PreferenceStore, PrefKeys } from '../app/preference-store';
 import { registry } from '../app/registry';
 import { exposeForTests } from '../base/test-hooks';
 import { findAppUi } from '@/ui/app-ui';
-import { ScanCameraType } from '@/capture/scan-camera-type';
 import { cacheAppConfig, readCachedAppConfig, readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
 import { ApiClient } from '@/backend/api-client';
+import { ScanCameraType } from '@/capture/scan-camera-type';
 import { ApiRepository } from '@/backend/api-repository';
 import { isApiHostReachable } from '@/backend/is-api-host-reachable';
 import { PaymentService } from '@/backend/payment-service';
@@ -113,22 +113,6 @@ export class AppDataService implements MemberState {
     return awaitWrite(PreferenceStore.putInt(PrefKeys.userAssetTime, Math.floor(Date.now())));
   }
 
-  /** The most pictures a multi-shot run of the mode may hold; null for the modes without a limit. */
-  pictureCountLimit(mode: ScanCameraType): number | null {
-    const info = this.appConfig?.info;
-    switch (mode) {
-      case ScanCameraType.scanHandwriting:
-      case ScanCameraType.scanNotHandwriting:
-        return info?.ocrCountLimit ?? 20;
-      case ScanCameraType.fileScan:
-        return info?.scanCountLimit ?? 100;
-      case ScanCameraType.photoMakeWaterMarker:
-        return info?.watermarkCountLimit ?? 100;
-      default:
-        return null;
-    }
-  }
-
   /** Membership: the cached assets say so, or the backend's free switch makes everyone a member. */
   isVip(): boolean {
     return readCachedCustomerAsset()?.isVip === true || this.userIsVip();
@@ -175,6 +159,27 @@ export class AppDataService implements MemberState {
     } catch (error) {
       appLogger.info(`loadEverVipAmountInfo e:${describeError(error)}`);
       return null;
+    }
+  }
+
+  /**
+   * The most pictures a multi-shot run of the mode may hold, never below 0; null for the modes
+   * without a limit. File scanning leaves room only for what the document open in the picture
+   * detail editor does not hold yet.
+   */
+  pictureCountLimit(mode: ScanCameraType, detailEditorPages = 0): number | null {
+    const info = this.appConfig?.info;
+    const atLeastZero = (limit: number): number => Math.max(limit, 0);
+    switch (mode) {
+      case ScanCameraType.scanHandwriting:
+      case ScanCameraType.scanNotHandwriting:
+        return atLeastZero(info?.ocrCountLimit ?? 20);
+      case ScanCameraType.fileScan:
+        return atLeastZero((info?.scanCountLimit ?? 100) - detailEditorPages);
+      case ScanCameraType.photoMakeWaterMarker:
+        return atLeastZero(info?.watermarkCountLimit ?? 100);
+      default:
+        return null;
     }
   }
 

@@ -4,6 +4,7 @@ import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
 import { feedbackRoute } from '@/account/feedback-route';
 import { certificatePictureProcessRoute } from '@/editing/certificate/certificate-picture-process-route';
+import { bindTakePhotoController, bindTakePhotoPage } from '@/capture/take-photo-binding';
 import { splashRoute } from '../splash/splash-route';
 import { launcherGuideRoute, mainRoute } from '../main/main-route';
 
@@ -41,8 +42,8 @@ export const AppRoutes = {
     pending(RouteNames.orderPage),
     pending(RouteNames.permissionManagerPage),
     pending(RouteNames.textIdentify),
-    pending(RouteNames.takePhoto),
-    pending(RouteNames.scanPictureProcess),
+    pending(RouteNames.takePhoto, { binding: bindTakePhotoPage }),
+    pending(RouteNames.scanPictureProcess, { binding: bindTakePhotoController }),
     certificatePictureProcessRoute,
     pending(RouteNames.editorFilterPage),
     pending(RouteNames.pictureDetailEditPage),

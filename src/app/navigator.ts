@@ -69,7 +69,8 @@ export type NavEntry = PageEntry | OverlayEntry;
 export type WillPop = () => boolean | Promise<boolean>;
 
 export interface RouteAware {
-  didPushNext?(): void;
+  /** An entry was pushed over the watched page: `next` is the one now on top. */
+  didPushNext?(next?: NavEntry): void;
   didPopNext?(): void;
 }
 
@@ -89,9 +90,13 @@ export class AppRouteObserver {
   unsubscribe(view: RouteAware): void {
     for (const set of this.subscribers.values()) set.delete(view);
   }
-  notify(entry: NavEntry | undefined, event: keyof RouteAware): void {
+  /** Tells the views of `entry`; a push names the entry now on top. */
+  notify(entry: NavEntry | undefined, event: keyof RouteAware, next?: NavEntry): void {
     if (!entry) return;
-    for (const view of this.subscribers.get(entry.id) ?? []) view[event]?.();
+    for (const view of this.subscribers.get(entry.id) ?? []) {
+      if (event === 'didPushNext') view.didPushNext?.(next);
+      else view.didPopNext?.();
+    }
   }
   forget(entry: NavEntry): void {
     this.subscribers.delete(entry.id);
@@ -235,7 +240,7 @@ export class Navigator<Routes extends object = RouteArgs> {
     };
     const result = new Promise<T | null>((resolve) => this.results.set(entry.id, (value) => resolve((value ?? null) as T | null)));
     void this.enqueue(async () => {
-      this.observer.notify(this.top, 'didPushNext');
+      this.observer.notify(this.top, 'didPushNext', entry);
       this.stack.push(entry);
     });
     return { entry, result };
@@ -345,7 +350,7 @@ export class Navigator<Routes extends object = RouteArgs> {
 
   private pushEntry<T>(entry: PageEntry): { result: Promise<T | undefined> } {
     const result = new Promise<T | undefined>((resolve) => this.results.set(entry.id, (value) => resolve(value as T | undefined)));
-    this.observer.notify(this.top, 'didPushNext');
+    this.observer.notify(this.top, 'didPushNext', entry);
     this.stack.push(entry);
     appLogger.info(`Navigator: open ${entry.name}`);
     return { result };

@@ -93,10 +93,14 @@ export interface RecordWithScanType {
 }
 
 /**
- * The capture page: the mode to start in, or, from the picture detail editor, file scanning
- * that retakes its current page (1) or adds pages to its document (2).
+ * The capture page: the mode to start in; a mode with an action (the picture detail editor opens
+ * file scanning with 1 to retake its current page, 2 to add pages to its document); or a mode
+ * with a flag, which counts as the mode alone.
  */
-export type TakePhotoArgs = ScanCameraType | { readonly mode: 'fileScan'; readonly detailAction: 1 | 2 };
+export type TakePhotoArgs =
+  | ScanCameraType
+  | { readonly scanType: ScanCameraType; readonly action: number }
+  | { readonly scanType: ScanCameraType; readonly flag: boolean };
 
 /** Route name -> the type of its argument; `void` for a route opened without one. */
 export interface RouteArgs {

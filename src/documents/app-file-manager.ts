@@ -279,6 +279,12 @@ export class AppFileManager {
     return roots.some((root) => isInsideDir(path, root));
   }
 
+  /** Writes new bytes over a file of the app's own directories (an edited page); rejects for any other path. */
+  async overwriteOwnedFile(path: string, bytes: Uint8Array): Promise<void> {
+    if (!(await this.isOwnedFile(path))) throw new Error(`not an app file: ${path}`);
+    await this.exclusive(() => this.fs.write(path, bytes));
+  }
+
   /** Deletes a file of the app's own directories; anything else is left alone. True when one went. */
   async deleteOwnedFile(path: string): Promise<boolean> {
     if (!(await this.isOwnedFile(path))) {

@@ -6,7 +6,6 @@ import { appLogger } from '@/base/app-logger';
 import { buildSettings } from '@/base/build-settings';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
-import { AppDataService } from '@/account/app-data-service';
 import { ApiRepository } from '@/backend/api-repository';
 import { OssUploadService } from '@/backend/oss/oss-upload-service';
 import {
@@ -60,6 +59,8 @@ export interface CropEnhanceCapture {
   addImageFile(file: string): Promise<boolean>;
   /** Stores the run as a document and opens it, as "下一步" does. */
   saveScanDocumentRecord(): Promise<unknown>;
+  /** The most pictures a multi-shot run of the mode may hold (less what an open detail editor holds); null for none. */
+  pictureCountLimit(mode: ScanCameraType): number | null;
 }
 
 export const REQUEST_FAILED = '请求失败,请重试!';
@@ -76,7 +77,6 @@ const CANCEL: CropEnhanceOutcome = [PStatus.cancel, null];
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const files = () => registry.find(AppFileManager);
-const countLimit = (mode: ScanCameraType): number | null => registry.find(AppDataService).pictureCountLimit(mode);
 
 /** "最多选择N张", or "已达最大数量" when nothing more may be added at all. */
 const limitText = (limit: number): string => (limit <= 0 ? '已达最大数量' : `最多选择${limit}张`);
@@ -149,7 +149,7 @@ interface SentPage {
  */
 export async function processScanPic(capture: CropEnhanceCapture, file: string, bytes: Uint8Array, keepPages = false, rotation: number | null = null): Promise<CropEnhanceOutcome> {
   const ui = findAppUi();
-  const limit = countLimit(ScanCameraType.fileScan) ?? PAGE_LIMIT;
+  const limit = capture.pictureCountLimit(ScanCameraType.fileScan) ?? PAGE_LIMIT;
   if (capture.multiShot.value && capture.thumbnails.value.length >= limit) {
     ui.toast(limitText(limit));
     return CANCEL;
@@ -247,7 +247,7 @@ function albumLimits(capture: CropEnhanceCapture): { most: number; fewest: numbe
   const mode = capture.scanCameraType.value;
   const jigsaw = mode === ScanCameraType.scanDoubleRegister ? capture.jigsawType.value : null;
   const fewest = jigsaw ? jigsawCaptureMinimum(jigsaw) : 1;
-  if (capture.multiShot.value) return { most: countLimit(mode) ?? 9, fewest };
+  if (capture.multiShot.value) return { most: capture.pictureCountLimit(mode) ?? 9, fewest };
   return { most: jigsaw ? jigsawMaxCount(jigsaw) : 1, fewest };
 }
 

@@ -29,6 +29,10 @@ export abstract class AppUi {
   /** A toast that stays until `dismissLoading` or the next toast. */
   abstract showLoading(text: string): void;
   abstract dismissLoading(): void;
+  /** The modal loading dialog with its message; while one shows, further calls do nothing. */
+  abstract showLoadingDialog(message: string): void;
+  /** Closes the loading dialog when it shows, then waits 250 ms; does nothing otherwise. */
+  abstract hideLoadingDialog(): Promise<void>;
   /** The confirm dialog: true for its confirm button, false for "取消", null when closed by back. */
   abstract confirm(options: ConfirmDialogOptions): Promise<boolean | null>;
   /** The name dialog: the accepted text, or null when cancelled. */
@@ -71,6 +75,16 @@ export class FrameAppUi extends AppUi {
 
   dismissLoading(): void {
     dismissLoadingToast();
+  }
+
+  showLoadingDialog(message: string): void {
+    // The module loads once; a hide asked for right after waits on the same load, so it comes second.
+    void import('./loading-dialog').then(({ showLoadingDialog }) => showLoadingDialog(message));
+  }
+
+  async hideLoadingDialog(): Promise<void> {
+    const { hideLoadingDialog } = await import('./loading-dialog');
+    return hideLoadingDialog();
   }
 
   async confirm(options: ConfirmDialogOptions): Promise<boolean | null> {

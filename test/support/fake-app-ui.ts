@@ -82,6 +82,22 @@ export class FakeAppUi extends AppUi {
     this.steps.push(['dismissLoading']);
   }
 
+  /** The loading dialog shows: ['loadingDialog', message] once until it is hidden. */
+  loadingDialogShown = false;
+
+  showLoadingDialog(message: string): void {
+    if (this.loadingDialogShown) return;
+    this.loadingDialogShown = true;
+    this.steps.push(['loadingDialog', message]);
+  }
+
+  /** ['hideLoadingDialog'] when one was shown. */
+  async hideLoadingDialog(): Promise<void> {
+    if (!this.loadingDialogShown) return;
+    this.loadingDialogShown = false;
+    this.steps.push(['hideLoadingDialog']);
+  }
+
   async confirm({ confirmText = '确定', content = '', contentView }: ConfirmDialogOptions): Promise<boolean | null> {
     this.steps.push(['confirm', confirmText, contentView ? textsOf(contentView) : [content]]);
     return this.confirmAnswer;

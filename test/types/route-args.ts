@@ -22,7 +22,8 @@ const record = AllDocumentRecord.create({ type: 3 });
 export function opening(): void {
   // Right arguments.
   void navigator.toNamed(RouteNames.takePhoto, ScanCameraType.scanHandwriting);
-  void navigator.toNamed(RouteNames.takePhoto, { mode: 'fileScan', detailAction: 2 });
+  void navigator.toNamed(RouteNames.takePhoto, { scanType: ScanCameraType.fileScan, action: 2 });
+  void navigator.toNamed(RouteNames.takePhoto, { scanType: ScanCameraType.fileScan, flag: true });
   void navigator.toNamed(RouteNames.main);
   void navigator.toNamed(RouteNames.feedback);
   void navigator.toNamed(RouteNames.feedback, 'complaint');
@@ -35,8 +36,8 @@ export function opening(): void {
   void navigator.toNamed(RouteNames.takePhoto);
   // @ts-expect-error a mode is a ScanCameraType member, not its index
   void navigator.toNamed(RouteNames.takePhoto, 4);
-  // @ts-expect-error the detail editor's capture is file scanning only
-  void navigator.toNamed(RouteNames.takePhoto, { mode: 'scanCertificate', detailAction: 1 });
+  // @ts-expect-error a mode with its action, not the action alone
+  void navigator.toNamed(RouteNames.takePhoto, { action: 1 });
   // @ts-expect-error "/main" takes no argument
   void navigator.offAllNamed(RouteNames.main, {});
   // @ts-expect-error the feedback page knows only the complaint mode

@@ -2,6 +2,7 @@
 // over the app's file manager, on a device of its own (token, fake user interface) talking to the
 // local backend.
 import { ref } from 'vue';
+import { AppDataService } from '@/account/app-data-service';
 import { registry } from '@/app/registry';
 import { JigsawType, ScanCameraType } from '@/capture/scan-camera-type';
 import { AppFileManager } from '@/documents/app-file-manager';
@@ -54,6 +55,7 @@ export function fakeCapture(mode: ScanCameraType, values: { multiShot?: boolean;
     async saveScanDocumentRecord() {
       device.ui.note('saveScanDocumentRecord');
     },
+    pictureCountLimit: (mode) => registry.find(AppDataService).pictureCountLimit(mode),
   };
   return capture;
 }

@@ -256,6 +256,7 @@ describe('navigator', () => {
     await open(RouteNames.login);
     await nav.back();
     expect(view.didPushNext).toHaveBeenCalledTimes(1);
+    expect(view.didPushNext).toHaveBeenCalledWith(expect.objectContaining({ name: RouteNames.login }));
     expect(view.didPopNext).toHaveBeenCalledTimes(1);
   });
 

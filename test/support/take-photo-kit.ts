@@ -1,0 +1,142 @@
+// The capture page's controller in tests: fake steps, a fake camera and the app-wide services it finds.
+import { AppDataService } from '@/account/app-data-service';
+import type { PageEntry } from '@/app/navigator';
+import { PreferenceStore } from '@/app/preference-store';
+import { RouteNames } from '@/app/route-names';
+import { UsageTimeTracker, type UsageEvents } from '@/backend/reporting/usage-time-tracker';
+import type { CaptureCamera, ShutterView } from '@/capture/capture-camera';
+import { TakePhotoController, type CaptureSteps, type TakePhotoPorts } from '@/capture/take-photo-controller';
+import type { AppFileManager } from '@/documents/app-file-manager';
+import type { DetailEditor } from '@/documents/record-writers';
+import { PStatus, type CropEnhanceOutcome } from '@/editing/crop-enhance';
+import { AppConfiguration, ApiResponseResult, rawConverter } from '@/models';
+import { CustomerAsset } from '@/models/account-models';
+import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
+import { FakePreferences, preferencesPlatform, type PrefValue } from '@/platform/preferences-platform';
+import { replaceAppService, resetAppServices } from './app-services';
+import { useFakeAppUi, type FakeAppUi } from './fake-app-ui';
+import { registerAppDataService } from './register-app-data-service';
+
+/** The usage-time host: records each event as "start 002" or "end 002". */
+export class RecordingUsageEvents implements UsageEvents {
+  readonly events: string[] = [];
+  async startEvent(code: string): Promise<unknown> {
+    this.events.push(`start ${code}`);
+    return null;
+  }
+  async endEvent(code: string): Promise<unknown> {
+    this.events.push(`end ${code}`);
+    return null;
+  }
+  async recordUsageTime(): Promise<ApiResponseResult<unknown>> {
+    return ApiResponseResult.fromJson({ code: 200 }, rawConverter);
+  }
+  async getUsageTimeThresholds(): Promise<never> {
+    throw new Error('not asked in these tests');
+  }
+}
+
+/** A camera that hands out the given JPEG bytes; `shots` counts its pictures. */
+export class FakeCamera implements CaptureCamera {
+  shots = 0;
+  constructor(
+    public isInitialized = true,
+    private readonly bytes: () => Uint8Array = () => new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+  ) {}
+  async takePicture(): Promise<Uint8Array> {
+    this.shots++;
+    return this.bytes();
+  }
+}
+
+/**
+ * Steps that record what they are asked in the fake user interface's steps (['reencode'],
+ * ['processScanPic', file], ['saveScanDocumentRecord'], ['gate', status], ['pickAlbum']). The
+ * crop and enhance fake adds the page to the run and answers `scanOutcome`; `addDelay` holds an add.
+ */
+export class FakeCaptureSteps implements CaptureSteps {
+  scanOutcome: CropEnhanceOutcome = [PStatus.isOk, null];
+  /** Marks re-encoded bytes so a test can tell them from the camera's. */
+  static readonly REENCODED = new Uint8Array([0xff, 0xd8, 0x52, 0xff, 0xd9]);
+  constructor(private readonly ui: FakeAppUi) {}
+  async reencode(): Promise<Uint8Array> {
+    this.ui.note('reencode');
+    return FakeCaptureSteps.REENCODED.slice();
+  }
+  async processScanPic(controller: TakePhotoController, file: string): Promise<CropEnhanceOutcome> {
+    this.ui.note('processScanPic', file);
+    if (this.scanOutcome[0] === PStatus.isOk && !(await controller.addImageFile(file))) return [PStatus.cancel, null];
+    return this.scanOutcome;
+  }
+  async pickAlbumPictures(): Promise<void> {
+    this.ui.note('pickAlbum');
+  }
+  async saveScanDocumentRecord(): Promise<unknown> {
+    this.ui.note('saveScanDocumentRecord');
+    return null;
+  }
+  async showVipStatusGate(vipStatus: number): Promise<unknown> {
+    this.ui.note('gate', vipStatus);
+    return false;
+  }
+}
+
+export interface TakePhotoKit {
+  readonly ui: FakeAppUi;
+  readonly steps: FakeCaptureSteps;
+  readonly usage: RecordingUsageEvents;
+  readonly lifecycle: FakeAppLifecycle;
+  readonly data: AppDataService;
+}
+
+export interface KitOptions {
+  preferences?: Record<string, PrefValue>;
+  /** The backend's app configuration info; none leaves the data service without one. */
+  configInfo?: Record<string, unknown>;
+  vip?: boolean;
+}
+
+/** Fresh app-wide services, preferences, lifecycle, user interface and steps for one test. */
+export async function setUpTakePhoto({ preferences = {}, configInfo, vip = false }: KitOptions = {}): Promise<TakePhotoKit> {
+  preferencesPlatform.use(new FakePreferences({ ...preferences, ...(vip ? { user_asset: JSON.stringify(CustomerAsset.create({ isVip: true }).toJson()) } : {}) }));
+  PreferenceStore.resetForTests();
+  await PreferenceStore.init();
+  const lifecycle = new FakeAppLifecycle();
+  appLifecyclePlatform.use(lifecycle);
+  resetAppServices();
+  const ui = useFakeAppUi();
+  const usage = new RecordingUsageEvents();
+  replaceAppService(UsageTimeTracker, () => new UsageTimeTracker(usage));
+  const data = new AppDataService();
+  if (configInfo) await data.setAppConfig(AppConfiguration.fromJson({ info: configInfo }));
+  registerAppDataService(data);
+  return { ui, steps: new FakeCaptureSteps(ui), usage, lifecycle, data };
+}
+
+let nextEntryId = 1000;
+
+/** A page entry of "/takePhoto" with the argument. */
+export function takePhotoEntry(args: unknown, name: string = RouteNames.takePhoto): PageEntry {
+  return { id: nextEntryId++, kind: 'page', name, args, component: {}, removed: false };
+}
+
+/** A controller made and started (its init hook run) as the route's binding would. */
+export function startController(
+  kit: TakePhotoKit,
+  args: unknown,
+  files: AppFileManager,
+  ports: Partial<Omit<TakePhotoPorts, 'steps'>> = {},
+  entry: PageEntry = takePhotoEntry(args),
+): TakePhotoController {
+  const controller = new TakePhotoController(entry, { steps: kit.steps, files: () => files, ...ports });
+  controller.onInit();
+  return controller;
+}
+
+/** An open detail editor holding `pages` pages. */
+export function detailEditorOf(pages: number): DetailEditor {
+  return { files: Array.from({ length: pages }, (_, i) => `/page-${i}.jpg`) } as unknown as DetailEditor;
+}
+
+/** The live camera view's part the shutter uses. */
+export const shutterView = (camera: CaptureCamera | null = new FakeCamera()): ShutterView => ({ camera, busy: false });
