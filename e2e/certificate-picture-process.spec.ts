@@ -81,6 +81,16 @@ test('the certificate pictures show with a watermark, compare on a long press an
   await page.mouse.up();
   await expect(layer).toBeVisible();
 
+  const filterTool = shown.locator('[data-tool="filter"]');
+  await filterTool.click();
+  const chosen = shown.locator('.filter-chooser-strip__tile--chosen');
+  await expect(chosen).toHaveText('原图');
+  await shown.locator('.filter-chooser-strip__tile', { hasText: '灰度' }).click();
+  await expect(chosen).toHaveText('灰度');
+  await expect(pictures.first()).toHaveCSS('filter', /url/);
+  await filterTool.click();
+  await expect(shown.locator('.filter-chooser-strip')).toHaveCount(0);
+
   expect(await resultSets(page)).toEqual([]);
   const done = shown.getByRole('button', { name: '完成' });
   await done.click();

@@ -15,7 +15,7 @@ function onOwnWorker<T>(job: (worker: WorkerBridge<ImageProcessApi>) => Promise<
 const blobOf = (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>]);
 
 /** The picture's size as shown (turned by its orientation tag), read from its header without decoding its pixels. */
-async function naturalSize(blob: Blob): Promise<PictureSize> {
+export async function naturalSize(blob: Blob): Promise<PictureSize> {
   const url = URL.createObjectURL(blob);
   try {
     const image = new Image();

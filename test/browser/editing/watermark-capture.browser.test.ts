@@ -1,5 +1,5 @@
-import { createApp, defineComponent, h, nextTick, reactive, type App } from 'vue';
-import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, reactive } from 'vue';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { OffscreenCaptureState } from '@/editing/offscreen-capture-state';
 import { WatermarkTileCache } from '@/editing/watermark-tile-cache';
@@ -14,34 +14,13 @@ import FilteredPicture from '@/editing/FilteredPicture.vue';
 import ViewCaptureBox from '@/editing/ViewCaptureBox.vue';
 import WatermarkTiledLayer from '@/editing/WatermarkTiledLayer.vue';
 import type { ColorMatrix } from '@/editing/color-matrix';
+import { mountView, unmountAfterEach, unmountView } from './view-harness';
+import { waitFor as waitUntil } from '../ui/ui-harness';
 import { bandedPng, base64Bytes, pixelsOf } from './picture-fixtures';
 
-let app: App | null = null;
-let host: HTMLElement | null = null;
-afterEach(() => {
-  app?.unmount();
-  host?.remove();
-  app = host = null;
-});
-
-function mount(render: () => ReturnType<typeof h>, width = 375): HTMLElement {
-  host = document.createElement('div');
-  host.style.width = `${width}px`;
-  document.body.appendChild(host);
-  app = createApp({ render });
-  app.mount(host);
-  return host;
-}
-
-async function waitFor<T>(probe: () => T | null | undefined | false, timeoutMs = 5000): Promise<T> {
-  const start = performance.now();
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (performance.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+unmountAfterEach();
+const mount = mountView;
+const waitFor = <T>(probe: () => T | null | undefined | false) => waitUntil(probe, 5000);
 
 const TEXT = '仅供办理业务,他用无效';
 
@@ -124,8 +103,7 @@ describe('certificate page capture', () => {
     mount(() => h(ViewCaptureBox, { capture }, () => h(CertificatePageView, { watermarkText: '', pictures: [], cornerRadius: 0, pageMode: false })));
     await nextTick();
     expect(await capture.capture()).toBeNull();
-    app!.unmount();
-    host!.remove();
+    unmountView();
 
     mount(() => h(ViewCaptureBox, { capture }, () => h(CertificatePageView, { watermarkText: '', pictures: [new TextEncoder().encode('not a picture')], cornerRadius: 0, pageMode: true })));
     await waitFor(() => capture.currentScene());

@@ -1,0 +1,32 @@
+import { transfer, withOwnWorker } from '@/app/worker-bridge';
+import type { ColorMatrix } from '../color-matrix';
+import { naturalSize } from '../image-process';
+import type { PictureSize } from '../image-size';
+import type { FilterRenderApi } from './filter-render-api';
+
+/** The largest picture a filter renders. */
+export const FILTER_OUTPUT_LIMIT = 2000;
+
+/** The size a picture is rendered at: fitted into 2000 x 2000, never enlarged. */
+export function filterOutputSize(size: PictureSize): PictureSize {
+  const scale = Math.min(1, FILTER_OUTPUT_LIMIT / size.width, FILTER_OUTPUT_LIMIT / size.height);
+  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
+}
+
+/**
+ * The picture through the filter's matrices as a JPEG at full quality, on a worker of its own.
+ * The browser decodes it straight at the output size; the worker filters and encodes. Null when
+ * the encoder gives nothing; rejects when the bytes are not a picture.
+ */
+export async function renderFilteredJpeg(bytes: Uint8Array, matrices: readonly ColorMatrix[]): Promise<Uint8Array | null> {
+  return withOwnWorker<FilterRenderApi, Uint8Array | null>(
+    () => new Worker(new URL('./filter-render.worker.ts', import.meta.url), { type: 'module' }),
+    'filter',
+    async (worker) => {
+      const blob = new Blob([bytes as BlobPart]);
+      const size = filterOutputSize(await naturalSize(blob));
+      const picture = await createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+      return worker.call('render', transfer(picture, [picture]), matrices);
+    },
+  );
+}

@@ -1,0 +1,26 @@
+// Applies a filter's colour matrices to a decoded picture and encodes the result, off the page.
+import { expose, transfer } from 'comlink';
+import { applyColorMatrices, type ColorMatrix } from '../color-matrix';
+import type { FilterRenderApi } from './filter-render-api';
+
+const api: FilterRenderApi = {
+  async render(picture: ImageBitmap, matrices: readonly ColorMatrix[]): Promise<Uint8Array | null> {
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d', { willReadFrequently: matrices.length > 0 });
+    if (!context) throw new Error('no 2d canvas context');
+    context.drawImage(picture, 0, 0);
+    picture.close();
+    if (matrices.length > 0) {
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+      applyColorMatrices(pixels.data, matrices);
+      context.putImageData(pixels, 0, 0);
+    }
+    // At quality 1.0 Chromium's encoder keeps full chroma (4:4:4).
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
+    if (blob.size === 0) return null;
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    return transfer(bytes, [bytes.buffer]);
+  },
+};
+
+expose(api);
