@@ -256,6 +256,15 @@ export class AppFileManager {
     return this.uniqueFileIn(joinPath(await this.exportBaseDir(), RESULT_DIR), name);
   }
 
+  /** Writes a file under a free name in the export location; the file. Rejects when that fails. */
+  writeExportFile(name: string, bytes: Uint8Array): Promise<string> {
+    return this.exclusive(async () => {
+      const { file } = await this.resolveExportFile(name);
+      await this.fs.write(file, bytes);
+      return file;
+    });
+  }
+
   /** Downloads into the export location; the extension defaults to the URL's. */
   downloadExportFile(url: string, name: string, extension?: string): Promise<string | null> {
     const urlExtension = extensionOf(lastSegment(url.split(/[?#]/)[0] ?? ''));

@@ -57,6 +57,8 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
+const WRITE_SLICE = 4 * 1024 * 1024;
+
 /**
  * The Origin Private File System (browser and Android WebView). `root` places the app's tree
  * under a directory of its own, so tests can work apart from the app's data.
@@ -134,7 +136,10 @@ export function opfsAppFileSystem(options: { root?: string } = {}): AppFileSyste
       // The writable stream writes to a side file that replaces the old content only on close.
       const stream = await file.createWritable();
       try {
-        await stream.write(bytes as Uint8Array<ArrayBuffer>);
+        // In slices: the browser copies each write on the page's thread, so a long document would stall it.
+        for (let at = 0; at < bytes.length || at === 0; at += WRITE_SLICE) {
+          await stream.write(bytes.subarray(at, at + WRITE_SLICE) as Uint8Array<ArrayBuffer>);
+        }
         await stream.close();
       } catch (error) {
         await stream.abort().catch(() => undefined);

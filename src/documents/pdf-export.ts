@@ -1,0 +1,82 @@
+// Pictures to a PDF file in the export location, and on to the share sheet. The page reads the
+// pictures and hands their bytes to the PDF worker without a copy; the file is written only once
+// the whole document is built, so a failed export leaves nothing behind.
+import { registry } from '@/app/registry';
+import { transfer, withOwnWorker } from '@/app/worker-bridge';
+import { appLogger } from '@/base/app-logger';
+import { appFileSystemPlatform, type AppFileSystem } from '@/platform/app-file-system';
+import { findAppUi } from '@/ui/app-ui';
+import { AppFileManager } from './app-file-manager';
+import type { PdfExportApi } from './pdf-export-api';
+
+export const SELECT_PICTURES_FIRST = '请先选择图片';
+export const EXPORT_STORAGE_REASON = '当前功能需要申请存储权限，用于导出功能';
+export const EXPORTING = '导出中';
+export const EXPORT_PDF_FAILED = '导出pdf失败，请重试';
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The document's bytes: one page per picture, in order, A4 or of each picture's size. */
+export function buildPdfBytes(paths: readonly string[], fitA4: boolean, fs: AppFileSystem = appFileSystemPlatform.get()): Promise<Uint8Array> {
+  const create = () => new Worker(new URL('./pdf-export.worker.ts', import.meta.url), { type: 'module' });
+  // The worker loads while the pictures are read.
+  return withOwnWorker<PdfExportApi, Uint8Array>(create, 'pdf', async (worker) => {
+    const pictures: Uint8Array[] = [];
+    for (const path of paths) pictures.push(await fs.read(path));
+    const { bytes, sizes } = await worker.call(
+      'buildPdfBytes',
+      transfer(
+        pictures,
+        pictures.map((picture) => picture.buffer),
+      ),
+      fitA4,
+    );
+    for (const { width, height } of sizes) appLogger.info(`image size: ${width}x${height}`);
+    return bytes;
+  });
+}
+
+/**
+ * Builds the PDF and stores it under a free form of `name` in the export location; the file, or
+ * null (logged, with the toast "导出pdf失败，请重试") when a picture cannot be read or the file
+ * cannot be written.
+ */
+export async function buildPdfFile(paths: readonly string[], name: string, { fitA4 = false }: { fitA4?: boolean } = {}): Promise<string | null> {
+  try {
+    const bytes = await buildPdfBytes(paths, fitA4);
+    const file = await registry.find(AppFileManager).writeExportFile(name, bytes);
+    appLogger.info(`pdf file path: ${file}`);
+    return file;
+  } catch (error) {
+    appLogger.error(`message buildPdfFile failed: ${describe(error)}`, error);
+    findAppUi().toast(EXPORT_PDF_FAILED);
+    return null;
+  }
+}
+
+/** Builds and stores the PDF under the loading dialog "导出中", then shares it. */
+export async function exportPdfAndShare(paths: readonly string[], name: string, fitA4: boolean): Promise<void> {
+  const ui = findAppUi();
+  ui.showLoadingDialog(EXPORTING);
+  try {
+    const file = await buildPdfFile(paths, name, { fitA4 });
+    await ui.hideLoadingDialog();
+    if (!file) return;
+    await ui.shareFiles([{ path: file, mimeType: 'application/pdf' }], '分享', '导出PDF');
+  } catch (error) {
+    appLogger.error(`message exportPdfAndShare failed: ${describe(error)}`, error);
+    ui.toast(EXPORT_PDF_FAILED);
+  } finally {
+    await ui.hideLoadingDialog();
+  }
+}
+
+/** "导出PDF": an empty selection is told; otherwise the storage permission, then the export. */
+export async function exportPicturesWithPermission(paths: readonly string[], name: string, fitA4: boolean): Promise<void> {
+  const ui = findAppUi();
+  if (paths.length === 0) {
+    ui.toast(SELECT_PICTURES_FIRST);
+    return;
+  }
+  await ui.requestStorage(() => exportPdfAndShare(paths, name, fitA4), { reason: EXPORT_STORAGE_REASON });
+}
