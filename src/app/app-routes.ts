@@ -5,6 +5,7 @@ import { webViewRoute } from '@/account/web-page-route';
 import { feedbackRoute } from '@/account/feedback-route';
 import { certificatePictureProcessRoute } from '@/editing/certificate/certificate-picture-process-route';
 import { bindTakePhotoController, bindTakePhotoPage } from '@/capture/take-photo-binding';
+import { pictureJigsawRoute } from '@/editing/jigsaw/picture-jigsaw-route';
 import { splashRoute } from '../splash/splash-route';
 import { launcherGuideRoute, mainRoute } from '../main/main-route';
 
@@ -51,7 +52,7 @@ export const AppRoutes = {
     pending(RouteNames.zEditorPage),
     pending(RouteNames.editWaterMark),
     pending(RouteNames.editRecord),
-    pending(RouteNames.pictureJigsawPage),
+    pictureJigsawRoute,
     pending(RouteNames.selectPic),
     pending(RouteNames.textResult),
     pending(RouteNames.editTxt),

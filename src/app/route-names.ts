@@ -145,7 +145,8 @@ export interface RouteArgs {
   [RouteNames.editWaterMark]: void;
   /** The records to choose from. */
   [RouteNames.editRecord]: readonly AllDocumentRecord[];
-  [RouteNames.pictureJigsawPage]: void;
+  /** The paths of the pictures to lay out. */
+  [RouteNames.pictureJigsawPage]: readonly string[];
   /** mType: 0 share, 1 save to the album, 2 export a PDF, 3 translate, 4 export Word. */
   [RouteNames.selectPic]: { readonly mType: 0 | 1 | 2 | 3 | 4; readonly scanCameraType?: ScanCameraType; readonly textToPdf?: boolean };
   [RouteNames.textResult]: RecordWithScanType;

@@ -11,10 +11,9 @@ import { findAppUi, type AppUi } from '@/ui/app-ui';
 import type { Size } from '@/ui/box-fit';
 import type { ColorMatrix } from '../color-matrix';
 import { ViewCapture } from '../view-capture';
+import { toggleWatermarkText } from '../watermark-text-toggle';
 
 export const SAVE_FAILED = '生成失败';
-export const WATERMARK_DIALOG_TITLE = '添加水印';
-export const WATERMARK_EMPTY = '请输入水印文字';
 
 /** What the page needs from outside; tests give fakes. */
 export interface CertificatePicturePorts {
@@ -135,13 +134,8 @@ export class CertificatePictureProcessController extends BasePageController {
   }
 
   /** Clears a shown watermark, or asks for a text while there is none. */
-  async tapWatermark(): Promise<void> {
-    if (this.watermarkText.value !== '') {
-      this.watermarkText.value = '';
-      return;
-    }
-    const text = await this.ui.askName(this.watermarkText.value, WATERMARK_DIALOG_TITLE, { errorText: WATERMARK_EMPTY });
-    if (text !== null && !this.isClosed) this.watermarkText.value = text;
+  tapWatermark(): Promise<void> {
+    return toggleWatermarkText(this.ui, this.watermarkText, () => this.isClosed);
   }
 
   toggleFilter(): void {

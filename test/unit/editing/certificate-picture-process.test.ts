@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDataService } from '@/account/app-data-service';
-import { registry } from '@/app/registry';
 import { ScanCameraType } from '@/capture/scan-camera-type';
 import { CertificatePictureProcessController, type CertificatePicturePorts } from '@/editing/certificate/certificate-picture-process-controller';
-import { registerAppDataService } from '../../support/register-app-data-service';
+import { startWithEmptyAppData } from '../../support/register-app-data-service';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 
 let ui: FakeAppUi;
@@ -24,8 +22,7 @@ function open(argument: unknown, ports: Partial<CertificatePicturePorts> = {}): 
 }
 
 beforeEach(() => {
-  registry.clear();
-  registerAppDataService(new AppDataService(async () => '{}'));
+  startWithEmptyAppData();
   ui = useFakeAppUi();
   saved = [];
   readsBack = true;
