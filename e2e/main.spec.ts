@@ -108,6 +108,7 @@ test('four tabs with their labels and colours; the scan button asks for the came
   await expect(page.locator('[data-overlay="permissionExplain"]')).toContainText('当前功能需要申请相机权限，才能正常使智能扫描用功能');
   await expect(routePage(page, RouteNames.takePhoto)).toBeVisible();
   const requests = await page.evaluate(() => (window as unknown as { __cameraRequests: { video?: unknown }[] }).__cameraRequests);
-  expect(requests).toHaveLength(1);
-  expect(requests[0]?.video).toBeTruthy();
+  // One permission request; the capture page's live camera then opens its camera by its id.
+  expect(requests[0]?.video).toBe(true);
+  expect(requests.slice(1).every((request) => typeof request.video === 'object' && request.video !== null && 'deviceId' in request.video)).toBe(true);
 });

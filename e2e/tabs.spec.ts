@@ -25,5 +25,5 @@ test('home lists a stored record; a toolbox entry asks for the camera and opens 
   await main.locator('button[data-tab="toolbox"]').click();
   await main.locator('[data-tab-page="toolbox"] [data-tool="watermark"]').click();
   // The camera is granted by the fake media UI; the explain banner shows while it is asked.
-  await expect(routePage(page, RouteNames.takePhoto).locator(`[data-placeholder="${RouteNames.takePhoto}"]`)).toBeVisible();
+  await expect(routePage(page, RouteNames.takePhoto).getByTestId('take-photo-view')).toBeVisible();
 });

@@ -43,7 +43,7 @@ export const AppRoutes = {
     pending(RouteNames.orderPage),
     pending(RouteNames.permissionManagerPage),
     pending(RouteNames.textIdentify),
-    pending(RouteNames.takePhoto, { binding: bindTakePhotoPage }),
+    { name: RouteNames.takePhoto, page: () => import('@/capture/TakePhotoView.vue'), binding: bindTakePhotoPage },
     pending(RouteNames.scanPictureProcess, { binding: bindTakePhotoController }),
     certificatePictureProcessRoute,
     pending(RouteNames.editorFilterPage),
