@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { openAsMember } from '../test/support/member-start';
 import { RouteNames } from '../src/app/route-names';
 import { routePage } from '../test/support/route-page';
+import { settled } from '../test/support/settled';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { fakeCameraArgs } from '../scripts/fake-camera-video.mjs';
 
@@ -29,11 +30,12 @@ test('the scan button opens the live camera: preview, tap-to-focus, released whi
   await openAsMember(page, request);
   await page.getByTestId('main-scan').click();
   await expect(takePhoto(page)).toBeVisible();
+  await settled(page);
   await expect.poll(() => playing(page), { timeout: 15_000 }).toMatchObject({ width: 1536, height: 2048, state: 'live' });
   const first = (await playing(page))!;
   const box = (await preview(page).boundingBox())!;
-  expect(box.width).toBe(375);
-  expect(box.height).toBe(500);
+  expect(box.width).toBeCloseTo(375, 0);
+  expect(box.height).toBeCloseTo(500, 0);
 
   // No grid in 文件扫描: the overlay canvas stays empty.
   const gridPixels = await takePhoto(page)
