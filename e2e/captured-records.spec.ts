@@ -39,7 +39,7 @@ test('captured results show newest first, survive a reload and open the picture 
   for (const name of names) {
     await home(page).locator('.record-item').filter({ has: page.locator('.record-item__name', { hasText: name }) }).locator('.record-item__name').click();
     const detail = routePage(page, RouteNames.pictureDetailEditPage);
-    await expect(detail.locator(`[data-placeholder="${RouteNames.pictureDetailEditPage}"]`)).toBeVisible();
+    await expect(detail.locator('.common-app-bar__title')).toHaveText(name);
     await page.evaluate(() => (window as unknown as TestWindow).__quendry.navigator.back());
     await expect(detail).toHaveCount(0);
   }

@@ -8,6 +8,7 @@ import { bindTakePhotoController, bindTakePhotoPage } from '@/capture/take-photo
 import { pictureJigsawRoute } from '@/editing/jigsaw/picture-jigsaw-route';
 import { splashRoute } from '../splash/splash-route';
 import { launcherGuideRoute, mainRoute } from '../main/main-route';
+import { pictureDetailEditRoute } from '@/editing/picture-detail-edit-route';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
 const placeholder = (): Promise<typeof import('@/ui/PlaceholderPage.vue')> => import('@/ui/PlaceholderPage.vue');
@@ -47,7 +48,7 @@ export const AppRoutes = {
     pending(RouteNames.scanPictureProcess, { binding: bindTakePhotoController }),
     certificatePictureProcessRoute,
     pending(RouteNames.editorFilterPage),
-    pending(RouteNames.pictureDetailEditPage),
+    pictureDetailEditRoute,
     pending(RouteNames.editorCropRotatePage),
     pending(RouteNames.zEditorPage),
     pending(RouteNames.editWaterMark),

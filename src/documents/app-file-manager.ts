@@ -272,6 +272,12 @@ export class AppFileManager {
     return this.download(url, () => this.resolveExportFile(target), '导出失败: ');
   }
 
+  /** Overwrites a file of the app's own directories in place (an edited page keeps its name). */
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    if (!(await this.isOwnedFile(path))) throw new Error(`not an app file: ${path}`);
+    await this.fs.write(path, bytes);
+  }
+
   /** The file's bytes; rejects when it is not there. */
   readFile(path: string): Promise<Uint8Array> {
     return this.fs.read(path);

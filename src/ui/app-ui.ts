@@ -4,7 +4,9 @@ import { registry } from '@/app/registry';
 import { sharePlatform, type ShareFile, type ShareResult } from '@/platform/share-platform';
 import { dismissLoadingToast, showErrorToast, showLoadingToast, showSuccessToast, showToast } from './app-toast';
 import type { ConfirmDialogOptions } from './confirm-dialogs';
+import type { MoreType } from './more-type';
 import type { NameInputOptions } from './name-input-dialog';
+import type { RenameDialogOptions } from './rename-dialog';
 import type { PermissionRequestOptions } from './permission-requests';
 
 export const SHARE_UNSUPPORTED = '当前设备不支持分享';
@@ -21,6 +23,8 @@ export abstract class AppUi {
   abstract readonly offNamed: Navigator['offNamed'];
   /** Closes the current page. */
   abstract readonly back: Navigator['back'];
+  /** Closes pages until the top one matches. */
+  abstract readonly until: Navigator['until'];
   /** Opens a page by its component with its argument; answers its result. */
   abstract readonly toPage: Navigator['toPage'];
   abstract toast(text: string): void;
@@ -35,8 +39,14 @@ export abstract class AppUi {
   abstract hideLoadingDialog(): Promise<void>;
   /** The confirm dialog: true for its confirm button, false for "取消", null when closed by back. */
   abstract confirm(options: ConfirmDialogOptions): Promise<boolean | null>;
+  /** The message confirm dialog: true for "确定", false for "取消", null when closed by back. */
+  abstract confirmMessage(message: string): Promise<boolean | null>;
   /** The name dialog: the accepted text, or null when cancelled. */
   abstract askName(initialText: string, title: string, options?: NameInputOptions): Promise<string | null>;
+  /** The rename dialog: the text it hands on ("" from a "去掉水印" button), or null when none. */
+  abstract askRename(initialText: string, options?: RenameDialogOptions): Promise<string | null>;
+  /** The bottom sheet of record actions: the tapped one, or null when dismissed. */
+  abstract chooseAction(items: readonly MoreType[]): Promise<MoreType | null>;
   /**
    * Hands files to another app with a text and an optional subject. Tells the user when the device
    * cannot share, or when it failed (logged; answered as unavailable). Never rejects.
@@ -55,6 +65,7 @@ export class FrameAppUi extends AppUi {
   readonly toNamed: Navigator['toNamed'] = navigator.toNamed.bind(navigator);
   readonly offNamed: Navigator['offNamed'] = navigator.offNamed.bind(navigator);
   readonly back: Navigator['back'] = navigator.back.bind(navigator);
+  readonly until: Navigator['until'] = navigator.until.bind(navigator);
   readonly toPage: Navigator['toPage'] = navigator.toPage.bind(navigator);
 
   toast(text: string): void {
@@ -92,9 +103,26 @@ export class FrameAppUi extends AppUi {
     return showConfirmDialog(options);
   }
 
+  async confirmMessage(message: string): Promise<boolean | null> {
+    const { showMessageConfirmDialog } = await import('./confirm-dialogs');
+    return showMessageConfirmDialog(message);
+  }
+
   async askName(initialText: string, title: string, options?: NameInputOptions): Promise<string | null> {
     const { showNameInputDialog } = await import('./name-input-dialog');
     return showNameInputDialog(initialText, title, options);
+  }
+
+  async askRename(initialText: string, options?: RenameDialogOptions): Promise<string | null> {
+    const { showRenameDialog } = await import('./rename-dialog');
+    let handed: string | null = null;
+    await showRenameDialog((text) => (handed = text), initialText, options);
+    return handed;
+  }
+
+  async chooseAction(items: readonly MoreType[]): Promise<MoreType | null> {
+    const { showBottomActionSheet } = await import('./bottom-action-sheet');
+    return showBottomActionSheet(items);
   }
 
   async shareFiles(files: readonly ShareFile[], text: string, subject?: string): Promise<ShareResult> {

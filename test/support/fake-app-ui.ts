@@ -3,7 +3,9 @@ import { registry } from '@/app/registry';
 import type { ShareFile, ShareResult } from '@/platform/share-platform';
 import { AppUi } from '@/ui/app-ui';
 import type { ConfirmDialogOptions } from '@/ui/confirm-dialogs';
+import type { MoreType } from '@/ui/more-type';
 import type { NameInputOptions } from '@/ui/name-input-dialog';
+import type { RenameDialogOptions } from '@/ui/rename-dialog';
 import { replaceAppService } from './app-services';
 import { DEFAULT_CAMERA_REASON, DEFAULT_STORAGE_REASON, type PermissionRequestOptions } from '@/ui/permission-requests';
 
@@ -19,7 +21,8 @@ function textsOf(node: VNode | string | null | undefined): string[] {
 
 /**
  * Records every action as a step (['open', name, args], ['replace', name, args], ['back'], ['toast', text], ['confirm', confirmText, texts],
- * ['askName', initialText, title], ['share', paths, text, subject?], ['camera', reason], ...) and
+ * ['confirmMessage', message], ['askName', initialText, title], ['askRename', initialText, title, cancelText],
+ * ['chooseAction', items], ['share', paths, text, subject?], ['camera', reason], ...) and
  * answers as scripted. Opened pages stay open until `closePage`.
  */
 export class FakeAppUi extends AppUi {
@@ -27,6 +30,8 @@ export class FakeAppUi extends AppUi {
   confirmAnswer: boolean | null = true;
   nameAnswer: string | null = null;
   shareResult: ShareResult = 'success';
+  renameAnswer: string | null = null;
+  actionAnswer: MoreType | null = null;
   /** Permission requests run their action unless false. */
   grantPermissions = true;
   private readonly openPages: ((result: unknown) => void)[] = [];
@@ -45,6 +50,11 @@ export class FakeAppUi extends AppUi {
   readonly back = (async (): Promise<void> => {
     this.steps.push(['back']);
   }) as AppUi['back'];
+
+  /** Closing back to a page: ['until', the predicate]. */
+  readonly until = (async (predicate: unknown): Promise<void> => {
+    this.steps.push(['until', predicate]);
+  }) as AppUi['until'];
 
   /** Records ['openPage', the component's name, arg]; stays open like a named page. */
   readonly toPage = ((page: { __name?: string }, arg: unknown): Promise<unknown> => {
@@ -101,6 +111,21 @@ export class FakeAppUi extends AppUi {
   async confirm({ confirmText = '确定', content = '', contentView }: ConfirmDialogOptions): Promise<boolean | null> {
     this.steps.push(['confirm', confirmText, contentView ? textsOf(contentView) : [content]]);
     return this.confirmAnswer;
+  }
+
+  async confirmMessage(message: string): Promise<boolean | null> {
+    this.steps.push(['confirmMessage', message]);
+    return this.confirmAnswer;
+  }
+
+  async askRename(initialText: string, { title = '重命名', cancelText = '取消' }: RenameDialogOptions = {}): Promise<string | null> {
+    this.steps.push(['askRename', initialText, title, cancelText]);
+    return this.renameAnswer;
+  }
+
+  async chooseAction(items: readonly MoreType[]): Promise<MoreType | null> {
+    this.steps.push(['chooseAction', [...items]]);
+    return this.actionAnswer;
   }
 
   async askName(initialText: string, title: string, options?: NameInputOptions): Promise<string | null> {

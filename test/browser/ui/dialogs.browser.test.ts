@@ -5,6 +5,7 @@ import { navigator } from '@/app/navigator';
 import { hideLoadingDialog, isLoadingDialogShown, showLoadingDialog } from '@/ui/loading-dialog';
 import { showConfirmDialog, showMessageConfirmDialog } from '@/ui/confirm-dialogs';
 import { showNameInputDialog } from '@/ui/name-input-dialog';
+import { showRenameDialog } from '@/ui/rename-dialog';
 import { showBottomActionSheet } from '@/ui/bottom-action-sheet';
 import { showDialog } from '@/ui/dialog-facility';
 import { MoreType } from '@/ui/more-type';
@@ -159,7 +160,7 @@ describe('name input dialog', () => {
   it('limits the name to 20 characters and answers the typed text untrimmed', async () => {
     const result = showNameInputDialog('', '文档标题');
     await settle();
-    const input = el<HTMLInputElement>('.name-input-dialog__input');
+    const input = el<HTMLInputElement>('.dialog-text-field__input');
     await userEvent.type(input, '一二三四五六七八九十一二三四五六七八九十多余 ');
     expect(input.value).toBe('一二三四五六七八九十一二三四五六七八九十');
     await userEvent.clear(input);
@@ -171,9 +172,9 @@ describe('name input dialog', () => {
   it('refuses an empty name with the error toast; the clear button follows the text', async () => {
     const result = showNameInputDialog('仅供办理业务,他用无效', '添加水印', { errorText: '请输入水印文字' });
     await settle();
-    el('.name-input-dialog__clear').click();
+    el('.dialog-text-field__clear').click();
     await settle();
-    expect(find('.name-input-dialog__clear')).toBeNull();
+    expect(find('.dialog-text-field__clear')).toBeNull();
     buttonByText('确定').click();
     await waitFor(() => visibleToastText() === '请输入水印文字');
     expect(overlayNames()).toEqual(['NameInputDialog']);
@@ -212,7 +213,7 @@ describe('name input dialog', () => {
   it('Enter confirms, but not while an input method is composing', async () => {
     const answer = showNameInputDialog('扫描', '重命名');
     await settle();
-    const input = el<HTMLInputElement>('.name-input-dialog__input');
+    const input = el<HTMLInputElement>('.dialog-text-field__input');
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }));
     await settle();
     expect(overlayNames()).toEqual(['NameInputDialog']);
@@ -220,11 +221,65 @@ describe('name input dialog', () => {
     expect(await answer).toBe('扫描');
   });
 
+  it('takes the keyboard focus as it opens', async () => {
+    void showNameInputDialog('名字', '文档标题');
+    await settle();
+    await waitFor(() => document.activeElement === find('.dialog-text-field__input'));
+  });
+
   it('cancel answers null', async () => {
     const result = showNameInputDialog('名字', '文档标题');
     await settle();
     buttonByText('取消').click();
     expect(await result).toBeNull();
+  });
+});
+
+describe('rename dialog', () => {
+  it('hands the typed text on after closing with true; 20 characters at most', async () => {
+    const handed: string[] = [];
+    const result = showRenameDialog((text) => handed.push(text), '扫描20260101');
+    await settle();
+    expect(el('.rename-dialog__title').textContent).toBe('重命名');
+    const input = el<HTMLInputElement>('.dialog-text-field__input');
+    expect(input.placeholder).toBe('请输入名称');
+    await userEvent.clear(input);
+    await userEvent.type(input, ' 一二三四五六七八九十一二三四五六七八九十多');
+    expect(input.value).toBe(' 一二三四五六七八九十一二三四五六七八九');
+    buttonByText('确定').click();
+    expect(await result).toBe(true);
+    expect(handed).toEqual([' 一二三四五六七八九十一二三四五六七八九']);
+  });
+
+  it.each([
+    ['去掉水印', ['']],
+    ['取消', []],
+  ])('cancel labelled %s answers false and hands on %j', async (cancelText, expected) => {
+    const handed: string[] = [];
+    const result = showRenameDialog((text) => handed.push(text), '仅供办理业务', { title: '修改水印', cancelText, centredTitle: true });
+    await settle();
+    expect(el<HTMLInputElement>('.dialog-text-field__input').placeholder).toBe('请输入');
+    expect(find('.rename-dialog__title--centred')).not.toBeNull();
+    buttonByText(cancelText).click();
+    expect(await result).toBe(false);
+    expect(handed).toEqual(expected);
+  });
+
+  it('an emptied field shows 请输入名称 and stays, also under a watermark title; a tap beside it does nothing', async () => {
+    const handed: string[] = [];
+    const result = showRenameDialog((text) => handed.push(text), '水印', { title: '添加水印' });
+    await settle();
+    el('.dialog-text-field__clear').click();
+    await settle();
+    expect(find('.dialog-text-field__clear')).toBeNull();
+    buttonByText('确定').click();
+    await waitFor(() => visibleToastText() === '请输入名称');
+    tapBarrier();
+    await settle();
+    expect(overlayNames()).toEqual(['RenameDialog']);
+    await navigator.handleBack();
+    expect(await result).toBeNull();
+    expect(handed).toEqual([]);
   });
 });
 
