@@ -17,12 +17,10 @@ import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { formatDate } from '@/ui/format-date';
 import { MoreType } from '@/ui/more-type';
 import { PagerController } from '@/ui/pager-controller';
+import type { ColorMatrix } from './color-matrix';
 import { detailResultActions, type DetailResultActions } from './detail-result-actions';
 import { pagePictureOf, type PagePicture } from './page-picture';
 import { ScanCropStore } from './scan-crop-store';
-
-/** A colour matrix of the filter page: 20 numbers, row by row. */
-export type ColorMatrix = readonly number[];
 
 /** The capture page still open below this one (the document was stored from a capture). */
 export interface OpenCapture {
