@@ -360,7 +360,7 @@ export class PictureDetailEditController extends BasePageController implements D
     if (!pager) return;
     const target = Math.round(pager.page ?? this.pageIndex) + delta;
     if (target < 0 || target >= this.pictures.length) return;
-    pager.animateToPage(target, 300);
+    pager.animateToPage(target);
   }
 
   /** `canAddPages`: the configured file-scan limit less this document's pages leaves room. */

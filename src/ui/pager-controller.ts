@@ -1,10 +1,10 @@
-/** What a pager view hands its controller: its scroll box, one page per viewport width. */
+/** What a pager view hands its controller. */
 export interface PagerViewport {
-  readonly pageWidth: number;
-  /** The scrolled offset in pixels. */
-  readonly offset: number;
-  /** Scrolls to the offset, at once or in `durationMs` with an ease-out curve. */
-  scrollTo(offset: number, durationMs: number): void;
+  /** The page position, fractional while it moves. */
+  readonly position: number;
+  jumpTo(page: number): void;
+  /** Moves to the page in the view's 300 ms ease-out. */
+  animateTo(page: number): void;
 }
 
 /**
@@ -23,8 +23,7 @@ export class PagerController {
   /** The page position, or null when the pager has none. */
   get page(): number | null {
     if (this.released) return null;
-    if (this.viewport && this.viewport.pageWidth > 0) return this.viewport.offset / this.viewport.pageWidth;
-    return this.position;
+    return this.viewport ? this.viewport.position : this.position;
   }
 
   /** Called by the view as it mounts; it starts on the page the controller keeps. */
@@ -32,7 +31,7 @@ export class PagerController {
     if (this.released) return;
     const keep = this.position ?? this.initialPage;
     this.viewport = viewport;
-    this.viewport.scrollTo(keep * viewport.pageWidth, 0);
+    viewport.jumpTo(keep);
   }
 
   /** Called by the view as it unmounts; the page is kept for the next view. */
@@ -42,7 +41,7 @@ export class PagerController {
     this.viewport = null;
   }
 
-  /** The view scrolled. */
+  /** The view moved to another page. */
   notifyScrolled(): void {
     if (this.released) return;
     for (const listener of [...this.listeners]) listener();
@@ -54,11 +53,11 @@ export class PagerController {
   }
 
   jumpToPage(index: number): void {
-    this.moveTo(index, 0);
+    this.moveTo(index, false);
   }
 
-  animateToPage(index: number, durationMs: number): void {
-    this.moveTo(index, durationMs);
+  animateToPage(index: number): void {
+    this.moveTo(index, true);
   }
 
   /** Lets go of the view and the listeners; the pager has no position afterwards. */
@@ -68,10 +67,11 @@ export class PagerController {
     this.viewport = null;
   }
 
-  private moveTo(index: number, durationMs: number): void {
+  private moveTo(index: number, animated: boolean): void {
     if (this.released) return;
     if (this.viewport) {
-      this.viewport.scrollTo(index * this.viewport.pageWidth, durationMs);
+      if (animated) this.viewport.animateTo(index);
+      else this.viewport.jumpTo(index);
       return;
     }
     this.position = index;
