@@ -1,5 +1,6 @@
 import { navigator, type PageEntry } from '@/app/navigator';
 import { registry } from '@/app/registry';
+import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';
 import { appCaptureSteps } from './capture-steps';
 import { mayLeavePage } from './take-picture';
 import { TakePhotoController } from './take-photo-controller';
@@ -9,7 +10,9 @@ import { TakePhotoController } from './take-photo-controller';
  * registered (the take-photo page below a processing page, or a second take-photo page) stays.
  */
 export function bindTakePhotoController(entry: PageEntry): void {
-  registry.lazyPut(TakePhotoController, () => new TakePhotoController(entry, { steps: appCaptureSteps() }));
+  // From the picture detail editor, its open document takes the retaken or added pages.
+  const detailEditor = () => (registry.isRegistered(PictureDetailEditController) ? registry.find(PictureDetailEditController) : null);
+  registry.lazyPut(TakePhotoController, () => new TakePhotoController(entry, { steps: appCaptureSteps(), detailEditor }));
 }
 
 /** The take-photo page's binding: its controller, and the system back through the back rule. */

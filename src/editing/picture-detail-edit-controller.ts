@@ -7,6 +7,7 @@ import { RouteNames, type RecordWithScanType } from '@/app/route-names';
 import { AppDataService } from '@/account/app-data-service';
 import { PageUsageEvent } from '@/backend/reporting/page-usage-event';
 import { StatisticsFeature } from '@/backend/reporting/statistics-feature';
+import { TakePhotoController } from '@/capture/take-photo-controller';
 import { countKind, isCertificateType, isDocumentScanType, ScanCameraType } from '@/capture/scan-camera-type';
 import { AllDocumentRecord, recordPaths, recordScanExtras } from '@/documents/all-document-record';
 import { AppFileManager } from '@/documents/app-file-manager';
@@ -37,16 +38,14 @@ export interface PictureDetailEditPorts {
   decodePage(bytes: Uint8Array): Promise<PagePicture>;
   /** Runs a member feature once the membership check lets it through. */
   runIfVip(action: () => void): Promise<void>;
-  /** The configured page limit of file scans; null when none is configured. */
-  fileScanLimit(): number | null;
+  /** The pages a file scan of `pages` pages may still take; null for no limit. */
+  fileScanRoom(pages: number): number | null;
   /** The capture page below this one, or null. */
   openCapture(): OpenCapture | null;
   readonly actions: DetailResultActions;
   usageEvent(): PageUsageEvent;
 }
 
-/** Without configuration a file scan holds at most this many pages. */
-export const DEFAULT_FILE_SCAN_LIMIT = 100;
 export const DEFAULT_CERTIFICATE_WATERMARK = '仅供办理业务,他用无效';
 
 /** The capture modes whose document corners are not edited on the corner editor. */
@@ -70,8 +69,8 @@ const appPorts = (): Omit<PictureDetailEditPorts, 'ui'> => ({
   files: () => registry.find(AppFileManager),
   decodePage: pagePictureOf,
   runIfVip,
-  fileScanLimit: () => registry.find(AppDataService).appConfig?.info.scanCountLimit ?? null,
-  openCapture: () => null,
+  fileScanRoom: (pages) => registry.find(AppDataService).pictureCountLimit(ScanCameraType.fileScan, pages),
+  openCapture: () => (registry.isRegistered(TakePhotoController) ? registry.find(TakePhotoController) : null),
   actions: detailResultActions,
   usageEvent: () => new PageUsageEvent(StatisticsFeature.fileScanResultPage),
 });
@@ -363,10 +362,9 @@ export class PictureDetailEditController extends BasePageController implements D
     pager.animateToPage(target);
   }
 
-  /** `canAddPages`: the configured file-scan limit less this document's pages leaves room. */
+  /** `canAddPages`: the file-scan limit less this document's pages leaves room (no answer counts as none). */
   refreshFileScanQuota(): void {
-    const limit = this.ports.fileScanLimit() ?? DEFAULT_FILE_SCAN_LIMIT;
-    this.canAddPagesRef.value = limit - this.pictures.length >= 1;
+    this.canAddPagesRef.value = (this.ports.fileScanRoom(this.pictures.length) ?? 0) >= 1;
   }
 
   /** The record as it is now, with pathList the page files; written and kept. */
@@ -504,7 +502,7 @@ export class PictureDetailEditController extends BasePageController implements D
       appLogger.info(`message detail_edit capture still open, action ${detailAction} not started`);
       return;
     }
-    void this.ui.toNamed(RouteNames.takePhoto, { mode: 'fileScan', detailAction });
+    void this.ui.toNamed(RouteNames.takePhoto, { scanType: ScanCameraType.fileScan, action: detailAction });
   }
 
   /** Whether the add button shows: the capture this document came from is still open. */

@@ -73,7 +73,7 @@ function ports(): Partial<PictureDetailEditPorts> {
       vipRuns++;
       action();
     },
-    fileScanLimit: () => limit,
+    fileScanRoom: (count) => (limit ?? 100) - count,
     openCapture: () => null,
     actions: {
       share: async (document) => void actions.push(`share ${document.files.length}`),
@@ -157,7 +157,7 @@ describe('opening a document', () => {
     controller.refreshFileScanQuota();
     expect(controller.canAddPages).toBe(expected);
     controller.retakeOrAdd(2);
-    expect(ui.steps).toEqual([expected ? ['open', RouteNames.takePhoto, { mode: 'fileScan', detailAction: 2 }] : ['toast', '已达最大数量']]);
+    expect(ui.steps).toEqual([expected ? ['open', RouteNames.takePhoto, { scanType: ScanCameraType.fileScan, action: 2 }] : ['toast', '已达最大数量']]);
   });
 
   it('retakes and adds from the camera only when no capture is open below', async () => {
