@@ -3,6 +3,7 @@ import { RouteNames, type RouteName } from './route-names';
 import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
 import { feedbackRoute } from '@/account/feedback-route';
+import { universalFileSeeRoute } from '@/documents/universal-file-see-route';
 import { certificatePictureProcessRoute } from '@/editing/certificate/certificate-picture-process-route';
 import { bindTakePhotoController, bindTakePhotoPage } from '@/capture/take-photo-binding';
 import { pictureJigsawRoute } from '@/editing/jigsaw/picture-jigsaw-route';
@@ -65,7 +66,7 @@ export const AppRoutes = {
     pending(RouteNames.selectRecognizeTypePage),
     pending(RouteNames.objectRecognizeResultPage),
     pending(RouteNames.imageConvertResultPage),
-    pending(RouteNames.universalFileSee),
+    universalFileSeeRoute,
     pending(RouteNames.documentConvertProgressPage),
     pending(RouteNames.subscriptionManagementPage),
     pending(RouteNames.baoFuWebView),

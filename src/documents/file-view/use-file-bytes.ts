@@ -1,0 +1,57 @@
+import { onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
+import { appLogger } from '@/base/app-logger';
+import { appFileSystemPlatform } from '@/platform/app-file-system';
+
+export type FileViewState = 'loading' | 'ready' | 'error';
+
+export interface FileContent<T> {
+  readonly state: ShallowRef<FileViewState>;
+  readonly content: ShallowRef<T | null>;
+  /** Logs the failure and shows the error state. */
+  fail(error: unknown): void;
+}
+
+/**
+ * Reads the file at `path()` through the app's files and turns its bytes into what the view shows
+ * with `load`; a missing or unreadable file, or a `load` that rejects, gives the error state (logged).
+ * A new path loads anew; a load that ends after the view has gone or moved on is dropped.
+ */
+export function useFileContent<T>(path: () => string, load: (bytes: Uint8Array, path: string) => Promise<T>, release?: (content: T) => void): FileContent<T> {
+  const state = shallowRef<FileViewState>('loading');
+  const content = shallowRef<T | null>(null);
+  let generation = 0;
+  const drop = (): void => {
+    if (content.value !== null) release?.(content.value);
+    content.value = null;
+  };
+  const fail = (error: unknown): void => {
+    appLogger.error(`file view: cannot show ${path()}: ${error instanceof Error ? error.message : String(error)}`, error);
+    drop();
+    state.value = 'error';
+  };
+  watch(
+    path,
+    async (current) => {
+      const mine = ++generation;
+      drop();
+      state.value = 'loading';
+      try {
+        const loaded = await load(await appFileSystemPlatform.get().read(current), current);
+        if (mine !== generation) {
+          release?.(loaded);
+          return;
+        }
+        content.value = loaded;
+        state.value = 'ready';
+      } catch (error) {
+        if (mine === generation) fail(error);
+      }
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(() => {
+    generation++;
+    drop();
+  });
+  return { state, content, fail };
+}
