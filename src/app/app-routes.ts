@@ -5,8 +5,9 @@ import { webViewRoute } from '@/account/web-page-route';
 import { feedbackRoute } from '@/account/feedback-route';
 import { universalFileSeeRoute } from '@/documents/universal-file-see-route';
 import { certificatePictureProcessRoute } from '@/editing/certificate/certificate-picture-process-route';
-import { bindTakePhotoController, bindTakePhotoPage } from '@/capture/take-photo-binding';
+import { bindTakePhotoPage } from '@/capture/take-photo-binding';
 import { pictureJigsawRoute } from '@/editing/jigsaw/picture-jigsaw-route';
+import { scanEditPictureRoute, scanPictureProcessRoute } from '@/editing/scan-picture-process-route';
 import { splashRoute } from '../splash/splash-route';
 import { launcherGuideRoute, mainRoute } from '../main/main-route';
 import { pictureDetailEditRoute } from '@/editing/picture-detail-edit-route';
@@ -46,7 +47,7 @@ export const AppRoutes = {
     pending(RouteNames.permissionManagerPage),
     pending(RouteNames.textIdentify),
     { name: RouteNames.takePhoto, page: () => import('@/capture/TakePhotoView.vue'), binding: bindTakePhotoPage },
-    pending(RouteNames.scanPictureProcess, { binding: bindTakePhotoController }),
+    scanPictureProcessRoute,
     certificatePictureProcessRoute,
     pending(RouteNames.editorFilterPage),
     pictureDetailEditRoute,
@@ -60,7 +61,7 @@ export const AppRoutes = {
     pending(RouteNames.editTxt),
     pending(RouteNames.textTranslate),
     pending(RouteNames.selectCountType),
-    pending(RouteNames.scanEditPicture),
+    scanEditPictureRoute,
     pending(RouteNames.selectSinglePic),
     pending(RouteNames.pdfConvertPage),
     pending(RouteNames.selectRecognizeTypePage),

@@ -1,0 +1,54 @@
+import { ref } from 'vue';
+import { appLogger } from '@/base/app-logger';
+import { Controller } from '@/app/controller';
+import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { CropController } from './crop/crop-controller';
+import type { CropTool } from './crop/crop-tools';
+import type { ScanPictureProcessController } from './scan-picture-process-controller';
+
+/** A free rectangle crop of the open process page's current picture, written back on confirm. */
+export class ScanEditPictureController extends Controller {
+  readonly cropController = new CropController();
+  readonly processing = ref(false);
+
+  constructor(
+    readonly process: ScanPictureProcessController,
+    readonly ui: AppUi = findAppUi(),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    const bytes = this.process.takePhoto.thumbnails.value[this.process.currentIndex.value];
+    if (bytes) void this.cropController.setImage(bytes);
+  }
+
+  override onClose(): void {
+    this.cropController.release();
+    super.onClose();
+  }
+
+  applyTool(tool: CropTool): void {
+    tool.apply(this.cropController);
+  }
+
+  /** Writes the crop over the page and closes; a failed crop ends the processing and keeps the page. */
+  async confirm(): Promise<void> {
+    if (this.processing.value) return;
+    this.processing.value = true;
+    const index = this.process.currentIndex.value;
+    try {
+      const bytes = index >= 0 ? await this.cropController.croppedBitmap() : null;
+      if (bytes && bytes.length > 0) {
+        await this.process.takePhoto.replacePageBytes(index, bytes);
+        this.processing.value = false;
+        await this.ui.back();
+        return;
+      }
+      appLogger.info('message scanEditPicture: no PNG data');
+    } catch (error) {
+      appLogger.error('message scanEditPicture onError', error);
+    }
+    this.processing.value = false;
+  }
+}

@@ -1,0 +1,27 @@
+import { navigator, type RouteDefinition } from '@/app/navigator';
+import { registry } from '@/app/registry';
+import { RouteNames } from '@/app/route-names';
+import { bindTakePhotoController } from '@/capture/take-photo-binding';
+import { TakePhotoController } from '@/capture/take-photo-controller';
+import type { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanPictureProcessController } from './scan-picture-process-controller';
+import { appScanProcessSteps } from './scan-process-steps';
+import { ScanEditPictureController } from './scan-edit-picture-controller';
+
+/** The capture's controller (the one below wins), then this page's; the system back asks first. */
+export const scanPictureProcessRoute: RouteDefinition = {
+  name: RouteNames.scanPictureProcess,
+  page: () => import('./ScanPictureProcessPage.vue'),
+  binding: (entry) => {
+    bindTakePhotoController(entry);
+    registry.lazyPut(ScanPictureProcessController, () => new ScanPictureProcessController(entry.args as ScanCameraType | undefined, registry.find(TakePhotoController), appScanProcessSteps()));
+    navigator.setWillPop(entry, () => registry.find(ScanPictureProcessController).mayLeave());
+  },
+};
+
+/** Needs an open process page: its binding fails without one. */
+export const scanEditPictureRoute: RouteDefinition = {
+  name: RouteNames.scanEditPicture,
+  page: () => import('./ScanEditPicturePage.vue'),
+  binding: () => registry.lazyPut(ScanEditPictureController, () => new ScanEditPictureController(registry.find(ScanPictureProcessController))),
+};
