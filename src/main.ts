@@ -22,6 +22,7 @@ async function main(): Promise<void> {
   exposeForTests('navigator', navigator);
   exposeForTests('registry', registry);
   exposeForTests('recordStore', () => import('./documents/store-test-hook').then((hook) => hook.recordStore()));
+  exposeForTests('takePhotoController', () => import('./capture/take-photo-controller').then((module) => module.TakePhotoController));
   try {
     await startApp(() => {
       wireBackButton();

@@ -6,20 +6,23 @@ import { CropController } from './crop/crop-controller';
 import type { CropTool } from './crop/crop-tools';
 import type { ScanPictureProcessController } from './scan-picture-process-controller';
 
-/** A free rectangle crop of the open process page's current picture, written back on confirm. */
+/**
+ * A free rectangle crop of the open process page's current picture, written back on confirm.
+ * Opened without a process page it shows no picture and its confirm only closes it.
+ */
 export class ScanEditPictureController extends Controller {
   readonly cropController = new CropController();
   readonly processing = ref(false);
 
   constructor(
-    readonly process: ScanPictureProcessController,
+    readonly process: ScanPictureProcessController | null,
     readonly ui: AppUi = findAppUi(),
   ) {
     super();
   }
 
   override onInit(): void {
-    const bytes = this.process.takePhoto.thumbnails.value[this.process.currentIndex.value];
+    const bytes = this.process?.takePhoto.thumbnails.value[this.process.currentIndex.value];
     if (bytes) void this.cropController.setImage(bytes);
   }
 
@@ -35,12 +38,14 @@ export class ScanEditPictureController extends Controller {
   /** Writes the crop over the page and closes; a failed crop ends the processing and keeps the page. */
   async confirm(): Promise<void> {
     if (this.processing.value) return;
+    const process = this.process;
+    if (!process) return void (await this.ui.back());
     this.processing.value = true;
-    const index = this.process.currentIndex.value;
+    const index = process.currentIndex.value;
     try {
       const bytes = index >= 0 ? await this.cropController.croppedBitmap() : null;
       if (bytes && bytes.length > 0) {
-        await this.process.takePhoto.replacePageBytes(index, bytes);
+        await process.takePhoto.replacePageBytes(index, bytes);
         this.processing.value = false;
         await this.ui.back();
         return;

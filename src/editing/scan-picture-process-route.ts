@@ -19,9 +19,9 @@ export const scanPictureProcessRoute: RouteDefinition = {
   },
 };
 
-/** Needs an open process page: its binding fails without one. */
+/** Works on the open process page's current picture. */
 export const scanEditPictureRoute: RouteDefinition = {
   name: RouteNames.scanEditPicture,
   page: () => import('./ScanEditPicturePage.vue'),
-  binding: () => registry.lazyPut(ScanEditPictureController, () => new ScanEditPictureController(registry.find(ScanPictureProcessController))),
+  binding: () => registry.lazyPut(ScanEditPictureController, () => new ScanEditPictureController(registry.isRegistered(ScanPictureProcessController) ? registry.find(ScanPictureProcessController) : null)),
 };
