@@ -8,7 +8,7 @@ import { AppDataService } from '@/account/app-data-service';
 import { PageUsageEvent } from '@/backend/reporting/page-usage-event';
 import { StatisticsFeature } from '@/backend/reporting/statistics-feature';
 import { TakePhotoController } from '@/capture/take-photo-controller';
-import { countKind, isCertificateType, isDocumentScanType, ScanCameraType } from '@/capture/scan-camera-type';
+import { countKind, isCertificateType, isDocumentScanType, JigsawType, ScanCameraType } from '@/capture/scan-camera-type';
 import { AllDocumentRecord, recordPaths, recordScanExtras } from '@/documents/all-document-record';
 import { AppFileManager } from '@/documents/app-file-manager';
 import { DocumentRecordDb } from '@/documents/document-record-db';
@@ -20,8 +20,10 @@ import { MoreType } from '@/ui/more-type';
 import { PagerController } from '@/ui/pager-controller';
 import type { ColorMatrix } from './color-matrix';
 import { detailResultActions, type DetailResultActions } from './detail-result-actions';
+import { jigsawTypeOfTitle } from './jigsaw-layout';
 import { pagePictureOf, type PagePicture } from './page-picture';
 import { ScanCropStore } from './scan-crop-store';
+import { ViewCapture } from './view-capture';
 
 /** The capture page still open below this one (the document was stored from a capture). */
 export interface OpenCapture {
@@ -145,6 +147,17 @@ export class PictureDetailEditController extends BasePageController implements D
   files: string[] = [];
   /** The crop data of the pages, parallel to `files` when the record carried it. */
   readonly scanCropStore = new ScanCropStore();
+  /** The capture area of each jigsaw layout. */
+  readonly layoutKeys: Readonly<Record<JigsawType, ViewCapture>> = {
+    fourGrid: new ViewCapture(),
+    nineGrid: new ViewCapture(),
+    twoGridMore: new ViewCapture(),
+    threeGridMore: new ViewCapture(),
+    verticalGrid: new ViewCapture(),
+    horizontalGrid: new ViewCapture(),
+  };
+  /** The capture area of the composed certificate page. */
+  readonly certificateCapture = new ViewCapture();
   readonly ports: PictureDetailEditPorts;
   private usage: PageUsageEvent | null = null;
   private removePageListener: (() => void) | null = null;
@@ -518,6 +531,13 @@ export class PictureDetailEditController extends BasePageController implements D
     await capture.removeAllImageFile();
     if ((await this.ports.db().deleteRecord(this.record)) === 0) return;
     await this.ui.back();
+  }
+
+  /** The capture area of the jigsaw layout on screen; null for other documents or before it is laid out. */
+  layoutBoundary(): ViewCapture | null {
+    const type = jigsawTypeOfTitle(this.jigsawLayout);
+    const capture = type ? this.layoutKeys[type] : null;
+    return capture?.currentScene() ? capture : null;
   }
 
   /** The app bar's back and the system back: close pages back to the main page. */
