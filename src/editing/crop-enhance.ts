@@ -28,7 +28,6 @@ import { defineEnum, type EnumMember } from '@/models/model-kit';
 import { ScanApiType } from '@/models/scan-api-type';
 import type { ZBDModel, ZEnhanceModel } from '@/models/scan-models';
 import { findAppUi } from '@/ui/app-ui';
-import { hideLoadingDialog, showLoadingDialog } from '@/ui/loading-dialog';
 import { decodeBase64OnWorker, processImageBytes } from './image-process';
 import { pagePictureOf } from './page-picture';
 import type { ScanCropStore } from './scan-crop-store';
@@ -290,7 +289,7 @@ export async function processScanPicIfNeed(capture: CropEnhanceCapture, items: r
 }
 
 async function processDocumentBatch(capture: CropEnhanceCapture, items: readonly AlbumItem[]): Promise<void> {
-  await showLoadingDialog('处理中');
+  findAppUi().showLoadingDialog('处理中');
   let ok = 0;
   let vip: number | null = null;
   try {
@@ -311,7 +310,7 @@ async function processDocumentBatch(capture: CropEnhanceCapture, items: readonly
   } catch (error) {
     appLogger.error(`-----<<<>>>e:${describe(error)}`, error);
   }
-  await hideLoadingDialog();
+  await findAppUi().hideLoadingDialog();
   if (vip !== null) {
     await showVipStatusGate(vip);
   } else if (ok < items.length) {
@@ -324,7 +323,7 @@ async function processDocumentBatch(capture: CropEnhanceCapture, items: readonly
 }
 
 async function addPictureBatch(capture: CropEnhanceCapture, items: readonly AlbumItem[]): Promise<void> {
-  await showLoadingDialog('处理中');
+  findAppUi().showLoadingDialog('处理中');
   try {
     for (const [i, item] of items.entries()) {
       try {
@@ -340,7 +339,7 @@ async function addPictureBatch(capture: CropEnhanceCapture, items: readonly Albu
       }
     }
   } finally {
-    await hideLoadingDialog();
+    await findAppUi().hideLoadingDialog();
   }
 }
 
@@ -350,7 +349,7 @@ export async function routeAfterAlbumBatch(capture: CropEnhanceCapture, added: b
   const ui = findAppUi();
   const mode = capture.scanCameraType.value;
   const kind = capture.certificateType.value;
-  await hideLoadingDialog();
+  await findAppUi().hideLoadingDialog();
   if (mode === ScanCameraType.takePictureTranslate) {
     void ui.toNamed(RouteNames.pictureTranslationPage, undefined);
     return;
@@ -398,7 +397,7 @@ async function serverCertificateShot(capture: CropEnhanceCapture, bytes: Uint8Ar
   const tmp = await files().saveBytesToTempFile(`${timestampedScanName(kind)}.jpg`, processed);
   if (tmp === null) return;
   const [outcome, status] = await processScanPic(capture, tmp, processed, twoSided);
-  await hideLoadingDialog();
+  await findAppUi().hideLoadingDialog();
   if (outcome === PStatus.vipStatus && status !== null) {
     await showVipStatusGate(status);
     return;

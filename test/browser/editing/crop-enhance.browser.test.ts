@@ -6,7 +6,14 @@ import { RouteNames } from '@/app/route-names';
 import { JigsawType, ScanCameraType } from '@/capture/scan-camera-type';
 import { AppFileManager } from '@/documents/app-file-manager';
 import { onCertificateShot, pickAlbumPictures, processScanPic, PStatus } from '@/editing/crop-enhance';
+import { appCaptureSteps } from '@/capture/capture-steps';
+import { TakePhotoController } from '@/capture/take-photo-controller';
+import { takePicture } from '@/capture/take-picture';
+import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
 import { albumPlatform, FakeAlbum, type PickedImage } from '@/platform/album-platform';
+import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
+import { replaceAppService } from '../../support/app-services';
+import { FakeCamera, RecordingUsageEvents, shutterView, takePhotoEntry } from '../../support/take-photo-kit';
 import { backend, fakeCapture, jpeg, setUpPipelineDevice, type PipelineDevice } from './capture-fixture';
 
 let device: PipelineDevice;
@@ -152,6 +159,46 @@ const picked = async (count: number, broken: number[] = []): Promise<PickedImage
     })),
   );
 
+describe('the take-photo page', () => {
+  function takePhoto(args: unknown): TakePhotoController {
+    appLifecyclePlatform.use(new FakeAppLifecycle());
+    replaceAppService(UsageTimeTracker, () => new UsageTimeTracker(new RecordingUsageEvents()));
+    const steps = { ...appCaptureSteps(), saveScanDocumentRecord: async () => device.ui.note('saveScanDocumentRecord') };
+    const controller = new TakePhotoController(takePhotoEntry(args), { steps, files: () => registry.find(AppFileManager) });
+    controller.onInit();
+    return controller;
+  }
+
+  it('takes a single file-scan shot through crop and enhance into its image set and on to the writer', async () => {
+    const controller = takePhoto(ScanCameraType.fileScan);
+    const bytes = await jpeg(1000, 1250);
+    await takePicture(shutterView(new FakeCamera(true, () => bytes)), controller);
+
+    const store = controller.scanCropStore;
+    expect(store.pageCount).toBe(1);
+    expect(normalised(store.currentPoints[0]!)).toEqual(INSET_CORNERS);
+    // The page's processed file is the run's picture in its image set.
+    expect(store.processedFiles).toEqual(controller.imageFiles.value);
+    expect(controller.imageFiles.value[0]).toMatch(/\/resultDir\/文件扫描 [^/]+\/文件扫描 \d{4}-\d\d-\d\d \d\d:\d\d-bd(\(\d+\))?\.jpg$/);
+    expect(device.ui.steps.filter((step) => ['loadingDialog', 'hideLoadingDialog', 'saveScanDocumentRecord'].includes(step[0] as string))).toEqual([
+      ['loadingDialog', '处理中'],
+      ['hideLoadingDialog'],
+      ['saveScanDocumentRecord'],
+    ]);
+    controller.onClose();
+  });
+
+  it('imports album pictures through the album button of a multi-shot run', async () => {
+    const controller = takePhoto({ scanType: ScanCameraType.fileScan, action: 2 });
+    album.picks = [await picked(2)];
+    await controller.steps.pickAlbumPictures(controller);
+    expect(controller.scanCropStore.pageCount).toBe(2);
+    expect(controller.thumbnails.value).toHaveLength(2);
+    expect(device.ui.steps.at(-1)).toEqual(['saveScanDocumentRecord']);
+    controller.onClose();
+  });
+});
+
 describe('album import', () => {
   it('keeps the pages before the first failure of a file-scan batch and stores nothing', async () => {
     album.picks = [await picked(5, [2])];
@@ -207,10 +254,7 @@ describe('album import', () => {
 
   it('says "已达最大数量" when the multi-shot limit is 0', async () => {
     const capture = fakeCapture(ScanCameraType.fileScan, { multiShot: true });
-    const { AppDataService } = await import('@/account/app-data-service');
-    const data = registry.find(AppDataService);
-    const limit = data.pictureCountLimit.bind(data);
-    data.pictureCountLimit = (mode) => (mode === ScanCameraType.fileScan ? 0 : limit(mode));
+    capture.pictureCountLimit = () => 0;
     await pickAlbumPictures(capture);
     expect(steps('toast')).toEqual(['已达最大数量']);
     expect(album.log.calls).toEqual([]);
