@@ -21,8 +21,8 @@ export interface ZEditorPorts {
   dismissOverlay(): void;
   useCustomStyle(custom: boolean): void;
   pause(ms: number): Promise<void>;
-  /** The open document's save of the edited page; null when no detail page is open. */
-  saveCornerEditedPage: ((bytes: Uint8Array) => Promise<boolean>) | null;
+  /** The open document's editor, which stores the edited page; null when no detail page is open. */
+  detailEditor(): { saveCornerEditedPage(bytes: Uint8Array): Promise<boolean> } | null;
   /** Discards the capture's pictures, when the take-photo page is open. */
   discardCapture(): void;
   /** Stores the capture's record and opens it in the editor's place; null when nothing was stored. */
@@ -249,10 +249,10 @@ export class ZEditorController extends Controller {
       return;
     }
     if (result.data) {
-      const save = this.ports.saveCornerEditedPage;
-      if (!save) {
+      const detail = this.ports.detailEditor();
+      if (!detail) {
         appLogger.error('message onDone the picture detail page is not open');
-      } else if (this.store.toExtrasModel() && !(await save(result.data))) {
+      } else if (this.store.toExtrasModel() && !(await detail.saveCornerEditedPage(result.data))) {
         this.hideProcessingOverlay(SAVE_FAILED);
         return;
       }

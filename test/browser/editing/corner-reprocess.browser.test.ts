@@ -167,7 +167,7 @@ function fakePorts(values: Partial<ZEditorPorts> = {}): ZEditorPorts {
     dismissOverlay: () => note('dismissOverlay'),
     useCustomStyle: (custom) => note('customStyle', custom),
     pause: async () => undefined,
-    saveCornerEditedPage: null,
+    detailEditor: () => null,
     discardCapture: () => note('discardCapture'),
     saveResult: async (store) => note('saveResult', store.pageCount),
     showVipStatusGate: async (status) => note('gate', status),
@@ -276,7 +276,7 @@ describe('ZEditorController', () => {
     it('edits only its page, waits for the save and closes', async () => {
       const store = await storeOf(2);
       const saved: Uint8Array[] = [];
-      const controller = editor({ store, pageIndex: 1 }, fakePorts({ saveCornerEditedPage: async (bytes) => (saved.push(bytes), true) }));
+      const controller = editor({ store, pageIndex: 1 }, fakePorts({ detailEditor: () => ({ saveCornerEditedPage: async (bytes) => (saved.push(bytes), true) }) }));
       expect(controller.quadControllers).toHaveLength(1);
       controller.rotateRight();
       await controller.onDone();
@@ -289,7 +289,7 @@ describe('ZEditorController', () => {
 
     it('stays open with "保存失败，请重试" when the save fails', async () => {
       const store = await storeOf(1);
-      const controller = editor({ store, pageIndex: 0 }, fakePorts({ saveCornerEditedPage: async () => false }));
+      const controller = editor({ store, pageIndex: 0 }, fakePorts({ detailEditor: () => ({ saveCornerEditedPage: async () => false }) }));
       controller.rotateLeft();
       await controller.onDone();
       expect(named('back')).toEqual([]);
