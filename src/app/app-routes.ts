@@ -11,6 +11,7 @@ import { scanEditPictureRoute, scanPictureProcessRoute } from '@/editing/scan-pi
 import { splashRoute } from '../splash/splash-route';
 import { launcherGuideRoute, mainRoute } from '../main/main-route';
 import { pictureDetailEditRoute } from '@/editing/picture-detail-edit-route';
+import { zEditorRoute } from '@/editing/z-editor-route';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
 const placeholder = (): Promise<typeof import('@/ui/PlaceholderPage.vue')> => import('@/ui/PlaceholderPage.vue');
@@ -52,7 +53,7 @@ export const AppRoutes = {
     pending(RouteNames.editorFilterPage),
     pictureDetailEditRoute,
     pending(RouteNames.editorCropRotatePage),
-    pending(RouteNames.zEditorPage),
+    zEditorRoute,
     pending(RouteNames.editWaterMark),
     pending(RouteNames.editRecord),
     pictureJigsawRoute,

@@ -1,0 +1,34 @@
+import { defineComponent, h } from 'vue';
+import type { RouteDefinition } from '@/app/navigator';
+import { registry, type Type } from '@/app/registry';
+import { RouteNames } from '@/app/route-names';
+import { TakePhotoController } from '@/capture/take-photo-controller';
+import { saveCornerEditorResult } from '@/documents/record-writers';
+import { showVipStatusGate } from '@/membership/vip-status-gate';
+import { dismissLoadingToast, showLoadingToast, useCustomToastStyle } from '@/ui/app-toast';
+import LottieView from '@/ui/LottieView.vue';
+import { PictureDetailEditController } from './picture-detail-edit-controller';
+import { PROCESSING_TEXT, ZEditorController, type ZEditorPorts } from './z-editor-controller';
+
+/** The processing overlay's animation, 48 × 48. */
+const ConvertIndicator = defineComponent(() => () => h('div', { style: { width: '48px', height: '48px' } }, [h(LottieView, { name: 'convert' })]));
+
+const found = <T extends object>(type: Type<T>): T | null => (registry.isRegistered(type) ? registry.find(type) : null);
+
+const appZEditorPorts = (): ZEditorPorts => ({
+  showOverlay: () => showLoadingToast(PROCESSING_TEXT, { indicator: ConvertIndicator, mask: true }),
+  dismissOverlay: dismissLoadingToast,
+  useCustomStyle: useCustomToastStyle,
+  pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  detailEditor: () => found(PictureDetailEditController),
+  discardCapture: () => void found(TakePhotoController)?.removeAllImageFile(),
+  saveResult: saveCornerEditorResult,
+  showVipStatusGate: (vipStatus) => showVipStatusGate(vipStatus),
+});
+
+/** The corner editor; its controller is made at once, with the route's argument. */
+export const zEditorRoute: RouteDefinition = {
+  name: RouteNames.zEditorPage,
+  page: () => import('./ZEditorPage.vue'),
+  binding: (entry) => registry.put(ZEditorController, new ZEditorController(entry.args, appZEditorPorts())),
+};
