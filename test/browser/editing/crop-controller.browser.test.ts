@@ -1,10 +1,13 @@
-import { createApp, h, nextTick } from 'vue';
+import { createApp, h, nextTick, ref, shallowRef } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { CropController } from '@/editing/crop/crop-controller';
 import { BITMAP_NOT_SET } from '@/editing/crop/cropped-bitmap';
 import { CROP_TOOLS } from '@/editing/crop/crop-tools';
 import type { CropRect } from '@/editing/crop/crop-rect';
 import CropView from '@/editing/crop/CropView.vue';
+import { ScanEditPictureController } from '@/editing/scan-edit-picture-controller';
+import type { ScanPictureProcessController } from '@/editing/scan-picture-process-controller';
+import { FakeAppUi } from '../../support/fake-app-ui';
 import { realPointer } from '../../support/real-pointer';
 import { waitFor } from '../ui/ui-harness';
 
@@ -143,5 +146,27 @@ describe('crop view', () => {
       app.unmount();
       host.remove();
     }
+  });
+});
+
+describe('scan edit page confirm', () => {
+  it('writes the crop of the process page’s current picture over it and closes', async () => {
+    const written: [number, Uint8Array][] = [];
+    const picture = await quadrants(400, 300);
+    const process = {
+      currentIndex: ref(1),
+      takePhoto: { thumbnails: shallowRef([new Uint8Array(0), picture]), replacePageBytes: async (index: number, bytes: Uint8Array) => void written.push([index, bytes]) },
+    } as unknown as ScanPictureProcessController;
+    const ui = new FakeAppUi();
+    const edit = new ScanEditPictureController(process, ui);
+    edit.onInit();
+    await waitFor(() => edit.cropController.picture.value !== null);
+    tool('自动裁剪').apply(edit.cropController);
+    await edit.confirm();
+    expect(written.map(([index]) => index)).toEqual([1]);
+    const cut = await createImageBitmap(new Blob([written[0]![1] as Uint8Array<ArrayBuffer>]));
+    expect([cut.width, cut.height]).toEqual([240, 240]);
+    expect(ui.steps).toEqual([['back']]);
+    expect(edit.processing.value).toBe(false);
   });
 });

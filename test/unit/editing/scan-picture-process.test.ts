@@ -7,6 +7,7 @@ import { AllDocumentRecord } from '@/documents/all-document-record';
 import type { CaptureRun } from '@/documents/record-writers';
 import { CROP_TOOLS } from '@/editing/crop/crop-tools';
 import { ScanCropStore } from '@/editing/scan-crop-store';
+import { ScanEditPictureController } from '@/editing/scan-edit-picture-controller';
 import {
   DISCARD_PAGES,
   JIGSAW_RATIOS,
@@ -190,5 +191,21 @@ describe('leaving', () => {
     expect(controller.recognitionService.interrupted).toBe(true);
     expect(cancel).toHaveBeenCalledOnce();
     releases.forEach((release) => expect(release).toHaveBeenCalledOnce());
+  });
+});
+
+describe('scan edit page', () => {
+  it('a crop that cannot be rendered ends processing and keeps the page; without a process page confirm closes it', async () => {
+    const process = open(ScanCameraType.fileScan, 2);
+    const edit = new ScanEditPictureController(process, ui);
+    edit.onInit();
+    await edit.confirm();
+    expect(edit.processing.value).toBe(false);
+    expect(calls).toEqual([]);
+    expect(ui.steps).toEqual([]);
+    const alone = new ScanEditPictureController(null, ui);
+    alone.onInit();
+    await alone.confirm();
+    expect(ui.steps).toEqual([['back']]);
   });
 });
