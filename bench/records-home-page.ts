@@ -1,10 +1,11 @@
-// The page side of bench/records-home.mjs: the home tab over the real record database
-// (SQLite worker on OPFS), measured from the controller's start to its first rows on screen.
+// The page side of bench/records-home.mjs: the home tab and the documents tab over the real record
+// database (SQLite worker on OPFS), measured from the controller's start to its first rows on screen.
 import { createApp, h } from 'vue';
 import { AppDataService } from '@/account/app-data-service';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { HomeController } from '@/main/home/home-controller';
 import HomeTab from '@/main/home/HomeTab.vue';
+import AllDocumentsTabPage from '@/documents/AllDocumentsTabPage.vue';
 import { registerLazyAppServices } from '@/app/app-services';
 import { PreferenceStore } from '@/app/preference-store';
 import { registry } from '@/app/registry';
@@ -25,7 +26,8 @@ function frameWhen(test: () => boolean): Promise<number> {
   });
 }
 
-async function runBench(count: number, withDocumentsTab: boolean) {
+/** A fresh database of `count` records, one a minute back from now, with the app-wide services start-up registers. */
+async function seedRecords(count: number) {
   const run = `bench-home-${Date.now().toString(36)}`;
   const files = new AppFileManager({ fs: opfsAppFileSystem({ root: `/${run}` }) });
   const driver = workerSqlDriver({ pool: `.${run}` });
@@ -46,15 +48,29 @@ async function runBench(count: number, withDocumentsTab: boolean) {
 
   await PreferenceStore.init();
   applyScreenUnits(screenUnits(375, 812, false));
-  registry.put(AppDataService, new AppDataService(async () => '{}'), { permanent: true });
-  // The user interface and the member state the page controllers find, as start-up registers them.
-  registerLazyAppServices(registry);
-  // As on the main page, the documents tab's controller starts its all-records query first.
-  if (withDocumentsTab) registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db }));
-  else registry.lazyPut(AllDocumentsTabController, () => new AllDocumentsTabController({ db }));
+  if (!registry.isRegistered(AppDataService)) {
+    registry.put(AppDataService, new AppDataService(async () => '{}'), { permanent: true });
+    // The user interface and the member state the page controllers find, as start-up registers them.
+    registerLazyAppServices(registry);
+  }
   const host = document.createElement('div');
   host.style.cssText = 'width: 375px; height: 812px; position: relative;';
   document.body.appendChild(host);
+  const cleanUp = async () => {
+    driver.close();
+    host.remove();
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(run, { recursive: true }).catch(() => undefined);
+    await root.removeEntry(`.${run}`, { recursive: true }).catch(() => undefined);
+  };
+  return { db, host, cleanUp };
+}
+
+async function runBench(count: number, withDocumentsTab: boolean) {
+  const { db, host, cleanUp } = await seedRecords(count);
+  // As on the main page, the documents tab's controller starts its all-records query first.
+  if (withDocumentsTab) registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db }));
+  else registry.lazyPut(AllDocumentsTabController, () => new AllDocumentsTabController({ db }));
   const rows = () => host.querySelectorAll('.record-item').length;
 
   const started = performance.now();
@@ -70,11 +86,37 @@ async function runBench(count: number, withDocumentsTab: boolean) {
   await frameWhen(() => registry.find(HomeController).recentRecords.value !== before);
   const reload = performance.now() - reloadStart;
 
-  driver.close();
-  const root = await navigator.storage.getDirectory();
-  await root.removeEntry(run, { recursive: true }).catch(() => undefined);
-  await root.removeEntry(`.${run}`, { recursive: true }).catch(() => undefined);
+  await cleanUp();
   return { count, firstRows, shownRows, listed, reload, withDocumentsTab };
 }
 
-(window as unknown as { runBench: typeof runBench }).runBench = runBench;
+/** The documents tab: first rows on screen, then the rows in the DOM after scrolling to the end. */
+async function runDocumentsBench(count: number) {
+  const { db, host, cleanUp } = await seedRecords(count);
+  const rows = () => host.querySelectorAll('.record-item').length;
+  const started = performance.now();
+  registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db }));
+  const app = createApp({ render: () => h(AllDocumentsTabPage) });
+  app.mount(host);
+  const firstRows = (await frameWhen(() => rows() > 0)) - started;
+  const scroller = host.querySelector<HTMLElement>('[data-testid="documents-list"]')!;
+  const screenRows = rows();
+  // Down to the end in steps, as a fling would, letting each frame draw.
+  for (let top = 0; top < scroller.scrollHeight; top += scroller.clientHeight * 4) {
+    scroller.scrollTop = top;
+    await new Promise(requestAnimationFrame);
+  }
+  // The first record written is the last of the list (highest id first); measured rows move the end.
+  await frameWhen(() => {
+    scroller.scrollTop = scroller.scrollHeight;
+    return host.textContent?.includes('文件扫描0最新') === true;
+  });
+  const endRows = rows();
+  const listed = registry.find(AllDocumentsTabController).records.value.length;
+  app.unmount();
+  registry.delete(AllDocumentsTabController);
+  await cleanUp();
+  return { count, firstRows, listed, screenRows, endRows };
+}
+
+Object.assign(window, { runBench, runDocumentsBench });

@@ -12,6 +12,8 @@ import { splashRoute } from '../splash/splash-route';
 import { launcherGuideRoute, mainRoute } from '../main/main-route';
 import { pictureDetailEditRoute } from '@/editing/picture-detail-edit-route';
 import { zEditorRoute } from '@/editing/z-editor-route';
+import { documentsDetailRoute } from '@/documents/documents-detail-route';
+import { editRecordRoute } from '@/documents/edit-record-route';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
 const placeholder = (): Promise<typeof import('@/ui/PlaceholderPage.vue')> => import('@/ui/PlaceholderPage.vue');
@@ -35,7 +37,7 @@ export const AppRoutes = {
     pending(RouteNames.about),
     pending(RouteNames.question),
     webViewRoute,
-    pending(RouteNames.documentsPage),
+    documentsDetailRoute,
     pending(RouteNames.cameraTranslationPage, { middlewares: [new LoginMiddleware()] }),
     pending(RouteNames.pictureTranslationPage, { middlewares: [new LoginMiddleware()] }),
     pending(RouteNames.picTransResultPage),
@@ -55,7 +57,7 @@ export const AppRoutes = {
     pending(RouteNames.editorCropRotatePage),
     zEditorRoute,
     pending(RouteNames.editWaterMark),
-    pending(RouteNames.editRecord),
+    editRecordRoute,
     pictureJigsawRoute,
     pending(RouteNames.selectPic),
     pending(RouteNames.textResult),

@@ -1,7 +1,10 @@
+import { appLogger } from '@/base/app-logger';
 import { ScanCameraType } from '@/capture/scan-camera-type';
+import { fileOpenerPlatform } from '@/platform/file-opener-platform';
 import { ToolType, toolTypeAt } from '@/main/toolbox/tool-type';
 import { recordPaths, type AllDocumentRecord } from './all-document-record';
 import type { AllDocumentsTabController } from './all-documents-tab-controller';
+import { OperationType } from './operation-type';
 import { RouteNames, type RecordWithScanType, type RouteCall, type RouteWith } from '@/app/route-names';
 
 /** The record's tool kind. */
@@ -36,7 +39,7 @@ export async function shareDocumentRecord(documents: AllDocumentsTabController, 
 
 const certificateScanType = (subType: number): ScanCameraType => ScanCameraType.members[subType] ?? ScanCameraType.scanIdCertificate;
 
-type RecordTarget = (record: AllDocumentRecord) => RouteCall;
+type RecordTarget = (record: AllDocumentRecord) => RouteCall | 'openDownloadedFile';
 
 const withScanType =
   (route: RouteWith<RecordWithScanType>, scanType: (record: AllDocumentRecord) => ScanCameraType): RecordTarget =>
@@ -59,14 +62,41 @@ const RECORD_PAGES: Partial<Record<ToolType, RecordTarget>> = {
   picturePuzzle: withScanType(RouteNames.pictureDetailEditPage, fixed(ScanCameraType.scanDoubleRegister)),
   imageToWord: withRecord(RouteNames.imageConvertResultPage),
   imageToExcel: withRecord(RouteNames.imageConvertResultPage),
-  // The downloaded file is shown in the app's own viewer.
-  pdfToWord: withRecord(RouteNames.universalFileSee),
-  pdfToExcel: withRecord(RouteNames.universalFileSee),
+  pdfToWord: () => 'openDownloadedFile',
+  pdfToExcel: () => 'openDownloadedFile',
 };
 
+/** Another app opens the downloaded file; when none does, the app's own viewer shows it. */
+export async function openDownloadedFile(documents: AllDocumentsTabController, record: AllDocumentRecord): Promise<void> {
+  const result = await fileOpenerPlatform.get().open(record.downPath);
+  if (result !== 'done') void documents.ui.toNamed(RouteNames.universalFileSee, record);
+}
+
 /** Opens the page of the record's kind with the record. */
-export function openDocumentRecord(documents: AllDocumentsTabController, record: AllDocumentRecord): void {
-  const target = RECORD_PAGES[toolTypeOfRecord(record)];
-  if (!target) return;
-  void documents.ui.toNamed(...target(record));
+export async function openDocumentRecord(documents: AllDocumentsTabController, record: AllDocumentRecord): Promise<void> {
+  const target = RECORD_PAGES[toolTypeOfRecord(record)]?.(record);
+  if (target === 'openDownloadedFile') await openDownloadedFile(documents, record);
+  else if (target) void documents.ui.toNamed(...target);
+}
+
+/**
+ * A record item's action: delete, rename, share, or open. A failure of the store is logged and
+ * told, never left unhandled.
+ */
+export async function runRecordOperation(documents: AllDocumentsTabController, operation: OperationType, record: AllDocumentRecord): Promise<void> {
+  try {
+    switch (operation) {
+      case OperationType.delete:
+        return await documents.confirmDeleteRecord(record);
+      case OperationType.resetEdit:
+        return await renameDocumentRecord(documents, record);
+      case OperationType.share:
+        return await shareDocumentRecord(documents, record);
+      default:
+        return await openDocumentRecord(documents, record);
+    }
+  } catch (error) {
+    appLogger.error(`record ${operation} failed`, error);
+    documents.ui.toast('操作失败，请稍后重试');
+  }
 }

@@ -63,6 +63,11 @@ function recordsJson(where: string): string {
   return `SELECT CAST(json_group_array(${RECORD_JSON}) AS BLOB) AS records FROM ${TABLE} ${where}`;
 }
 
+/** The first rows of an ordered, limited query, in the same one-value form. */
+function firstRecordsJson(orderAndLimit: string): string {
+  return `SELECT CAST(json_group_array(json(record)) AS BLOB) AS records FROM (SELECT ${RECORD_JSON} AS record FROM ${TABLE} ${orderAndLimit})`;
+}
+
 type RecordValues = Parameters<typeof AllDocumentRecord.create>[0] & { id: number };
 
 function recordsOf(rows: readonly SqlRow[], order: (a: RecordValues, b: RecordValues) => number): AllDocumentRecord[] {
@@ -85,10 +90,9 @@ const SQL = {
   clear: `DELETE FROM ${TABLE}`,
   between: recordsJson('WHERE dateTime BETWEEN ? AND ?'),
   // The newest rows of a range first, for a list's first screen.
-  firstBetween:
-    `SELECT CAST(json_group_array(json(record)) AS BLOB) AS records FROM (SELECT ${RECORD_JSON} AS record FROM ${TABLE} ` +
-    'WHERE dateTime BETWEEN ? AND ? ORDER BY dateTime DESC, id DESC LIMIT ?)',
+  firstBetween: firstRecordsJson('WHERE dateTime BETWEEN ? AND ? ORDER BY dateTime DESC, id DESC LIMIT ?'),
   all: recordsJson(''),
+  firstAll: firstRecordsJson('ORDER BY id DESC LIMIT ?'),
   filesOf: `SELECT pathList, downPath FROM ${TABLE} WHERE id = ?`,
 } as const;
 
@@ -248,6 +252,12 @@ export class DocumentRecordDb {
   async queryAllRecords(): Promise<AllDocumentRecord[]> {
     const db = await this.database();
     return recordsOf(await db.query(SQL.all), newestIdFirst);
+  }
+
+  /** The `limit` records of the highest ids, highest first. */
+  async queryFirstRecords(limit: number): Promise<AllDocumentRecord[]> {
+    const db = await this.database();
+    return recordsOf(await db.query(SQL.firstAll, [limit]), newestIdFirst);
   }
 
   /**

@@ -9,7 +9,7 @@ import { FeatureEntries, routeEntry, takePhotoEntry, type FeatureEntry } from '@
 import { ScanCameraType } from '@/capture/scan-camera-type';
 import type { AllDocumentRecord } from '@/documents/all-document-record';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
-import { openDocumentRecord, renameDocumentRecord, shareDocumentRecord } from '@/documents/document-record-actions';
+import { runRecordOperation } from '@/documents/document-record-actions';
 import { DocumentRecordDb } from '@/documents/document-record-db';
 import { OperationType } from '@/documents/operation-type';
 import { deviceInfoPlatform } from '@/platform/device-info-platform';
@@ -172,26 +172,9 @@ export class HomeController extends TranslateLanguageController {
     void this.ui.toNamed(RouteNames.charge);
   }
 
-  /**
-   * A record item's action, by the operation's index: delete, rename, share, anything higher opens.
-   * A failure of the store is logged and told, never left unhandled.
-   */
-  async onRecordOperation(operation: OperationType, record: AllDocumentRecord): Promise<void> {
-    try {
-      switch (OperationType.members.indexOf(operation)) {
-        case 0:
-          return await this.documents.confirmDeleteRecord(record);
-        case 1:
-          return await renameDocumentRecord(this.documents, record);
-        case 2:
-          return await shareDocumentRecord(this.documents, record);
-        default:
-          openDocumentRecord(this.documents, record);
-      }
-    } catch (error) {
-      appLogger.error(`record ${operation} failed`, error);
-      this.ui.toast('操作失败，请稍后重试');
-    }
+  /** A record item's action: delete, rename, share, or open. */
+  onRecordOperation(operation: OperationType, record: AllDocumentRecord): Promise<void> {
+    return runRecordOperation(this.documents, operation, record);
   }
 
   private reloadInBackground(): void {

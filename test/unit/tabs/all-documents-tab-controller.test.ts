@@ -1,13 +1,23 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { openDocumentRecord } from '@/documents/document-record-actions';
+import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
+import type { DayRange } from '@/documents/date-range-calendar';
+import { DocumentRecordDb } from '@/documents/document-record-db';
+import { FakeFileOpener, fileOpenerPlatform, type FileOpenResult } from '@/platform/file-opener-platform';
 import { memoryRecords, openPreferences, record, resetRegistry, settle } from './tab-fakes';
 import { RouteNames } from '@/app/route-names';
 
+let opener: FakeFileOpener;
 beforeEach(async () => {
   await openPreferences();
   resetRegistry();
+  opener = new FakeFileOpener();
+  fileOpenerPlatform.use(opener);
 });
+afterEach(() => fileOpenerPlatform.reset());
+
+const names = (documents: AllDocumentsTabController): string[] => documents.records.value.map((r) => r.name);
 
 describe('AllDocumentsTabController', () => {
   it('loads every record highest id first and reloads on "refreshAllRecord" until closed', async () => {
@@ -44,18 +54,128 @@ describe('openDocumentRecord', () => {
     [11, 0, RouteNames.pictureDetailEditPage, 'scanDoubleRegister'],
     [12, 0, RouteNames.imageConvertResultPage, null],
     [13, 0, RouteNames.imageConvertResultPage, null],
-    [14, 0, RouteNames.universalFileSee, null],
-    [15, 0, RouteNames.universalFileSee, null],
-  ])('kind %i (subType %i) opens %s', (type, subType, route, scanType) => {
+  ])('kind %i (subType %i) opens %s', async (type, subType, route, scanType) => {
     const { ui, documents } = memoryRecords();
     const stored = record({ type, subType });
-    openDocumentRecord(documents, stored);
+    await openDocumentRecord(documents, stored);
     expect(ui.steps).toEqual([['open', route, scanType === null ? stored : { record: stored, scanType }]]);
+    expect(opener.log.calls).toEqual([]);
   });
 
-  it.each([4, 5, 8, 16, 99])('kind %i opens nothing', (type) => {
+  it.each([4, 5, 8, 16, 99])('kind %i opens nothing', async (type) => {
     const { ui, documents } = memoryRecords();
-    openDocumentRecord(documents, record({ type }));
+    await openDocumentRecord(documents, record({ type }));
     expect(ui.steps).toEqual([]);
+  });
+
+  it.each<[number, FileOpenResult, boolean]>([
+    [14, 'done', false],
+    [15, 'done', false],
+    [14, 'noApp', true],
+    [15, 'fileMissing', true],
+    [14, 'error', true],
+  ])('a PDF conversion (kind %i) goes to another app first; %s shows the app viewer: %s', async (type, result, viewer) => {
+    const { ui, documents } = memoryRecords();
+    const stored = record({ type, downPath: '/docs/resultDir/PDF转Word.docx' });
+    opener.result = result;
+    await openDocumentRecord(documents, stored);
+    expect(opener.log.calls).toEqual([{ name: 'open', args: ['/docs/resultDir/PDF转Word.docx'] }]);
+    expect(ui.steps).toEqual(viewer ? [['open', RouteNames.universalFileSee, stored]] : []);
+  });
+});
+
+describe('AllDocumentsTabController ranges and clearing', () => {
+  const seeded = async () => {
+    const setup = memoryRecords();
+    for (const [name, dateTime] of [
+      ['1日晚', '2024-05-01 23:59:59'],
+      ['2日早', '2024-05-02 00:00:00'],
+      ['2日晚', '2024-05-02 23:59:59'],
+      ['3日', '2024-05-03 00:00:00'],
+    ]) {
+      await setup.db.insertRecord(record({ name, dateTime }));
+    }
+    return setup;
+  };
+
+  it('shows whole picked days, and every record change shows all again', async () => {
+    const { db, documents } = await seeded();
+    documents.onInit();
+    await documents.loadDayRange({ start: new Date(2024, 4, 2), end: null });
+    expect(names(documents)).toEqual(['2日晚', '2日早']);
+    expect(documents.range.value).toEqual(['2024-05-02 00:00:00', '2024-05-02 23:59:59']);
+    await documents.loadDayRange({ start: new Date(2024, 4, 1), end: new Date(2024, 4, 2) });
+    expect(names(documents)).toEqual(['2日晚', '2日早', '1日晚']);
+    await db.updateRecord(documents.records.value[0]!.copyWith({ name: '改名' }));
+    await settle();
+    expect(documents.range.value).toBeNull();
+    expect(names(documents)).toEqual(['3日', '改名', '2日早', '1日晚']);
+    documents.onClose();
+  });
+
+  it('applies the filter sheet\'s days; its clear shows all records with the sheet still open', async () => {
+    const { db } = await seeded();
+    let clear: () => void = () => undefined;
+    let answer: (range: DayRange | null) => void = () => undefined;
+    const documents = new AllDocumentsTabController({
+      db,
+      showDateFilter: (onClear) => {
+        clear = onClear;
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    await documents.loadDayRange({ start: new Date(2024, 4, 3), end: null });
+    const opened = documents.openDateFilter();
+    clear();
+    await settle();
+    expect(names(documents)).toHaveLength(4);
+    answer({ start: new Date(2024, 4, 1), end: null });
+    await opened;
+    expect(names(documents)).toEqual(['1日晚']);
+  });
+
+  it('keeps the answer of the load asked for last when an earlier one answers after it', async () => {
+    const { db } = memoryRecords();
+    await db.insertRecord(record({ name: 'a', dateTime: '2024-05-01 10:00:00' }));
+    await db.insertRecord(record({ name: 'b', dateTime: '2024-05-02 10:00:00' }));
+    let releaseAll: () => void = () => undefined;
+    const slow = Object.assign(Object.create(db) as DocumentRecordDb, {
+      queryAllRecords: async () => {
+        const rows = await db.queryAllRecords();
+        await new Promise<void>((resolve) => (releaseAll = resolve));
+        return rows;
+      },
+    });
+    const documents = new AllDocumentsTabController({ db: slow });
+    const all = documents.loadAllRecords();
+    await settle();
+    await documents.loadDayRange({ start: new Date(2024, 4, 1), end: null });
+    releaseAll();
+    await all;
+    expect(names(documents)).toEqual(['a']);
+    expect(documents.range.value).not.toBeNull();
+  });
+
+  it('清空 asks, clears and tells only when a row went', async () => {
+    const { db, ui, documents } = memoryRecords();
+    await documents.confirmClearAll();
+    expect(ui.steps).toEqual([['confirm', '确定', ['是否确定清空所有记录？']]]);
+    await db.insertRecord(record());
+    ui.confirmAnswer = false;
+    await documents.confirmClearAll();
+    expect(await db.queryAllRecords()).toHaveLength(1);
+    ui.confirmAnswer = true;
+    await documents.confirmClearAll();
+    expect(await db.queryAllRecords()).toHaveLength(0);
+    expect(ui.steps.at(-1)).toEqual(['toast', '清空完成']);
+    expect(ui.steps.filter(([kind]) => kind === 'toast')).toHaveLength(1);
+  });
+
+  it('a long press opens "/editRecord" with the records on show', async () => {
+    const { db, ui, documents } = memoryRecords();
+    await db.insertRecord(record({ name: 'x' }));
+    await documents.loadAllRecords();
+    documents.openEditRecords();
+    expect(ui.steps).toEqual([['open', RouteNames.editRecord, documents.records.value]]);
   });
 });

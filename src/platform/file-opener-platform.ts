@@ -1,0 +1,76 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
+import mime from 'mime';
+import { bytesToBase64 } from '@/base/base64';
+import { appFileSystemPlatform, type AppFileSystem } from './app-file-system';
+import { CallLog, platformSlot } from './platform-slot';
+
+/** done: another app took the file; noApp: none opens its type; fileMissing: nothing at the path; error: anything else. */
+export type FileOpenResult = 'done' | 'noApp' | 'fileMissing' | 'error';
+
+export interface FileOpenerPlatform {
+  /** Hands a file of the app's storage to another app; never rejects. */
+  open(path: string): Promise<FileOpenResult>;
+}
+
+/** A browser has no other app to hand a file to. */
+export const webFileOpener = (): FileOpenerPlatform => ({ open: async () => 'noApp' });
+
+/** Copies a file of the app's storage where other apps can read it; answers its file URI. */
+export type NativeFileCopy = (path: string) => Promise<string>;
+
+/** The folder of the cache directory that holds the copy of the file being opened (the plugin's own file provider serves it). */
+export const OPEN_CACHE_DIR = 'open';
+
+const fileName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
+
+/** Replaces the last copy: one file is open at a time. */
+function cacheCopy(files: () => AppFileSystem = () => appFileSystemPlatform.get()): NativeFileCopy {
+  return async (path) => {
+    const data = bytesToBase64(await files().read(path));
+    await Filesystem.rmdir({ path: OPEN_CACHE_DIR, directory: Directory.Cache, recursive: true }).catch(() => undefined);
+    const { uri } = await Filesystem.writeFile({ path: `${OPEN_CACHE_DIR}/${fileName(path)}`, data, directory: Directory.Cache, recursive: true });
+    return uri;
+  };
+}
+
+/** The plugin's error codes: 8 no activity for the type, 9 file not found. */
+function resultOfRejection(error: unknown): FileOpenResult {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === '8') return 'noApp';
+  if (code === '9') return 'fileMissing';
+  return 'error';
+}
+
+/** Android: the file is copied out of the app's web storage and opened by its type with the system chooser. */
+export function nativeFileOpener(
+  opener: Pick<FileOpenerPlugin, 'open'> = FileOpener,
+  copy: NativeFileCopy = cacheCopy(),
+  files: () => AppFileSystem = () => appFileSystemPlatform.get(),
+): FileOpenerPlatform {
+  return {
+    async open(path) {
+      try {
+        if ((await files().stat(path))?.isFile !== true) return 'fileMissing';
+        const filePath = await copy(path);
+        await opener.open({ filePath, contentType: mime.getType(path) ?? 'application/octet-stream', openWithDefault: true });
+        return 'done';
+      } catch (error) {
+        return resultOfRejection(error);
+      }
+    },
+  };
+}
+
+/** Records the paths; answers `result`. */
+export class FakeFileOpener implements FileOpenerPlatform {
+  readonly log = new CallLog();
+  result: FileOpenResult = 'done';
+
+  async open(path: string): Promise<FileOpenResult> {
+    this.log.record('open', path);
+    return this.result;
+  }
+}
+
+export const fileOpenerPlatform = platformSlot<FileOpenerPlatform>(webFileOpener, nativeFileOpener);
