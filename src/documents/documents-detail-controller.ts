@@ -4,7 +4,6 @@ import { AppFileType } from '@/models/app-file-type';
 import type { AppScanData } from '@/models/account-models';
 import { DocumentsDetail } from '@/models/scan-models';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
-import ImageViewerPage from '@/ui/ImageViewerPage.vue';
 
 /** "/documentsPage": a titled list of result files; an empty one when opened without. */
 export class DocumentsDetailController extends BasePageController {
@@ -17,7 +16,9 @@ export class DocumentsDetailController extends BasePageController {
   }
 
   /** A picture opens in the picture viewer; other files have no viewer here. */
-  openItem(item: AppScanData): void {
-    if (item.type === AppFileType.image) void this.ui.toPage(ImageViewerPage, item.previewPath);
+  async openItem(item: AppScanData): Promise<void> {
+    if (item.type !== AppFileType.image) return;
+    const { default: ImageViewerPage } = await import('@/ui/ImageViewerPage.vue');
+    void this.ui.toPage(ImageViewerPage, item.previewPath);
   }
 }

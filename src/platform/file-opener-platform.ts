@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
-import mime from 'mime';
 import { bytesToBase64 } from '@/base/base64';
+import { fileNameOf, mimeTypeOf } from '@/base/mime-type';
 import { appFileSystemPlatform, type AppFileSystem } from './app-file-system';
 import { CallLog, platformSlot } from './platform-slot';
 
@@ -22,14 +22,12 @@ export type NativeFileCopy = (path: string) => Promise<string>;
 /** The folder of the cache directory that holds the copy of the file being opened (the plugin's own file provider serves it). */
 export const OPEN_CACHE_DIR = 'open';
 
-const fileName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
-
 /** Replaces the last copy: one file is open at a time. */
 function cacheCopy(files: () => AppFileSystem = () => appFileSystemPlatform.get()): NativeFileCopy {
   return async (path) => {
     const data = bytesToBase64(await files().read(path));
     await Filesystem.rmdir({ path: OPEN_CACHE_DIR, directory: Directory.Cache, recursive: true }).catch(() => undefined);
-    const { uri } = await Filesystem.writeFile({ path: `${OPEN_CACHE_DIR}/${fileName(path)}`, data, directory: Directory.Cache, recursive: true });
+    const { uri } = await Filesystem.writeFile({ path: `${OPEN_CACHE_DIR}/${fileNameOf(path)}`, data, directory: Directory.Cache, recursive: true });
     return uri;
   };
 }
@@ -53,7 +51,7 @@ export function nativeFileOpener(
       try {
         if ((await files().stat(path))?.isFile !== true) return 'fileMissing';
         const filePath = await copy(path);
-        await opener.open({ filePath, contentType: mime.getType(path) ?? 'application/octet-stream', openWithDefault: true });
+        await opener.open({ filePath, contentType: await mimeTypeOf(fileNameOf(path)), openWithDefault: true });
         return 'done';
       } catch (error) {
         return resultOfRejection(error);
