@@ -1,9 +1,25 @@
 import { appLogger } from '@/base/app-logger';
+import { registry } from '@/app/registry';
+import { RouteNames } from '@/app/route-names';
+import { isCertificateType, ScanCameraType } from '@/capture/scan-camera-type';
+import { recordPaths, type AllDocumentRecord } from '@/documents/all-document-record';
+import { AppFileManager } from '@/documents/app-file-manager';
+import { buildPdfFile, exportPicturesWithPermission } from '@/documents/pdf-export';
+import { albumPlatform } from '@/platform/album-platform';
+import type { ShareFile } from '@/platform/share-platform';
+import { findAppUi, type AppUi } from '@/ui/app-ui';
+import type { ViewCapture } from './view-capture';
 
-/** The document the result actions hand out: the open picture detail editor. */
+/** The document the result actions hand out: the open picture detail editor's. */
 export interface ResultDocument {
-  readonly title: string;
+  readonly scanType: ScanCameraType | null;
   readonly files: readonly string[];
+  readonly pictures: readonly Uint8Array[];
+  readonly title: string;
+  readonly record: AllDocumentRecord;
+  readonly watermarkText: string;
+  readonly certificateCapture: ViewCapture;
+  layoutBoundary(): ViewCapture | null;
 }
 
 /** 分享图片, 导出PDF and 保存到相册 of the picture detail editor. */
@@ -13,15 +29,187 @@ export interface DetailResultActions {
   saveToAlbum(document: ResultDocument): Promise<void>;
 }
 
-const notYet =
-  (action: string) =>
-  async (document: ResultDocument): Promise<void> => {
-    appLogger.info(`message detail ${action} not available yet: ${document.title} (${document.files.length} pages)`);
-  };
+/** What the actions need from outside; tests give fakes. */
+export interface ResultActionPorts {
+  readonly ui: () => AppUi;
+  /** Writes bytes as a new file of the temporary directory; null when it could not. */
+  saveTempFile(name: string, bytes: Uint8Array): Promise<string | null>;
+  fileExists(path: string): Promise<boolean>;
+  /** Saves a picture file to the album under the name; rejects when it cannot. */
+  savePicture(path: string, name: string): Promise<void>;
+  buildPdfFile(paths: readonly string[], name: string): Promise<string | null>;
+  exportPicturesWithPermission(paths: readonly string[], name: string, fitA4: boolean): Promise<void>;
+  now(): number;
+}
 
-/** Stand-ins that only log, until sharing, album saving and PDF export are wired here. */
-export const detailResultActions: DetailResultActions = {
-  share: notYet('share'),
-  exportPdf: notYet('exportPdf'),
-  saveToAlbum: notYet('saveToAlbum'),
+export const SAVE_PERMISSION_REASON = '当前功能需要申请存储权限，用于保存图片到相册';
+const CERTIFICATE_PIXEL_RATIO = 2;
+const JIGSAW_PIXEL_RATIO = 1.1;
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const isJigsaw = (document: ResultDocument): boolean => document.scanType === ScanCameraType.scanDoubleRegister;
+const isCertificate = (document: ResultDocument): boolean => document.scanType !== null && isCertificateType(document.scanType);
+const pictureFiles = (paths: readonly string[]): ShareFile[] => paths.map((path) => ({ path, mimeType: 'image/*' }));
+
+const appPorts: ResultActionPorts = {
+  ui: findAppUi,
+  saveTempFile: (name, bytes) => registry.find(AppFileManager).saveBytesToTempFile(name, bytes),
+  fileExists: (path) => registry.find(AppFileManager).fileExists(path),
+  savePicture: (path, name) => albumPlatform.get().savePicture(path, name),
+  buildPdfFile: (paths, name) => buildPdfFile(paths, name, { fitA4: false }),
+  exportPicturesWithPermission,
+  now: () => Date.now(),
 };
+
+/** The rules of each action, first match wins; two pages or more go to the picture chooser. */
+export function resultActions(ports: ResultActionPorts = appPorts): DetailResultActions {
+  const ui = (): AppUi => ports.ui();
+
+  /** The composed certificate page as PNG bytes, or null when nothing is laid out. */
+  const captureCertificate = async (document: ResultDocument): Promise<Uint8Array | null> =>
+    document.scanType !== null && document.pictures.length > 0 ? document.certificateCapture.capture({ pixelRatio: CERTIFICATE_PIXEL_RATIO }) : null;
+
+  /** The jigsaw layout on screen written as "<ms>.png"; null after telling why. */
+  async function jigsawImage(document: ResultDocument): Promise<string | null> {
+    const boundary = document.layoutBoundary();
+    if (!boundary) {
+      ui().toast('截图区域未加载');
+      return null;
+    }
+    const png = await boundary.capture({ pixelRatio: JIGSAW_PIXEL_RATIO });
+    if (!png) return null;
+    return ports.saveTempFile(`${ports.now()}.png`, png);
+  }
+
+  async function shareJigsaw(document: ResultDocument): Promise<void> {
+    const file = await jigsawImage(document);
+    if (!file) return;
+    const status = await ui().shareFiles(pictureFiles([file]), '分享图片', '图片分享');
+    appLogger.info(`result.status:${status}`);
+  }
+
+  /**
+   * The certificate's pictures; a page under a watermark goes as its composed, watermarked page,
+   * so the bare sides the watermark protects are not handed out.
+   */
+  async function shareCertificate(document: ResultDocument): Promise<void> {
+    ui().showLoadingDialog('处理中...');
+    try {
+      const png = await captureCertificate(document);
+      if (!png) {
+        await ui().hideLoadingDialog();
+        ui().toast('生成失败');
+        return;
+      }
+      const shared: string[] = [];
+      if (document.watermarkText !== '') {
+        const composed = await ports.saveTempFile(`${ports.now()}.png`, png);
+        if (composed) shared.push(composed);
+      } else {
+        for (const path of document.files) if (await ports.fileExists(path)) shared.push(path);
+      }
+      if (shared.length === 0) {
+        ui().toast('图片文件不存在');
+        await ui().hideLoadingDialog();
+        return;
+      }
+      await ui().hideLoadingDialog();
+      const status = await ui().shareFiles(pictureFiles(shared), '分享图片', '图片分享');
+      appLogger.info(`result.status:${status}`);
+    } catch (error) {
+      appLogger.error(`share error: ${describe(error)}`, error);
+      ui().toast('分享失败');
+      await ui().hideLoadingDialog();
+    }
+  }
+
+  async function shareComposedImages(document: ResultDocument): Promise<void> {
+    if (document.files.length === 0) {
+      ui().toast('异常');
+      return;
+    }
+    const status = await ui().shareFiles(pictureFiles(document.files), '分享图片', '图片分享');
+    appLogger.info(`result.status:${status}`);
+  }
+
+  /** The composed certificate page as a one-page PDF of its own size, shared. */
+  async function exportComposedImageToPdf(document: ResultDocument): Promise<void> {
+    ui().showLoadingDialog('导出中');
+    try {
+      const png = await captureCertificate(document);
+      if (!png) {
+        ui().toast('生成失败');
+        return;
+      }
+      const picture = await ports.saveTempFile(`${ports.now()}.png`, png);
+      if (!picture) {
+        ui().toast('图片不存在');
+        return;
+      }
+      const pdf = await ports.buildPdfFile([picture], `${document.title}.pdf`);
+      if (!pdf) {
+        ui().toast('转换失败, 请重试');
+        return;
+      }
+      await ui().hideLoadingDialog();
+      await ui().shareFiles([{ path: pdf, mimeType: 'application/pdf' }], '分享', '导出PDF');
+    } catch (error) {
+      // Every step here is local: a failed capture, file or PDF.
+      appLogger.error(`onError:${describe(error)}`, error);
+      ui().toast('转换失败, 请重试');
+    } finally {
+      await ui().hideLoadingDialog();
+    }
+  }
+
+  async function saveAll(paths: readonly string[], name: (index: number) => string): Promise<void> {
+    try {
+      for (const [index, path] of paths.entries()) await ports.savePicture(path, name(index));
+      ui().successToast('保存成功');
+    } catch (error) {
+      appLogger.error(`message saveToAlbum error:${describe(error)}`, error);
+      ui().toast('保存失败');
+    }
+  }
+
+  const withSavePermission = (run: () => Promise<void>): Promise<void> => ui().requestStorage(run, { reason: SAVE_PERMISSION_REASON });
+
+  return {
+    async share(document) {
+      if (isCertificate(document)) return shareCertificate(document);
+      if (isJigsaw(document)) return shareJigsaw(document);
+      if (document.pictures.length === 0) return;
+      if (document.pictures.length === 1) return shareComposedImages(document);
+      void ui().toNamed(RouteNames.selectPic, { mType: 0 });
+    },
+
+    async exportPdf(document) {
+      if (isCertificate(document)) return exportComposedImageToPdf(document);
+      if (document.pictures.length === 0) return;
+      if (document.pictures.length === 1) return ports.exportPicturesWithPermission(document.files, `${document.title}.pdf`, document.scanType === ScanCameraType.fileScan);
+      void ui().toNamed(RouteNames.selectPic, { mType: 2, ...(document.scanType ? { scanCameraType: document.scanType } : {}) });
+    },
+
+    async saveToAlbum(document) {
+      if (isJigsaw(document)) {
+        return withSavePermission(async () => {
+          const file = await jigsawImage(document);
+          if (file) await saveAll([file], () => `Pintu_${ports.now()}`);
+        });
+      }
+      if (document.pictures.length === 0) return;
+      if (document.pictures.length === 1) {
+        return withSavePermission(async () => {
+          // The record's pathList, which may name more files than the page shows.
+          const paths = recordPaths(document.record);
+          if (paths.length === 0) ui().toast('请先重新识别照片');
+          else await saveAll(paths, (index) => `${document.record.name}${index}`);
+        });
+      }
+      void ui().toNamed(RouteNames.selectPic, { mType: 1 });
+    },
+  };
+}
+
+/** The app's result actions. */
+export const detailResultActions: DetailResultActions = resultActions();
