@@ -11,6 +11,7 @@ import { scanEditPictureRoute, scanPictureProcessRoute } from '@/editing/scan-pi
 import { splashRoute } from '../splash/splash-route';
 import { launcherGuideRoute, mainRoute } from '../main/main-route';
 import { pictureDetailEditRoute } from '@/editing/picture-detail-edit-route';
+import { selectPicRoute, selectSinglePicRoute } from '@/documents/select-pictures/select-pictures-route';
 import { zEditorRoute } from '@/editing/z-editor-route';
 import { documentsDetailRoute } from '@/documents/documents-detail-route';
 import { editRecordRoute } from '@/documents/edit-record-route';
@@ -59,13 +60,13 @@ export const AppRoutes = {
     pending(RouteNames.editWaterMark),
     editRecordRoute,
     pictureJigsawRoute,
-    pending(RouteNames.selectPic),
+    selectPicRoute,
     pending(RouteNames.textResult),
     pending(RouteNames.editTxt),
     pending(RouteNames.textTranslate),
     pending(RouteNames.selectCountType),
     scanEditPictureRoute,
-    pending(RouteNames.selectSinglePic),
+    selectSinglePicRoute,
     pending(RouteNames.pdfConvertPage),
     pending(RouteNames.selectRecognizeTypePage),
     pending(RouteNames.objectRecognizeResultPage),

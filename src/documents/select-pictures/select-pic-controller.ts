@@ -1,0 +1,200 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { appLogger } from '@/base/app-logger';
+import { BasePageController } from '@/app/base-page-controller';
+import { registry } from '@/app/registry';
+import { RouteNames, type RouteArgs } from '@/app/route-names';
+import { ScanCameraType } from '@/capture/scan-camera-type';
+import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';
+import { SAVE_PERMISSION_REASON } from '@/editing/detail-result-actions';
+import { albumPlatform } from '@/platform/album-platform';
+import { exportTexts, type TextExportKind } from '@/recognition/text-export';
+import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { EXPORT_STORAGE_REASON, exportPicturesWithPermission, SELECT_PICTURES_FIRST } from '../pdf-export';
+import { newSelectPictureItem, type SelectPictureItem } from './select-picture-item';
+
+export type SelectPicArgs = RouteArgs[typeof RouteNames.selectPic];
+
+/** The text result page's document, when that page is open. */
+export interface TextResultSource {
+  readonly title: string;
+  /** Picture paths in page order. */
+  readonly paths: readonly string[];
+  /** Recognised texts in page order. */
+  readonly texts: readonly string[];
+}
+
+/** What the page needs from outside; tests give fakes. */
+export interface SelectPicPorts {
+  readonly ui: AppUi;
+  detail(): PictureDetailEditController | null;
+  textResult(): TextResultSource | null;
+  savePicture(path: string, name: string): Promise<void>;
+  exportPictures(paths: readonly string[], name: string, fitA4: boolean): Promise<void>;
+  exportTexts(kind: TextExportKind, texts: readonly string[], name: string): Promise<void>;
+  now(): number;
+}
+
+const ACTION_TITLES = ['分享图片', '保存到相册', '导出PDF', '翻译', '导出word'] as const;
+type ActionTitle = (typeof ACTION_TITLES)[number];
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+const appPorts = (): Omit<SelectPicPorts, 'ui'> => ({
+  detail: () => (registry.isRegistered(PictureDetailEditController) ? registry.find(PictureDetailEditController) : null),
+  // The text result page is not built yet: only the detail page's pages are offered.
+  textResult: () => null,
+  savePicture: (path, name) => albumPlatform.get().savePicture(path, name),
+  exportPictures: exportPicturesWithPermission,
+  exportTexts: (kind, texts, name) => exportTexts(kind, texts, name),
+  now: () => Date.now(),
+});
+
+/** Picks pages of the open document, in the order picked, and runs one action on them. */
+export class SelectPicController extends BasePageController {
+  readonly actionTitle: Ref<ActionTitle> = ref('分享图片');
+  readonly selectAllLabel: Ref<'全选' | '取消全选'> = ref('全选');
+  readonly selectedCount: Ref<number> = ref(0);
+  selected: SelectPictureItem[] = [];
+  readonly items: ShallowRef<readonly SelectPictureItem[]> = shallowRef([]);
+  textToPdf = false;
+  scanCameraType: ScanCameraType | null = null;
+  readonly ports: SelectPicPorts;
+
+  constructor(
+    readonly args: SelectPicArgs | undefined,
+    ports: Partial<SelectPicPorts> = {},
+  ) {
+    super();
+    this.ports = { ...appPorts(), ...ports, ui: ports.ui ?? findAppUi() };
+  }
+
+  get ui(): AppUi {
+    return this.ports.ui;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.loadPictures();
+    const args = this.args;
+    if (!args) return;
+    if (args.scanCameraType !== undefined) this.scanCameraType = args.scanCameraType;
+    this.actionTitle.value = ACTION_TITLES[args.mType] ?? '分享图片';
+    if ('textToPdf' in args) this.textToPdf = true;
+  }
+
+  loadPictures(): void {
+    const detail = this.ports.detail();
+    if (detail) {
+      this.items.value = detail.files.map((file) => this.newItem(file));
+      return;
+    }
+    const text = this.ports.textResult();
+    if (!text) return;
+    this.items.value = text.paths.map((path, i) => this.newItem(path, text.texts[i] ?? ''));
+  }
+
+  newItem(file: string, text = ''): SelectPictureItem {
+    return newSelectPictureItem(file, text);
+  }
+
+  toggleItem(item: SelectPictureItem): void {
+    item.selected = !item.selected;
+    if (item.selected) this.selected.push(item);
+    else this.selected = this.selected.filter((other) => other !== item);
+    this.updateCounts();
+  }
+
+  toggleAll(): void {
+    const selectAll = this.selected.length < this.items.value.length;
+    this.selected = [];
+    for (const item of this.items.value) {
+      item.selected = selectAll;
+      if (selectAll) this.selected.push(item);
+    }
+    this.updateCounts();
+  }
+
+  private updateCounts(): void {
+    this.selectedCount.value = this.selected.length;
+    this.selectAllLabel.value = this.selected.length < this.items.value.length ? '全选' : '取消全选';
+  }
+
+  runAction(): Promise<void> {
+    const actions: Record<ActionTitle, () => Promise<void>> = {
+      分享图片: () => this.shareImages(),
+      保存到相册: () => this.requestSavePermission(),
+      导出PDF: () => this.exportPdf(),
+      翻译: () => this.translate(),
+      导出word: () => this.exportWord(),
+    };
+    return actions[this.actionTitle.value]();
+  }
+
+  /** False after telling the user that nothing is picked. */
+  private anySelected(): boolean {
+    if (this.selected.length > 0) return true;
+    this.ui.toast(SELECT_PICTURES_FIRST);
+    return false;
+  }
+
+  async shareImages(): Promise<void> {
+    if (!this.anySelected()) return;
+    const status = await this.ui.shareFiles(
+      this.selected.map((item) => ({ path: item.file, mimeType: 'image/*' })),
+      '分享多张图片',
+      '图片分享',
+    );
+    appLogger.info(`result.status:${status}`);
+  }
+
+  requestSavePermission(): Promise<void> {
+    return this.ui.requestStorage(
+      async () => {
+        if (!this.anySelected()) return;
+        try {
+          for (const [index, item] of this.selected.entries()) await this.ports.savePicture(item.file, `picSave${index}`);
+          this.ui.successToast('保存成功');
+        } catch (error) {
+          appLogger.error(`message picSave error:${describe(error)}`, error);
+          this.ui.toast('保存失败');
+        }
+      },
+      { reason: SAVE_PERMISSION_REASON },
+    );
+  }
+
+  /** The name exported files take: the open document's title. */
+  private documentName(): string {
+    return this.ports.detail()?.title ?? this.ports.textResult()?.title ?? `pdf${this.ports.now()}`;
+  }
+
+  async exportPdf(): Promise<void> {
+    if (this.textToPdf) {
+      if (!this.anySelected()) return;
+      await this.ui.requestStorage(() => this.exportSelectedTexts('pdf'), { reason: EXPORT_STORAGE_REASON });
+      return;
+    }
+    const paths = this.selected.map((item) => item.file);
+    await this.ports.exportPictures(paths, `${this.documentName()}.pdf`, this.scanCameraType === ScanCameraType.fileScan);
+  }
+
+  /** The picked texts, the last picked first, to the text translation page. */
+  async translate(): Promise<void> {
+    if (!this.anySelected()) return;
+    const yuanWen = this.selected.reduce((text, item) => item.text + text, '');
+    void this.ui.toNamed(RouteNames.textTranslate, { yuanWen });
+  }
+
+  async exportWord(): Promise<void> {
+    if (!this.anySelected()) return;
+    await this.ui.requestStorage(() => this.exportSelectedTexts('word'), { reason: EXPORT_STORAGE_REASON });
+  }
+
+  private exportSelectedTexts(kind: TextExportKind): Promise<void> {
+    return this.ports.exportTexts(
+      kind,
+      this.selected.map((item) => item.text),
+      this.ports.textResult()?.title ?? '',
+    );
+  }
+}

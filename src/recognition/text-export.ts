@@ -1,0 +1,50 @@
+import { appLogger } from '@/base/app-logger';
+import { registry } from '@/app/registry';
+import { ApiRepository } from '@/backend/api-repository';
+import { PAGE_TEXT_SEPARATOR } from '@/backend/endpoint-table';
+import { AppFileManager } from '@/documents/app-file-manager';
+import type { Answer, DownLoadData } from '@/models';
+import { findAppUi, type AppUi } from '@/ui/app-ui';
+
+export type TextExportKind = 'word' | 'pdf';
+
+/** What the export needs from outside; tests give fakes. */
+export interface TextExportPorts {
+  readonly ui: () => AppUi;
+  send(kind: TextExportKind, body: { text: string }): Promise<Answer<DownLoadData>>;
+  download(url: string, name: string): Promise<string | null>;
+}
+
+const appPorts: TextExportPorts = {
+  ui: findAppUi,
+  send: (kind, body) => (kind === 'word' ? registry.find(ApiRepository).textToWord(body) : registry.find(ApiRepository).textToPdf(body)),
+  download: (url, name) => registry.find(AppFileManager).downloadExportFile(url, name),
+};
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Page texts made into a Word or PDF file by the backend, downloaded into the export location
+ * under `name` and shared; under the loading dialog "导出中", which every way out closes.
+ */
+export async function exportTexts(kind: TextExportKind, texts: readonly string[], name: string, ports: TextExportPorts = appPorts): Promise<void> {
+  const ui = ports.ui();
+  ui.showLoadingDialog('导出中');
+  try {
+    const answer = await ports.send(kind, { text: texts.join(PAGE_TEXT_SEPARATOR) });
+    if (answer.code !== 200) {
+      ui.toast(answer.msg || '网络异常');
+      return;
+    }
+    const file = await ports.download(answer.data?.oss_url ?? '', name);
+    if (!file) return;
+    await ui.hideLoadingDialog();
+    const status = await ui.shareFiles([{ path: file }], '分享', '导出PDF');
+    if (status === 'unavailable') appLogger.error(`分享-导出PDF: ${status}`);
+  } catch (error) {
+    appLogger.error(`onError:${describe(error)}`, error);
+    ui.toast('网络异常');
+  } finally {
+    await ui.hideLoadingDialog();
+  }
+}

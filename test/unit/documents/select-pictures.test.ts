@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppDataService } from '@/account/app-data-service';
+import { registry } from '@/app/registry';
+import { RouteNames } from '@/app/route-names';
+import { ScanCameraType } from '@/capture/scan-camera-type';
+import { AllDocumentRecord } from '@/documents/all-document-record';
+import { SelectPicController, type SelectPicArgs, type SelectPicPorts } from '@/documents/select-pictures/select-pic-controller';
+import { SelectSinglePicController } from '@/documents/select-pictures/select-single-pic-controller';
+import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';
+import { ApiResponseResult, DownLoadData } from '@/models';
+import { exportTexts } from '@/recognition/text-export';
+import { FakePagePicture } from '../../support/fake-page-picture';
+import { registerAppDataService } from '../../support/register-app-data-service';
+import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+
+let ui: FakeAppUi;
+
+/** An open detail page of the given pages; `cropPages` of them carry crop data. */
+function detail(scanType: ScanCameraType, files: string[], cropPages = 0, title = '合同'): PictureDetailEditController {
+  const controller = new PictureDetailEditController({ record: AllDocumentRecord.create({ id: 1, name: title }), scanType }, { ui });
+  controller.onInit();
+  controller.files = [...files];
+  controller.title = title;
+  for (let i = 0; i < cropPages; i++) controller.scanCropStore.addPage(new FakePagePicture(40, 30), [], files[i]!, files[i]!);
+  return controller;
+}
+
+function selectPic(args: SelectPicArgs, ports: Partial<SelectPicPorts>): SelectPicController {
+  const controller = new SelectPicController(args, { ui, textResult: () => null, ...ports });
+  controller.onInit();
+  return controller;
+}
+
+const pick = (controller: SelectPicController, ...indexes: number[]) => indexes.forEach((i) => controller.toggleItem(controller.items.value[i]!));
+
+beforeEach(() => {
+  registry.clear();
+  registerAppDataService(new AppDataService(async () => '{}'));
+  ui = useFakeAppUi();
+});
+
+describe('the page that picks pages for an action', () => {
+  it('全选 picks all four; unticking one turns the label back and counts three', () => {
+    const controller = selectPic({ mType: 0 }, { detail: () => detail(ScanCameraType.fileScan, ['/1', '/2', '/3', '/4']) });
+    controller.toggleAll();
+    expect([controller.selectAllLabel.value, controller.selectedCount.value]).toEqual(['取消全选', 4]);
+    pick(controller, 2);
+    expect([controller.selectAllLabel.value, controller.selectedCount.value]).toEqual(['全选', 3]);
+    expect(controller.selected.map((item) => item.file)).toEqual(['/1', '/2', '/4']);
+    controller.toggleAll();
+    expect(controller.selectedCount.value).toBe(4);
+    controller.toggleAll();
+    expect([controller.selectAllLabel.value, controller.selectedCount.value, controller.items.value.some((item) => item.selected)]).toEqual(['全选', 0, false]);
+  });
+
+  it('shares the picks in the order picked; nothing picked is told', async () => {
+    const controller = selectPic({ mType: 0 }, { detail: () => detail(ScanCameraType.fileScan, ['/1', '/2']) });
+    await controller.runAction();
+    pick(controller, 1, 0);
+    await controller.runAction();
+    expect(ui.steps).toEqual([
+      ['toast', '请先选择图片'],
+      ['share', ['/2', '/1'], '分享多张图片', '图片分享'],
+    ]);
+  });
+
+  it('saves the picks as picSave + position after the permission', async () => {
+    const saved: string[][] = [];
+    const controller = selectPic({ mType: 1 }, { detail: () => detail(ScanCameraType.fileScan, ['/1', '/2']), savePicture: async (path, name) => void saved.push([path, name]) });
+    pick(controller, 1, 0);
+    await controller.runAction();
+    expect(saved).toEqual([
+      ['/2', 'picSave0'],
+      ['/1', 'picSave1'],
+    ]);
+    expect(ui.steps.at(-1)).toEqual(['successToast', '保存成功']);
+  });
+
+  it.each([
+    [ScanCameraType.fileScan, true],
+    [ScanCameraType.photoMakeWaterMarker, false],
+  ])('exports the picks of a %s document as <title>.pdf, fitted to A4: %s', async (scanCameraType, fitA4) => {
+    const exported: unknown[] = [];
+    const controller = selectPic({ mType: 2, scanCameraType }, { detail: () => detail(scanCameraType, ['/1', '/2']), exportPictures: async (...call) => void exported.push(call) });
+    pick(controller, 0, 1);
+    await controller.runAction();
+    expect(exported).toEqual([[['/1', '/2'], '合同.pdf', fitA4]]);
+  });
+
+  it('translates picks 1, 3, 2 with texts A, C, B as BCA', async () => {
+    const controller = selectPic({ mType: 3 }, { detail: () => null, textResult: () => ({ title: '识别', paths: ['/1', '/2', '/3'], texts: ['A', 'B', 'C'] }) });
+    pick(controller, 0, 2, 1);
+    await controller.runAction();
+    expect(ui.steps).toEqual([['open', RouteNames.textTranslate, { yuanWen: 'BCA' }]]);
+  });
+
+  it('a Word export of x, y posts "x||;||y" under text, downloads under the title and shares it', async () => {
+    const sent: unknown[] = [];
+    const controller = selectPic(
+      { mType: 4 },
+      {
+        detail: () => null,
+        textResult: () => ({ title: '识别', paths: ['/1', '/2'], texts: ['x', 'y'] }),
+        exportTexts: (kind, texts, name) =>
+          exportTexts(kind, texts, name, {
+            ui: () => ui,
+            send: async (kind, body) => (sent.push([kind, body]), ApiResponseResult.fromJson({ code: 200, data: { oss_url: 'https://oss/x.docx' } }, DownLoadData)),
+            download: async (url, name) => (sent.push([url, name]), '/export/识别.docx'),
+          }),
+      },
+    );
+    pick(controller, 0, 1);
+    await controller.runAction();
+    expect(sent).toEqual([
+      ['word', { text: 'x||;||y' }],
+      ['https://oss/x.docx', '识别'],
+    ]);
+    expect(ui.steps).toEqual([
+      ['storage', '当前功能需要申请存储权限，用于导出功能'],
+      ['loadingDialog', '导出中'],
+      ['hideLoadingDialog'],
+      ['share', ['/export/识别.docx'], '分享', '导出PDF'],
+    ]);
+  });
+
+  it('a text export the backend refuses shows its message, or 网络异常', async () => {
+    for (const [answer, toast] of [
+      [{ code: 500, msg: '次数不足' }, '次数不足'],
+      [{ code: 500 }, '网络异常'],
+    ] as const) {
+      ui.steps.length = 0;
+      await exportTexts('pdf', ['x'], '识别', { ui: () => ui, send: async () => ApiResponseResult.fromJson(answer, DownLoadData), download: async () => null });
+      expect(ui.steps).toEqual([['loadingDialog', '导出中'], ['toast', toast], ['hideLoadingDialog']]);
+    }
+  });
+});
+
+describe('the page that picks the page to edit', () => {
+  const open = (mType: 0 | 1 | 2, page: PictureDetailEditController) => {
+    registry.put(PictureDetailEditController, page);
+    const controller = new SelectSinglePicController({ mType }, { ui, detail: page });
+    controller.onInit();
+    return controller;
+  };
+
+  it.each([
+    ['a file scan', ScanCameraType.fileScan, 3, RouteNames.zEditorPage],
+    ['a certificate stored without corners', ScanCameraType.scanIdCertificate, 0, RouteNames.editorCropRotatePage],
+    ['a jigsaw', ScanCameraType.scanDoubleRegister, 0, RouteNames.editorCropRotatePage],
+  ])('选择裁剪 on %s opens %s on the chosen page', (_, scanType, cropPages, route) => {
+    const page = detail(scanType, ['/1', '/2', '/3'], cropPages);
+    const controller = open(0, page);
+    expect(controller.title.value).toBe('选择裁剪');
+    controller.confirm();
+    expect(ui.steps).toEqual([['toast', '请先选择图片']]);
+    controller.selectOnly(controller.items.value[0]!);
+    controller.selectOnly(controller.items.value[2]!);
+    expect([controller.selectedCount.value, controller.items.value.map((item) => item.selected)]).toEqual([1, [false, false, true]]);
+    controller.confirm();
+    expect(page.pageIndex).toBe(2);
+    expect(ui.steps[1]).toEqual(route === RouteNames.zEditorPage ? ['replace', route, { pageIndex: 2, store: page.scanCropStore }] : ['replace', route, undefined]);
+  });
+
+  it.each([
+    [1, '选择滤镜', RouteNames.editorFilterPage],
+    [2, '选择水印', RouteNames.editWaterMark],
+  ] as const)('mType %i is %s and opens %s', (mType, title, route) => {
+    const controller = open(mType, detail(ScanCameraType.photoMakeWaterMarker, ['/1', '/2']));
+    expect(controller.title.value).toBe(title);
+    controller.selectOnly(controller.items.value[1]!);
+    controller.confirm();
+    expect(ui.steps).toEqual([['replace', route, undefined]]);
+  });
+});
