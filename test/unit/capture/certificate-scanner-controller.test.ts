@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ref, shallowRef } from 'vue';
+import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
+import { cameraPlatform, FakeCamera, FAKE_BACK_CAMERA } from '@/platform/camera-platform';
+import { CertificateScannerController, type CertificateScannerPorts } from '@/capture/certificate-scanner-controller';
+import { ScanCameraType } from '@/capture/scan-camera-type';
+import type { TakePhotoController } from '@/capture/take-photo-controller';
+import { FakeAppUi } from '../../support/fake-app-ui';
+
+vi.mock('@/ui/loading-dialog', () => ({ showLoadingDialog: vi.fn(async () => undefined), hideLoadingDialog: vi.fn(async () => undefined) }));
+
+const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('certificate scanner', () => {
+  let camera: FakeCamera;
+  let lifecycle: FakeAppLifecycle;
+  let ui: FakeAppUi;
+  let owner: TakePhotoController;
+  let handed: unknown[][];
+  let scanner: CertificateScannerController;
+
+  function makeOwner(kind: ScanCameraType) {
+    return {
+      ui,
+      scanCameraType: ref(ScanCameraType.scanCertificate),
+      certificateType: ref(kind),
+      flashlightType: ref('off'),
+      firstSidePending: ref(false),
+      thumbnails: shallowRef([new Uint8Array([1])]),
+      imageFiles: shallowRef(['/tmp/a.jpg']),
+      useCameraView: ref(false),
+      scanCropStore: { clear: vi.fn() },
+      removeAllImageFile: vi.fn(async () => void handed.push(['removeAllImageFile'])),
+    } as unknown as TakePhotoController;
+  }
+
+  function open(kind: ScanCameraType, ports: Partial<CertificateScannerPorts> = {}): CertificateScannerController {
+    owner = makeOwner(kind);
+    return new CertificateScannerController(owner, {
+      camera: async () => FAKE_BACK_CAMERA,
+      onShot: async (bytes) => void handed.push(['shot', bytes]),
+      onPicked: async (items) => void handed.push(['picked', items]),
+      pickImages: async (options) => (handed.push(['pick', options]), [{ path: '/tmp/p.jpg', name: 'p.jpg' }]),
+      crop: async (input) => (handed.push(['crop', input.quarterTurns, input.maskRect]), new Uint8Array([0xff, 0xd8])),
+      screen: () => ({ width: 375, height: 812 }),
+      wait: async () => undefined,
+      ...ports,
+    });
+  }
+
+  beforeEach(() => {
+    camera = new FakeCamera();
+    lifecycle = new FakeAppLifecycle();
+    cameraPlatform.use(camera);
+    appLifecyclePlatform.use(lifecycle);
+    ui = new FakeAppUi();
+    handed = [];
+  });
+  afterEach(async () => {
+    await scanner.stop();
+    cameraPlatform.reset();
+    appLifecyclePlatform.reset();
+  });
+
+  it('opens the back camera at veryHigh with the orientation locked and the page flash; inactive releases, resumed reopens', async () => {
+    scanner = open(ScanCameraType.scanIdCertificate);
+    await scanner.start();
+    await flush();
+    expect(camera.log.calls).toContainEqual({ name: 'createController', args: ['back', 'veryHigh'] });
+    expect(camera.current!.log.names()).toEqual(['initialize', 'lockCaptureOrientation', 'setFlashMode']);
+    expect(scanner.cameraView.initialized.value).toBe(true);
+
+    lifecycle.emitState('inactive');
+    expect(scanner.cameraView.configuring.value).toBe(true);
+    await flush();
+    expect(camera.current!.disposed).toBe(true);
+    lifecycle.emitState('resumed');
+    await flush();
+    expect(scanner.cameraView.configuring.value).toBe(false);
+    expect(camera.controllers).toHaveLength(2);
+    expect(camera.current!.isInitialized).toBe(true);
+  });
+
+  it('the shutter crops the still unturned for a sensor at 90 and hands it on; a failure is logged and the shutter frees', async () => {
+    scanner = open(ScanCameraType.scanIdCertificate);
+    await scanner.start();
+    await flush();
+    scanner.maskRect.value = { left: 28, top: 270, right: 347, bottom: 470 };
+    await scanner.takePictureWithLoading();
+    expect(handed).toEqual([['crop', 0, { left: 28, top: 270, right: 347, bottom: 470 }], ['shot', new Uint8Array([0xff, 0xd8])]]);
+    expect(camera.current!.log.names().slice(-3)).toEqual(['takePicture', 'pausePreview', 'resumePreview']);
+    expect(scanner.busy.value).toBe(false);
+
+    const failing = open(ScanCameraType.scanIdCertificate, { crop: () => Promise.reject(new Error('the frame box is not laid out')) });
+    await failing.start();
+    await flush();
+    handed = [];
+    await failing.takePictureWithLoading();
+    expect(handed).toEqual([]);
+    expect(failing.busy.value).toBe(false);
+    await failing.stop();
+  });
+
+  it.each([
+    [ScanCameraType.scanBankCard, 2],
+    [ScanCameraType.scanPassportCard, 1],
+  ])('the album of %s asks for exactly %i, releases the camera and hands the pictures on', async (kind, n) => {
+    scanner = open(kind);
+    await scanner.start();
+    await flush();
+    await scanner.pickCertificatePictures();
+    expect(ui.steps).toEqual([['storage', '当前功能需要申请相册照片权限，才能正常使用上传图片证件扫描功能']]);
+    expect(handed).toEqual([
+      ['pick', { min: n, max: n, tooFewText: `必须选择${n}张照片`, tooManyText: `最多选择${n}张照片`, confirmLabel: '下一步' }],
+      ['picked', [{ path: '/tmp/p.jpg', name: 'p.jpg' }]],
+    ]);
+    expect(scanner.cameraView.configuring.value).toBe(true);
+    expect(camera.current!.disposed).toBe(true);
+  });
+
+  it('"重拍上一页" expects the first side again; "返回" discards the run and brings the live camera back', async () => {
+    scanner = open(ScanCameraType.scanIdCertificate);
+    await scanner.start();
+    await flush();
+    scanner.retakeFirstSide();
+    expect([owner.firstSidePending.value, owner.thumbnails.value, owner.imageFiles.value]).toEqual([true, [], []]);
+    expect(owner.scanCropStore.clear).toHaveBeenCalled();
+
+    await scanner.leaveScanner();
+    expect(handed).toEqual([['removeAllImageFile']]);
+    expect(camera.current!.disposed).toBe(true);
+    expect(owner.useCameraView.value).toBe(true);
+  });
+});
