@@ -24,8 +24,9 @@ async function openScanner(page: Page, request: APIRequestContext, kind: string)
   await expect(takePhoto(page).getByTestId('camera-preview')).toBeVisible();
   await expect.poll(() => takePhoto(page).getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.videoWidth), { timeout: 15_000 }).toBe(1536);
   await settled(page);
-  await page.evaluate((kind) => {
-    const controller = (window as unknown as TestWindow).__quendry.takePhoto!;
+  await page.evaluate(async (kind) => {
+    const hooks = (window as unknown as TestWindow).__quendry;
+    const controller = hooks.registry.find(await hooks.takePhotoController());
     controller.certificateType.value = kind as typeof controller.certificateType.value;
     controller.useCameraView.value = false;
   }, kind);
@@ -91,7 +92,11 @@ test('ID card: both sides inside the frame, the crop the frame gives, "重拍上
   await expect(scanner(page).getByTestId('scanner-top-hint')).toHaveText('身份证国徽面', { timeout: 20_000 });
   await shutter.click();
   await expect(routePage(page, RouteNames.zEditorPage)).toBeVisible({ timeout: 20_000 });
-  expect(await page.evaluate(() => (window as unknown as TestWindow).__quendry.takePhoto!.scanCropStore.pageCount)).toBe(2);
+  const pages = await page.evaluate(async () => {
+    const hooks = (window as unknown as TestWindow).__quendry;
+    return hooks.registry.find(await hooks.takePhotoController()).scanCropStore.pageCount;
+  });
+  expect(pages).toBe(2);
 });
 
 test('bank card: an album pick of one picture asks for two', async ({ page, request }) => {

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import type { AppDataService } from '../../src/account/app-data-service';
 import type { registry } from '../../src/app/registry';
 import type { RouteName } from '../../src/app/route-names';
-import type { TakePhotoController } from '../../src/capture/take-photo-controller';
 import type { recordStore } from '../../src/documents/store-test-hook';
 import type { TakePhotoController } from '../../src/capture/take-photo-controller';
 import type { RecordedShare } from '../../src/platform/share-platform';
@@ -26,8 +25,6 @@ export interface AppTestHooks {
   /** The capture's controller class, to find the one a take-photo route registered. */
   takePhotoController: () => Promise<typeof TakePhotoController>;
   AppDataService: typeof AppDataService;
-  /** The controller of the take-photo page shown last. */
-  takePhoto?: TakePhotoController;
   /** What the development share recorder was handed (localStorage["quendry.dev.share"] set). */
   shares?: RecordedShare[];
 }
