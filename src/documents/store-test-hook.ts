@@ -1,11 +1,13 @@
 // The record store for end-to-end tests, loaded only through the development test hooks.
 import { registry } from '@/app/registry';
+import { pagePictureOf } from '@/editing/page-picture';
 import { ScanCropStore } from '@/editing/scan-crop-store';
+import { ZPointModel } from '@/models/scan-models';
 import { AllDocumentRecord } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
 import { DocumentRecordDb } from './document-record-db';
 import * as writers from './record-writers';
 
 export function recordStore() {
-  return { db: registry.find(DocumentRecordDb), files: registry.find(AppFileManager), AllDocumentRecord, ScanCropStore, writers };
+  return { db: registry.find(DocumentRecordDb), files: registry.find(AppFileManager), AllDocumentRecord, ScanCropStore, ZPointModel, pagePictureOf, writers };
 }

@@ -75,7 +75,8 @@ export function showLoadingToast(text: string, options: LoadingToastOptions = {}
     render: () =>
       h(
         Toast,
-        { show: true, type: 'text', duration: 0, forbidClick: true, overlay: options.mask ?? false, overlayStyle, className: 'app-toast--indicator' },
+        // Its own overlay (clear without a mask) holds the clicks: Vant's click lock would outlive an unmount.
+        { show: true, type: 'text', duration: 0, overlay: true, overlayStyle: overlayStyle ?? { background: 'transparent' }, className: 'app-toast--indicator' },
         { message: () => [h('div', { class: 'van-toast__indicator' }, [h(indicator)]), text] },
       ),
   });

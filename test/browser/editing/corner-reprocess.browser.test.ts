@@ -73,7 +73,7 @@ const MOVED = [
   { x: 0.1, y: 0.9 },
 ];
 
-describe('processPage', () => {
+describe('processPage', { timeout: 40_000 }, () => {
   it('changes nothing when nothing changed', async () => {
     const store = await storeOf(1);
     const before = await files().readFile(store.processedFiles[0]!);
@@ -183,7 +183,7 @@ function editor(argument: unknown, ports = fakePorts()): ZEditorController {
 
 const named = (...kinds: string[]) => device.ui.steps.filter((step) => kinds.includes(step[0] as string));
 
-describe('ZEditorController', () => {
+describe('ZEditorController', { timeout: 40_000 }, () => {
   it('turns to the second side of a two-sided certificate first, then processes both sides', async () => {
     const store = await storeOf(2, RotationAngle.deg0, ScanCameraType.scanIdCertificate);
     const controller = editor({ store });

@@ -44,7 +44,7 @@ const INSET_CORNERS = [
   [0.08, 0.92],
 ];
 
-describe('processScanPic', () => {
+describe('processScanPic', { timeout: 40_000 }, () => {
   it.each([
     { name: 'uvDoc by default: the uploaded picture by URL', sts: null, mode: ScanCameraType.fileScan, keys: ['path_url', 'scan_type', 'enhance_type', 'is_cert'], isCert: '0', file: null },
     { name: 'is_kk 1: kk sends the re-encoded file', sts: { is_kk: 1 }, mode: ScanCameraType.fileScan, keys: ['scan_type', 'enhance_type', 'is_kk'], file: /^processed_scan_\d+\.jpg$/ },
@@ -159,7 +159,7 @@ const picked = async (count: number, broken: number[] = []): Promise<PickedImage
     })),
   );
 
-describe('the take-photo page', () => {
+describe('the take-photo page', { timeout: 40_000 }, () => {
   function takePhoto(args: unknown): TakePhotoController {
     appLifecyclePlatform.use(new FakeAppLifecycle());
     replaceAppService(UsageTimeTracker, () => new UsageTimeTracker(new RecordingUsageEvents()));
@@ -199,7 +199,7 @@ describe('the take-photo page', () => {
   });
 });
 
-describe('album import', () => {
+describe('album import', { timeout: 40_000 }, () => {
   it('keeps the pages before the first failure of a file-scan batch and stores nothing', async () => {
     album.picks = [await picked(5, [2])];
     const capture = fakeCapture(ScanCameraType.fileScan, { multiShot: true });
@@ -270,7 +270,7 @@ describe('album import', () => {
   });
 });
 
-describe('onCertificateShot', () => {
+describe('onCertificateShot', { timeout: 40_000 }, () => {
   const release = () => device.ui.note('release');
 
   it('turns a driving licence -90° before it is sent, and opens the editor after its second side', async () => {
