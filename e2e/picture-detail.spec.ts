@@ -3,46 +3,12 @@ import { openAsMember } from '../test/support/member-start';
 import type { TestWindow } from '../test/support/app-test-hooks';
 import { RouteNames } from '../src/app/route-names';
 import { routePage } from '../test/support/route-page';
+import { openFileScan } from '../test/support/detail-documents';
 
 // A stored file scan on the picture detail page of the built app: its A4 pages, the page
 // navigator, rename and page delete through the app's own dialogs, and the page limit.
 
 test.use({ viewport: { width: 375, height: 812 } });
-
-/** Stores a file scan of `count` pages (with `distinct` different page files) and opens it on the detail page. */
-async function openFileScan(page: Page, count: number, distinct: number): Promise<{ id: number; pages: string[] }> {
-  return page.evaluate(
-    async ({ count, distinct, detail }) => {
-      const hooks = (window as unknown as TestWindow).__quendry;
-      const { db, files, ScanCropStore, writers } = await hooks.recordStore();
-      const png = async (shade: number) => {
-        const canvas = new OffscreenCanvas(40, 56);
-        const context = canvas.getContext('2d')!;
-        context.fillStyle = `rgb(${shade}, ${255 - shade}, 120)`;
-        context.fillRect(0, 0, 40, 56);
-        return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-      };
-      const made: { origin: string; processed: string }[] = [];
-      for (let i = 0; i < distinct; i++) {
-        const bytes = await png(i * 60);
-        made.push({ origin: (await files.saveBytesToTempFile(`page${i}.png`, bytes))!, processed: (await files.saveFileToResultDir(`page${i}-bd.png`, bytes))! });
-      }
-      const store = new ScanCropStore();
-      const picture = { width: 40, height: 56, decode: () => Promise.reject(new Error('not shown here')), close: () => undefined };
-      for (let i = 0; i < count; i++) {
-        const { origin, processed } = made[i % distinct]!;
-        // Pages without detected corners: the history keeps them with none.
-        store.addPage(picture, [], origin, processed);
-      }
-      const run = { scanCameraType: 'fileScan', scanDetailAction: -1, imageFiles: [], scanCropStore: store, jigsawType: 'nineGrid', certificateType: 'scanBankCard' } as const;
-      const record = writers.fileScanRecord(run, new Date());
-      const id = await db.insertRecord(record);
-      void hooks.navigator.toNamed(detail, { record: record.copyWith({ id }), scanType: 'fileScan' });
-      return { id, pages: made.map((p) => p.processed) };
-    },
-    { count, distinct, detail: RouteNames.pictureDetailEditPage },
-  );
-}
 
 const storedRecord = (page: Page, id: number) =>
   page.evaluate(async (id) => {

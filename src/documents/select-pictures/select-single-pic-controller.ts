@@ -12,6 +12,8 @@ export type SelectSinglePicArgs = RouteArgs[typeof RouteNames.selectSinglePic];
 
 const TITLES = ['选择裁剪', '选择滤镜', '选择水印'] as const;
 
+const openDetail = (): PictureDetailEditController | null => (registry.isRegistered(PictureDetailEditController) ? registry.find(PictureDetailEditController) : null);
+
 /** The page of the open document that the crop, filter or watermark editor opens on. */
 export class SelectSinglePicController extends BasePageController {
   readonly title: Ref<string> = ref<string>(TITLES[0]);
@@ -19,11 +21,12 @@ export class SelectSinglePicController extends BasePageController {
   selected: SelectPictureItem[] = [];
   readonly items: ShallowRef<readonly SelectPictureItem[]> = shallowRef([]);
   readonly ui: AppUi;
-  readonly detail: PictureDetailEditController;
+  /** The open detail page; the page shows nothing without one. */
+  readonly detail: PictureDetailEditController | null;
 
   constructor(
     readonly args: SelectSinglePicArgs | undefined,
-    { ui = findAppUi(), detail = registry.find(PictureDetailEditController) }: { ui?: AppUi; detail?: PictureDetailEditController } = {},
+    { ui = findAppUi(), detail = openDetail() }: { ui?: AppUi; detail?: PictureDetailEditController | null } = {},
   ) {
     super();
     this.ui = ui;
@@ -32,7 +35,7 @@ export class SelectSinglePicController extends BasePageController {
 
   override onInit(): void {
     super.onInit();
-    this.items.value = this.detail.files.map((file) => newSelectPictureItem(file));
+    this.items.value = (this.detail?.files ?? []).map((file) => newSelectPictureItem(file));
     if (this.args) this.title.value = TITLES[this.args.mType] ?? this.title.value;
   }
 
@@ -46,11 +49,11 @@ export class SelectSinglePicController extends BasePageController {
   /** The chosen page becomes the detail page's current one; this page gives way to its editor. */
   confirm(): void {
     const [item] = this.selected;
-    if (!item) {
+    const detail = this.detail;
+    if (!item || !detail) {
       this.ui.toast('请先选择图片');
       return;
     }
-    const detail = this.detail;
     const index = detail.files.indexOf(item.file);
     detail.pageIndex = index;
     detail.skipNextPageChange = true;
