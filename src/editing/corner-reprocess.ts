@@ -10,7 +10,6 @@ import { AppFileManager } from '@/documents/app-file-manager';
 import { defineEnum, type EnumMember } from '@/models/model-kit';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ScanApiType } from '@/models/scan-api-type';
-import { appFileSystemPlatform } from '@/platform/app-file-system';
 import type { NormalPoint } from './corner-points';
 import { engineFor, processedPicture } from './crop-enhance';
 import { rotateImageBytes } from './image-process';
@@ -163,7 +162,7 @@ export async function processPage(store: ScanCropStore, model: ZQuadController, 
   }
   if (!bytes) return result(ZEditorDoneState.logicError);
   try {
-    await appFileSystemPlatform.get().write(store.processedFiles[cacheIndex]!, bytes);
+    await registry.find(AppFileManager).writeFile(store.processedFiles[cacheIndex]!, bytes);
   } catch (error) {
     appLogger.error(`message writeAsBytes error:${describe(error)}`, error);
     return result(ZEditorDoneState.codecError);
