@@ -37,10 +37,7 @@ import {
 import { lenientList, type FormFields, type JsonMap, type PostTarget } from './api-request';
 import { BackendHosts } from './backend-hosts';
 
-/**
- * The separator the callers of textToWord and textToPdf put between the texts of pages.
- * @public For the text export pages, which are not built yet.
- */
+/** The separator the callers of textToWord and textToPdf put between the texts of pages. */
 export const PAGE_TEXT_SEPARATOR = '||;||';
 export const DEFAULT_SCAN_TYPE = '3';
 const ENHANCE_TYPE = '2';

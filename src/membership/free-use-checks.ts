@@ -82,7 +82,6 @@ export async function checkPdfConvertTrial(onAllowed: () => void, type: number):
 /**
  * Runs `onVip` for a member (storing the fresh assets); a non-member is taken to the membership
  * centre. Another code is toasted with its message; a failed request is only logged.
- * @public For the result pages' export, copy and share actions, which are not built yet.
  */
 export async function runIfVip(onVip: () => void): Promise<void> {
   let request: ReturnType<ApiClient['getUserAsset']>;
