@@ -63,7 +63,7 @@ test('lists newest id first, filters one day, renames back to the full list and 
 
   // A rename is a record change: the whole list is back.
   await documentsTab(page).locator('.record-item').filter({ hasText: '五月二日识别' }).getByRole('button', { name: '重命名' }).click();
-  const nameDialog = page.locator('.name-input-dialog');
+  const nameDialog = page.locator('.rename-dialog');
   await nameDialog.locator('input').fill('改过的名字');
   await nameDialog.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.van-toast')).toContainText('重命名成功');

@@ -105,8 +105,8 @@ test('a record is renamed through the name dialog and deleted after the question
 
   const home = routePage(page, RouteNames.main).locator('[data-tab-page="home"]');
   await home.locator('.record-item').filter({ hasText: 'e2e旧名' }).getByRole('button', { name: '重命名' }).click();
-  const nameDialog = page.locator('.name-input-dialog');
-  await expect(nameDialog.locator('.name-input-dialog__title')).toHaveText('重命名');
+  const nameDialog = page.locator('.rename-dialog');
+  await expect(nameDialog.locator('.rename-dialog__title')).toHaveText('重命名');
   await nameDialog.locator('input').fill('e2e新名');
   await nameDialog.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.van-toast')).toContainText('重命名成功');

@@ -14,7 +14,7 @@ const CONVERSION_KINDS: ReadonlySet<ToolType> = new Set([ToolType.imageToWord, T
 
 /** The rename dialog; the name is stored exactly as typed, "重命名成功" when the row changed. */
 export async function renameDocumentRecord(documents: AllDocumentsTabController, record: AllDocumentRecord): Promise<void> {
-  const name = await documents.ui.askName(record.name, '重命名', { errorText: '请输入名称' });
+  const name = await documents.ui.askRename(record.name, { title: '重命名' });
   if (name === null) return;
   const changed = await documents.db.updateRecord(record.copyWith({ name }));
   documents.ui.toast(changed > 0 ? '重命名成功' : '重命名失败');

@@ -1,8 +1,7 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
-import { bytesToBase64 } from '@/base/base64';
 import { fileNameOf, mimeTypeOf } from '@/base/mime-type';
 import { appFileSystemPlatform, type AppFileSystem } from './app-file-system';
+import { nativeFileUris } from './native-file-copy';
 import { CallLog, platformSlot } from './platform-slot';
 
 /** done: another app took the file; noApp: none opens its type; fileMissing: nothing at the path; error: anything else. */
@@ -19,18 +18,7 @@ export const webFileOpener = (): FileOpenerPlatform => ({ open: async () => 'noA
 /** Copies a file of the app's storage where other apps can read it; answers its file URI. */
 export type NativeFileCopy = (path: string) => Promise<string>;
 
-/** The folder of the cache directory that holds the copy of the file being opened (the plugin's own file provider serves it). */
-export const OPEN_CACHE_DIR = 'open';
-
-/** Replaces the last copy: one file is open at a time. */
-function cacheCopy(files: () => AppFileSystem = () => appFileSystemPlatform.get()): NativeFileCopy {
-  return async (path) => {
-    const data = bytesToBase64(await files().read(path));
-    await Filesystem.rmdir({ path: OPEN_CACHE_DIR, directory: Directory.Cache, recursive: true }).catch(() => undefined);
-    const { uri } = await Filesystem.writeFile({ path: `${OPEN_CACHE_DIR}/${fileNameOf(path)}`, data, directory: Directory.Cache, recursive: true });
-    return uri;
-  };
-}
+const openCopy: NativeFileCopy = async (path) => (await nativeFileUris([path], 'open'))[0]!;
 
 /** The plugin's error codes: 8 no activity for the type, 9 file not found. */
 function resultOfRejection(error: unknown): FileOpenResult {
@@ -40,10 +28,10 @@ function resultOfRejection(error: unknown): FileOpenResult {
   return 'error';
 }
 
-/** Android: the file is copied out of the app's web storage and opened by its type with the system chooser. */
+/** Android: the file is handed over by a URI other apps can read and opened by its type. */
 export function nativeFileOpener(
   opener: Pick<FileOpenerPlugin, 'open'> = FileOpener,
-  copy: NativeFileCopy = cacheCopy(),
+  copy: NativeFileCopy = openCopy,
   files: () => AppFileSystem = () => appFileSystemPlatform.get(),
 ): FileOpenerPlatform {
   return {

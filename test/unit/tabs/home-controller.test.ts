@@ -187,14 +187,14 @@ describe('HomeController record actions', () => {
     const home = startHome();
     const id = await db.insertRecord(record({ name: 'old', dateTime: at(-5) }));
     await settle();
-    ui.nameAnswer = ' 新名字 ';
+    ui.renameAnswer = ' 新名字 ';
     await home.onRecordOperation(OperationType.resetEdit, home.recentRecords.value[0]!);
     await settle();
     expect(home.recentRecords.value[0]!.name).toBe(' 新名字 ');
     await home.onRecordOperation(OperationType.resetEdit, record({ id: id + 9 }));
-    ui.nameAnswer = null;
+    ui.renameAnswer = null;
     await home.onRecordOperation(OperationType.resetEdit, home.recentRecords.value[0]!);
-    const ask = (name: string) => ['askName', name, '重命名', '请输入名称'];
+    const ask = (name: string) => ['askRename', name, '重命名', '取消'];
     expect(ui.steps).toEqual([ask('old'), ['toast', '重命名成功'], ask('scan'), ['toast', '重命名失败'], ask(' 新名字 ')]);
     home.onClose();
   });
