@@ -26,6 +26,14 @@ export function recordPaths(record: AllDocumentRecord): string[] {
   return record.pathList === '' ? [] : record.pathList.split(',');
 }
 
+/** What joins the recognised text of each page in desList. */
+export const DES_LIST_SEPARATOR = '-WenJianShiBie20260528-';
+
+/** The recognised text of each page; none for an empty desList. */
+export function recordPageTexts(record: AllDocumentRecord): string[] {
+  return record.desList === '' ? [] : record.desList.split(DES_LIST_SEPARATOR);
+}
+
 
 /**
  * The page history kept in a record's extras; null when the record has none or it cannot be read.

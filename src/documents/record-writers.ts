@@ -17,7 +17,7 @@ import { toolIndex, toolTitle, toolTypeAt, ToolType } from '@/main/toolbox/tool-
 import type { FileScanItemHistoryModel, ScanExtrasModel } from '@/models/scan-models';
 import { findAppUi } from '@/ui/app-ui';
 import { formatDate } from '@/ui/format-date';
-import { AllDocumentRecord } from './all-document-record';
+import { AllDocumentRecord, DES_LIST_SEPARATOR } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
 import { DocumentRecordDb } from './document-record-db';
 
@@ -56,7 +56,6 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The 14-digit moment that ends record names. */
 export const nameTime = (now: Date): string => formatDate(now, 'yyyyMMddHHmmss');
 const kindTitle = (type: number): string => toolTitle(toolTypeAt(type));
-const PAGE_TEXT_SEPARATOR = '-WenJianShiBie20260528-';
 
 /** The extras text of a store's pages: "" without pages or when it cannot be written. */
 export function extrasText(store: ScanCropStore): string {
@@ -145,7 +144,7 @@ export function textRecognitionRecord(run: CaptureRun, pageTexts: readonly strin
   return newRecord(now, {
     type: toolIndex(toolTypeOfScanType(run.scanCameraType)),
     name: scanTypeTitle(run.scanCameraType) + nameTime(now),
-    desList: pageTexts.join(PAGE_TEXT_SEPARATOR),
+    desList: pageTexts.join(DES_LIST_SEPARATOR),
     pathList: run.imageFiles,
   });
 }

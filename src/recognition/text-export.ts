@@ -17,7 +17,8 @@ export interface TextExportPorts {
 
 const appPorts: TextExportPorts = {
   ui: findAppUi,
-  send: (kind, body) => (kind === 'word' ? registry.find(ApiRepository).textToWord(body) : registry.find(ApiRepository).textToPdf(body)),
+  // A fresh repository per export, as every backend call makes one.
+  send: (kind, body) => (kind === 'word' ? ApiRepository.create().textToWord(body) : ApiRepository.create().textToPdf(body)),
   download: (url, name) => registry.find(AppFileManager).downloadExportFile(url, name),
 };
 

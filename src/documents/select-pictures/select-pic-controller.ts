@@ -8,7 +8,9 @@ import { PictureDetailEditController } from '@/editing/picture-detail-edit-contr
 import { SAVE_PERMISSION_REASON } from '@/editing/detail-result-actions';
 import { albumPlatform } from '@/platform/album-platform';
 import { exportTexts, type TextExportKind } from '@/recognition/text-export';
+import { TextResultController } from '@/recognition/text-result-controller';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { recordPageTexts, recordPaths } from '../all-document-record';
 import { EXPORT_STORAGE_REASON, exportPicturesWithPermission, SELECT_PICTURES_FIRST } from '../pdf-export';
 import { newSelectPictureItem, type SelectPictureItem } from './select-picture-item';
 
@@ -34,6 +36,11 @@ export interface SelectPicPorts {
   now(): number;
 }
 
+/** The open text result's title, and the pictures and texts of its record. */
+function textResultSource({ record, title }: TextResultController): TextResultSource {
+  return { title: title.value, paths: recordPaths(record.value), texts: recordPageTexts(record.value) };
+}
+
 const ACTION_TITLES = ['分享图片', '保存到相册', '导出PDF', '翻译', '导出word'] as const;
 type ActionTitle = (typeof ACTION_TITLES)[number];
 
@@ -41,8 +48,7 @@ const describe = (error: unknown): string => (error instanceof Error ? error.mes
 
 const appPorts = (): Omit<SelectPicPorts, 'ui'> => ({
   detail: () => (registry.isRegistered(PictureDetailEditController) ? registry.find(PictureDetailEditController) : null),
-  // The text result page is not built yet: only the detail page's pages are offered.
-  textResult: () => null,
+  textResult: () => (registry.isRegistered(TextResultController) ? textResultSource(registry.find(TextResultController)) : null),
   savePicture: (path, name) => albumPlatform.get().savePicture(path, name),
   exportPictures: exportPicturesWithPermission,
   exportTexts: (kind, texts, name) => exportTexts(kind, texts, name),

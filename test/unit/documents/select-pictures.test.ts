@@ -9,6 +9,7 @@ import { SelectSinglePicController } from '@/documents/select-pictures/select-si
 import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';
 import { ApiResponseResult, DownLoadData } from '@/models';
 import { exportTexts } from '@/recognition/text-export';
+import { TextResultController } from '@/recognition/text-result-controller';
 import { FakePagePicture } from '../../support/fake-page-picture';
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
@@ -94,6 +95,18 @@ describe('the page that picks pages for an action', () => {
     expect(ui.steps).toEqual([['open', RouteNames.textTranslate, { yuanWen: 'BCA' }]]);
   });
 
+  it('without a detail page offers the open text result: each picture with its part of desList', () => {
+    const text = new TextResultController(AllDocumentRecord.create({ name: '手写识别', pathList: '/1,/2,/3', desList: 'A-WenJianShiBie20260528-B' }));
+    registry.put(TextResultController, text);
+    const controller = new SelectPicController({ mType: 3 }, { ui });
+    controller.onInit();
+    expect(controller.items.value.map((item) => [item.file, item.text])).toEqual([
+      ['/1', 'A'],
+      ['/2', 'B'],
+      ['/3', ''],
+    ]);
+  });
+
   it('a Word export of x, y posts "x||;||y" under text, downloads under the title and shares it', async () => {
     const sent: unknown[] = [];
     const controller = selectPic(
@@ -137,7 +150,6 @@ describe('the page that picks pages for an action', () => {
 
 describe('the page that picks the page to edit', () => {
   const open = (mType: 0 | 1 | 2, page: PictureDetailEditController) => {
-    registry.put(PictureDetailEditController, page);
     const controller = new SelectSinglePicController({ mType }, { ui, detail: page });
     controller.onInit();
     return controller;

@@ -1,0 +1,20 @@
+import { ref, shallowRef } from 'vue';
+import { BasePageController } from '@/app/base-page-controller';
+import { AllDocumentRecord } from '@/documents/all-document-record';
+
+/** "/textResult": the recognised-text document the page shows, and its title (the record's name). */
+export class TextResultController extends BasePageController {
+  readonly record = shallowRef<AllDocumentRecord>(AllDocumentRecord.create({}));
+  readonly title = ref('');
+
+  constructor(private readonly argument: AllDocumentRecord | null = null) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    if (!this.argument) return;
+    this.record.value = this.argument;
+    this.title.value = this.argument.name;
+  }
+}
