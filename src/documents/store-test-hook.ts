@@ -7,7 +7,9 @@ import { AllDocumentRecord } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
 import { DocumentRecordDb } from './document-record-db';
 import * as writers from './record-writers';
+import { appFileSystemPlatform } from '@/platform/app-file-system';
 
 export function recordStore() {
-  return { db: registry.find(DocumentRecordDb), files: registry.find(AppFileManager), AllDocumentRecord, ScanCropStore, ZPointModel, pagePictureOf, writers };
+  const readFile = (path: string): Promise<Uint8Array> => appFileSystemPlatform.get().read(path);
+  return { db: registry.find(DocumentRecordDb), files: registry.find(AppFileManager), readFile, AllDocumentRecord, ScanCropStore, ZPointModel, pagePictureOf, writers };
 }

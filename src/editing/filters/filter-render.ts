@@ -14,19 +14,18 @@ export function filterOutputSize(size: PictureSize): PictureSize {
 }
 
 /**
- * The picture through the filter's matrices as a JPEG at full quality, on a worker of its own.
- * The browser decodes it straight at the output size; the worker filters and encodes. Null when
- * the encoder gives nothing; rejects when the bytes are not a picture.
+ * The picture through the filter's matrices as a JPEG at full quality, on a worker of its own:
+ * the page reads only the picture's size; the worker decodes it straight at the output size,
+ * filters and encodes. Null when the encoder gives nothing; rejects when the bytes are not a picture.
  */
 export async function renderFilteredJpeg(bytes: Uint8Array, matrices: readonly ColorMatrix[]): Promise<Uint8Array | null> {
   return withOwnWorker<FilterRenderApi, Uint8Array | null>(
     () => new Worker(new URL('./filter-render.worker.ts', import.meta.url), { type: 'module' }),
     'filter',
     async (worker) => {
-      const blob = new Blob([bytes as BlobPart]);
-      const size = filterOutputSize(await naturalSize(blob));
-      const picture = await createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
-      return worker.call('render', transfer(picture, [picture]), matrices);
+      const size = filterOutputSize(await naturalSize(new Blob([bytes as BlobPart])));
+      const copy = bytes.slice();
+      return worker.call('render', transfer(copy, [copy.buffer]), size, matrices);
     },
   );
 }

@@ -1,10 +1,13 @@
-// Applies a filter's colour matrices to a decoded picture and encodes the result, off the page.
+// Decodes a page picture at its output size, applies a filter's colour matrices and encodes the
+// result, all off the page.
 import { expose, transfer } from 'comlink';
 import { applyColorMatrices, type ColorMatrix } from '../color-matrix';
+import type { PictureSize } from '../image-size';
 import type { FilterRenderApi } from './filter-render-api';
 
 const api: FilterRenderApi = {
-  async render(picture: ImageBitmap, matrices: readonly ColorMatrix[]): Promise<Uint8Array | null> {
+  async render(bytes: Uint8Array, size: PictureSize, matrices: readonly ColorMatrix[]): Promise<Uint8Array | null> {
+    const picture = await createImageBitmap(new Blob([bytes as BlobPart]), { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
     const canvas = new OffscreenCanvas(picture.width, picture.height);
     const context = canvas.getContext('2d', { willReadFrequently: matrices.length > 0 });
     if (!context) throw new Error('no 2d canvas context');
@@ -18,8 +21,8 @@ const api: FilterRenderApi = {
     // At quality 1.0 Chromium's encoder keeps full chroma (4:4:4).
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
     if (blob.size === 0) return null;
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    return transfer(bytes, [bytes.buffer]);
+    const jpeg = new Uint8Array(await blob.arrayBuffer());
+    return transfer(jpeg, [jpeg.buffer]);
   },
 };
 

@@ -1,0 +1,119 @@
+import { reactive } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDataService } from '@/account/app-data-service';
+import { registry } from '@/app/registry';
+import { ScanCameraType } from '@/capture/scan-camera-type';
+import type { ColorMatrix } from '@/editing/color-matrix';
+import { PHOTO_FILTERS } from '@/editing/filters/photo-filters';
+import { EditorCropRotateController } from '@/editing/page-edit/editor-crop-rotate-controller';
+import { EditorFilterController } from '@/editing/page-edit/editor-filter-controller';
+import type { LoadingDialogPort, PageEditTarget } from '@/editing/page-edit/page-edit-target';
+import { registerAppDataService } from '../../support/register-app-data-service';
+import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+
+let ui: FakeAppUi;
+let loading: LoadingDialogPort;
+
+/** A detail editor of two pages that records the pages it was handed. */
+function detailOf(fields: Partial<PageEditTarget> = {}) {
+  const replaced: [number, Uint8Array][] = [];
+  const target = reactive({
+    pictures: [new Uint8Array([1]), new Uint8Array([2])],
+    pageIndex: 1,
+    filterMatrices: [] as readonly ColorMatrix[],
+    filterDisabled: false,
+    scanType: ScanCameraType.photoMakeWaterMarker as ScanCameraType | null,
+    async replacePagePicture(index: number, bytes: Uint8Array) {
+      ui.note('replace', index, bytes);
+      replaced.push([index, bytes]);
+    },
+    ...fields,
+  });
+  return { target: target as PageEditTarget, replaced };
+}
+
+beforeEach(() => {
+  registry.clear();
+  registerAppDataService(new AppDataService(async () => '{}'));
+  ui = useFakeAppUi();
+  loading = { show: async (message) => ui.note('loading', message), hide: async () => ui.note('loaded') };
+});
+
+const out = new Uint8Array([9, 9]);
+const moon = PHOTO_FILTERS[5]!;
+
+describe('EditorFilterController', () => {
+  it('chooses a filter into the detail editor by its own list', () => {
+    const { target } = detailOf();
+    const controller = new EditorFilterController(target, loading, async () => out);
+    controller.select(moon);
+    expect(target.filterMatrices).toBe(moon.matrices);
+    expect(controller.activeMatrices.value).toBe(moon.matrices);
+  });
+
+  it('renders the current page through the chosen filter in place of the page, then closes', async () => {
+    const render = vi.fn(async () => out);
+    const { target } = detailOf({ filterMatrices: moon.matrices });
+    expect(await new EditorFilterController(target, loading, render).finish()).toBe(true);
+    expect(render).toHaveBeenCalledWith(target.pictures[1], moon.matrices);
+    expect(ui.steps).toEqual([['loading', '处理中'], ['replace', 1, out], ['loaded'], ['back']]);
+  });
+
+  it('renders without a filter while filters are off', async () => {
+    const render = vi.fn(async () => out);
+    await new EditorFilterController(detailOf({ filterMatrices: moon.matrices, filterDisabled: true }).target, loading, render).finish();
+    expect(render).toHaveBeenCalledWith(expect.any(Uint8Array), []);
+  });
+
+  it.each([
+    ['no bytes', async () => null],
+    ['empty bytes', async () => new Uint8Array()],
+    ['a failed rendering', async () => Promise.reject(new Error('not a picture'))],
+  ])('shows 生成失败 and keeps the page for %s', async (_, render) => {
+    const { target, replaced } = detailOf();
+    expect(await new EditorFilterController(target, loading, render).finish()).toBe(false);
+    expect(replaced).toEqual([]);
+    expect(ui.steps).toEqual([['loading', '处理中'], ['loaded'], ['toast', '生成失败']]);
+  });
+
+  it('changes nothing for page index -1 and closes', async () => {
+    const render = vi.fn(async () => out);
+    await new EditorFilterController(detailOf({ pageIndex: -1 }).target, loading, render).finish();
+    expect(render).not.toHaveBeenCalled();
+    expect(ui.steps).toEqual([['loading', '处理中'], ['loaded'], ['back']]);
+  });
+
+  it('does nothing without a document', async () => {
+    const controller = new EditorFilterController(null, loading, async () => out);
+    controller.select(moon);
+    expect(await controller.finish()).toBe(false);
+    expect([controller.pageBytes.value, ui.steps]).toEqual([null, []]);
+  });
+});
+
+describe('EditorCropRotateController', () => {
+  it('crops the current page at full resolution in place of the page, then closes', async () => {
+    const { target } = detailOf();
+    const controller = new EditorCropRotateController(target, loading);
+    const cropped = vi.spyOn(controller.crop, 'croppedBitmap').mockResolvedValue(out);
+    controller.useTool(controller.tools.find((tool) => tool.label === '向右转')!);
+    expect(await controller.save()).toBe(true);
+    expect(cropped).toHaveBeenCalledOnce();
+    expect(controller.crop.quarterTurns.value).toBe(1);
+    expect(ui.steps).toEqual([['loading', '处理中'], ['replace', 1, out], ['loaded'], ['back']]);
+  });
+
+  it('stays with 生成失败 when nothing is loaded, and stays quietly for page index -1', async () => {
+    const controller = new EditorCropRotateController(detailOf().target, loading);
+    vi.spyOn(controller.crop, 'croppedBitmap').mockRejectedValue(new Error('Bitmap is not set.'));
+    expect(await controller.save()).toBe(false);
+    expect(ui.steps).toEqual([['loading', '处理中'], ['loaded'], ['toast', '生成失败']]);
+
+    ui.steps.length = 0;
+    const none = new EditorCropRotateController(detailOf({ pageIndex: -1 }).target, loading);
+    const cropped = vi.spyOn(none.crop, 'croppedBitmap');
+    expect(await none.save()).toBe(false);
+    expect(cropped).not.toHaveBeenCalled();
+    expect(ui.steps).toEqual([['loading', '处理中'], ['loaded']]);
+  });
+});
