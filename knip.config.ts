@@ -20,7 +20,6 @@ const config: KnipConfig = {
     'src/ui/app-permission.ts', // the permission manager page
     'src/ui/AppList.vue', // load-more lists (orders, records)
     'src/ui/AppPullRefresh.vue', // pull-to-refresh lists (orders, records)
-    'src/ui/EditorToolButton.vue', // the editor pages' tool bar
     'src/ui/PopupBubble.vue', // the capture page's settings box, the jigsaw page's templates
     'src/ui/RoundedTextButton.vue', // buttons of the account pages
     'src/ui/view-wrappers.ts', // tap and padding wrappers of views built in code

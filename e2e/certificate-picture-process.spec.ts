@@ -11,6 +11,8 @@ const processPage = (page: Page) => routePage(page, RouteNames.certificatePictur
 
 /** Writes pictures (a colour each, or raw text for a broken file) into the temporary directory and opens the page on them. */
 async function openOn(page: Page, pictures: { name: string; colour?: string; text?: string }[]): Promise<void> {
+  // Opened over the main page once the start-up has put it there.
+  await expect(routePage(page, RouteNames.main)).toHaveCount(1);
   await page.evaluate(
     async ({ pictures, route }) => {
       const hooks = (window as unknown as TestWindow).__quendry;

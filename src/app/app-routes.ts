@@ -15,6 +15,7 @@ import { selectPicRoute, selectSinglePicRoute } from '@/documents/select-picture
 import { zEditorRoute } from '@/editing/z-editor-route';
 import { documentsDetailRoute } from '@/documents/documents-detail-route';
 import { editRecordRoute } from '@/documents/edit-record-route';
+import { editorCropRotateRoute, editorFilterRoute, editWaterMarkRoute } from '@/editing/page-edit/page-edit-routes';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
 const placeholder = (): Promise<typeof import('@/ui/PlaceholderPage.vue')> => import('@/ui/PlaceholderPage.vue');
@@ -53,11 +54,11 @@ export const AppRoutes = {
     { name: RouteNames.takePhoto, page: () => import('@/capture/TakePhotoView.vue'), binding: bindTakePhotoPage },
     scanPictureProcessRoute,
     certificatePictureProcessRoute,
-    pending(RouteNames.editorFilterPage),
+    editorFilterRoute,
     pictureDetailEditRoute,
-    pending(RouteNames.editorCropRotatePage),
+    editorCropRotateRoute,
     zEditorRoute,
-    pending(RouteNames.editWaterMark),
+    editWaterMarkRoute,
     editRecordRoute,
     pictureJigsawRoute,
     selectPicRoute,

@@ -31,7 +31,7 @@ const appPorts = (ui: AppUi): CertificatePicturePorts => ({
   saveFileToResultDir: (name, bytes) => registry.find(AppFileManager).saveFileToResultDir(name, bytes),
   readsBack: async (file) => (await registry.find(AppFileManager).toAppScanData(file)) !== null,
   metrics: () => windowMetricsPlatform.get().current(),
-  rename: (name) => ui.askName(name, '重命名', { errorText: '请输入名称' }),
+  rename: (name) => ui.askRename(name),
 });
 
 const isKind = (value: unknown): value is ScanCameraType => typeof value === 'string' && (ScanCameraType.members as readonly string[]).includes(value);

@@ -7,6 +7,7 @@ import type { ColorMatrix } from '@/editing/color-matrix';
 import { PHOTO_FILTERS } from '@/editing/filters/photo-filters';
 import { EditorCropRotateController } from '@/editing/page-edit/editor-crop-rotate-controller';
 import { EditorFilterController } from '@/editing/page-edit/editor-filter-controller';
+import { EditWaterMarkController } from '@/editing/page-edit/edit-water-mark-controller';
 import type { LoadingDialogPort, PageEditTarget } from '@/editing/page-edit/page-edit-target';
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
@@ -115,5 +116,46 @@ describe('EditorCropRotateController', () => {
     expect(await none.save()).toBe(false);
     expect(cropped).not.toHaveBeenCalled();
     expect(ui.steps).toEqual([['loading', '处理中'], ['loaded']]);
+  });
+});
+
+describe('EditWaterMarkController', () => {
+  it('offers the default text first, then edits or removes the one shown', async () => {
+    const controller = new EditWaterMarkController(detailOf().target, loading, () => 2);
+    ui.renameAnswer = null;
+    await controller.editWatermark();
+    expect(controller.watermarkText.value).toBe('');
+    ui.renameAnswer = '仅供办理业务,他用无效';
+    await controller.editWatermark();
+    expect(controller.watermarkText.value).toBe('仅供办理业务,他用无效');
+    ui.renameAnswer = '';
+    await controller.editWatermark();
+    expect(controller.watermarkText.value).toBe('');
+    expect(ui.steps).toEqual([
+      ['askRename', '仅供办理业务,他用无效', '添加水印', '取消'],
+      ['askRename', '仅供办理业务,他用无效', '添加水印', '取消'],
+      ['askRename', '仅供办理业务,他用无效', '修改水印', '去掉水印'],
+    ]);
+  });
+
+  it('shows file scans on the A4 sheet and other pages alone', () => {
+    expect(new EditWaterMarkController(detailOf({ scanType: ScanCameraType.fileScan }).target, loading).pageMode).toBe(true);
+    expect(new EditWaterMarkController(detailOf().target, loading).pageMode).toBe(false);
+  });
+
+  it('captures at the device pixel ratio in place of the page; nothing captured shows 生成失败 and stays', async () => {
+    const controller = new EditWaterMarkController(detailOf().target, loading, () => 2);
+    const capture = vi.spyOn(controller.capture, 'capture').mockResolvedValueOnce(out).mockResolvedValueOnce(null);
+    expect(await controller.finish()).toBe(true);
+    expect(capture).toHaveBeenCalledWith({ pixelRatio: 2 });
+    expect(ui.steps).toEqual([['loading', '处理中'], ['replace', 1, out], ['loaded'], ['back']]);
+    ui.steps.length = 0;
+    expect(await controller.finish()).toBe(false);
+    expect(ui.steps).toEqual([['loading', '处理中'], ['loaded'], ['toast', '生成失败']]);
+  });
+
+  it('does nothing without a document', async () => {
+    const controller = new EditWaterMarkController(null, loading);
+    expect([await controller.finish(), controller.pageBytes, ui.steps]).toEqual([false, null, []]);
   });
 });
