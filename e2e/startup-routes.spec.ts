@@ -33,7 +33,9 @@ test('every route name opens its page or its placeholder, and a placeholder clos
   }, routeNames.filter((name) => name !== RouteNames.splash && name !== RouteNames.main));
 
   expect(opened).toHaveLength(49);
-  for (const [name, what] of opened) expect([`placeholder ${name}`, 'page'], name).toContain(what);
+  // A page that works on the open document below it cannot open alone.
+  const needsOpener: ReadonlySet<string> = new Set([RouteNames.editorCropRotatePage]);
+  for (const [name, what] of opened) expect(needsOpener.has(name) ? ['nothing'] : [`placeholder ${name}`, 'page'], name).toContain(what);
 
   await page.evaluate((name) => void (window as unknown as TestWindow).__quendry.navigator.toNamed(name), RouteNames.charge);
   const placeholder = routePage(page, RouteNames.charge);
