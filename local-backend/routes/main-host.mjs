@@ -3,6 +3,7 @@
 import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
 import { parseMultipart } from '../lib/multipart.mjs';
 import { keepUpload } from './uploads.mjs';
+import { docConvert, downloadDoc, queryDocConvert, scriptConvertJobs } from '../lib/convert-jobs.mjs';
 import { cropEnhance } from '../lib/crop-engine.mjs';
 import {
   convertJob, customerAsset, languages, pageOf, photographTypes, pictureTranslation, textTranslation, TIME, userInfo,
@@ -78,11 +79,9 @@ export const MAIN_ENDPOINTS = {
   '/scan/textToWord': download('docx'),
   '/scan/textToPdf': download('pdf'),
   '/translation/text': (decoded) => ({ data: textTranslation(decoded.fields.text ?? '', decoded.fields.from ?? 'auto', decoded.fields.to ?? 'en') }),
-  '/scan/docConvert': { id: 77, log_id: 'log-77', oss_url: '', vip_status: 0 },
-  '/scan/downloadDoc': done('success'),
-  '/scan/queryDocConvert': (decoded) => ({
-    data: { id: Number(decoded.fields.id ?? 0), statusString: '转换成功', ret_code: 0, ret_msg: '', oss_url: `/h/main/files/convert-${decoded.fields.id}.docx`, suffix: 'docx' },
-  }),
+  '/scan/docConvert': docConvert,
+  '/scan/downloadDoc': downloadDoc,
+  '/scan/queryDocConvert': queryDocConvert,
   '/scan/recognition': (decoded) => ({ data: { desc: '一种常见的观赏植物', type: decoded.fields.scenes_type ?? '', vip_status: 0, filePath: '', typeName: '绿萝' } }),
   '/scan/normalText': fileText('printed'),
   '/scan/handwritingText': fileText('handwriting'),
@@ -91,6 +90,7 @@ export const MAIN_ENDPOINTS = {
 export function register(backend) {
   registerAppEndpoints(backend, 'main', MAIN_ENDPOINTS, { enciphered: true });
   backend.onControl('vip-type-count', setVipStatus);
+  backend.onControl('convert-jobs', scriptConvertJobs);
   // The reachability probe sends HEAD to the root; tests probe paths of their own under it.
   backend.route('HEAD', 'main', '/*', ({ res, cors, scripted }) => {
     res.writeHead(scripted?.status ?? 200, { ...cors, date: new Date(TIME).toUTCString() });

@@ -22,7 +22,7 @@ export interface BackendLogRecord {
  */
 export type ScriptedAnswer = Record<string, unknown>;
 
-export type ControlCall = 'reset' | 'script' | 'log' | 'vip-type-count';
+export type ControlCall = 'reset' | 'script' | 'log' | 'vip-type-count' | 'convert-jobs';
 
 /** Sends one control call with its JSON body and answers the JSON reply. */
 export type ControlTransport = (call: ControlCall, body: unknown) => Promise<unknown>;
@@ -46,6 +46,14 @@ export class BackendControl {
    */
   async vipTypeCount(type: number, vipStatus: number | 'absent', token?: string): Promise<void> {
     await this.send('vip-type-count', { type, vip_status: vipStatus, ...(token === undefined ? {} : { token }) });
+  }
+
+  /**
+   * How the next conversion jobs answer until the next reset: queries before done (default 2), a
+   * failing job, another code for every query, an upload answer without id, the finished file's suffix.
+   */
+  async convertJobs(script: { polls?: number; failing?: boolean; queryCode?: number; noId?: boolean; suffix?: string }): Promise<void> {
+    await this.send('convert-jobs', script);
   }
 
   /** Every request since the last reset, in order. */
