@@ -27,6 +27,8 @@ const setHidden = (page: Page, hidden: boolean) =>
   }, hidden);
 
 test('the scan button opens the live camera: preview, tap-to-focus, released while hidden, back on a new stream', async ({ page, request }) => {
+  // The file-scan intro dialog was put away before, so the tap reaches the preview.
+  await page.addInitScript(() => localStorage.setItem('quendry.文件扫描', 'true'));
   await openAsMember(page, request);
   await page.getByTestId('main-scan').click();
   await expect(takePhoto(page)).toBeVisible();

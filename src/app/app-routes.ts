@@ -51,7 +51,7 @@ export const AppRoutes = {
     pending(RouteNames.orderPage),
     pending(RouteNames.permissionManagerPage),
     pending(RouteNames.textIdentify),
-    { name: RouteNames.takePhoto, page: () => import('@/capture/TakePhotoView.vue'), binding: bindTakePhotoPage },
+    { name: RouteNames.takePhoto, page: () => import('@/capture/TakePhotoPage.vue'), binding: bindTakePhotoPage },
     scanPictureProcessRoute,
     certificatePictureProcessRoute,
     editorFilterRoute,

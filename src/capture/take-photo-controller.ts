@@ -16,6 +16,8 @@ import { AppFileType } from '@/models/app-file-type';
 import type { AppScanData } from '@/models/account-models';
 import { PhotographTypeItem } from '@/models/scan-models';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
+import type { CameraController } from '@/platform/camera-platform';
+import { disposeCamera, setFlashMode, type CameraViewState } from './camera-control';
 import { captureTypeToFeature } from './capture-type-to-feature';
 import { ModeBarScroll } from './mode-bar-scroll';
 import {
@@ -70,6 +72,8 @@ const INTRO_MODES: ReadonlySet<ScanCameraType> = new Set([
 const GUIDE_STARTS_SHOWN = 3;
 const GUIDE_MS = 2000;
 const GUIDE_CHECK_DELAY_MS = 500;
+/** Between releasing the live camera and showing the scanner. */
+const SCANNER_SWITCH_MS = 100;
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const isMode = (value: unknown): value is ScanCameraType => typeof value === 'string' && (ScanCameraType.members as readonly string[]).includes(value);
@@ -133,6 +137,23 @@ export class TakePhotoController extends BasePageController implements RouteAwar
       this.showModeIntro.value ||
       (this.scanCameraType.value === ScanCameraType.scanDoubleRegister && this.thumbnails.value.length >= jigsawMaxCount(this.jigsawType.value)),
   );
+
+  /** The bottom panel's left slot: "返回", photo translation's "设置", or nothing. */
+  readonly leftSlot: ComputedRef<'back' | 'settings' | 'none'> = computed(() => {
+    const run = this.thumbnails.value.length > 0;
+    if (!this.useCameraView.value || (this.multiShot.value && run) || this.jigsawStrip.value) return 'back';
+    return this.scanCameraType.value === ScanCameraType.takePictureTranslate ? 'settings' : 'none';
+  });
+  /** The right slot shows the first thumbnail and "下一步" (else "相册选取"). */
+  readonly nextShown: ComputedRef<boolean> = computed(() => this.thumbnails.value.length > 0 && (this.multiShot.value || this.jigsawStrip.value));
+  /** The jigsaw's layout strip, page counter and title. */
+  readonly jigsawStrip: ComputedRef<boolean> = computed(() => this.scanCameraType.value === ScanCameraType.scanDoubleRegister && this.jigsawStarted.value);
+  /** The mode bar: only for an ordinary capture outside the jigsaw's layouts. */
+  readonly modeBarShown: ComputedRef<boolean> = computed(() => this.scanDetailAction.value === -1 && !this.jigsawStarted.value);
+  readonly fileScanGuideShown: ComputedRef<boolean> = computed(
+    () => !this.showModeIntro.value && this.fileScanGuideVisible.value && this.scanCameraType.value === ScanCameraType.fileScan,
+  );
+  readonly fileScanFrameShown: ComputedRef<boolean> = computed(() => this.fileScanGuideDone.value && this.scanCameraType.value === ScanCameraType.fileScan);
 
   readonly ui: AppUi = findAppUi();
   readonly steps: CaptureSteps;
@@ -289,6 +310,46 @@ export class TakePhotoController extends BasePageController implements RouteAwar
     const index = modeBarModes.indexOf(this.scanCameraType.value);
     if (index < 0) return;
     this.modeBarScroll.centre(index);
+  }
+
+  /** The top bar's flash: off and torch swap (on and auto stay), then the camera follows. */
+  async toggleFlash(camera: CameraController | null): Promise<void> {
+    const current = this.flashlightType.value;
+    const next = current === CameraFlashlightType.off ? CameraFlashlightType.torch : current === CameraFlashlightType.torch ? CameraFlashlightType.off : current;
+    this.flashlightType.value = next;
+    await setFlashMode(camera, next);
+  }
+
+  /** The intro dialog's button: "不再提醒" stored when ticked, then the dialog closes and the guide check runs. */
+  async closeModeIntro(remember: boolean): Promise<void> {
+    const mode = this.scanCameraType.value;
+    if (mode === ScanCameraType.takePictureScan) return;
+    if (remember) await this.dontRemindAgain(scanTypeTitle(mode));
+    this.showModeIntro.value = false;
+    this.checkFileScanGuide();
+  }
+
+  /** A tap on a certificate kind of the strip: the sample and title change; the camera stays. */
+  selectCertificateKind(kind: ScanCameraType): void {
+    this.scanCameraType.value = ScanCameraType.scanCertificate;
+    this.certificateType.value = kind;
+  }
+
+  /** Hands the page to the certificate scanner: the live camera shows its configuring text and lets its camera go; 100 ms later the scanner. */
+  async switchToScanner(camera: CameraViewState): Promise<void> {
+    camera.configuring.value = true;
+    await disposeCamera(camera);
+    this.after(SCANNER_SWITCH_MS, () => (this.useCameraView.value = false));
+  }
+
+  /** "选择识物类型": the recognition type is chosen on its page; with one the square scanner takes the picture. */
+  async chooseRecognizeType(camera: CameraViewState): Promise<void> {
+    this.certificateType.value = ScanCameraType.takePictureScan;
+    this.recognizeType.value = noRecognizeType();
+    await this.ui.toNamed(RouteNames.selectRecognizeTypePage);
+    if (this.isClosed) return;
+    if (this.recognizeType.value.code === '') this.ui.toast('请选择识物类型');
+    else await this.switchToScanner(camera);
   }
 
   // ---- limits ----

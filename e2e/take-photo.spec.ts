@@ -1,0 +1,220 @@
+import { test, expect, type Page, type APIRequestContext, type Locator } from '@playwright/test';
+import { openAsMember } from '../test/support/member-start';
+import { waitForTestHook, type TestWindow } from '../test/support/app-test-hooks';
+import { requestBackendControl } from '../test/support/request-backend-control';
+import { RouteNames } from '../src/app/route-names';
+import { routePage } from '../test/support/route-page';
+import { settled } from '../test/support/settled';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { fakeCameraArgs } from '../scripts/fake-camera-video.mjs';
+import { greyPng } from '../local-backend/lib/png.mjs';
+
+// The take-photo page in the built app over Chromium's fake camera: guides, the mode bar, the
+// jigsaw, the shot modes, the main road to a stored document, the album, the capture-type cards
+// and the back rule. Screenshots at 375 x 812 go to test-results/screens/.
+
+test.use({ viewport: { width: 375, height: 812 }, launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs(), ...fakeCameraArgs()] } });
+
+const takePhoto = (page: Page): Locator => routePage(page, RouteNames.takePhoto);
+const main = (page: Page): Locator => routePage(page, RouteNames.main);
+const intro = (page: Page): Locator => takePhoto(page).getByTestId('capture-mode-intro');
+const shutter = (page: Page): Locator => takePhoto(page).getByTestId('shutter');
+const modeLabel = (page: Page, title: string): Locator => takePhoto(page).locator('.capture-mode-bar__label', { hasText: title });
+
+/** A profile that gave consent and saw the guide, without membership; the launch queue's membership centre is closed. */
+async function openAsNonMember(page: Page, request: APIRequestContext): Promise<void> {
+  await requestBackendControl(request).reset();
+  await page.addInitScript(() => {
+    localStorage.setItem('quendry.privacy_status', 'true');
+    localStorage.setItem('quendry.guide_status', 'true');
+  });
+  await page.goto('/');
+  await waitForTestHook(page, 'recordStore');
+  await routePage(page, RouteNames.charge).getByRole('button', { name: '返回' }).click({ timeout: 15_000 });
+  await expect(main(page)).toBeVisible();
+}
+
+/** "智能扫描" on the main page (the fake media UI grants the camera); answers once the live camera shows. */
+async function openScan(page: Page): Promise<void> {
+  await main(page).getByTestId('main-scan').click();
+  await expect(takePhoto(page).getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+  await expect(takePhoto(page).getByTestId('take-photo-bottom-panel')).toBeVisible();
+}
+
+/** The modes whose intro dialog was switched off with "不再提醒" before the app starts. */
+async function introsSeen(page: Page, ...titles: string[]): Promise<void> {
+  await page.addInitScript((keys) => {
+    for (const key of keys) localStorage.setItem(`quendry.${key}`, 'true');
+  }, titles);
+}
+
+async function leave(page: Page): Promise<void> {
+  await takePhoto(page).getByTestId('top-bar-back').click();
+  await expect(takePhoto(page)).toHaveCount(0);
+}
+
+test('the file-scan intro until "不再提醒", the guide for the first three starts, then the frame at once', async ({ page, request }) => {
+  await openAsNonMember(page, request);
+  await openScan(page);
+  await expect(intro(page)).toContainText('文件扫描');
+  await expect(intro(page).locator('[data-animation="wenjian_shibie"]')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screens/take-photo-file-scan-intro.png' });
+  await intro(page).getByTestId('intro-remember').click();
+  await intro(page).getByRole('button', { name: '立即制作' }).click();
+  await expect(intro(page)).toHaveCount(0);
+  const guide = takePhoto(page).getByTestId('document-scan-guide');
+  const frame = takePhoto(page).getByTestId('document-scan-frame');
+  await expect(guide).toContainText('确保文件四角在框内');
+  await expect(frame).toHaveCount(0);
+  await expect(frame).toBeVisible({ timeout: 4000 });
+  await expect(guide).toHaveCount(0);
+  await expect(takePhoto(page).getByTestId('single-multi-toggle')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/take-photo-file-scan.png' });
+  await leave(page);
+
+  // Unticked: the dialog comes back; ticked this time, never again.
+  await openScan(page);
+  await expect(intro(page)).toBeVisible();
+  await intro(page).getByRole('button', { name: '立即制作' }).click();
+  await expect(guide).toBeVisible();
+  await leave(page);
+
+  // The third start shows the guide 2 s after the page's first frame (while the camera may still be opening).
+  await openScan(page);
+  await expect(intro(page)).toHaveCount(0);
+  await expect(frame).toBeVisible({ timeout: 5000 });
+  await leave(page);
+
+  // The fourth start: the frame at once, no guide.
+  await openScan(page);
+  await expect(frame).toBeVisible({ timeout: 3000 });
+  await expect(guide).toHaveCount(0);
+  await expect(intro(page)).toHaveCount(0);
+});
+
+test('the mode bar centred on 文件扫描; 拼图 keeps it until the first shutter press; "多张" needs a membership', async ({ page, request }) => {
+  await introsSeen(page, '文件扫描');
+  await openAsNonMember(page, request);
+  await openScan(page);
+  await settled(page);
+  const selected = takePhoto(page).locator('.capture-mode-bar__label--selected');
+  await expect(selected).toHaveText('文件扫描');
+  await expect
+    .poll(async () => {
+      const box = (await selected.boundingBox())!;
+      return Math.abs(box.x + box.width / 2 - 375 / 2);
+    })
+    .toBeLessThan(4);
+
+  await takePhoto(page).getByRole('button', { name: '多张' }).click();
+  await expect(page.getByText('多张模式需要开通会员哦~')).toBeVisible();
+  await page.getByRole('button', { name: '试用单张' }).click();
+  await expect(takePhoto(page).locator('.single-multi-toggle__pill--on')).toHaveText('单张');
+
+  await modeLabel(page, '拼图').click();
+  await expect(takePhoto(page).getByTestId('capture-mode-bar')).toBeVisible();
+  await expect(takePhoto(page).getByTestId('jigsaw-strip')).toHaveCount(0);
+  await shutter(page).click();
+  await expect(takePhoto(page).getByTestId('jigsaw-strip')).toBeVisible();
+  await expect(takePhoto(page).getByTestId('capture-page-counter')).toHaveText('0/9');
+  await expect(takePhoto(page).locator('.take-photo-top-bar__title')).toHaveText('拼图');
+  await expect(takePhoto(page).getByTestId('capture-mode-bar')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screens/take-photo-jigsaw.png' });
+});
+
+test('the main road: a file-scan shot is cropped and enhanced and opens its stored document', async ({ page, request }) => {
+  await introsSeen(page, '文件扫描');
+  await openAsMember(page, request);
+  const backend = requestBackendControl(request);
+  await openScan(page);
+  await settled(page);
+  await backend.reset();
+  await shutter(page).click();
+  await expect(page.getByText('处理中')).toBeVisible();
+  const detail = routePage(page, RouteNames.pictureDetailEditPage);
+  await expect(detail).toBeVisible({ timeout: 20_000 });
+  await expect(takePhoto(page)).toHaveCount(0);
+  const log = await backend.log();
+  expect(log.some((record) => record.host === 'oss' && record.method === 'PUT')).toBe(true);
+  expect(log.filter((record) => record.path === '/scan/docCropEnhance')).toHaveLength(1);
+  const stored = await page.evaluate(async () => {
+    const { db, files } = await (window as unknown as TestWindow).__quendry.recordStore();
+    const [record] = await db.queryAllRecords();
+    const paths = record ? record.pathList.split(',') : [];
+    return { type: record?.type, name: record?.name, pages: paths.length, inFiles: await Promise.all(paths.map((path) => files.fileExists(path))) };
+  });
+  expect(stored).toMatchObject({ type: 2, pages: 1, inFiles: [true] });
+  expect(stored.name).toMatch(/^文件扫描\d{14}$/);
+});
+
+test('"相册选取" in 图片转Word with one picture opens "/scanPictureProcess" with convertWord', async ({ page, request }) => {
+  await introsSeen(page, '文件扫描', '图片转Word');
+  await openAsMember(page, request);
+  await openScan(page);
+  await modeLabel(page, '图片转Word').click();
+  await expect(modeLabel(page, '图片转Word')).toHaveClass(/--selected/);
+  const chooser = page.waitForEvent('filechooser');
+  await takePhoto(page).getByTestId('album').click();
+  await (await chooser).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: greyPng(120, (x, y) => (x * y) % 11 === 0) });
+  const process = routePage(page, RouteNames.scanPictureProcess);
+  await expect(process).toBeVisible({ timeout: 15_000 });
+  const args = await page.evaluate(() => {
+    const navigator = (window as unknown as TestWindow).__quendry.navigator as unknown as { currentPage?: { name: string; args: unknown } };
+    const top = navigator.currentPage;
+    return top ? { name: top.name, args: top.args } : null;
+  });
+  expect(args).toEqual({ name: RouteNames.scanPictureProcess, args: 'convertWord' });
+});
+
+test('证件扫描 shows the 身份证 card, another kind at once, then the scanner side; 拍照识物 asks for a type', async ({ page, request }) => {
+  await introsSeen(page, '文件扫描');
+  await openAsMember(page, request);
+  await openScan(page);
+  await modeLabel(page, '证件扫描').click();
+  const card = takePhoto(page).getByTestId('certificate-card');
+  await expect(card.locator('.capture-type-panel__title')).toHaveText('身份证');
+  await expect(shutter(page).locator('[data-asset]')).toHaveAttribute('data-asset', 'take_photo/ic_take_pictures_grey');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screens/take-photo-certificate.png' });
+  await takePhoto(page).locator('.capture-strip-tile', { hasText: '银行卡' }).click();
+  await expect(card.locator('.capture-type-panel__title')).toHaveText('银行卡');
+  await expect(card.locator('[data-asset="take_photo/ic_bankcard_tip_bg"]')).toHaveCount(1);
+  await expect(takePhoto(page).getByTestId('camera-preview')).toBeVisible();
+  await card.getByRole('button', { name: '立即制作' }).click();
+  await expect(takePhoto(page).getByText('正在配置扫描仪...')).toBeVisible();
+  await expect(takePhoto(page).getByTestId('camera-capture-view')).toHaveCount(0, { timeout: 3000 });
+  await page.goBack();
+  await expect(takePhoto(page)).toHaveCount(0);
+
+  await openScan(page);
+  await modeLabel(page, '拍照识物').click();
+  const objectCard = takePhoto(page).getByTestId('object-card');
+  await objectCard.getByRole('button', { name: '选择识物类型' }).click();
+  await expect(routePage(page, RouteNames.selectRecognizeTypePage)).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.van-toast').filter({ hasText: '请选择识物类型' })).toBeVisible();
+  await expect(objectCard).toBeVisible();
+  await expect(takePhoto(page).getByTestId('camera-preview')).toBeVisible();
+});
+
+test('a member\'s multi-shot run of two pictures: system back asks, "取消" keeps both', async ({ page, request }) => {
+  await introsSeen(page, '文件扫描', '手写文字识别');
+  await openAsMember(page, request);
+  await openScan(page);
+  await modeLabel(page, '手写文字识别').click();
+  await takePhoto(page).getByRole('button', { name: '多张' }).click();
+  await expect(takePhoto(page).locator('.single-multi-toggle__pill--on')).toHaveText('多张');
+  for (let shot = 1; shot <= 2; shot++) {
+    await shutter(page).click();
+    await expect(takePhoto(page).locator('.take-photo-bottom-panel__count')).toHaveText(String(shot), { timeout: 15_000 });
+  }
+  await page.goBack();
+  const question = page.locator('.confirm-dialog');
+  await expect(question).toContainText('返回将放弃已拍摄页面，确认返回吗？');
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(takePhoto(page)).toBeVisible();
+  await expect(takePhoto(page).locator('.take-photo-bottom-panel__count')).toHaveText('2');
+});
