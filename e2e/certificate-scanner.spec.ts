@@ -64,7 +64,8 @@ test('ID card: both sides inside the frame, the crop the frame gives, "重拍上
   await expect(silhouette(page)).toHaveAttribute('data-asset', 'take_photo/ic_scan_Idcard_back');
   const firstSide = scanner(page).locator('[data-cell="first-side"]');
   await expect(firstSide).toContainText('1');
-  await expect(firstSide.locator('img')).toBeVisible();
+  // The first side's thumbnail (the arrow beside it is a packaged picture).
+  await expect(firstSide.locator('.adaptive-rounded-image > img')).toBeVisible();
   await expect(scanner(page).getByRole('button', { name: '重拍上一页' })).toBeVisible();
 
   // The live camera's preview box (375 x 500) is the reference; the frame as the screen showed it.

@@ -209,6 +209,8 @@ test('a member\'s multi-shot run of two pictures: system back asks, "取消" kee
   for (let shot = 1; shot <= 2; shot++) {
     await shutter(page).click();
     await expect(takePhoto(page).locator('.take-photo-bottom-panel__count')).toHaveText(String(shot), { timeout: 15_000 });
+    // The shot is over once its loading dialog has gone.
+    await expect(page.getByText('处理中')).toHaveCount(0);
   }
   await page.goBack();
   const question = page.locator('.confirm-dialog');
