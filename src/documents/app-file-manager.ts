@@ -174,9 +174,18 @@ export class AppFileManager {
 
   /** Writes a picture made on the way into the temporary directory; the file, or null. */
   saveBytesToTempFile(name: string, bytes: Uint8Array): Promise<string | null> {
+    return this.writeNewFile(() => this.uniqueTargetFile(name), bytes);
+  }
+
+  /** Writes a file that is kept (a shared jigsaw picture) into the documents directory itself; the file, or null. */
+  async saveBytesToDocumentsDir(name: string, bytes: Uint8Array): Promise<string | null> {
+    return this.writeNewFile(async () => this.uniqueFileIn(await this.documentsDir(), name), bytes);
+  }
+
+  private writeNewFile(target: () => Promise<UniqueFile>, bytes: Uint8Array): Promise<string | null> {
     return this.exclusive(async () => {
       try {
-        const { file } = await this.uniqueTargetFile(name);
+        const { file } = await target();
         await this.fs.write(file, bytes);
         return file;
       } catch (error) {

@@ -34,6 +34,8 @@ export interface ResultActionPorts {
   readonly ui: () => AppUi;
   /** Writes bytes as a new file of the temporary directory; null when it could not. */
   saveTempFile(name: string, bytes: Uint8Array): Promise<string | null>;
+  /** Writes bytes as a new file of the documents directory, where it is kept; null when it could not. */
+  saveDocumentFile(name: string, bytes: Uint8Array): Promise<string | null>;
   fileExists(path: string): Promise<boolean>;
   /** Saves a picture file to the album under the name; rejects when it cannot. */
   savePicture(path: string, name: string): Promise<void>;
@@ -54,6 +56,7 @@ const pictureFiles = (paths: readonly string[]): ShareFile[] => paths.map((path)
 const appPorts: ResultActionPorts = {
   ui: findAppUi,
   saveTempFile: (name, bytes) => registry.find(AppFileManager).saveBytesToTempFile(name, bytes),
+  saveDocumentFile: (name, bytes) => registry.find(AppFileManager).saveBytesToDocumentsDir(name, bytes),
   fileExists: (path) => registry.find(AppFileManager).fileExists(path),
   savePicture: (path, name) => albumPlatform.get().savePicture(path, name),
   buildPdfFile: (paths, name) => buildPdfFile(paths, name, { fitA4: false }),
@@ -78,7 +81,7 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
     }
     const png = await boundary.capture({ pixelRatio: JIGSAW_PIXEL_RATIO });
     if (!png) return null;
-    return ports.saveTempFile(`${ports.now()}.png`, png);
+    return ports.saveDocumentFile(`${ports.now()}.png`, png);
   }
 
   async function shareJigsaw(document: ResultDocument): Promise<void> {

@@ -45,6 +45,12 @@ describe('AppFileManager', () => {
     files = new AppFileManager({ fs });
   });
 
+  it('keeps a picture in the documents directory itself, beside the results and temporary directories', async () => {
+    expect(await files.saveBytesToDocumentsDir('1700000000000.png', bytes('png'))).toBe(`${DOCS}/1700000000000.png`);
+    expect(await files.saveBytesToDocumentsDir('1700000000000.png', bytes('again'))).toBe(`${DOCS}/1700000000000(1).png`);
+    expect(textOf(await fs.read(`${DOCS}/1700000000000.png`))).toBe('png');
+  });
+
   it('gives a taken name the next copy number and never overwrites', async () => {
     const a = await files.saveBytesToTempFile('a.jpg', bytes('1'));
     const b = await files.saveBytesToTempFile('a.jpg', bytes('2'));

@@ -39,6 +39,7 @@ const ports = (): ResultActionPorts => ({
     if (file) temp.push(file);
     return file;
   },
+  saveDocumentFile: async (name) => `/documents/${name}`,
   fileExists: async (path) => existing.has(path),
   savePicture: async (path, name) => void saved.push([path, name]),
   buildPdfFile: async (paths, name) => (pdfs.push([paths, name]), pdfAnswer),
@@ -101,17 +102,17 @@ describe('the rule tables of the result actions', () => {
     expect(ui.steps).toEqual([['storage', SAVE_PERMISSION_REASON], ['successToast', '保存成功']]);
   });
 
-  it('a jigsaw saves one Pintu_ PNG of its layout and shares that picture', async () => {
+  it('a jigsaw saves one Pintu_ PNG of its layout, kept in the documents directory, and shares that picture', async () => {
     const layout = capture(PNG);
     const jigsaw = doc(ScanCameraType.scanDoubleRegister, ['/a.jpg', '/b.jpg'], { layoutBoundary: () => layout });
     const actions = resultActions(ports());
     await actions.saveToAlbum(jigsaw);
     await actions.share(jigsaw);
-    expect(saved).toEqual([['/tmp/1700000000000.png', 'Pintu_1700000000000']]);
+    expect(saved).toEqual([['/documents/1700000000000.png', 'Pintu_1700000000000']]);
     expect(ui.steps).toEqual([
       ['storage', SAVE_PERMISSION_REASON],
       ['successToast', '保存成功'],
-      ['share', ['/tmp/1700000000000.png'], '分享图片', '图片分享'],
+      ['share', ['/documents/1700000000000.png'], '分享图片', '图片分享'],
     ]);
   });
 
