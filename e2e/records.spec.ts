@@ -60,7 +60,8 @@ test('records and their files survive a reload', async ({ page }) => {
     { id: written.ids[1], name: written.names[1], pathList: '', downPath: written.files.download },
     { id: written.ids[0], name: written.names[0], pathList: `${written.files.picture},${written.files.temp}`, downPath: '' },
   ]);
-  expect(read.contents).toEqual({ picture: 'page one', temp: 'page two', download: 'quendry file e2e.docx' });
+  // The download is the real Word document the local backend serves (a zip archive).
+  expect({ ...read.contents, download: read.contents.download?.slice(0, 2) }).toEqual({ picture: 'page one', temp: 'page two', download: 'PK' });
   expect(read.listed).toEqual(expect.arrayContaining([['文件扫描20260501100000', 'image'], ['PDF转Word20260501100000', 'word']]));
   expect(read.week).toEqual([written.names[1], written.names[0]]);
 });

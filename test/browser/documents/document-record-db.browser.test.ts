@@ -156,7 +156,8 @@ describe('AppFileManager on OPFS', () => {
     expect(await files.downloadToResultDir('/h/main/files/status/404/missing.docx', '图片转Word', '.docx')).toBeNull();
     expect(await fs.list(await files.resultDir())).toBeNull();
     const file = await files.downloadToResultDir('/h/main/files/job.xlsx', '图片转Excel20260501120000', '.xlsx');
-    expect(new TextDecoder().decode(await fs.read(file!))).toBe('quendry file job.xlsx');
+    // The local backend serves a real workbook (a zip archive).
+    expect(new TextDecoder().decode((await fs.read(file!)).subarray(0, 2))).toBe('PK');
   });
 });
 

@@ -188,7 +188,8 @@ describe('AppFileManager', () => {
       const first = await manager.downloadToResultDir(`${base()}/job.docx`, 'PDF转Word20260501120000.pdf', '.docx');
       const second = await manager.downloadToResultDir(`${base()}/job.docx`, 'PDF转Word20260501120000', '.docx');
       expect([first, second]).toEqual([`${RESULTS}/PDF转Word20260501120000.docx`, `${RESULTS}/PDF转Word20260501120000(1).docx`]);
-      expect(textOf(await fs.read(first!))).toBe('quendry file job.docx');
+      // The local backend serves a real Word document (a zip archive).
+      expect(textOf((await fs.read(first!)).subarray(0, 2))).toBe('PK');
     });
 
     it('leaves no file for an answer other than 200', async () => {
