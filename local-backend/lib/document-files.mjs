@@ -1,6 +1,6 @@
 // Real documents for the download route, each carrying its name, so the viewer and the conversion
-// flows meet files that open: Word (docx), spreadsheets (SheetJS), CSV and PDF (pdf-lib).
-// Built with devDependencies, loaded on first use.
+// flows meet files that open: Word (docx), spreadsheets (SheetJS), CSV and PDF (written out here).
+// The libraries are devDependencies, loaded on first use.
 
 async function docx(name) {
   const { Document, HeadingLevel, Packer, Paragraph, Table, TableCell, TableRow } = await import('docx');
@@ -31,14 +31,29 @@ function csv(name) {
   return Buffer.from(`文件,${quoted}\n行,第二行\n`, 'utf8');
 }
 
-async function pdf(name) {
-  const { PDFDocument, StandardFonts } = await import('pdf-lib');
-  const document = await PDFDocument.create();
-  const font = await document.embedFont(StandardFonts.Helvetica);
+/** A one-page PDF written out by hand (a PDF library would take seconds to load on a busy machine). */
+function pdf(name) {
   // The standard font has no Chinese: the name's other characters are shown as their code points.
   const printable = [...name].map((char) => (char.charCodeAt(0) < 128 ? char : `U+${char.codePointAt(0).toString(16)}`)).join('');
-  document.addPage([400, 300]).drawText(`quendry file ${printable}`, { x: 20, y: 260, size: 12, font });
-  return Buffer.from(await document.save());
+  const text = `quendry file ${printable}`.replace(/[\\()]/g, (char) => `\\${char}`);
+  const content = `BT /F1 12 Tf 20 260 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 400 300] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets = objects.map((body, index) => {
+    const offset = out.length;
+    out += `${index + 1} 0 obj\n${body}\nendobj\n`;
+    return offset;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('')}`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
 }
 
 const MAKERS = { '.docx': docx, '.xlsx': xlsx, '.csv': csv, '.pdf': pdf };
