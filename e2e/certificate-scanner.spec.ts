@@ -15,14 +15,22 @@ test.use({ launchOptions: { executablePath: chromiumPath(), args: [...chromiumAr
 const takePhoto = (page: Page) => routePage(page, RouteNames.takePhoto);
 const scanner = (page: Page) => takePhoto(page).getByTestId('certificate-scanner');
 
-/** Opens "/takePhoto" in 证件扫描, waits for the live camera, then shows the scanner for the kind. */
-async function openScanner(page: Page, request: APIRequestContext, kind: string): Promise<void> {
+/** Opens "/takePhoto" in 证件扫描 as a member and waits for the live camera's fake feed. */
+async function openLiveCamera(page: Page, request: APIRequestContext): Promise<void> {
   await openAsMember(page, request);
   await expect(routePage(page, RouteNames.main)).toBeVisible();
   await page.evaluate(() => (window as unknown as TestWindow).__quendry.navigator.idle());
   await page.evaluate((route) => void (window as unknown as TestWindow).__quendry.navigator.toNamed(route, 'scanCertificate'), RouteNames.takePhoto);
-  await expect(takePhoto(page).getByTestId('camera-preview')).toBeVisible();
   await expect.poll(() => takePhoto(page).getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.videoWidth), { timeout: 15_000 }).toBe(1536);
+}
+
+/** The scanner's own feed is up. */
+const scannerFeedShown = (page: Page) =>
+  expect.poll(() => scanner(page).getByTestId('scanner-preview').evaluate((video: HTMLVideoElement) => video.videoWidth), { timeout: 15_000 }).toBe(1536);
+
+/** Opens the live camera, then shows the scanner for the kind through the controller. */
+async function openScanner(page: Page, request: APIRequestContext, kind: string): Promise<void> {
+  await openLiveCamera(page, request);
   await settled(page);
   await page.evaluate(async (kind) => {
     const hooks = (window as unknown as TestWindow).__quendry;
@@ -30,7 +38,17 @@ async function openScanner(page: Page, request: APIRequestContext, kind: string)
     controller.certificateType.value = kind as typeof controller.certificateType.value;
     controller.useCameraView.value = false;
   }, kind);
-  await expect.poll(() => scanner(page).getByTestId('scanner-preview').evaluate((video: HTMLVideoElement) => video.videoWidth), { timeout: 15_000 }).toBe(1536);
+  await scannerFeedShown(page);
+}
+
+/** Opens "/takePhoto" in 证件扫描 and starts the scanner through the 身份证 card's "立即制作". */
+async function openScannerByCard(page: Page, request: APIRequestContext): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('quendry.证件扫描', 'true'));
+  await openLiveCamera(page, request);
+  const card = takePhoto(page).getByTestId('certificate-card');
+  await expect(card.locator('.capture-type-panel__title')).toHaveText('身份证');
+  await card.getByRole('button', { name: '立即制作' }).click();
+  await scannerFeedShown(page);
 }
 
 const silhouette = (page: Page) => scanner(page).getByTestId('scanner-frame').locator('[data-asset]');
@@ -50,9 +68,16 @@ async function storedPictureSizes(request: APIRequestContext, page: Page): Promi
 }
 
 test('ID card: both sides inside the frame, the crop the frame gives, "重拍上一页", then the corner editor with two pages', async ({ page, request }) => {
-  await openScanner(page, request, 'scanIdCertificate');
+  await openScannerByCard(page, request);
   await expect(scanner(page).getByTestId('scanner-top-hint')).toHaveText('身份证人像面');
   await expect(silhouette(page)).toHaveAttribute('data-asset', 'take_photo/ic_scan_Idcard_font');
+  // The take-photo top bar over the scanner: its flash button drives the scanner's camera.
+  const topBar = scanner(page).getByTestId('take-photo-top-bar');
+  await expect(topBar.getByTestId('top-bar-back')).toBeVisible();
+  await topBar.getByTestId('top-bar-flash').click();
+  await expect(topBar.getByTestId('top-bar-flash').locator('[data-asset]')).toHaveAttribute('data-asset', 'take_photo/ic_camera_flashlight_on');
+  await topBar.getByTestId('top-bar-flash').click();
+  await expect(topBar.getByTestId('top-bar-flash').locator('[data-asset]')).toHaveAttribute('data-asset', 'take_photo/ic_camera_flashlight_off');
   await expect(scanner(page).getByTestId('certificate-mode-panel')).toContainText('身份证');
   await settled(page);
 
