@@ -23,7 +23,7 @@ test('a PDF-to-Word record shows its downloaded document under its name; an Exce
   await home.locator('.record-item').filter({ hasText: 'e2e转Word' }).locator('.record-item__body').click();
   const viewer = routePage(page, RouteNames.universalFileSee);
   await expect(viewer.locator('.simple-app-bar__title')).toHaveText('e2e转Word');
-  await expect(viewer.locator('.word-file-view__document')).toContainText('quendry file 季度报告.docx');
+  await expect(viewer.locator('[data-file-kind="word"] .markup-file-view__page')).toContainText('quendry file 季度报告.docx');
   await page.goBack();
   await expect(viewer).toHaveCount(0);
 

@@ -117,7 +117,7 @@ describe('UniversalFileView', () => {
     await expect.poll(() => textOf(root), POLL).toContain('季度报告标题');
     expect(root.querySelector('[data-file-kind="word"]')).not.toBeNull();
     expect(textOf(root)).toContain('单元二');
-    const shadow = root.querySelector('.word-file-view__document')!.shadowRoot!;
+    const shadow = root.querySelector('[data-file-kind="word"] .markup-file-view__page')!.shadowRoot!;
     expect(shadow.querySelectorAll('table td').length).toBe(4);
   });
 
@@ -156,7 +156,7 @@ describe('UniversalFileView', () => {
     const markdown = '# 说明标题\n\n正文 **加粗**\n\n<script>window.mdScript = true</script>\n\n<img src="x" onerror="window.mdHandler = true">\n\n[链接](javascript:alert(1)) ![远程](https://example.com/a.png)\n';
     const root = show(await store('说明.md', new TextEncoder().encode(markdown)));
     await expect.poll(() => textOf(root), POLL).toContain('说明标题');
-    const shadow = root.querySelector('.markdown-file-view__page')!.shadowRoot!;
+    const shadow = root.querySelector('[data-file-kind="md"] .markup-file-view__page')!.shadowRoot!;
     expect(shadow.querySelector('h1')?.textContent).toBe('说明标题');
     expect(shadow.querySelector('strong')?.textContent).toBe('加粗');
     expect(shadow.querySelector('script, img[onerror], img[src^="http"], a[href]')).toBeNull();
