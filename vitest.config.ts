@@ -12,7 +12,11 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Loaded only by a later dynamic import: found late, they would make Vite reload the running tests.
+    include: ['docx-preview', 'markdown-it', 'dompurify', 'papaparse', '@e965/xlsx'],
+  },
   worker: { format: 'es' },
   server: {
     // Browser tests reach the local backend through the test server, as the app does through Vite.
