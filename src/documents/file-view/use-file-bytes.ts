@@ -1,6 +1,7 @@
 import { onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { appFileSystemPlatform } from '@/platform/app-file-system';
+import { bytesImageUrl } from '@/ui/local-image-source';
 
 export type FileViewState = 'loading' | 'ready' | 'error';
 
@@ -54,4 +55,9 @@ export function useFileContent<T>(path: () => string, load: (bytes: Uint8Array, 
     drop();
   });
   return { state, content, fail };
+}
+
+/** The file's bytes as an untyped object URL (the browser tells the format), revoked when dropped. */
+export function useFileObjectUrl(path: () => string): FileContent<string> {
+  return useFileContent(path, async (bytes) => bytesImageUrl(bytes), (url) => URL.revokeObjectURL(url));
 }
