@@ -34,8 +34,16 @@ export const photographTypes = [
   { name: '通用物体', code: 'general', icon: '' },
 ];
 
+/** A fixed job of the progress list: the four kinds and the four states (0 converting .. 3 fetched) in turn. */
 export function convertJob(id) {
-  return { id, change_type: 1, oss_url: `/h/main/files/convert-${id}.docx`, is_download: 0, status: 2, created_time: TIME, title: `转换任务${id}`, suffix: 'docx' };
+  const changeType = (id % 4) + 1;
+  const suffix = changeType % 2 === 0 ? '.xlsx' : '.docx';
+  const status = id % 4;
+  const done = status === 1 || status === 3;
+  return {
+    id, change_type: changeType, oss_url: done ? `/h/main/files/convert-${id}${suffix}` : '', is_download: status === 3 ? 1 : 0,
+    status, created_time: TIME, title: `转换任务${id}`, suffix: done ? suffix : '',
+  };
 }
 
 

@@ -3,13 +3,11 @@
 import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
 import { parseMultipart } from '../lib/multipart.mjs';
 import { keepUpload } from './uploads.mjs';
-import { docConvert, downloadDoc, queryDocConvert, scriptConvertJobs } from '../lib/convert-jobs.mjs';
+import { docConvert, docList, downloadDoc, queryDocConvert, scriptConvertJobs } from '../lib/convert-jobs.mjs';
 import { cropEnhance } from '../lib/crop-engine.mjs';
 import {
-  convertJob, customerAsset, languages, pageOf, photographTypes, pictureTranslation, textTranslation, TIME, userInfo,
+  customerAsset, languages, photographTypes, pictureTranslation, textTranslation, TIME, userInfo,
 } from '../lib/fixtures.mjs';
-
-const CONVERT_JOBS = 13;
 
 // "/customer/vipTypeCount": each type's vip_status from a table that tests set through the control
 // call "vip-type-count" ({ type, vip_status } or vip_status "absent"; with "token" only for requests
@@ -57,7 +55,7 @@ export const MAIN_ENDPOINTS = {
   '/customer/bindWechat': done('绑定成功'),
   '/login/doRegisterTourist': tourist,
   '/scan/photographType': photographTypes,
-  '/scan/docList': (decoded) => pageOf(decoded, CONVERT_JOBS, convertJob),
+  '/scan/docList': docList,
   '/login/doAliLogin': loggedIn(3),
   '/login/showAliUrl': 'apiname=com.alipay.account.auth&app_id=local&sign=local',
   '/login/doWechatLogin': loggedIn(2),

@@ -52,7 +52,7 @@ export class BackendControl {
    * How the next conversion jobs answer until the next reset: queries before done (default 2), a
    * failing job, another code for every query, an upload answer without id, the finished file's suffix.
    */
-  async convertJobs(script: { polls?: number; failing?: boolean; queryCode?: number; noId?: boolean; suffix?: string }): Promise<void> {
+  async convertJobs(script: { polls?: number; failing?: boolean; queryCode?: number; noId?: boolean; suffix?: string; doneAfterMs?: number }): Promise<void> {
     await this.send('convert-jobs', script);
   }
 
