@@ -38,10 +38,41 @@ export interface AppFileManagerOptions {
   fetch?: typeof fetch;
   /** Whether a download may be fetched from the address; the app's web-address policy by default. */
   allowsUrl?: (url: string) => boolean;
+  /** The largest body a download may bring; 100 MiB by default. */
+  maxDownloadBytes?: number;
 }
 
 export const DOWNLOAD_URL_EMPTY = '下载地址为空';
 export const DOWNLOAD_URL_REFUSED = '下载地址不安全，只能从 https 地址下载';
+export const DOWNLOAD_SIZE_LIMIT = 100 * 1024 * 1024;
+export const DOWNLOAD_TOO_LARGE = '文件过大，无法下载';
+
+/** The whole body, refused once it passes `limit` bytes (by its declared length or while it streams). */
+async function cappedBody(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > limit) throw new Error(DOWNLOAD_TOO_LARGE);
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      throw new Error(DOWNLOAD_TOO_LARGE);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
 
 const RESULT_DIR = 'resultDir';
 const TMP_DIR = 'tmpDir';
@@ -74,6 +105,7 @@ export class AppFileManager {
   private readonly fs: AppFileSystem;
   private readonly fetcher: typeof fetch;
   private readonly allowsUrl: (url: string) => boolean;
+  private readonly maxDownloadBytes: number;
   /** Choosing a name and writing the file happen as one step, so two saves never pick the same name. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -81,6 +113,7 @@ export class AppFileManager {
     this.fs = options.fs ?? appFileSystemPlatform.get();
     this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.allowsUrl = options.allowsUrl ?? ((url) => webPageTarget(url) !== 'refused');
+    this.maxDownloadBytes = options.maxDownloadBytes ?? DOWNLOAD_SIZE_LIMIT;
   }
 
   onReady(): void {
@@ -334,7 +367,7 @@ export class AppFileManager {
         return null;
       }
       // The whole body is in hand before a name is taken, so a broken download writes nothing.
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await cappedBody(response, this.maxDownloadBytes);
       return await this.exclusive(async () => {
         const { file } = await target();
         if (await this.fileExists(file)) return file;

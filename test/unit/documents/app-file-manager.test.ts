@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { webPageTarget } from '@/account/web-url-policy';
-import { AppFileManager, DOWNLOAD_URL_EMPTY, DOWNLOAD_URL_REFUSED } from '@/documents/app-file-manager';
+import { AppFileManager, DOWNLOAD_TOO_LARGE, DOWNLOAD_URL_EMPTY, DOWNLOAD_URL_REFUSED } from '@/documents/app-file-manager';
 import { cleanFileName, stripCopyNumber } from '@/documents/file-path';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
@@ -240,6 +240,18 @@ describe('AppFileManager', () => {
         ['toast', expect.stringMatching(/^导出失败: /)],
       ]);
       expect(await fs.list(RESULTS)).toBeNull();
+    });
+
+    it.each([
+      ['declared by its length', () => new Response(new Uint8Array(9))],
+      ['streamed without a length', () => new Response(new ReadableStream({ pull: (c) => (c.enqueue(new Uint8Array(4)), undefined) }))],
+    ])('stops a body over the size limit (%s) and writes nothing', async (_case, body) => {
+      const manager = new AppFileManager({ fs, fetch: async () => body(), maxDownloadBytes: 8 });
+      expect(await manager.downloadToResultDir('https://bucket.example.com/big.docx', 'big', '.docx')).toBeNull();
+      expect(ui.steps).toEqual([['toast', `下载失败: ${DOWNLOAD_TOO_LARGE}`]]);
+      expect(await fs.list(RESULTS)).toBeNull();
+      const exact = new AppFileManager({ fs, fetch: async () => new Response(new Uint8Array(8)), maxDownloadBytes: 8 });
+      expect(await exact.downloadToResultDir('https://bucket.example.com/ok.docx', 'ok', '.docx')).toBe(`${RESULTS}/ok.docx`);
     });
 
     it('cleans a suffix and name from the server before they become a path', async () => {
