@@ -4,6 +4,8 @@ import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
 import { feedbackRoute } from '@/account/feedback-route';
 import { universalFileSeeRoute } from '@/documents/universal-file-see-route';
+import { documentConvertProgressRoute } from '@/documents/convert-progress/document-convert-progress-route';
+import { imageConvertResultRoute } from '@/documents/image-convert-result/image-convert-result-route';
 import { certificatePictureProcessRoute } from '@/editing/certificate/certificate-picture-process-route';
 import { bindTakePhotoPage } from '@/capture/take-photo-binding';
 import { pictureJigsawRoute } from '@/editing/jigsaw/picture-jigsaw-route';
@@ -71,9 +73,9 @@ export const AppRoutes = {
     pending(RouteNames.pdfConvertPage),
     pending(RouteNames.selectRecognizeTypePage),
     pending(RouteNames.objectRecognizeResultPage),
-    pending(RouteNames.imageConvertResultPage),
+    imageConvertResultRoute,
     universalFileSeeRoute,
-    pending(RouteNames.documentConvertProgressPage),
+    documentConvertProgressRoute,
     pending(RouteNames.subscriptionManagementPage),
     pending(RouteNames.baoFuWebView),
   ] satisfies RouteDefinition[] as RouteDefinition[],

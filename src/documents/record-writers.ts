@@ -192,10 +192,17 @@ const JOB_KINDS: Readonly<Record<number, readonly [ToolType, string]>> = {
   4: [ToolType.pdfToExcel, 'PDF转excel'],
 };
 
+const jobKind = (changeType: number): readonly [ToolType, string] => JOB_KINDS[changeType] ?? [ToolType.unFind, 'PDF转excel'];
+
+/** The record kind of a job of the job list, by its change_type. */
+export const convertJobToolType = (changeType: number): ToolType => jobKind(changeType)[0];
+
+/** The name of a job downloaded from the job list: its kind's text by change_type and the time. */
+export const convertJobTitle = (job: { readonly changeType: number }, now = new Date()): string => jobKind(job.changeType)[1] + nameTime(now);
+
 /** A conversion job downloaded from the job list, by its change_type. */
 export function convertJobRecord(changeType: number, download: string, now: Date): AllDocumentRecord {
-  const [tool, title] = JOB_KINDS[changeType] ?? [ToolType.unFind, 'PDF转excel'];
-  return newRecord(now, { type: toolIndex(tool), name: title + nameTime(now), downPath: download });
+  return newRecord(now, { type: toolIndex(convertJobToolType(changeType)), name: convertJobTitle({ changeType }, now), downPath: download });
 }
 
 // Storing and opening.

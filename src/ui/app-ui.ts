@@ -27,7 +27,8 @@ export abstract class AppUi {
   abstract readonly until: Navigator['until'];
   /** Opens a page by its component with its argument; answers its result. */
   abstract readonly toPage: Navigator['toPage'];
-  abstract toast(text: string): void;
+  /** The plain toast, for 2 s unless another time is given. */
+  abstract toast(text: string, durationMs?: number): void;
   abstract errorToast(text: string): void;
   abstract successToast(text: string): void;
   /** A toast that stays until `dismissLoading` or the next toast. */
@@ -68,8 +69,8 @@ export class FrameAppUi extends AppUi {
   readonly until: Navigator['until'] = navigator.until.bind(navigator);
   readonly toPage: Navigator['toPage'] = navigator.toPage.bind(navigator);
 
-  toast(text: string): void {
-    showToast(text);
+  toast(text: string, durationMs?: number): void {
+    showToast(text, durationMs);
   }
 
   errorToast(text: string): void {

@@ -72,8 +72,9 @@ export class FakeAppUi extends AppUi {
     this.steps.push(step);
   }
 
-  toast(text: string): void {
-    this.steps.push(['toast', text]);
+  /** ['toast', text], or ['toast', text, durationMs] when a time is given. */
+  toast(text: string, durationMs?: number): void {
+    this.steps.push(durationMs === undefined ? ['toast', text] : ['toast', text, durationMs]);
   }
 
   errorToast(text: string): void {

@@ -1,0 +1,154 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { appLogger } from '@/base/app-logger';
+import { BasePageController } from '@/app/base-page-controller';
+import { registry } from '@/app/registry';
+import { ApiRepository } from '@/backend/api-repository';
+import type { Answer, ApiResponseListData } from '@/models/api-response';
+import type { DocumentConvertProgressItem } from '@/models/scan-models';
+import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { AppFileManager } from '../app-file-manager';
+import { convertSuffix } from '../convert-suffix';
+import { DocumentRecordDb } from '../document-record-db';
+import { convertJobRecord, convertJobTitle, convertJobToolType } from '../record-writers';
+import { DocumentConvertProgressType, progressTypeOf } from './document-convert-progress-type';
+
+/** Jobs asked for per page. */
+export const PAGE_SIZE = 10;
+const SAVED_TOAST_MS = 5000;
+const FAILED_TOAST_MS = 1000;
+
+/** The backend requests of the job list. */
+export interface ConvertProgressRequests {
+  getDocList(page: number, pageSize: number): Promise<Answer<ApiResponseListData<DocumentConvertProgressItem>>>;
+  downloadDoc(id: number): Promise<Answer<unknown>>;
+}
+
+const appProgressRequests = (): ConvertProgressRequests => ({
+  getDocList: (page, pageSize) => ApiRepository.create().getDocList({ page, pageSize }),
+  downloadDoc: (id) => ApiRepository.create().downloadDoc({ id }),
+});
+
+export interface DocumentConvertProgressOptions {
+  requests?: ConvertProgressRequests;
+  db?: DocumentRecordDb;
+  files?: AppFileManager;
+  ui?: AppUi;
+  now?: () => Date;
+}
+
+/** Whether the list is complete after an answer of `received` jobs: fewer than a page, or all the total. */
+function listEnds(received: number, shown: number, total: number | null): boolean {
+  return total === null || total <= 0 || received < PAGE_SIZE || shown >= total;
+}
+
+/**
+ * "/documentConvertProgressPage": the backend's conversion jobs, ten a page, refreshed by a pull and
+ * extended at the end; a finished job not yet fetched is downloaded, recorded and reported on a tap.
+ * The refresh and load-more indicators are the state the page binds to its two list components.
+ */
+export class DocumentConvertProgressController extends BasePageController {
+  readonly items: ShallowRef<readonly DocumentConvertProgressItem[]> = shallowRef([]);
+  /** The last page shown. */
+  page = 1;
+  readonly refreshing: Ref<boolean> = ref(false);
+  readonly refreshFailed: Ref<boolean> = ref(false);
+  readonly loadingMore: Ref<boolean> = ref(false);
+  /** A load-more failed: the list waits for a tap on its retry instead of asking again at once. */
+  readonly loadFailed: Ref<boolean> = ref(false);
+  readonly noMore: Ref<boolean> = ref(false);
+  readonly db: DocumentRecordDb;
+  private readonly requests: ConvertProgressRequests;
+  private readonly files: () => AppFileManager;
+  private readonly ui: AppUi;
+  private readonly now: () => Date;
+  /** The load whose answer counts: a refresh drops a load-more still waiting. */
+  private generation = 0;
+
+  constructor(options: DocumentConvertProgressOptions = {}) {
+    super();
+    this.db = options.db ?? registry.find(DocumentRecordDb);
+    this.requests = options.requests ?? appProgressRequests();
+    const files = options.files;
+    this.files = files ? () => files : () => registry.find(AppFileManager);
+    this.ui = options.ui ?? findAppUi();
+    this.now = options.now ?? (() => new Date());
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.load(true);
+  }
+
+  /** Page 1 in place of the list (refresh), or the next page after it. */
+  async load(refresh = true): Promise<void> {
+    if (!refresh && (this.refreshing.value || this.noMore.value)) {
+      this.loadingMore.value = false;
+      return;
+    }
+    const generation = ++this.generation;
+    const page = refresh ? 1 : this.page + 1;
+    if (refresh) {
+      this.refreshing.value = true;
+      this.refreshFailed.value = false;
+      this.loadingMore.value = false;
+    } else {
+      this.loadingMore.value = true;
+    }
+    let answer: Answer<ApiResponseListData<DocumentConvertProgressItem>> | null = null;
+    try {
+      answer = await this.requests.getDocList(page, PAGE_SIZE);
+    } catch (error) {
+      appLogger.error(`docList onError:${String(error)}`, error);
+    }
+    if (generation !== this.generation || this.isClosed) return;
+    if (answer?.code === 200) this.show(refresh, page, answer.data);
+    else if (refresh) this.refreshFailed.value = true;
+    else this.loadFailed.value = true;
+    this.refreshing.value = false;
+    this.loadingMore.value = false;
+  }
+
+  private show(refresh: boolean, page: number, data: ApiResponseListData<DocumentConvertProgressItem> | null): void {
+    const received = data?.list ?? [];
+    const total = data?.total ?? null;
+    this.page = page;
+    this.items.value = refresh ? [...received] : [...this.items.value, ...received];
+    const noMore = listEnds(received.length, this.items.value.length, total);
+    appLogger.info(`---->>>total: ${total}, noMore: ${noMore} dataList.length: ${this.items.value.length}`);
+    this.noMore.value = noMore;
+    this.loadFailed.value = false;
+  }
+
+  /** A tap on a job: only a finished one not yet fetched ("待下载") is downloaded. */
+  async onItemTap(item: DocumentConvertProgressItem): Promise<void> {
+    if (progressTypeOf(item.progressType) === DocumentConvertProgressType.waiting) await this.downloadItem(item);
+  }
+
+  /**
+   * Downloads the job's file into the results, records it, tells the backend it was fetched and,
+   * when the backend took that, reloads the list so the job shows "已下载".
+   */
+  async downloadItem(item: DocumentConvertProgressItem): Promise<void> {
+    const kind = convertJobToolType(item.changeType);
+    this.ui.showLoading('');
+    let file: string | null = null;
+    try {
+      file = await this.files().downloadToResultDir(item.url, convertJobTitle(item, this.now()), convertSuffix(item.suffix, kind));
+    } catch (error) {
+      appLogger.error(`message downloadItem error:${String(error)}`, error);
+    }
+    if (!file) {
+      this.ui.toast('下载失败', FAILED_TOAST_MS);
+      return;
+    }
+    this.ui.toast(`已下载保存到${file}`, SAVED_TOAST_MS);
+    try {
+      const id = await this.db.insertRecord(convertJobRecord(item.changeType, file, this.now()));
+      if (id === 0) return;
+      const answer = await this.requests.downloadDoc(item.id);
+      if (answer.code === 200 && !this.isClosed) await this.load(true);
+    } catch (error) {
+      appLogger.error(`message downloadItem record error:${String(error)}`, error);
+    }
+  }
+}
