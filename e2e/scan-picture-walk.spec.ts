@@ -1,5 +1,5 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { openAsMember } from '../test/support/member-start';
+import { test, expect, type Page } from '@playwright/test';
+import { openToolAsMember } from '../test/support/open-tool';
 import type { TestWindow } from '../test/support/app-test-hooks';
 import type { BackendLogRecord } from '../test/support/backend-control';
 import { requestBackendControl } from '../test/support/request-backend-control';
@@ -16,18 +16,8 @@ test.use({ viewport: { width: 375, height: 812 }, launchOptions: { executablePat
 const takePhoto = (page: Page) => routePage(page, RouteNames.takePhoto);
 const processPage = (page: Page) => routePage(page, RouteNames.scanPictureProcess);
 
-/** A member opens `tool` on the toolbox tab; answers once the live camera shows. */
-async function openTool(page: Page, request: APIRequestContext, tool: string): Promise<void> {
-  await openAsMember(page, request);
-  const main = routePage(page, RouteNames.main);
-  await expect(main).toBeVisible({ timeout: 15_000 });
-  await main.locator('button[data-tab="toolbox"]').click();
-  await main.locator(`[data-tab-page="toolbox"] [data-tool="${tool}"]`).click();
-  await expect(takePhoto(page).getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
-}
-
 test('图片加水印 from the toolbox: intro, one shot, 自动裁剪 and 确定 store the square PNG crop after type 13', async ({ page, request }) => {
-  await openTool(page, request, 'watermark');
+  await openToolAsMember(page, request, 'watermark');
   const intro = takePhoto(page).getByTestId('capture-mode-intro');
   await expect(intro).toContainText('图片加水印');
   await intro.getByRole('button', { name: '立即制作' }).click();
@@ -60,7 +50,7 @@ test('图片加水印 from the toolbox: intro, one shot, 自动裁剪 and 确定
 });
 
 test('拼图 九宫格 from the toolbox: 相册选取 shows the strip, nine album pictures open 9:16 and store a 九宫格 record', async ({ page, request }) => {
-  await openTool(page, request, 'picturePuzzle');
+  await openToolAsMember(page, request, 'picturePuzzle');
   // 拼图 has no intro dialog.
   await expect(takePhoto(page).getByTestId('capture-mode-intro')).toHaveCount(0);
   const album = takePhoto(page).getByTestId('album');
