@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openToolAsMember } from '../test/support/open-tool';
+import { openAsNonMember } from '../test/support/member-start';
 import type { TestWindow } from '../test/support/app-test-hooks';
 import { requestBackendControl } from '../test/support/request-backend-control';
 import { RouteNames } from '../src/app/route-names';
@@ -137,4 +138,35 @@ test('a picture-to-Word record from the documents tab: on Word with 导出Word, 
   await expect(toast(page)).toContainText('删除成功');
   await expect(resultPage(page)).toHaveCount(0);
   expect(await storedRecords(page)).toEqual([]);
+});
+
+test('a non-member: an Excel record fetched from the job list shows no switch, 导出Excel with the badge, and leads to the membership centre; an empty job list says so', async ({ page, request }) => {
+  await openAsNonMember(page, request);
+  await page.evaluate(async () => {
+    const { db, files, AllDocumentRecord } = await (window as unknown as TestWindow).__quendry.recordStore();
+    const bytes = new Uint8Array(await (await fetch('/h/main/files/convert-2.xlsx')).arrayBuffer());
+    const downPath = (await files.saveFileToResultDir('图片转excel20240501100000.xlsx', bytes))!;
+    await db.insertRecord(AllDocumentRecord.create({ type: 13, name: '图片转excel20240501100000', dateTime: '2024-05-01 10:00:00', downPath }));
+  });
+  const documents = await openDocumentsTab(page);
+  await documents.locator('.record-item').filter({ hasText: '图片转excel' }).click();
+  const shown = resultPage(page);
+  await expect(shown.locator('.universal-file-view')).toContainText('convert-2.xlsx');
+  await expect(shown.getByRole('tab')).toHaveCount(0);
+  const exportButton = shown.getByTestId('convert-result-export');
+  await expect(exportButton).toHaveText('导出Excel');
+  await expect(exportButton.locator('[data-asset="home/ic_vip_flag"]')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screens/image-convert-result-excel.png' });
+  await exportButton.click();
+  await expect(routePage(page, RouteNames.charge)).toBeVisible();
+  await routePage(page, RouteNames.charge).getByRole('button', { name: '返回' }).click();
+  await shown.getByRole('button', { name: '返回' }).click();
+
+  await requestBackendControl(request).script('main', '/scan/docList', { data: { total: 0, list: [] } });
+  await documents.getByRole('button', { name: '文档转换进度' }).click();
+  await expect(progressPage(page).getByText('暂无转换中的文件')).toBeVisible();
+  await expect(jobs(page)).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screens/convert-progress-empty.png' });
 });

@@ -1,6 +1,6 @@
-import { test, expect, type Page, type APIRequestContext, type Locator } from '@playwright/test';
-import { openAsMember } from '../test/support/member-start';
-import { waitForTestHook, type TestWindow } from '../test/support/app-test-hooks';
+import { test, expect, type Page, type Locator } from '@playwright/test';
+import { openAsMember, openAsNonMember } from '../test/support/member-start';
+import type { TestWindow } from '../test/support/app-test-hooks';
 import { requestBackendControl } from '../test/support/request-backend-control';
 import { RouteNames } from '../src/app/route-names';
 import { routePage } from '../test/support/route-page';
@@ -20,19 +20,6 @@ const main = (page: Page): Locator => routePage(page, RouteNames.main);
 const intro = (page: Page): Locator => takePhoto(page).getByTestId('capture-mode-intro');
 const shutter = (page: Page): Locator => takePhoto(page).getByTestId('shutter');
 const modeLabel = (page: Page, title: string): Locator => takePhoto(page).locator('.capture-mode-bar__label', { hasText: title });
-
-/** A profile that gave consent and saw the guide, without membership; the launch queue's membership centre is closed. */
-async function openAsNonMember(page: Page, request: APIRequestContext): Promise<void> {
-  await requestBackendControl(request).reset();
-  await page.addInitScript(() => {
-    localStorage.setItem('quendry.privacy_status', 'true');
-    localStorage.setItem('quendry.guide_status', 'true');
-  });
-  await page.goto('/');
-  await waitForTestHook(page, 'recordStore');
-  await routePage(page, RouteNames.charge).getByRole('button', { name: '返回' }).click({ timeout: 15_000 });
-  await expect(main(page)).toBeVisible();
-}
 
 /** "智能扫描" on the main page (the fake media UI grants the camera); answers once the live camera shows. */
 async function openScan(page: Page): Promise<void> {

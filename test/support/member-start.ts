@@ -1,4 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { RouteNames } from '../../src/app/route-names';
+import { routePage } from './route-page';
 import { waitForTestHook } from './app-test-hooks';
 import { requestBackendControl } from './request-backend-control';
 
@@ -18,6 +20,19 @@ export async function openAsMember(page: Page, request: APIRequestContext, { gui
   }, guideShown);
   await page.goto('/');
   await waitForTestHook(page, 'recordStore');
+}
+
+/** A profile that gave consent and saw the guide, without membership; the launch queue's membership centre is closed. */
+export async function openAsNonMember(page: Page, request: APIRequestContext): Promise<void> {
+  await requestBackendControl(request).reset();
+  await page.addInitScript(() => {
+    localStorage.setItem('quendry.privacy_status', 'true');
+    localStorage.setItem('quendry.guide_status', 'true');
+  });
+  await page.goto('/');
+  await waitForTestHook(page, 'recordStore');
+  await routePage(page, RouteNames.charge).getByRole('button', { name: '返回' }).click({ timeout: 15_000 });
+  await expect(routePage(page, RouteNames.main)).toBeVisible();
 }
 
 /** A record time ("yyyy-MM-dd HH:mm:ss", local) one hour ago: within the home tab's last seven days. */
