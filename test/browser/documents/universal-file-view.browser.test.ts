@@ -119,6 +119,10 @@ describe('UniversalFileView', () => {
     expect(textOf(root)).toContain('单元二');
     const shadow = root.querySelector('[data-file-kind="word"] .markup-file-view__page')!.shadowRoot!;
     expect(shadow.querySelectorAll('table td').length).toBe(4);
+    // The text runs across most of a phone-wide page, not in the column left by an inch of margin a side.
+    const page = shadow.querySelector<HTMLElement>('section.docx')!;
+    const { paddingLeft, paddingRight } = getComputedStyle(page);
+    expect(page.clientWidth - parseFloat(paddingLeft) - parseFloat(paddingRight)).toBeGreaterThan(page.clientWidth * 0.85);
   });
 
   it('an XLSX shows each sheet by its tab; a CSV keeps quoted commas and Chinese text', async () => {
