@@ -65,7 +65,7 @@ export interface OverlayEntry extends EntryBase {
 
 export type NavEntry = PageEntry | OverlayEntry;
 
-/** What a page can do when the back action reaches it first: answer true to allow the pop. */
+/** What a page or overlay can do when the back action reaches it first: answer true to allow the pop. */
 export type WillPop = () => boolean | Promise<boolean>;
 
 export interface RouteAware {
@@ -246,7 +246,10 @@ export class Navigator<Routes extends object = RouteArgs> {
     return { entry, result };
   }
 
-  /** Lets a page decide about the back action while it is on top (the main page's double back). */
+  /**
+   * Lets a page or an overlay decide about the back action while it is on top (the main page's
+   * double back, a loading dialog that ends its wait).
+   */
   setWillPop(entry: NavEntry, willPop: WillPop | null): void {
     if (willPop && !entry.removed) this.willPops.set(entry.id, willPop);
     else this.willPops.delete(entry.id);
@@ -257,11 +260,12 @@ export class Navigator<Routes extends object = RouteArgs> {
     await this.idle();
     const top = this.top;
     if (!top) return;
+    const willPop = this.willPops.get(top.id);
     if (top.kind !== 'page') {
-      if (top.options.backDismissible) await this.close(top, null);
+      // An overlay's own answer wins over its options: true closes it, false keeps it.
+      if (willPop ? await willPop() : top.options.backDismissible) await this.close(top, null);
       return;
     }
-    const willPop = this.willPops.get(top.id);
     if (!willPop) return this.popPage(top, false);
     if (!(await willPop())) return;
     // The page was asked about itself: when another entry went on top meanwhile, that one stays.

@@ -1,3 +1,4 @@
+import type { VNode } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { navigator, type Navigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
@@ -34,8 +35,11 @@ export abstract class AppUi {
   /** A toast that stays until `dismissLoading` or the next toast. */
   abstract showLoading(text: string): void;
   abstract dismissLoading(): void;
-  /** The modal loading dialog with its message; while one shows, further calls do nothing. */
-  abstract showLoadingDialog(message: string): void;
+  /**
+   * The modal loading dialog with its message (or a view of its own showing it); while one shows,
+   * further calls do nothing. `onBack` hears the back action, which does not close it.
+   */
+  abstract showLoadingDialog(message: string, options?: LoadingDialogExtras): void;
   /** Closes the loading dialog when it shows, then waits 250 ms; does nothing otherwise. */
   abstract hideLoadingDialog(): Promise<void>;
   /** The confirm dialog: true for its confirm button, false for "取消", null when closed by back. */
@@ -55,8 +59,16 @@ export abstract class AppUi {
   abstract shareFiles(files: readonly ShareFile[], text: string, subject?: string): Promise<ShareResult>;
   /** Runs `onGranted` once the camera permission is granted (at once when it already was). */
   abstract requestCamera(onGranted: () => void | Promise<void>, options?: PermissionRequestOptions): Promise<void>;
+  /** Whether the photos or storage permission is granted already (nothing is asked). */
+  abstract storageGranted(): Promise<boolean>;
   /** Runs `onGranted` once the photos or storage permission is granted. */
   abstract requestStorage(onGranted: () => void | Promise<void>, options?: PermissionRequestOptions): Promise<void>;
+}
+
+/** A loading dialog's own view (showing its message) and what the back action does while it shows. */
+export interface LoadingDialogExtras {
+  view?: VNode;
+  onBack?: () => void;
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -89,9 +101,9 @@ export class FrameAppUi extends AppUi {
     dismissLoadingToast();
   }
 
-  showLoadingDialog(message: string): void {
+  showLoadingDialog(message: string, { view, onBack }: LoadingDialogExtras = {}): void {
     // The module loads once; a hide asked for right after waits on the same load, so it comes second.
-    void import('./loading-dialog').then(({ showLoadingDialog }) => showLoadingDialog(message));
+    void import('./loading-dialog').then(({ showLoadingDialog }) => showLoadingDialog(view ?? message, { onBack }));
   }
 
   async hideLoadingDialog(): Promise<void> {
@@ -142,6 +154,11 @@ export class FrameAppUi extends AppUi {
   async requestCamera(onGranted: () => void | Promise<void>, options?: PermissionRequestOptions): Promise<void> {
     const { requestCameraPermission } = await import('./permission-requests');
     return requestCameraPermission(onGranted, options);
+  }
+
+  async storageGranted(): Promise<boolean> {
+    const { isStoragePermissionGranted } = await import('./permission-requests');
+    return isStoragePermissionGranted();
   }
 
   async requestStorage(onGranted: () => void | Promise<void>, options?: PermissionRequestOptions): Promise<void> {

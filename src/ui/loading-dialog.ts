@@ -1,4 +1,5 @@
 import { h, type VNode } from 'vue';
+import { navigator } from '@/app/navigator';
 import { showDialog, type DialogHandle } from './dialog-facility';
 import LoadingDialogLayer from './LoadingDialogLayer.vue';
 import ProgressDialog from './ProgressDialog.vue';
@@ -16,13 +17,23 @@ export function isLoadingDialogShown(): boolean {
 /** A `ProgressDialog` with the message. */
 export const progressDialog = (message: string): VNode => h(ProgressDialog, { message });
 
+export interface LoadingDialogOptions {
+  /** Called by the back action while the dialog is on top; the dialog stays until it is hidden. */
+  onBack?: () => void;
+}
+
 /**
  * Shows the modal loading dialog (a message becomes a `ProgressDialog`). Neither the barrier nor
- * the back action closes it. While one shows, further calls do nothing.
+ * the back action closes it; `onBack` hears the back action. While one shows, further calls do nothing.
  */
-export async function showLoadingDialog(view: VNode | string): Promise<void> {
+export async function showLoadingDialog(view: VNode | string, { onBack }: LoadingDialogOptions = {}): Promise<void> {
   if (shown) return;
   const current = showDialog(LoadingDialogLayer, { view: typeof view === 'string' ? progressDialog(view) : view }, { barrierDismissible: false, backDismissible: false, name: 'loadingDialog' });
+  if (onBack)
+    navigator.setWillPop(current.entry, () => {
+      onBack();
+      return false;
+    });
   shown = current;
   void current.then(() => {
     if (shown === current) shown = null;

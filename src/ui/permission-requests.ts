@@ -93,8 +93,14 @@ export function requestCameraPermission(onGranted: () => void | Promise<void>, {
   return runPermissionFlow('camera', cameraFlow, reason, onGranted);
 }
 
+const storageKind = async (): Promise<PermissionKind> => storagePermissionKind(await permissionPlatform.get().sdkLevel());
+
+/** Whether the photos (SDK 33 and later) or storage permission is granted already. */
+export async function isStoragePermissionGranted(): Promise<boolean> {
+  return (await permissionPlatform.get().status(await storageKind())) === 'granted';
+}
+
 /** Runs `onGranted` once the photos (SDK 33 and later) or storage permission is granted. */
 export async function requestStoragePermission(onGranted: () => void | Promise<void>, { reason = DEFAULT_STORAGE_REASON }: PermissionRequestOptions = {}): Promise<void> {
-  const kind = storagePermissionKind(await permissionPlatform.get().sdkLevel());
-  return runPermissionFlow(kind, storageFlow, reason, onGranted);
+  return runPermissionFlow(await storageKind(), storageFlow, reason, onGranted);
 }

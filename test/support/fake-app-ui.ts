@@ -1,7 +1,7 @@
 import type { VNode } from 'vue';
 import { registry } from '@/app/registry';
 import type { ShareFile, ShareResult } from '@/platform/share-platform';
-import { AppUi } from '@/ui/app-ui';
+import { AppUi, type LoadingDialogExtras } from '@/ui/app-ui';
 import type { ConfirmDialogOptions } from '@/ui/confirm-dialogs';
 import type { MoreType } from '@/ui/more-type';
 import type { NameInputOptions } from '@/ui/name-input-dialog';
@@ -96,9 +96,13 @@ export class FakeAppUi extends AppUi {
   /** The loading dialog shows: ['loadingDialog', message] once until it is hidden. */
   loadingDialogShown = false;
 
-  showLoadingDialog(message: string): void {
+  /** The view and back handler of the loading dialog shown, while it shows. */
+  loadingDialogExtras: LoadingDialogExtras | null = null;
+
+  showLoadingDialog(message: string, extras: LoadingDialogExtras = {}): void {
     if (this.loadingDialogShown) return;
     this.loadingDialogShown = true;
+    this.loadingDialogExtras = extras;
     this.steps.push(['loadingDialog', message]);
   }
 
@@ -106,7 +110,13 @@ export class FakeAppUi extends AppUi {
   async hideLoadingDialog(): Promise<void> {
     if (!this.loadingDialogShown) return;
     this.loadingDialogShown = false;
+    this.loadingDialogExtras = null;
     this.steps.push(['hideLoadingDialog']);
+  }
+
+  /** The system back while the loading dialog shows: its back handler, if it has one (the dialog stays). */
+  backOnLoadingDialog(): void {
+    this.loadingDialogExtras?.onBack?.();
   }
 
   async confirm({ confirmText = '确定', content = '', contentView }: ConfirmDialogOptions): Promise<boolean | null> {
@@ -142,6 +152,13 @@ export class FakeAppUi extends AppUi {
   async requestCamera(onGranted: () => void | Promise<void>, { reason = DEFAULT_CAMERA_REASON }: PermissionRequestOptions = {}): Promise<void> {
     this.steps.push(['camera', reason]);
     if (this.grantPermissions) await onGranted();
+  }
+
+  /** Whether `storageGranted` answers true (nothing is recorded). */
+  storageAlreadyGranted = true;
+
+  async storageGranted(): Promise<boolean> {
+    return this.storageAlreadyGranted;
   }
 
   async requestStorage(onGranted: () => void | Promise<void>, { reason = DEFAULT_STORAGE_REASON }: PermissionRequestOptions = {}): Promise<void> {

@@ -218,6 +218,34 @@ describe('navigator', () => {
     expect(names()).toEqual([RouteNames.main]);
   });
 
+  it('asks an overlay before back: its answer wins over backDismissible, and the page below is not asked', async () => {
+    await open(RouteNames.main);
+    const pageAsked = vi.fn(() => true);
+    nav.setWillPop(nav.top!, pageAsked);
+    const sticky = nav.showOverlay('dialog', Page, { backDismissible: false });
+    await nav.idle();
+    const asked: string[] = [];
+    let allow = false;
+    nav.setWillPop(sticky.entry, () => {
+      asked.push('sticky');
+      return allow;
+    });
+    await nav.handleBack();
+    expect(nav.top).toBe(sticky.entry);
+    allow = true;
+    await nav.handleBack();
+    await expect(sticky.result).resolves.toBeNull();
+    // A dismissible overlay that answers false stays.
+    const loose = nav.showOverlay('sheet', Page);
+    await nav.idle();
+    nav.setWillPop(loose.entry, () => false);
+    await nav.handleBack();
+    expect(nav.top).toBe(loose.entry);
+    expect(asked).toEqual(['sticky', 'sticky']);
+    expect(pageAsked).not.toHaveBeenCalled();
+    expect(names()).toEqual([RouteNames.main, 'sheet']);
+  });
+
   it('asks a page before back and calls onExit on the last page', async () => {
     await open(RouteNames.main);
     const exit = vi.fn();

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { isMainRoute } from '@/app/navigator';
-import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { ScanCameraType } from '@/capture/scan-camera-type';
-import { AppFileManager } from '@/documents/app-file-manager';
-import { ConvertJob, JOB_LEFT_RUNNING, PDF_JOB_TEXTS, PICTURE_JOB_TEXTS, type ConvertRequests } from '@/documents/convert-job';
+import { ConvertJob, JOB_LEFT_RUNNING, PDF_JOB_TEXTS, PICTURE_JOB_TEXTS } from '@/documents/convert-job';
 import { convertSuffix } from '@/documents/convert-suffix';
 import { DocumentRecordDb } from '@/documents/document-record-db';
-import { memorySqlDriver } from '@/documents/document-record-db-memory';
 import { startImageConvert, type ImageConvertOwner } from '@/documents/image-convert';
 import type { CaptureRun } from '@/documents/record-writers';
 import { ScanCropStore } from '@/editing/scan-crop-store';
@@ -16,63 +13,24 @@ import type { Answer } from '@/models/api-response';
 import { PdfConvertResult, PdfUploadResult } from '@/models/scan-models';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { registeredFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import { answer, FakeConvertRequests, queried, registerConvertStore, uploaded } from '../../support/fake-convert-requests';
 import { openPreferences, resetRegistry } from '../tabs/tab-fakes';
-
-const answer = <T>(code: number, data: T | null, msg: string | null = null): Answer<T> => ({ code, data, msg }) as unknown as Answer<T>;
-const uploaded = (values: Parameters<typeof PdfUploadResult.create>[0]) => answer(200, PdfUploadResult.create(values));
-const queried = (retCode: number, values: Parameters<typeof PdfConvertResult.create>[0] = {}) =>
-  answer(200, PdfConvertResult.create({ id: 7, retCode, url: 'https://files.example/job-7.docx', suffix: '.docx', ...values }));
-
-/** Requests answered from scripts; every call is logged. */
-class FakeRequests implements ConvertRequests {
-  readonly calls: unknown[][] = [];
-  upload: () => Promise<Answer<PdfUploadResult>> = async () => uploaded({ id: 7, vipStatus: 0 });
-  queries: (() => Promise<Answer<PdfConvertResult>>)[] = [];
-  query: () => Promise<Answer<PdfConvertResult>> = async () => queried(1);
-
-  async docConvert(file: string, pdfCount: string, type: string): Promise<Answer<PdfUploadResult>> {
-    this.calls.push(['docConvert', file, pdfCount, type]);
-    return this.upload();
-  }
-  async queryDocConvert(id: number): Promise<Answer<PdfConvertResult>> {
-    this.calls.push(['queryDocConvert', id]);
-    return (this.queries.shift() ?? this.query)();
-  }
-  async downloadDoc(id: number): Promise<unknown> {
-    this.calls.push(['downloadDoc', id]);
-    return answer(200, null);
-  }
-  named(name: string): unknown[][] {
-    return this.calls.filter(([call]) => call === name);
-  }
-}
 
 let ui: FakeAppUi;
 let fs: FakeAppFileSystem;
 let db: DocumentRecordDb;
-let requests: FakeRequests;
+let requests: FakeConvertRequests;
 const downloads: string[] = [];
 
 beforeEach(async () => {
   await openPreferences();
   resetRegistry();
   ui = registeredFakeAppUi();
-  fs = new FakeAppFileSystem();
-  const files = new AppFileManager({
-    fs,
-    allowsUrl: () => true,
-    fetch: (async (url: string) => {
-      downloads.push(url);
-      return new Response(new Uint8Array([80, 75]), { status: 200 });
-    }) as typeof fetch,
-  });
-  registry.put(AppFileManager, files, { permanent: true });
-  // The records name files of the same storage.
-  registry.delete(DocumentRecordDb);
-  db = registry.put(DocumentRecordDb, new DocumentRecordDb({ driver: memorySqlDriver(), files: () => files }), { permanent: true });
-  // Opened before the clock is faked: SQLite starts on real time.
-  await db.queryAllRecords();
-  requests = new FakeRequests();
+  ({ fs, db } = await registerConvertStore((url) => {
+    downloads.push(url);
+    return new Response(new Uint8Array([80, 75]), { status: 200 });
+  }));
+  requests = new FakeConvertRequests();
   downloads.length = 0;
   vi.useFakeTimers();
 });
