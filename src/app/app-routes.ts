@@ -6,6 +6,7 @@ import { feedbackRoute } from '@/account/feedback-route';
 import { universalFileSeeRoute } from '@/documents/universal-file-see-route';
 import { documentConvertProgressRoute } from '@/documents/convert-progress/document-convert-progress-route';
 import { imageConvertResultRoute } from '@/documents/image-convert-result/image-convert-result-route';
+import { pdfConvertRoute } from '@/documents/pdf-convert/pdf-convert-route';
 import { certificatePictureProcessRoute } from '@/editing/certificate/certificate-picture-process-route';
 import { bindTakePhotoPage } from '@/capture/take-photo-binding';
 import { pictureJigsawRoute } from '@/editing/jigsaw/picture-jigsaw-route';
@@ -70,7 +71,7 @@ export const AppRoutes = {
     pending(RouteNames.selectCountType),
     scanEditPictureRoute,
     selectSinglePicRoute,
-    pending(RouteNames.pdfConvertPage),
+    pdfConvertRoute,
     pending(RouteNames.selectRecognizeTypePage),
     pending(RouteNames.objectRecognizeResultPage),
     imageConvertResultRoute,
