@@ -3,6 +3,7 @@ import { PDFDocument } from 'pdf-lib';
 import { RouteNames } from '../src/app/route-names';
 import type { TestWindow } from '../test/support/app-test-hooks';
 import type { BackendLogRecord } from '../test/support/backend-control';
+import { openAsMember, openAsNonMember } from '../test/support/member-start';
 import { tapToolAsMember } from '../test/support/open-tool';
 import { requestBackendControl } from '../test/support/request-backend-control';
 import { routePage } from '../test/support/route-page';
@@ -21,23 +22,33 @@ async function twoPagePdf(): Promise<Buffer> {
   return Buffer.from(await pdf.save());
 }
 
-/** A member on PDF转Word with the two-page PDF picked; the backend finishes a job at its second query. */
-async function openWithPdf(page: Page, request: APIRequestContext): Promise<void> {
-  await tapToolAsMember(page, request, 'pdfToWord');
+/** A member (unless `member` is false) on the kind's page; the backend finishes a job at its second query. */
+async function openKind(page: Page, request: APIRequestContext, { tool = 'pdfToWord', title = 'PDF转Word', trialStatus = 0, member = true } = {}): Promise<void> {
+  await tapToolAsMember(page, request, tool, member ? openAsMember : openAsNonMember);
   const backend = requestBackendControl(request);
-  await backend.vipTypeCount(63, 0);
+  await backend.vipTypeCount(tool === 'pdfToWord' ? 63 : 64, trialStatus);
   await backend.convertJobs({ polls: 1 });
+  await expect(convertPage(page).locator('.common-app-bar__title')).toHaveText(title);
+}
+
+/** Picks the two-page PDF through the file chooser that `open` brings up. */
+async function pickTwoPages(page: Page, open: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles({ name: '两页文档.pdf', mimeType: 'application/pdf', buffer: await twoPagePdf() });
+  await expect(convertPage(page).locator('.pdf-convert__upload')).toHaveAttribute('data-state', 'picked');
+}
+
+/** A member on PDF转Word with the two-page PDF picked. */
+async function openWithPdf(page: Page, request: APIRequestContext): Promise<void> {
+  await openKind(page, request);
   const shown = convertPage(page);
-  await expect(shown.locator('.common-app-bar__title')).toHaveText('PDF转Word');
   await expect(shown.locator('.pdf-convert__upload')).toHaveAttribute('data-state', 'empty');
   await expect(shown.getByText('文件不超过8M')).toBeVisible();
   await expect(routePage(page, RouteNames.main)).toBeHidden();
   await page.screenshot({ path: 'test-results/screens/pdf-convert-empty.png' });
 
-  const chooser = page.waitForEvent('filechooser');
-  await shown.getByRole('button', { name: '上传PDF' }).click();
-  await (await chooser).setFiles({ name: '两页文档.pdf', mimeType: 'application/pdf', buffer: await twoPagePdf() });
-  await expect(shown.locator('.pdf-convert__upload')).toHaveAttribute('data-state', 'picked');
+  await pickTwoPages(page, () => shown.getByRole('button', { name: '上传PDF' }).click());
   await expect(shown.getByRole('button', { name: '重新上传' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/pdf-convert-picked.png' });
 }
@@ -119,4 +130,27 @@ test('back during 格式转换中 leaves the wait with where to fetch it; nothin
   expect(await storedConversions(page)).toEqual([]);
   await expect(shown.getByTestId('convert-result')).toHaveCount(0);
   await expect(shown.locator('.pdf-convert__upload')).toHaveAttribute('data-state', 'picked');
+});
+
+test('PDF转Excel for a non-member: the free trial first, then 下载 and 分享 carry the badge and open the membership centre', async ({ page, request }) => {
+  await openKind(page, request, { tool: 'pdfToExcel', title: 'PDF转Excel', trialStatus: 4, member: false });
+  const shown = convertPage(page);
+  await shown.getByRole('button', { name: '上传PDF' }).click();
+  const trial = page.locator('.free-trial-dialog');
+  await expect(trial).toContainText('您有1次免费试用机会，最多支持2页文档免费试用，如需更多，请开通会员哦');
+  await pickTwoPages(page, () => trial.getByRole('button', { name: '免费试用' }).click());
+  await shown.getByRole('button', { name: '立即转换' }).click();
+  const result = shown.getByTestId('convert-result');
+  await expect(result).toContainText(/PDF转Excel\d{14}/, { timeout: 20_000 });
+  const [upload] = await uploads(request);
+  expect(upload?.decoded?.fields).toMatchObject({ pdf_count: '2', type: 'excel' });
+  await expect(result.locator('[data-asset="toolbox/ic_excel"]')).toBeVisible();
+  const badges = shown.locator('.pdf-convert__action [data-asset="toolbox/ic_vip"]');
+  await expect(badges).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/screens/pdf-convert-non-member.png' });
+  await shown.getByRole('button', { name: '下载' }).click();
+  await expect(routePage(page, RouteNames.charge)).toBeVisible();
+  await routePage(page, RouteNames.charge).getByRole('button', { name: '返回' }).click();
+  await shown.getByRole('button', { name: '分享' }).click();
+  await expect(routePage(page, RouteNames.charge)).toBeVisible();
 });

@@ -3,9 +3,9 @@ import { RouteNames } from '../../src/app/route-names';
 import { openAsMember } from './member-start';
 import { routePage } from './route-page';
 
-/** A member taps `tool` on the toolbox tab. */
-export async function tapToolAsMember(page: Page, request: APIRequestContext, tool: string): Promise<void> {
-  await openAsMember(page, request);
+/** A member (or, with `open`, another profile) taps `tool` on the toolbox tab. */
+export async function tapToolAsMember(page: Page, request: APIRequestContext, tool: string, open: typeof openAsMember = openAsMember): Promise<void> {
+  await open(page, request);
   const main = routePage(page, RouteNames.main);
   await expect(main).toBeVisible({ timeout: 15_000 });
   await main.locator('button[data-tab="toolbox"]').click();
