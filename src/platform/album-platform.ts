@@ -5,6 +5,7 @@ import { bytesToBase64 } from '@/base/base64';
 import { imageExtensionOfBytes, imageMimeTypeOfBytes } from '@/base/image-format';
 import { appFileSystemPlatform, type AppFileSystem } from './app-file-system';
 import { downloadInBrowser } from './browser-download';
+import { chooseFiles } from './file-input';
 import { nativeFileUris } from './native-file-copy';
 import { CallLog, platformSlot } from './platform-slot';
 
@@ -75,25 +76,7 @@ export async function encodeJpeg(bytes: Uint8Array, quality: number): Promise<Ui
 
 const pictureName = (file: File): string => file.name || 'picture';
 
-/** Opens a file input for pictures (several when `multiple`); resolves with none when its chooser is cancelled. */
-function chooseFiles(doc: Document, multiple: boolean): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = multiple;
-    input.style.display = 'none';
-    input.dataset.albumPicker = '';
-    const finish = (files: File[]): void => {
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
-    input.addEventListener('cancel', () => finish([]), { once: true });
-    doc.body.appendChild(input);
-    input.click();
-  });
-}
+const choosePictures = (doc: Document, multiple: boolean): Promise<File[]> => chooseFiles(doc, { accept: 'image/*', multiple, marker: 'album-picker' });
 
 const pickedOf = async (file: File): Promise<PickedImage> => ({ name: pictureName(file), bytes: new Uint8Array(await file.arrayBuffer()) });
 
@@ -105,11 +88,11 @@ export function webAlbum(
 ): AlbumPlatform {
   return {
     async pickImage() {
-      const [file] = await chooseFiles(doc, false);
+      const [file] = await choosePictures(doc, false);
       return file ? pickedOf(file) : null;
     },
     async pickImages() {
-      return Promise.all((await chooseFiles(doc, true)).map(pickedOf));
+      return Promise.all((await choosePictures(doc, true)).map(pickedOf));
     },
     async saveImage(bytes, { name, quality }) {
       download(await encodeJpeg(bytes, quality), name);

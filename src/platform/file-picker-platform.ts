@@ -2,6 +2,7 @@ import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { FilePicker, type FilePickerPlugin, type PickedFile as PluginPickedFile } from '@capawesome/capacitor-file-picker';
 import { base64ToBytes } from '@/base/base64';
 import { mimeTypeOf } from '@/base/mime-type';
+import { chooseFiles } from './file-input';
 import { CallLog, platformSlot } from './platform-slot';
 
 /** A file the user chose. Its size is known before its bytes are read. */
@@ -22,31 +23,12 @@ export interface FilePickerPlatform {
 
 const mimeTypesOf = (extensions: readonly string[]): Promise<string[]> => Promise.all(extensions.map((extension) => mimeTypeOf(`file.${extension}`)));
 
-/** Opens a file input; resolves with null when its chooser is cancelled. */
-function chooseFile(doc: Document, accept: string): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.style.display = 'none';
-    input.dataset.filePicker = '';
-    const finish = (file: File | null): void => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    doc.body.appendChild(input);
-    input.click();
-  });
-}
-
 /** The browser: a file input limited to the extensions and their types; the file is its own source. */
 export function webFilePicker(doc: Document = globalThis.document): FilePickerPlatform {
   return {
     async pickFile(extensions) {
       const accept = [...extensions.map((extension) => `.${extension}`), ...(await mimeTypesOf(extensions))].join(',');
-      const file = await chooseFile(doc, accept);
+      const [file] = await chooseFiles(doc, { accept, marker: 'file-picker' });
       if (!file) return null;
       return { name: file.name, path: file.name, size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) };
     },
