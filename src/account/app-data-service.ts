@@ -1,4 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
+import { errorMessage } from '@/base/error-message';
 import { appLogger } from '../base/app-logger';
 import type { MemberState } from '../app/member-state';
 import { awaitWrite, PreferenceStore, PrefKeys } from '../app/preference-store';
@@ -56,8 +57,6 @@ export type VipPackagesAnswer = [plans: PayTaoBean, error: null] | [plans: null,
 
 const emptyLanguageConfig = (): TranslationConfigsResult => TranslationConfigsResult.fromJsonMap({});
 
-const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /**
  * The app-wide data service: user assets and the membership flag, plans and amounts, the
  * backend's app configuration and the photo-translation languages.
@@ -98,7 +97,7 @@ export class AppDataService implements MemberState {
       this.saveUserAssets(answer.data).catch((error: unknown) => appLogger.error('user assets not stored', error));
       return answer.data;
     } catch (error) {
-      appLogger.error(`userAssets onError:${describeError(error)}`, error);
+      appLogger.error(`userAssets onError:${errorMessage(error)}`, error);
       return null;
     }
   }
@@ -157,7 +156,7 @@ export class AppDataService implements MemberState {
       if (!answer.data) throw new Error('code 200 without data');
       return answer.data;
     } catch (error) {
-      appLogger.info(`loadEverVipAmountInfo e:${describeError(error)}`);
+      appLogger.info(`loadEverVipAmountInfo e:${errorMessage(error)}`);
       return null;
     }
   }
@@ -199,7 +198,7 @@ export class AppDataService implements MemberState {
       await cacheAppConfig(answer.data).catch((error: unknown) => appLogger.error('app configuration not cached', error));
       await this.setAppConfig(answer.data);
     } catch (error) {
-      appLogger.error(`message ${describeError(error)}`, error);
+      appLogger.error(`message ${errorMessage(error)}`, error);
     }
   }
 
@@ -258,7 +257,7 @@ export class AppDataService implements MemberState {
       if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('not a JSON object');
       return TranslationConfigsResult.fromJsonMap(map as Record<string, unknown>);
     } catch (error) {
-      throw new Error(`Failed to load default language config: ${describeError(error)}`);
+      throw new Error(`Failed to load default language config: ${errorMessage(error)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import { computed, shallowReactive, type ComputedRef } from 'vue';
+import { errorMessage } from '@/base/error-message';
 import { appLogger } from '../base/app-logger';
 import { preferencesPlatform, type PrefValue } from '@/platform/preferences-platform';
 
@@ -183,7 +184,7 @@ export class PreferenceStore {
     try {
       return fromJson(map);
     } catch (error) {
-      PreferenceStore.discard(key, `does not read as an object: ${error instanceof Error ? error.message : String(error)}`);
+      PreferenceStore.discard(key, `does not read as an object: ${errorMessage(error)}`);
       return null;
     }
   }

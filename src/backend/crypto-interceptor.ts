@@ -1,4 +1,5 @@
 import { AxiosError } from 'axios';
+import { errorMessage } from '@/base/error-message';
 import type { HttpInterceptor, HttpRequest, HttpResponse } from './http-client';
 import { describeWithStack, networkLog } from './network-log';
 import { decryptTextB, encryptJsonBody } from './text-cipher';
@@ -39,7 +40,7 @@ export class CryptoInterceptor implements HttpInterceptor {
   }
 
   onError(error: unknown): never {
-    networkLog.error(`CryptoInterceptor onError: ${error instanceof Error ? error.message : String(error)}`);
+    networkLog.error(`CryptoInterceptor onError: ${errorMessage(error)}`);
     throw error;
   }
 }

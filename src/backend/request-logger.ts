@@ -1,4 +1,5 @@
 import { isJsonObject, maskText } from '@/models/model-kit';
+import { errorMessage } from '@/base/error-message';
 import { requestUrl, type HttpInterceptor, type HttpRequest, type HttpResponse } from './http-client';
 
 const WIDTH = 90;
@@ -82,7 +83,7 @@ export class RequestLogger implements HttpInterceptor {
 
   onError(error: unknown): never {
     const config = (error as { config?: HttpRequest }).config;
-    this.out(`Error ${config ? requestUrl(config) : ''}`, error instanceof Error ? error.message : String(error));
+    this.out(`Error ${config ? requestUrl(config) : ''}`, errorMessage(error));
     throw error;
   }
 }

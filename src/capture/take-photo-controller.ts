@@ -17,6 +17,7 @@ import type { AppScanData } from '@/models/account-models';
 import { PhotographTypeItem } from '@/models/scan-models';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import type { CameraController } from '@/platform/camera-platform';
+import { errorMessage } from '@/base/error-message';
 import { disposeCamera, setFlashMode, type CameraViewState } from './camera-control';
 import { captureTypeToFeature } from './capture-type-to-feature';
 import { ModeBarScroll } from './mode-bar-scroll';
@@ -75,7 +76,6 @@ const GUIDE_CHECK_DELAY_MS = 500;
 /** Between releasing the live camera and showing the scanner. */
 const SCANNER_SWITCH_MS = 100;
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const isMode = (value: unknown): value is ScanCameraType => typeof value === 'string' && (ScanCameraType.members as readonly string[]).includes(value);
 
 /** The route argument read: the mode, and the detail editor's action when one came. */
@@ -402,7 +402,7 @@ export class TakePhotoController extends BasePageController implements RouteAwar
       this.imageFiles.value = [...this.imageFiles.value, added];
       return true;
     } catch (error) {
-      appLogger.error(`addImageFile failed: ${describe(error)}`, error);
+      appLogger.error(`addImageFile failed: ${errorMessage(error)}`, error);
       return false;
     }
   }
@@ -421,7 +421,7 @@ export class TakePhotoController extends BasePageController implements RouteAwar
       appLogger.error(`file:${copy ?? ''} is error!`);
       return false;
     } catch (error) {
-      appLogger.error(`message onError:${describe(error)}`, error);
+      appLogger.error(`message onError:${errorMessage(error)}`, error);
       return false;
     }
   }
@@ -468,7 +468,7 @@ export class TakePhotoController extends BasePageController implements RouteAwar
         this.scanCropStore.clear();
       }
     } catch (error) {
-      appLogger.error(`message removeAllImageFile onError:${describe(error)}`, error);
+      appLogger.error(`message removeAllImageFile onError:${errorMessage(error)}`, error);
     }
     this.checkFileScanGuide();
   }

@@ -1,6 +1,7 @@
 import { appLogger } from '@/base/app-logger';
 import { RouteNames } from '@/app/route-names';
 import { PStatus } from '@/editing/crop-enhance';
+import { errorMessage } from '@/base/error-message';
 import type { ShutterView } from './capture-camera';
 import {
   CustomOrientation,
@@ -23,8 +24,6 @@ const OPEN_PROCESSING_DELAY_MS = 400;
 const PROCESSING = '处理中';
 const DISCARD_RUN = '返回将放弃已拍摄页面，确认返回吗？';
 const DISCARD_LAYOUT = '是否确认放弃拍摄图片？';
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** What "下一步" says when a jigsaw layout lacks pictures. */
 const JIGSAW_SHORT: Partial<Record<JigsawType, string>> = {
@@ -116,7 +115,7 @@ export async function pressShutter(view: ShutterView, controller: TakePhotoContr
   try {
     await takePicture(view, controller);
   } catch (error) {
-    appLogger.error(`e:${describe(error)}`, error);
+    appLogger.error(`e:${errorMessage(error)}`, error);
   } finally {
     await controller.ui.hideLoadingDialog();
     view.busy = false;

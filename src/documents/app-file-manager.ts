@@ -6,6 +6,7 @@ import { findAppUi } from '@/ui/app-ui';
 import { appFileSystemPlatform, type AppFileEntry, type AppFileSystem } from '@/platform/app-file-system';
 import { AppScanData } from '@/models/account-models';
 import { AppFileType } from '@/models/app-file-type';
+import { errorMessage } from '@/base/error-message';
 import { appFileTypeOf, isPictureExtension } from './app-file-type';
 import {
   baseNameOf,
@@ -82,10 +83,6 @@ const minuteText = (ms: number): string => formatDate(new Date(ms), 'yyyy-MM-dd 
 
 function newestFirst(a: AppFileEntry, b: AppFileEntry): number {
   return b.modifiedMs - a.modifiedMs;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** An entry with the time it sorts by. */
@@ -181,7 +178,7 @@ export class AppFileManager {
         if (entry) this.entries.value = [entry, ...this.entries.value];
         return file;
       } catch (error) {
-        appLogger.error(`message onError:${errorText(error)}`, error);
+        appLogger.error(`message onError:${errorMessage(error)}`, error);
         // An image set whose picture could not be written is not left behind empty.
         if (createdSet) await this.fs.remove(createdSet).catch(() => false);
         return null;
@@ -199,7 +196,7 @@ export class AppFileManager {
         await this.refreshEntries();
         return file;
       } catch (error) {
-        appLogger.error(`message onError:${errorText(error)}`, error);
+        appLogger.error(`message onError:${errorMessage(error)}`, error);
         return null;
       }
     });
@@ -222,7 +219,7 @@ export class AppFileManager {
         await this.fs.write(file, bytes);
         return file;
       } catch (error) {
-        appLogger.error(`message onError:${errorText(error)}`, error);
+        appLogger.error(`message onError:${errorMessage(error)}`, error);
         return null;
       }
     });
@@ -377,8 +374,8 @@ export class AppFileManager {
         return file;
       });
     } catch (error) {
-      appLogger.error(`Download failed: ${errorText(error)}`, error);
-      findAppUi().toast(failureText + errorText(error));
+      appLogger.error(`Download failed: ${errorMessage(error)}`, error);
+      findAppUi().toast(failureText + errorMessage(error));
       return null;
     }
   }

@@ -4,6 +4,7 @@ import { ApiRepository } from '@/backend/api-repository';
 import type { Answer } from '@/models/api-response';
 import type { PdfConvertResult, PdfUploadResult } from '@/models/scan-models';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { errorMessage } from '@/base/error-message';
 import { ConvertTaskPoller } from './convert-task-poller';
 
 /** The backend requests of a conversion job. */
@@ -55,8 +56,6 @@ export interface ConvertJobOptions {
   waitLimitMs?: number;
   now?: () => number;
 }
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * One conversion job at a time of an owner page: the upload, the 5-second queries until the
@@ -150,7 +149,7 @@ export class ConvertJob {
       if (this.discard.cancelled) return null;
       this.ui.toast(answer.msg || this.texts.uploadFailed);
     } catch (error) {
-      appLogger.error(`message docConvert onError:${describe(error)}`, error);
+      appLogger.error(`message docConvert onError:${errorMessage(error)}`, error);
       if (!this.discard.cancelled) this.ui.toast(this.texts.uploadFailed);
     }
     return null;
@@ -169,7 +168,7 @@ export class ConvertJob {
       this.ui.errorToast(answer.msg || this.texts.queryFailed);
       await this.end();
     } catch (error) {
-      appLogger.error(`message queryDocConvert onError:${describe(error)}`, error);
+      appLogger.error(`message queryDocConvert onError:${errorMessage(error)}`, error);
       if (poller !== this.poller || this.discard.cancelled || this.texts.queryRequestFailed === null || this.queryFailureShown) return null;
       this.queryFailureShown = true;
       this.ui.errorToast(this.texts.queryRequestFailed);

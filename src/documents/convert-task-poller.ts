@@ -1,5 +1,6 @@
 import { appLogger } from '@/base/app-logger';
 import type { PdfConvertResult } from '@/models/scan-models';
+import { errorMessage } from '@/base/error-message';
 
 export const POLL_INTERVAL_MS = 5000;
 
@@ -37,7 +38,7 @@ export class ConvertTaskPoller {
     try {
       await this.onResult(await this.task(), this.isFirst);
     } catch (error) {
-      appLogger.error(`轮询任务执行出错: ${error instanceof Error ? error.message : String(error)}`, error);
+      appLogger.error(`轮询任务执行出错: ${errorMessage(error)}`, error);
     } finally {
       this.isFirst = false;
     }

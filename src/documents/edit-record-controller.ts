@@ -4,6 +4,7 @@ import { BasePageController } from '@/app/base-page-controller';
 import { registry } from '@/app/registry';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { hideLoadingDialog, showLoadingDialog } from '@/ui/loading-dialog';
+import { errorMessage } from '@/base/error-message';
 import type { AllDocumentRecord } from './all-document-record';
 import { AllDocumentsTabController } from './all-documents-tab-controller';
 import { DocumentRecordDb } from './document-record-db';
@@ -25,8 +26,6 @@ export interface EditRecordOptions {
 
 /** Before each deletion, so that the dialog stays up a second per record. */
 const DELETE_PAUSE_MS = 1000;
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * "/editRecord": the documents tab's records with a check mark each; the checked ones are deleted.
@@ -93,11 +92,11 @@ export class EditRecordController extends BasePageController {
         try {
           if ((await this.db.deleteRecord(record)) > 0) this.ui.toast('删除成功');
         } catch (error) {
-          appLogger.error(`deleteIfCan 0 e:${describe(error)}`, error);
+          appLogger.error(`deleteIfCan 0 e:${errorMessage(error)}`, error);
         }
       }
     } catch (error) {
-      appLogger.error(`deleteIfCan e:${describe(error)}`, error);
+      appLogger.error(`deleteIfCan e:${errorMessage(error)}`, error);
     } finally {
       await this.loading.hide();
       await this.ui.back();

@@ -6,6 +6,7 @@ import { transfer, withOwnWorker } from '@/app/worker-bridge';
 import { appLogger } from '@/base/app-logger';
 import { appFileSystemPlatform, type AppFileSystem } from '@/platform/app-file-system';
 import { findAppUi } from '@/ui/app-ui';
+import { errorMessage } from '@/base/error-message';
 import { AppFileManager } from './app-file-manager';
 import type { PdfExportApi } from './pdf-export-api';
 
@@ -13,8 +14,6 @@ export const SELECT_PICTURES_FIRST = '请先选择图片';
 export const EXPORT_STORAGE_REASON = '当前功能需要申请存储权限，用于导出功能';
 export const EXPORTING = '导出中';
 export const EXPORT_PDF_FAILED = '导出pdf失败，请重试';
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The document's bytes: one page per picture, in order, A4 or of each picture's size. */
 export function buildPdfBytes(paths: readonly string[], fitA4: boolean, fs: AppFileSystem = appFileSystemPlatform.get()): Promise<Uint8Array> {
@@ -48,7 +47,7 @@ export async function buildPdfFile(paths: readonly string[], name: string, { fit
     appLogger.info(`pdf file path: ${file}`);
     return file;
   } catch (error) {
-    appLogger.error(`message buildPdfFile failed: ${describe(error)}`, error);
+    appLogger.error(`message buildPdfFile failed: ${errorMessage(error)}`, error);
     findAppUi().toast(EXPORT_PDF_FAILED);
     return null;
   }
@@ -64,7 +63,7 @@ export async function exportPdfAndShare(paths: readonly string[], name: string, 
     if (!file) return;
     await ui.shareFiles([{ path: file, mimeType: 'application/pdf' }], '分享', '导出PDF');
   } catch (error) {
-    appLogger.error(`message exportPdfAndShare failed: ${describe(error)}`, error);
+    appLogger.error(`message exportPdfAndShare failed: ${errorMessage(error)}`, error);
     ui.toast(EXPORT_PDF_FAILED);
   } finally {
     await ui.hideLoadingDialog();

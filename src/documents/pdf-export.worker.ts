@@ -4,6 +4,7 @@
 import { expose, transfer } from 'comlink';
 import { PDFDocument, type PDFImage } from 'pdf-lib';
 import { imageFormatOfBytes } from '@/base/image-format';
+import { errorMessage } from '@/base/error-message';
 import type { PdfBuild, PdfExportApi } from './pdf-export-api';
 import { pdfPageLayout } from './pdf-page-layout';
 
@@ -38,7 +39,7 @@ const api: PdfExportApi = {
     const sizes = [];
     for (const [index, bytes] of pictures.entries()) {
       const image = await embed(document, bytes).catch((error: unknown) => {
-        throw new Error(`picture ${index + 1} cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+        throw new Error(`picture ${index + 1} cannot be read: ${errorMessage(error)}`);
       });
       const { pageWidth, pageHeight, picture } = pdfPageLayout(image.width, image.height, fitA4);
       document.addPage([pageWidth, pageHeight]).drawImage(image, picture);

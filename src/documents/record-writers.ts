@@ -17,6 +17,7 @@ import { toolIndex, toolTitle, toolTypeAt, ToolType } from '@/main/toolbox/tool-
 import type { FileScanItemHistoryModel, ScanExtrasModel } from '@/models/scan-models';
 import { findAppUi } from '@/ui/app-ui';
 import { formatDate } from '@/ui/format-date';
+import { errorMessage } from '@/base/error-message';
 import { AllDocumentRecord, DES_LIST_SEPARATOR } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
 import { DocumentRecordDb } from './document-record-db';
@@ -50,7 +51,6 @@ export interface DetailEditor {
   refreshFileScanQuota(): void | Promise<void>;
 }
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The 14-digit moment that ends record names. */
@@ -63,7 +63,7 @@ export function extrasText(store: ScanCropStore): string {
     const model = store.toExtrasModel();
     return model ? JSON.stringify(model.toJson()) : '';
   } catch (error) {
-    appLogger.error(`message extrasModel to Json error:${describe(error)}`, error);
+    appLogger.error(`message extrasModel to Json error:${errorMessage(error)}`, error);
     return '';
   }
 }
@@ -294,7 +294,7 @@ export async function updateScanHistoryPoints(editor: DetailEditor, model: ScanE
     await rewriteRecord(editor);
     editor.pictures = pictures;
   } catch (error) {
-    appLogger.error(`message updateCurrentPage error:${describe(error)}`, error);
+    appLogger.error(`message updateCurrentPage error:${errorMessage(error)}`, error);
   }
 }
 
@@ -316,7 +316,7 @@ export async function updateScanHistoryFiles(editor: DetailEditor, model: ScanEx
     editor.skipNextPageChange = true;
     editor.jumpToPage(before);
   } catch (error) {
-    appLogger.error(`deleteAction error: ${describe(error)}`, error);
+    appLogger.error(`deleteAction error: ${errorMessage(error)}`, error);
   } finally {
     editor.busy = false;
   }

@@ -10,6 +10,7 @@ import { AppFileManager } from '@/documents/app-file-manager';
 import { defineEnum, type EnumMember } from '@/models/model-kit';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ScanApiType } from '@/models/scan-api-type';
+import { errorMessage } from '@/base/error-message';
 import type { NormalPoint } from './corner-points';
 import { engineFor, processedPicture } from './crop-enhance';
 import { rotateImageBytes } from './image-process';
@@ -38,7 +39,6 @@ const result = (state: ZEditorDoneState, values: Partial<Omit<ZEditorDoneResult,
   ...values,
 });
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 /** Corners closer than this in both directions are the same corner. */
 const SAME_CORNER = 0.0001;
 
@@ -92,7 +92,7 @@ export async function reprocessWithPoints(store: ScanCropStore, points: readonly
     const bytes = enhance.data ? await processedPicture(enhance.data) : null;
     return bytes ? result(ZEditorDoneState.complete, { data: bytes }) : result(ZEditorDoneState.netError);
   } catch (error) {
-    appLogger.error(`message reprocessWithPoints onError:${describe(error)}`, error);
+    appLogger.error(`message reprocessWithPoints onError:${errorMessage(error)}`, error);
     return result(ZEditorDoneState.netError);
   }
 }
@@ -122,13 +122,13 @@ async function turnedPicture(store: ScanCropStore, cacheIndex: number, rotation:
       bytes = await rotateImageBytes(await registry.find(AppFileManager).readFile(store.processedFiles[cacheIndex]!), delta);
     }
   } catch (error) {
-    appLogger.error(`message rotate error:${describe(error)}`, error);
+    appLogger.error(`message rotate error:${errorMessage(error)}`, error);
     return result(ZEditorDoneState.codecError);
   }
   try {
     appLogger.info(`✔ decoded size: ${await decodedSize(bytes)}`);
   } catch (error) {
-    appLogger.error(`❌ decode failed: ${describe(error)}`, error);
+    appLogger.error(`❌ decode failed: ${errorMessage(error)}`, error);
     return result(ZEditorDoneState.codecError);
   }
   store.updatePage(cacheIndex, null, rotation);
@@ -164,7 +164,7 @@ export async function processPage(store: ScanCropStore, model: ZQuadController, 
   try {
     await registry.find(AppFileManager).writeFile(store.processedFiles[cacheIndex]!, bytes);
   } catch (error) {
-    appLogger.error(`message writeAsBytes error:${describe(error)}`, error);
+    appLogger.error(`message writeAsBytes error:${errorMessage(error)}`, error);
     return result(ZEditorDoneState.codecError);
   }
   store.updatePage(cacheIndex, corners);

@@ -28,6 +28,7 @@ import { defineEnum, type EnumMember } from '@/models/model-kit';
 import { ScanApiType } from '@/models/scan-api-type';
 import type { ZBDModel, ZEnhanceModel } from '@/models/scan-models';
 import { findAppUi } from '@/ui/app-ui';
+import { errorMessage } from '@/base/error-message';
 import { decodeBase64OnWorker, processImageBytes } from './image-process';
 import { pagePictureOf } from './page-picture';
 import type { ScanCropStore } from './scan-crop-store';
@@ -73,7 +74,6 @@ const PHASE_TIMEOUT_MS = 8_000;
 const DOWNLOAD_TIMEOUT_MS = 15_000;
 
 const CANCEL: CropEnhanceOutcome = [PStatus.cancel, null];
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const files = () => registry.find(AppFileManager);
 
@@ -111,7 +111,7 @@ export async function downloadProcessedImage(url: string, fetcher: typeof fetch 
     const bytes = new Uint8Array(await response.arrayBuffer());
     return bytes.length > 0 ? bytes : null;
   } catch (error) {
-    appLogger.error(`message downloadProcessedImage error:${describe(error)} url:${url}`, error);
+    appLogger.error(`message downloadProcessedImage error:${errorMessage(error)} url:${url}`, error);
     return null;
   } finally {
     clearTimeout(phase);
@@ -176,7 +176,7 @@ export async function processScanPic(capture: CropEnhanceCapture, file: string, 
     const answer = await ApiRepository.create().docCropEnhance(engine === ScanApiType.uvDoc ? null : sent.file, url, certFlag, engine);
     return await onCropEnhanceResult(capture, answer, sent);
   } catch (error) {
-    appLogger.error(`message onError:${describe(error)}`, error);
+    appLogger.error(`message onError:${errorMessage(error)}`, error);
     ui.toast(REQUEST_FAILED);
     return CANCEL;
   }
@@ -308,7 +308,7 @@ async function processDocumentBatch(capture: CropEnhanceCapture, items: readonly
       ok += 1;
     }
   } catch (error) {
-    appLogger.error(`-----<<<>>>e:${describe(error)}`, error);
+    appLogger.error(`-----<<<>>>e:${errorMessage(error)}`, error);
   }
   await findAppUi().hideLoadingDialog();
   if (vip !== null) {

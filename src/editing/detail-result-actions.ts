@@ -8,6 +8,7 @@ import { buildPdfFile, exportPicturesWithPermission } from '@/documents/pdf-expo
 import { albumPlatform } from '@/platform/album-platform';
 import type { ShareFile } from '@/platform/share-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { errorMessage } from '@/base/error-message';
 import type { ViewCapture } from './view-capture';
 
 /** The document the result actions hand out: the open picture detail editor's. */
@@ -48,7 +49,6 @@ export const SAVE_PERMISSION_REASON = '当前功能需要申请存储权限，�
 const CERTIFICATE_PIXEL_RATIO = 2;
 const JIGSAW_PIXEL_RATIO = 1.1;
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const isJigsaw = (document: ResultDocument): boolean => document.scanType === ScanCameraType.scanDoubleRegister;
 const isCertificate = (document: ResultDocument): boolean => document.scanType !== null && isCertificateType(document.scanType);
 const pictureFiles = (paths: readonly string[]): ShareFile[] => paths.map((path) => ({ path, mimeType: 'image/*' }));
@@ -120,7 +120,7 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
       const status = await ui().shareFiles(pictureFiles(shared), '分享图片', '图片分享');
       appLogger.info(`result.status:${status}`);
     } catch (error) {
-      appLogger.error(`share error: ${describe(error)}`, error);
+      appLogger.error(`share error: ${errorMessage(error)}`, error);
       ui().toast('分享失败');
       await ui().hideLoadingDialog();
     }
@@ -158,7 +158,7 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
       await ui().shareFiles([{ path: pdf, mimeType: 'application/pdf' }], '分享', '导出PDF');
     } catch (error) {
       // Every step here is local: a failed capture, file or PDF.
-      appLogger.error(`onError:${describe(error)}`, error);
+      appLogger.error(`onError:${errorMessage(error)}`, error);
       ui().toast('转换失败, 请重试');
     } finally {
       await ui().hideLoadingDialog();
@@ -170,7 +170,7 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
       for (const [index, path] of paths.entries()) await ports.savePicture(path, name(index));
       ui().successToast('保存成功');
     } catch (error) {
-      appLogger.error(`message saveToAlbum error:${describe(error)}`, error);
+      appLogger.error(`message saveToAlbum error:${errorMessage(error)}`, error);
       ui().toast('保存失败');
     }
   }

@@ -18,6 +18,7 @@ import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { formatDate } from '@/ui/format-date';
 import { MoreType } from '@/ui/more-type';
 import { PagerController } from '@/ui/pager-controller';
+import { errorMessage } from '@/base/error-message';
 import type { ColorMatrix } from './color-matrix';
 import { detailResultActions, type DetailResultActions } from './detail-result-actions';
 import { jigsawTypeOfTitle } from './jigsaw-layout';
@@ -57,8 +58,6 @@ const NOT_CROPPED_BY_CORNERS: ReadonlySet<ScanCameraType> = new Set([
   ScanCameraType.scanDrivingLicence,
   ScanCameraType.scanDoubleHouseholdRegister,
 ]);
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 function isRecordWithScanType(args: unknown): args is RecordWithScanType {
   if (typeof args !== 'object' || args === null) return false;
@@ -339,7 +338,7 @@ export class PictureDetailEditController extends BasePageController implements D
       }
       return true;
     } catch (error) {
-      appLogger.error(`message new onInit error:${describe(error)}`, error);
+      appLogger.error(`message new onInit error:${errorMessage(error)}`, error);
       return false;
     } finally {
       this.busy = false;
@@ -421,7 +420,7 @@ export class PictureDetailEditController extends BasePageController implements D
       await this.writeRecord({ extras: text });
       return true;
     } catch (error) {
-      appLogger.error(`message updateCurrentPage error:${describe(error)}`, error);
+      appLogger.error(`message updateCurrentPage error:${errorMessage(error)}`, error);
       return false;
     }
   }
@@ -440,7 +439,7 @@ export class PictureDetailEditController extends BasePageController implements D
       this.pageIndex = target;
       this.jumpToPage(target);
     } catch (error) {
-      appLogger.error(`_deleteOnePage error: ${describe(error)}`, error);
+      appLogger.error(`_deleteOnePage error: ${errorMessage(error)}`, error);
     }
   }
 

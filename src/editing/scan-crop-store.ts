@@ -3,6 +3,7 @@ import type { ScanCameraType } from '@/capture/scan-camera-type';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ScanApiType } from '@/models/scan-api-type';
 import { FileScanItemHistoryModel, ScanExtrasModel, type ZPointModel } from '@/models/scan-models';
+import { errorMessage } from '@/base/error-message';
 import { denormalizePoints, normalizePoints, type NormalPoint } from './corner-points';
 import type { PagePicture } from './page-picture';
 
@@ -84,7 +85,7 @@ export class ScanCropStore {
       for (const list of lists) list.splice(index, 1);
       image?.close();
     } catch (error) {
-      appLogger.error(`message removeScanMMCache error: ${error instanceof Error ? error.message : String(error)}`, error);
+      appLogger.error(`message removeScanMMCache error: ${errorMessage(error)}`, error);
     }
   }
 

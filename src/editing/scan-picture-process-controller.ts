@@ -5,6 +5,7 @@ import { isCertificateType, ScanCameraType } from '@/capture/scan-camera-type';
 import type { AllDocumentRecord } from '@/documents/all-document-record';
 import type { CaptureRun } from '@/documents/record-writers';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { errorMessage } from '@/base/error-message';
 import { CropController } from './crop/crop-controller';
 import { INSET_RECT, WHOLE_RECT, type CropRect } from './crop/crop-rect';
 import type { CropTool } from './crop/crop-tools';
@@ -61,8 +62,6 @@ const JIGSAW_ASPECT = 0.5625;
 
 export const DISCARD_PAGES = '返回将放弃已拍摄页面，确认返回吗？';
 export const SAVE_FAILED = '保存失败，请重试';
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The rectangle crop of the pictures a capture hands on: one crop per picture, the tools and the
@@ -154,7 +153,7 @@ export class ScanPictureProcessController extends BasePageController {
       if (!bytes || bytes.length === 0) return;
       await this.takePhoto.replacePageBytes(index, bytes);
     } catch (error) {
-      appLogger.error(`message applyPageCrop ${index} onError:${describe(error)}`, error);
+      appLogger.error(`message applyPageCrop ${index} onError:${errorMessage(error)}`, error);
     }
   }
 
@@ -166,7 +165,7 @@ export class ScanPictureProcessController extends BasePageController {
       for (let i = 0; i < this.cropControllers.value.length; i++) await this.applyPageCrop(i);
       await this.nextStep();
     } catch (error) {
-      appLogger.error(`message scanProcessDispatch onError:${describe(error)}`, error);
+      appLogger.error(`message scanProcessDispatch onError:${errorMessage(error)}`, error);
     }
     if (!this.isClosed) this.processing.value = false;
   }
@@ -192,7 +191,7 @@ export class ScanPictureProcessController extends BasePageController {
     try {
       saved = await this.steps.saveProcessedCapture(this.takePhoto.captureRun);
     } catch (error) {
-      appLogger.error(`message saveProcessedCapture onError:${describe(error)}`, error);
+      appLogger.error(`message saveProcessedCapture onError:${errorMessage(error)}`, error);
     }
     if (!saved && !this.isClosed) this.ui.toast(SAVE_FAILED);
   }

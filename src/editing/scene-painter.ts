@@ -1,4 +1,5 @@
 import { applyBoxFit } from '@/ui/box-fit';
+import { errorMessage } from '@/base/error-message';
 import { applyColorMatrices } from './color-matrix';
 import type { CaptureScene, ScenePicture, SceneTiles } from './capture-scene';
 import type { CapturedImage } from './captured-image';
@@ -13,7 +14,7 @@ async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   try {
     return await createImageBitmap(new Blob([bytes as BlobPart]));
   } catch (error) {
-    throw new UndecodablePictureError(`a picture of ${bytes.length} bytes cannot be decoded: ${error instanceof Error ? error.message : String(error)}`);
+    throw new UndecodablePictureError(`a picture of ${bytes.length} bytes cannot be decoded: ${errorMessage(error)}`);
   }
 }
 

@@ -5,6 +5,7 @@ import type { RouteArgs, RouteNames } from '@/app/route-names';
 import { isCertificateType } from '@/capture/scan-camera-type';
 import { RotationAngle } from '@/models/rotation-angle';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { errorMessage } from '@/base/error-message';
 import { processPage, ZEditorDoneState, type ZEditorDoneResult } from './corner-reprocess';
 import type { PagePicture } from './page-picture';
 import { ScanCropStore } from './scan-crop-store';
@@ -45,8 +46,6 @@ const WHOLE_PICTURE = [
   { x: 1, y: 1 },
   { x: 0, y: 1 },
 ];
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 function readArgument(argument: unknown): { store: ScanCropStore; pageIndex: number | null } | null {
   if (typeof argument !== 'object' || argument === null) return null;
@@ -210,7 +209,7 @@ export class ZEditorController extends Controller {
       else await this.doneFromDetail();
     } catch (error) {
       this.hideProcessingOverlay();
-      appLogger.error(`message onDone error:${describe(error)}`, error);
+      appLogger.error(`message onDone error:${errorMessage(error)}`, error);
       throw error;
     } finally {
       this.hideProcessingOverlay();

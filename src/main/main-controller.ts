@@ -12,6 +12,7 @@ import { ScanCameraType } from '@/capture/scan-camera-type';
 import type { Answer, AppUpdate } from '@/models';
 import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { errorMessage } from '@/base/error-message';
 import { showLaunchGuideDialog } from './launch-guide-dialog';
 import { tabIndexOfSlot } from './main-bottom-tab-type';
 import { TaskType } from './task-type';
@@ -37,8 +38,6 @@ let lastBackPressAt: number | null = null;
 export function resetBackPressForTests(): void {
   lastBackPressAt = null;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The main page: the shown tab, the start-up refreshes and the launch queue of one-time tasks
@@ -114,7 +113,7 @@ export class MainController extends BasePageController {
         try {
           await this.ui.toNamed(RouteNames.charge, FromWhere.splash);
         } catch (error) {
-          appLogger.info(`launch queue: the membership centre failed: ${errorText(error)}`);
+          appLogger.info(`launch queue: the membership centre failed: ${errorMessage(error)}`);
         }
         appLogger.info('launch queue: the membership centre closed');
         this.showNextStartupDialog();
@@ -139,7 +138,7 @@ export class MainController extends BasePageController {
         return;
       }
     } catch (error) {
-      appLogger.error(`失败:${errorText(error)}`, error);
+      appLogger.error(`失败:${errorMessage(error)}`, error);
     }
     this.showNextStartupDialog();
   }

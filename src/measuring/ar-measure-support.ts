@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
+import { errorMessage } from '@/base/error-message';
 import { ArUtilsChannel } from './ar-utils-channel';
 
 /** Whether the device can measure in AR (the maker's engine or ARCore); null until the start-up check set it. */
@@ -19,6 +20,6 @@ export async function runArSupportCheck(): Promise<void> {
     arMeasureSupported.value = hw;
     if (!hw) arMeasureSupported.value = await ArUtilsChannel.checkArCoreApkAvailability();
   } catch (error) {
-    appLogger.info(`e:${error instanceof Error ? error.message : String(error)}`);
+    appLogger.info(`e:${errorMessage(error)}`);
   }
 }

@@ -3,6 +3,7 @@ import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesys
 import { Media, type MediaPlugin } from '@capacitor-community/media';
 import { bytesToBase64 } from '@/base/base64';
 import { imageExtensionOfBytes, imageMimeTypeOfBytes } from '@/base/image-format';
+import { isCancelError } from '@/base/error-message';
 import { appFileSystemPlatform, type AppFileSystem } from './app-file-system';
 import { downloadInBrowser } from './browser-download';
 import { chooseFiles } from './file-input';
@@ -116,8 +117,6 @@ export interface NativeAlbumPlugins {
 /** The folder of the public documents directory that saved pictures go to. */
 export const SAVED_PICTURES_DIR = 'Quendry';
 
-const isCancel = (error: unknown): boolean => /cancel/i.test(error instanceof Error ? error.message : String(error));
-
 const defaultNativePlugins = (): NativeAlbumPlugins => ({
   camera: Camera,
   filesystem: Filesystem,
@@ -150,7 +149,7 @@ export function nativeAlbum(
     try {
       ({ photos } = await plugins.camera.pickImages({ limit, quality: 100 }));
     } catch (error) {
-      if (isCancel(error)) return [];
+      if (isCancelError(error)) return [];
       throw error;
     }
     return Promise.all(

@@ -2,6 +2,7 @@ import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { FilePicker, type FilePickerPlugin, type PickedFile as PluginPickedFile } from '@capawesome/capacitor-file-picker';
 import { base64ToBytes } from '@/base/base64';
 import { mimeTypeOf } from '@/base/mime-type';
+import { isCancelError } from '@/base/error-message';
 import { chooseFiles } from './file-input';
 import { CallLog, platformSlot } from './platform-slot';
 
@@ -40,8 +41,6 @@ export interface NativeFilePickerPlugins {
   filesystem: Pick<FilesystemPlugin, 'readFile'>;
 }
 
-const isCancel = (error: unknown): boolean => /cancel/i.test(error instanceof Error ? error.message : String(error));
-
 /**
  * The Android shell: the system document picker by MIME type. It answers the file's content URI
  * and size without its data; the bytes are read only when asked for.
@@ -53,7 +52,7 @@ export function nativeFilePicker(plugins: NativeFilePickerPlugins = { picker: Fi
       try {
         picked = (await plugins.picker.pickFiles({ types: await mimeTypesOf(extensions), limit: 1, readData: false })).files[0];
       } catch (error) {
-        if (isCancel(error)) return null;
+        if (isCancelError(error)) return null;
         throw error;
       }
       if (!picked) return null;

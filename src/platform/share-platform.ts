@@ -2,6 +2,7 @@ import { Share, type SharePlugin } from '@capacitor/share';
 import { imageMimeTypeOfBytes } from '@/base/image-format';
 import { fileNameOf, mimeTypeOf } from '@/base/mime-type';
 import { exposeForTests, readDevScript } from '@/base/test-hooks';
+import { isCancelError } from '@/base/error-message';
 import { appFileSystemPlatform, type AppFileSystem } from './app-file-system';
 import { downloadInBrowser } from './browser-download';
 import { nativeFileUris } from './native-file-copy';
@@ -80,8 +81,6 @@ export interface NativeSharePlugins {
 }
 
 /** The Android share sheet rejects with "Share canceled" when closed without a choice. */
-const isCancel = (error: unknown): boolean => /cancel/i.test(error instanceof Error ? error.message : String(error));
-
 /**
  * The share sheet of the Android shell, given file URIs (the plugin takes no types: Android
  * guesses from the extension). An empty answer (no receiving app named) counts as dismissed.
@@ -95,7 +94,7 @@ export function nativeShare(plugins: NativeSharePlugins = { share: Share, uris: 
         const { activityType } = await plugins.share.share({ files: uris, text: text === '' ? undefined : text, title: subject });
         return activityType ? 'success' : 'dismissed';
       } catch (error) {
-        if (isCancel(error)) return 'dismissed';
+        if (isCancelError(error)) return 'dismissed';
         throw error;
       }
     },

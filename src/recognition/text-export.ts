@@ -5,6 +5,7 @@ import { PAGE_TEXT_SEPARATOR } from '@/backend/endpoint-table';
 import { AppFileManager } from '@/documents/app-file-manager';
 import type { Answer, DownLoadData } from '@/models';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { errorMessage } from '@/base/error-message';
 
 export type TextExportKind = 'word' | 'pdf';
 
@@ -21,8 +22,6 @@ const appPorts: TextExportPorts = {
   send: (kind, body) => (kind === 'word' ? ApiRepository.create().textToWord(body) : ApiRepository.create().textToPdf(body)),
   download: (url, name) => registry.find(AppFileManager).downloadExportFile(url, name),
 };
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Page texts made into a Word or PDF file by the backend, downloaded into the export location
@@ -43,7 +42,7 @@ export async function exportTexts(kind: TextExportKind, texts: readonly string[]
     const status = await ui.shareFiles([{ path: file }], '分享', '导出PDF');
     if (status === 'unavailable') appLogger.error(`分享-导出PDF: ${status}`);
   } catch (error) {
-    appLogger.error(`onError:${describe(error)}`, error);
+    appLogger.error(`onError:${errorMessage(error)}`, error);
     ui.toast('网络异常');
   } finally {
     await ui.hideLoadingDialog();

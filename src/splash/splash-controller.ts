@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { errorMessage } from '@/base/error-message';
 import { appLogger } from '../base/app-logger';
 import { AppDataService } from '../account/app-data-service';
 import { BasePageController } from '../app/base-page-controller';
@@ -28,8 +29,6 @@ export interface SplashSteps {
   /** Replaces every route by the main page. */
   openMain(): void;
 }
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The last "|" field of the statistics SDK's "c" parameter. */
 export const androidIdOfParameterC = (c: string): string => c.split('|').pop() ?? c;
@@ -165,7 +164,7 @@ export class SplashController extends BasePageController {
     image.onload = () => {
       if (!this.isClosed) this.splashImageReady.value = true;
     };
-    image.onerror = () => appLogger.error(`Splash picture not loaded: ${describe(url)}`);
+    image.onerror = () => appLogger.error(`Splash picture not loaded: ${errorMessage(url)}`);
     image.src = url;
   }
 }

@@ -3,6 +3,7 @@ import { appLogger } from '@/base/app-logger';
 import { navigator, type Navigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { sharePlatform, type ShareFile, type ShareResult } from '@/platform/share-platform';
+import { errorMessage } from '@/base/error-message';
 import { dismissLoadingToast, showErrorToast, showLoadingToast, showSuccessToast, showToast } from './app-toast';
 import type { ConfirmDialogOptions } from './confirm-dialogs';
 import type { MoreType } from './more-type';
@@ -70,8 +71,6 @@ export interface LoadingDialogExtras {
   view?: VNode;
   onBack?: () => void;
 }
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The app's toasts, dialogs, navigator, share sheet and permission flows. Dialog code loads on first use. */
 export class FrameAppUi extends AppUi {
@@ -145,7 +144,7 @@ export class FrameAppUi extends AppUi {
       return result;
     } catch (error) {
       // A file that went, or a share target that failed.
-      appLogger.error(`分享失败: ${describe(error)}`, error);
+      appLogger.error(`分享失败: ${errorMessage(error)}`, error);
       this.toast(SHARE_FAILED);
       return 'unavailable';
     }

@@ -2,6 +2,7 @@ import axios, { type AxiosResponse } from 'axios';
 import { appLogger } from '@/base/app-logger';
 import { buildSettings } from '@/base/build-settings';
 import { appFileSystemPlatform, type AppFileSystem } from '@/platform/app-file-system';
+import { errorMessage } from '@/base/error-message';
 import { OssCancelTokenRegistry } from './oss-cancel-token-registry';
 import type { OSSConfig } from './oss-config';
 import { OSSErrorType, OSSException } from './oss-exception';
@@ -92,7 +93,7 @@ export class OSSClient {
       appLogger.info(`OSSClient 初始化成功 - 端点: ${config.endpoint}, 存储空间: ${config.bucketName}, 区域: ${config.region}`);
       return this;
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = errorMessage(error);
       appLogger.error(`OSSClient 初始化失败: ${text}`);
       throw new Error(`初始化 OSSClient 失败: ${text}`, { cause: error });
     }

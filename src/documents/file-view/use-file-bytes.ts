@@ -2,6 +2,7 @@ import { onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { appFileSystemPlatform } from '@/platform/app-file-system';
 import { bytesImageUrl } from '@/ui/local-image-source';
+import { errorMessage } from '@/base/error-message';
 
 export type FileViewState = 'loading' | 'ready' | 'error';
 
@@ -26,7 +27,7 @@ export function useFileContent<T>(path: () => string, load: (bytes: Uint8Array, 
     content.value = null;
   };
   const fail = (error: unknown): void => {
-    appLogger.error(`file view: cannot show ${path()}: ${error instanceof Error ? error.message : String(error)}`, error);
+    appLogger.error(`file view: cannot show ${path()}: ${errorMessage(error)}`, error);
     drop();
     state.value = 'error';
   };

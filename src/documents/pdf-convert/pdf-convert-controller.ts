@@ -13,6 +13,7 @@ import type { PdfConvertResult } from '@/models/scan-models';
 import { fileOpenerPlatform, type FileOpenerPlatform } from '@/platform/file-opener-platform';
 import { filePickerPlatform, type FilePickerPlatform } from '@/platform/file-picker-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { errorMessage } from '@/base/error-message';
 import { AppFileManager } from '../app-file-manager';
 import { appConvertRequests, ConvertJob, PDF_JOB_TEXTS, type ConvertRequests } from '../convert-job';
 import { convertSuffix } from '../convert-suffix';
@@ -70,8 +71,6 @@ const appPorts = (): Omit<PdfConvertPorts, 'ui'> => ({
   gate: (vipStatus) => void showVipStatusGate(vipStatus),
   usageEvent: (feature) => new PageUsageEvent(feature),
 });
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * "/pdfConvertPage": one picked PDF converted into a Word or Excel file by a conversion job, then
@@ -170,7 +169,7 @@ export class PdfConvertController extends BasePageController {
       this.pageCount = pageCount;
       this.path.value = file;
     } catch (error) {
-      appLogger.error(`message pickPdf onError:${describe(error)}`, error);
+      appLogger.error(`message pickPdf onError:${errorMessage(error)}`, error);
       this.ui.toast(PDF_UNREADABLE);
     } finally {
       await this.ui.hideLoadingDialog();
@@ -248,7 +247,7 @@ export class PdfConvertController extends BasePageController {
     try {
       file = await this.ports.files().downloadExportFile(this.result?.url ?? '', name, extension);
     } catch (error) {
-      appLogger.error(`message onError:${describe(error)}`, error);
+      appLogger.error(`message onError:${errorMessage(error)}`, error);
     }
     if (file) this.ui.toast(SAVED_TO + file, SAVED_TOAST_MS);
     else this.ui.toast(DOWNLOAD_FAILED, FAILED_TOAST_MS);

@@ -10,6 +10,7 @@ import { albumPlatform } from '@/platform/album-platform';
 import { exportTexts, type TextExportKind } from '@/recognition/text-export';
 import { TextResultController } from '@/recognition/text-result-controller';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { errorMessage } from '@/base/error-message';
 import { recordPageTexts, recordPaths } from '../all-document-record';
 import { EXPORT_STORAGE_REASON, exportPicturesWithPermission, SELECT_PICTURES_FIRST } from '../pdf-export';
 import { newSelectPictureItem, type SelectPictureItem } from './select-picture-item';
@@ -43,8 +44,6 @@ function textResultSource({ record, title }: TextResultController): TextResultSo
 
 const ACTION_TITLES = ['分享图片', '保存到相册', '导出PDF', '翻译', '导出word'] as const;
 type ActionTitle = (typeof ACTION_TITLES)[number];
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 const appPorts = (): Omit<SelectPicPorts, 'ui'> => ({
   detail: () => (registry.isRegistered(PictureDetailEditController) ? registry.find(PictureDetailEditController) : null),
@@ -161,7 +160,7 @@ export class SelectPicController extends BasePageController {
           for (const [index, item] of this.selected.entries()) await this.ports.savePicture(item.file, `picSave${index}`);
           this.ui.successToast('保存成功');
         } catch (error) {
-          appLogger.error(`message picSave error:${describe(error)}`, error);
+          appLogger.error(`message picSave error:${errorMessage(error)}`, error);
           this.ui.toast('保存失败');
         }
       },

@@ -1,5 +1,6 @@
 import { deviceInfoPlatform, type DeviceInfoPlatform } from '@/platform/device-info-platform';
 import { externalUriPlatform, type ExternalUriPlatform } from '@/platform/external-uri-platform';
+import { errorMessage } from '@/base/error-message';
 import { LaunchResult } from './launch-result';
 import { DEFAULT_MARKET_KEY, FALLBACK_APPLICATION_ID, makerMarketKeys, marketSchemes, WEB_STORE_KEY, webStorePages } from './market-links';
 
@@ -9,8 +10,6 @@ export interface AppMarketLauncherDeps {
   /** Diagnostic lines (the platform's debug print). */
   print?: (line: string) => void;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Sends the user to the app's page in an app market: the maker's market, the standard market
@@ -46,8 +45,8 @@ export class AppMarketLauncher {
       }
       return await this.openWebStore(packageName);
     } catch (error) {
-      this.print(`跳转应用商店异常: ${errorText(error)}`);
-      return LaunchResult.failure(errorText(error));
+      this.print(`跳转应用商店异常: ${errorMessage(error)}`);
+      return LaunchResult.failure(errorMessage(error));
     }
   }
 
@@ -59,7 +58,7 @@ export class AppMarketLauncher {
       if (await this.externalUri.openUri(prefix + packageName)) return LaunchResult.success(marketKey);
       this.print(`跳转 ${marketKey} 失败: 没有应用接收该链接`);
     } catch (error) {
-      this.print(`跳转 ${marketKey} 失败: ${errorText(error)}`);
+      this.print(`跳转 ${marketKey} 失败: ${errorMessage(error)}`);
     }
     return LaunchResult.failure(`无法启动 ${marketKey}`);
   }
@@ -70,7 +69,7 @@ export class AppMarketLauncher {
       if (await this.externalUri.openUri(page)) return LaunchResult.success(WEB_STORE_KEY, true);
       this.print(`跳转网页商店 ${WEB_STORE_KEY} 失败: 没有应用接收该链接`);
     } catch (error) {
-      this.print(`跳转网页商店 ${WEB_STORE_KEY} 失败: ${errorText(error)}`);
+      this.print(`跳转网页商店 ${WEB_STORE_KEY} 失败: ${errorMessage(error)}`);
     }
     return LaunchResult.failure('无法打开网页商店');
   }
@@ -86,7 +85,7 @@ export class AppMarketLauncher {
     try {
       return await this.deviceInfo.packageName();
     } catch (error) {
-      this.print(`获取包名失败: ${errorText(error)}`);
+      this.print(`获取包名失败: ${errorMessage(error)}`);
       return FALLBACK_APPLICATION_ID;
     }
   }
@@ -95,7 +94,7 @@ export class AppMarketLauncher {
     try {
       return (await this.deviceInfo.manufacturer()).toLowerCase();
     } catch (error) {
-      this.print(`获取设备制造商失败: ${errorText(error)}`);
+      this.print(`获取设备制造商失败: ${errorMessage(error)}`);
       return null;
     }
   }
