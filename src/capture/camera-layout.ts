@@ -20,6 +20,22 @@ export interface LayoutBox extends LayoutSize {
   readonly top: number;
 }
 
+/** Browser layout works in 1/64 px; a box read back mid-slide carries float error on top of it. */
+const LAYOUT_UNIT = 64;
+const snapped = (value: number): number => Math.round(value * LAYOUT_UNIT) / LAYOUT_UNIT;
+
+/**
+ * An element's box on screen with its sides put back on the layout grid, so a page still
+ * sliding in (a box from 0.00003 to 375) measures 375 wide; null when it has no height.
+ */
+export function layoutBoxOf(element: { getBoundingClientRect(): LayoutRect } | null | undefined): LayoutBox | null {
+  const rect = element?.getBoundingClientRect();
+  if (!rect || rect.bottom <= rect.top) return null;
+  const left = snapped(rect.left);
+  const top = snapped(rect.top);
+  return { left, top, width: snapped(rect.right) - left, height: snapped(rect.bottom) - top };
+}
+
 export const EMPTY_RECT: LayoutRect = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
 export const isEmptyRect = (rect: LayoutRect): boolean => rect.right <= rect.left || rect.bottom <= rect.top;
 
