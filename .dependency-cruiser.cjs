@@ -1,11 +1,14 @@
 // Layers of src/, each importing only the ones below it:
-//   base <- platform, models <- frame (src/app/) <- ui, backend <- features <- route table and start-up.
+//   base <- platform, models <- frame (src/app/) <- ui, backend <- records, app data <- features
+//   <- route table and start-up.
 const features = '^src/(main|splash|capture|editing|documents|recognition|measuring|account|membership)/';
 // The route table and start-up (the list of app-wide services is part of start-up).
 const startUp = '(app-routes|start-app|app-services)[.]ts$';
 const frame = `^src/app/(?!${startUp})`;
 const assets = '^src/(assets/|env[.]d[.]ts$)';
-// The typed route names name the features' argument types: the one frame module that may, type-only.
+const records = '^src/records/';
+const appData = '^src/app-data/';
+// The typed route names name the records' argument types: the one frame module that may, type-only.
 const routeNames = '^src/app/route-names[.]ts$';
 
 /** A rule that lets files under `from` import nothing in src/ but the layers in `allowed`. */
@@ -32,17 +35,19 @@ module.exports = {
     onlyImports('platform-imports-base', 'src/platform/ imports only src/base/.', '^src/platform/', ['^src/base/', '^src/platform/']),
     onlyImports('models-import-base', 'src/models/ imports only src/base/.', '^src/models/', ['^src/base/', '^src/models/']),
     onlyImports('frame-imports-below', 'The frame (src/app/ but the route table and start-up) imports only base, platform and models.', frame, ['^src/base/', '^src/platform/', '^src/models/', frame], [routeNames]),
-    onlyImports('route-names-import-below', 'The route names import only base, platform, models, the frame and the types of features.', routeNames, ['^src/base/', '^src/platform/', '^src/models/', frame, features]),
+    onlyImports('route-names-import-below', 'The route names import only base, platform, models, the frame and the types of the records.', routeNames, ['^src/base/', '^src/platform/', '^src/models/', frame, records]),
     {
-      name: 'route-names-import-feature-types-only',
-      comment: 'The route names take only types from the features, so nothing of them runs in the frame.',
+      name: 'route-names-import-record-types-only',
+      comment: 'The route names take only types from the records, so nothing of them runs in the frame.',
       severity: 'error',
       from: { path: routeNames },
-      to: { path: features, dependencyTypesNot: ['type-only'] },
+      to: { path: records, dependencyTypesNot: ['type-only'] },
     },
     onlyImports('ui-imports-below', 'src/ui/ imports only base, platform, models and the frame.', '^src/ui/', ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/ui/']),
     onlyImports('backend-imports-below', 'src/backend/ imports only base, platform, models and the frame.', '^src/backend/', ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/backend/']),
-    onlyImports('features-import-below', 'A feature imports the layers below and other features, never the route table or start-up.', features, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/ui/', '^src/backend/', features]),
+    onlyImports('records-import-below', 'src/records/ (stored documents and captured pages) imports only base, platform, models, the frame and backend: it shows no UI.', records, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/backend/', records]),
+    onlyImports('app-data-imports-below', 'src/app-data/ (membership, configuration, user) imports only base, platform, models, the frame and backend: it shows no UI.', appData, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/backend/', appData]),
+    onlyImports('features-import-below', 'A feature imports the layers below and other features, never the route table or start-up.', features, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/ui/', '^src/backend/', records, appData, features]),
     {
       name: 'app-imports-no-dev-code',
       comment: 'The app never imports the tests, benchmarks, scripts or the local backend.',

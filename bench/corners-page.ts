@@ -2,7 +2,7 @@
 // that only draws the page picture on every move, each with a recorder of frame times.
 import { createApp, h, type App } from 'vue';
 import { applyTransform } from '@/editing/affine-transform';
-import { pagePictureOf, type PagePicture } from '@/editing/page-picture';
+import { pagePictureOf, type PagePicture } from '@/records/page-picture';
 import { ZQuadController } from '@/editing/z-quad-controller';
 import ZQuadEditor from '@/editing/ZQuadEditor.vue';
 

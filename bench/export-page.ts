@@ -2,7 +2,7 @@
 // floor of the same files, and jsPDF building the same pages in a worker.
 import { registry } from '@/app/registry';
 import { connectWorker, transfer } from '@/app/worker-bridge';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import { buildPdfFile } from '@/documents/pdf-export';
 import { appFileSystemPlatform, opfsAppFileSystem } from '@/platform/app-file-system';
 import { photoCanvas } from './bench-photo';

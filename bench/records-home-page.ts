@@ -1,7 +1,7 @@
 // The page side of bench/records-home.mjs: the home tab and the documents tab over the real record
 // database (SQLite worker on OPFS), measured from the controller's start to its first rows on screen.
 import { createApp, h } from 'vue';
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { HomeController } from '@/main/home/home-controller';
 import HomeTab from '@/main/home/HomeTab.vue';
@@ -11,10 +11,10 @@ import { PreferenceStore } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { applyScreenUnits, screenUnits } from '@/app/screen-adaptation';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
-import { AppFileManager } from '@/documents/app-file-manager';
-import { DocumentRecordDb, workerSqlDriver } from '@/documents/document-record-db';
+import { AppFileManager } from '@/records/app-file-manager';
+import { DocumentRecordDb, workerSqlDriver } from '@/records/document-record-db';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
-import { formatDate } from '@/ui/format-date';
+import { formatDate } from '@/base/format-date';
 
 const COLUMNS = 'type, subType, dateTime, name, pathList, downPath, desList, des, recognizeTypeName, extras';
 

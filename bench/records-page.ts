@@ -1,9 +1,9 @@
 // The page side of bench/records.mjs: the real record database (SQLite worker on OPFS).
-import { AllDocumentRecord } from '@/documents/all-document-record';
-import { AppFileManager } from '@/documents/app-file-manager';
-import { DocumentRecordDb, workerSqlDriver } from '@/documents/document-record-db';
+import { AllDocumentRecord } from '@/records/all-document-record';
+import { AppFileManager } from '@/records/app-file-manager';
+import { DocumentRecordDb, workerSqlDriver } from '@/records/document-record-db';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
-import { formatDate } from '@/ui/format-date';
+import { formatDate } from '@/base/format-date';
 
 const dateText = (date: Date) => formatDate(date);
 

@@ -14,7 +14,7 @@ test('captured results show newest first, survive a reload and open the picture 
   await openAsMember(page, request);
   await page.evaluate(async (main) => {
     const hooks = (window as unknown as TestWindow).__quendry;
-    const { files, ScanCropStore, writers } = await hooks.recordStore();
+    const { files, ScanCropStore, handOver } = await hooks.recordStore();
     const picture = (name: string) => files.saveFileToResultDir(name, new TextEncoder().encode(name)).then((path) => path!);
     const page = { width: 40, height: 30, decode: () => Promise.reject(new Error('not shown here')), close: () => undefined };
     const run = async (scanCameraType: 'fileScan' | 'scanDoubleRegister' | 'scanCertificate' | 'photoMakeWaterMarker') => {
@@ -23,10 +23,10 @@ test('captured results show newest first, survive a reload and open the picture 
       for (const file of imageFiles) store.addPage(page, [], file, file);
       return { scanCameraType, scanDetailAction: -1, imageFiles, scanCropStore: store, jigsawType: 'nineGrid', certificateType: 'scanBankCard' } as const;
     };
-    await writers.saveScanDocumentRecord(await run('fileScan'));
-    await writers.saveProcessedCapture(await run('scanDoubleRegister'));
-    await writers.saveProcessedCapture(await run('scanCertificate'));
-    await writers.saveProcessedCapture(await run('photoMakeWaterMarker'));
+    await handOver.saveScanDocumentRecord(await run('fileScan'));
+    await handOver.saveProcessedCapture(await run('scanDoubleRegister'));
+    await handOver.saveProcessedCapture(await run('scanCertificate'));
+    await handOver.saveProcessedCapture(await run('photoMakeWaterMarker'));
     void hooks.navigator.offAllNamed(main);
   }, RouteNames.main);
 

@@ -59,10 +59,10 @@ async function firstPictureOf(page: Page): Promise<{ width: number; height: numb
 async function openDetailOfFileScan(page: Page): Promise<void> {
   await seedStore(page, 1, 'fileScan');
   await page.evaluate(async () => {
-    const { writers } = await (window as unknown as TestWindow).__quendry.recordStore();
-    const store = (window as unknown as { __corner: Parameters<typeof writers.saveScanDocumentRecord>[0]['scanCropStore'] }).__corner;
+    const { handOver } = await (window as unknown as TestWindow).__quendry.recordStore();
+    const store = (window as unknown as { __corner: Parameters<typeof handOver.saveScanDocumentRecord>[0]['scanCropStore'] }).__corner;
     const run = { scanCameraType: 'fileScan', scanDetailAction: -1, imageFiles: store.processedFiles, scanCropStore: store, jigsawType: 'nineGrid', certificateType: 'scanIdCertificate' } as const;
-    await writers.saveScanDocumentRecord(run);
+    await handOver.saveScanDocumentRecord(run);
   });
   await expect(routePage(page, RouteNames.pictureDetailEditPage)).toBeVisible();
 }

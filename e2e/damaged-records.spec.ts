@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { anHourAgo, openAsMember } from '../test/support/member-start';
 import type { TestWindow } from '../test/support/app-test-hooks';
 import { RouteNames } from '../src/app/route-names';
-import { APP_DB_WORKER } from '../src/documents/document-record-db-worker-name';
+import { APP_DB_WORKER } from '../src/records/document-record-db-worker-name';
 import { routePage } from '../test/support/route-page';
 
 // The built app finds its record database damaged between two starts: it keeps the old file,

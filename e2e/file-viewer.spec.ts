@@ -12,8 +12,8 @@ test('a PDF-to-Word record shows its downloaded document under its name; an Exce
   await page.evaluate(async ({ dateTime, main }) => {
     const hooks = (window as unknown as TestWindow).__quendry;
     const { db, files, AllDocumentRecord } = await hooks.recordStore();
-    const word = await files.downloadToResultDir('/h/main/files/季度报告.docx', 'PDF转Word20260501100000', '.docx');
-    const excel = await files.downloadToResultDir('/h/main/files/销售表.xlsx', 'PDF转Excel20260501100000', '.xlsx');
+    const word = (await files.downloadToResultDir('/h/main/files/季度报告.docx', 'PDF转Word20260501100000', '.docx')).file;
+    const excel = (await files.downloadToResultDir('/h/main/files/销售表.xlsx', 'PDF转Excel20260501100000', '.xlsx')).file;
     await db.insertRecord(AllDocumentRecord.create({ type: 14, name: 'e2e转Word', dateTime, downPath: word ?? '' }));
     await db.insertRecord(AllDocumentRecord.create({ type: 15, name: 'e2e转Excel', dateTime, downPath: excel ?? '' }));
     void hooks.navigator.offAllNamed(main);

@@ -6,7 +6,7 @@ import { externalUriPlatform } from '@/platform/external-uri-platform';
 import { findAppUi } from '@/ui/app-ui';
 import { ContactServiceEvent, ContactServiceItemModel, type Answer, type CustomerServiceConfig } from '@/models';
 import type { ContactQrCodeDialogProps } from './contact-service-dialogs';
-import { webPageTarget } from './web-url-policy';
+import { downloadBytes } from '@/backend/download-bytes';
 
 /** "/tools/serviceFeedback" on the payment host. */
 export type ServiceFeedbackRequest = () => Promise<Answer<CustomerServiceConfig>>;
@@ -45,6 +45,8 @@ export interface CustomerServiceOptions {
 const LOAD_FAILED = '加载失败请重试';
 const CALL_FAILED = '无法拨打电话';
 const SAVE_FAILED = '保存失败';
+/** The QR-code picture's whole download. */
+const PICTURE_TIMEOUT_MS = 30_000;
 const ARROW = 'assets/images/customer_center/ic_arrow.png';
 const QQ_CODE_TYPE = 2;
 
@@ -205,10 +207,7 @@ export class CustomerServiceConfigService {
   async saveNetworkImageToAlbum(url: string): Promise<void> {
     const ui = findAppUi();
     try {
-      if (url.trim() === '' || webPageTarget(url) === 'refused') throw new Error(`picture address refused: ${url}`);
-      const response = await this.fetchPicture(url);
-      if (!response.ok) throw new Error(`picture download answered ${response.status}`);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await downloadBytes(url, { fetch: (input) => this.fetchPicture(String(input)), timeoutMs: PICTURE_TIMEOUT_MS });
       if (bytes.length === 0) throw new Error('picture download without a body');
       const { isSuccess } = await albumPlatform.get().saveImage(bytes, { name: `${this.nowMicros()}.jpg`, quality: 80 });
       if (!isSuccess) throw new Error('the album refused the picture');

@@ -1,6 +1,6 @@
 import type { RouteMiddleware } from '@/app/navigator';
 import { RouteNames } from '@/app/route-names';
-import { readCachedUserInfo } from '@/account/user-preferences';
+import { readCachedUserInfo } from '@/app-data/user-preferences';
 import { isLoggedInUser } from '@/models';
 
 /**

@@ -1,6 +1,6 @@
 import { appLogger } from '@/base/app-logger';
 import { saveToken } from '@/app/preference-store';
-import { saveUserInfo } from '@/account/user-preferences';
+import { saveUserInfo } from '@/app-data/user-preferences';
 import type { Answer, UserInfo } from '@/models';
 
 /** "/login/doRegisterTourist" with an empty body. */

@@ -5,7 +5,7 @@ import type { WebPageArgs } from '@/app/route-names';
 import { externalUriPlatform } from '@/platform/external-uri-platform';
 import { webViewPlatform, type FrameAccess, type WebViewHandle } from '@/platform/web-view-platform';
 import { findAppUi } from '@/ui/app-ui';
-import { bridgeOrigins, webPageTarget, type WebPageTarget } from './web-url-policy';
+import { bridgeOrigins, webPageTarget, type WebPageTarget } from '@/backend/web-url-policy';
 
 /** Shown when a page of another host can be opened neither here nor in a browser. */
 export const EXTERNAL_PAGE_REFUSED = '无法打开该网页';

@@ -1,10 +1,10 @@
 import { appLogger } from '../base/app-logger';
-import { AppDataService } from '../account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { CustomerServiceConfigService } from '../account/customer-service-config-service';
 import { MemberState } from './member-state';
 import type { Registry, Type } from './registry';
-import { AppFileManager } from '@/documents/app-file-manager';
-import { DocumentRecordDb, workerSqlDriver } from '@/documents/document-record-db';
+import { AppFileManager } from '@/records/app-file-manager';
+import { DocumentRecordDb, workerSqlDriver } from '@/records/document-record-db';
 import { HttpManager } from '@/backend/http-manager';
 import { OrderApiClient } from '@/backend/order-api-client';
 import { PaymentService } from '@/backend/payment-service';
@@ -56,7 +56,7 @@ export const appServices: readonly AppService[] = [
   }),
   started(AppDataService, makeDataService),
   // Its worker, and SQLite with it, starts at the first query.
-  lazy(DocumentRecordDb, () => new DocumentRecordDb({ driver: workerSqlDriver() })),
+  lazy(DocumentRecordDb, (registry) => new DocumentRecordDb({ driver: workerSqlDriver(), tell: (text) => registry.find(AppUi).toast(text) })),
   // The frame's page controllers read the user and membership through this port of the data service.
   lazy(MemberState, (registry) => registry.find(AppDataService)),
   lazy(PaymentController, () => {

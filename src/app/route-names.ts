@@ -1,8 +1,8 @@
-import type { ScanCameraType } from '@/capture/scan-camera-type';
-import type { AllDocumentRecord } from '@/documents/all-document-record';
-import type { PdfConvertType } from '@/documents/pdf-convert-type';
-import type { ScanCropStore } from '@/editing/scan-crop-store';
-import type { FromWhere } from '@/membership/from-where';
+import type { ScanCameraType } from '@/models/scan-camera-type';
+import type { AllDocumentRecord } from '@/records/all-document-record';
+import type { PdfConvertType } from '@/models/pdf-convert-type';
+import type { ScanCropStore } from '@/records/scan-crop-store';
+import type { FromWhere } from '@/models/from-where';
 import type { DocumentsDetail, PicTransArgument, PictureTranslateResult } from '@/models/scan-models';
 
 /** Every page name of the app. Code names a route only through this table. */

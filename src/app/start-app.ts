@@ -1,10 +1,10 @@
 import { appLogger } from '../base/app-logger';
-import { AppDataService } from '../account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { PreferenceStore } from './preference-store';
 import { registry } from './registry';
 import { registerLazyAppServices, startAppService } from './app-services';
 import { navigator } from './navigator';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import { applyAppUiDefaults } from '@/ui/app-ui-defaults';
 import { dismissLoadingToast, isLoadingToastShowing, showLoadingToast, showToast } from '@/ui/app-toast';
 import { useApiInterceptorHooks } from '@/backend/api-interceptor';

@@ -7,7 +7,7 @@ import { appRouteObserver, type AppRouteObserver, type NavEntry, type RouteAware
 import { RouteNames } from '@/app/route-names';
 import type { CameraLayout } from './camera-layout';
 import { CameraViewState, disposeCamera, pickBackCamera, setFlashMode } from './camera-control';
-import { CameraFocusState, CameraFlashlightType } from './scan-camera-type';
+import { CameraFocusState, CameraFlashlightType } from '@/models/scan-camera-type';
 
 /** What the live camera reads of the take-photo page's controller. */
 export interface CameraFlashOwner {

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { cameraPlatform, type CameraController, type CameraDescription, type FlashMode, type ResolutionPreset } from '@/platform/camera-platform';
-import type { CameraFlashlightType } from './scan-camera-type';
+import type { CameraFlashlightType } from '@/models/scan-camera-type';
 
 /** The three views that own a camera: the take-photo camera, the translation camera and the certificate scanner. */
 export type CameraViewKind = 'capture' | 'translation' | 'scanner';

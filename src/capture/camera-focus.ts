@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import type { CameraController } from '@/platform/camera-platform';
-import { CameraFocusState } from './scan-camera-type';
+import { CameraFocusState } from '@/models/scan-camera-type';
 
 /** A point in the overlay's box, in logical pixels. */
 export interface FocusTap {

@@ -1,4 +1,4 @@
-import { JigsawType, ScanCameraType } from './scan-camera-type';
+import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
 
 // The capture page's packaged pictures by layout, certificate kind and mode (names under assets/images/).
 

@@ -1,5 +1,5 @@
 import { StatisticsFeature } from '@/backend/reporting/statistics-feature';
-import type { ScanCameraType } from './scan-camera-type';
+import type { ScanCameraType } from '@/models/scan-camera-type';
 
 /** The capture modes that report a page event; the certificate kinds report none. */
 const FEATURE_OF_CAPTURE_TYPE: Partial<Record<ScanCameraType, StatisticsFeature>> = {

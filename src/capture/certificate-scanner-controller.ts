@@ -12,7 +12,7 @@ import { scanReferenceSize, type LayoutRect, type LayoutSize } from './camera-la
 import { shotQuarterTurns } from './certificate-crop';
 import { scannerPictureCount } from './certificate-scanner-kinds';
 import { cropToMask, type CropToMaskInput } from './certificate-shot-crop';
-import { scanTypeTitle } from './scan-camera-type';
+import { scanTypeTitle } from '@/models/scan-camera-type';
 import type { TakePhotoController } from './take-photo-controller';
 
 const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));

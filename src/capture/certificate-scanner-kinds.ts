@@ -1,4 +1,4 @@
-import { ScanCameraType, isTwoSidedCertificate, scanTypeTitle } from './scan-camera-type';
+import { ScanCameraType, isTwoSidedCertificate, scanTypeTitle } from '@/models/scan-camera-type';
 
 // What the certificate scanner shows for each kind and side.
 

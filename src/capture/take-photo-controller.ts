@@ -5,12 +5,12 @@ import { appRouteObserver, type NavEntry, type PageEntry, type RouteAware } from
 import { awaitWrite, flagKey, PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { PageUsageEvent } from '@/backend/reporting/page-usage-event';
-import { AppFileManager } from '@/documents/app-file-manager';
-import { lastSegment } from '@/documents/file-path';
-import type { CaptureRun, DetailEditor } from '@/documents/record-writers';
-import { ScanCropStore } from '@/editing/scan-crop-store';
+import { AppFileManager } from '@/records/app-file-manager';
+import { lastSegment } from '@/records/file-path';
+import type { CaptureRun, DetailEditor } from '@/records/record-writers';
+import { ScanCropStore } from '@/records/scan-crop-store';
 import type { CropEnhanceCapture, CropEnhanceOutcome } from '@/editing/crop-enhance';
 import { AppFileType } from '@/models/app-file-type';
 import type { AppScanData } from '@/models/account-models';
@@ -31,7 +31,7 @@ import {
   modeBarModes,
   ScanCameraType,
   scanTypeTitle,
-} from './scan-camera-type';
+} from '@/models/scan-camera-type';
 
 /**
  * The work a capture hands on, supplied from outside the controller: re-encoding, crop and

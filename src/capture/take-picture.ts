@@ -14,7 +14,7 @@ import {
   ScanCameraType,
   scanTypeTitle,
   timestampedScanName,
-} from './scan-camera-type';
+} from '@/models/scan-camera-type';
 import type { TakePhotoController } from './take-photo-controller';
 
 /** Pictures a multi-shot run of a mode without its own limit may hold. */

@@ -2,7 +2,7 @@ import { appLogger } from '@/base/app-logger';
 import { registry } from '@/app/registry';
 import { albumPlatform, type PickedImage } from '@/platform/album-platform';
 import { findAppUi } from '@/ui/app-ui';
-import { AppFileManager } from './app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 
 /** A picture taken from the album into the temporary directory. */
 export interface AlbumItem {

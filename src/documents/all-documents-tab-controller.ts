@@ -6,9 +6,9 @@ import { eventBus, EventKeys } from '@/app/event-bus';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { FeatureEntries, takePhotoEntry } from '@/main/toolbox/feature-entries';
-import type { AllDocumentRecord } from './all-document-record';
+import type { AllDocumentRecord } from '@/records/all-document-record';
 import { dayRangeTexts, type DayRange } from './date-range-calendar';
-import { DocumentRecordDb } from './document-record-db';
+import { DocumentRecordDb } from '@/records/document-record-db';
 import { recordDeleteQuestion } from './record-delete-question';
 
 /** Opens the date filter; answers the confirmed days, or null. `onClear` runs while it stays open. */

@@ -1,4 +1,4 @@
-import type { ToolType } from '@/main/toolbox/tool-type';
+import type { ToolType } from '@/models/tool-type';
 
 const TAKEN = new Set(['.docx', '.doc', '.xlsx', '.xls', '.pdf']);
 

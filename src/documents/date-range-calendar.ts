@@ -1,6 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
-import { formatDate } from '@/ui/format-date';
+import { formatDate } from '@/base/format-date';
 
 /** A picked span of days (local dates at 00:00); no end when one day was tapped alone. */
 export interface DayRange {

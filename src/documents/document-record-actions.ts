@@ -1,8 +1,8 @@
 import { appLogger } from '@/base/app-logger';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import { fileOpenerPlatform } from '@/platform/file-opener-platform';
-import { ToolType, toolTypeAt } from '@/main/toolbox/tool-type';
-import { recordPaths, type AllDocumentRecord } from './all-document-record';
+import { ToolType, toolTypeAt } from '@/models/tool-type';
+import { recordPaths, type AllDocumentRecord } from '@/records/all-document-record';
 import type { AllDocumentsTabController } from './all-documents-tab-controller';
 import { OperationType } from './operation-type';
 import { RouteNames, type RecordWithScanType, type RouteCall, type RouteWith } from '@/app/route-names';

@@ -5,9 +5,9 @@ import { registry } from '@/app/registry';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { hideLoadingDialog, showLoadingDialog } from '@/ui/loading-dialog';
 import { errorMessage } from '@/base/error-message';
-import type { AllDocumentRecord } from './all-document-record';
+import type { AllDocumentRecord } from '@/records/all-document-record';
 import { AllDocumentsTabController } from './all-documents-tab-controller';
-import { DocumentRecordDb } from './document-record-db';
+import { DocumentRecordDb } from '@/records/document-record-db';
 
 /** The modal loading dialog, as the controller uses it. */
 export interface LoadingPort {

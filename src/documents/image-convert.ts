@@ -3,17 +3,17 @@ import { appLogger } from '@/base/app-logger';
 import { isMainRoute } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
-import { ScanCameraType, toolTypeOfScanType } from '@/capture/scan-camera-type';
+import { ScanCameraType, toolTypeOfScanType } from '@/models/scan-camera-type';
 import { processImageBytes } from '@/editing/image-process';
-import { toolTitle } from '@/main/toolbox/tool-type';
+import { toolTitle } from '@/models/tool-type';
 import { showVipStatusGate } from '@/membership/vip-status-gate';
 import type { PdfConvertResult } from '@/models/scan-models';
 import { findAppUi } from '@/ui/app-ui';
-import { AppFileManager } from './app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import { appConvertRequests, ConvertJob, PICTURE_JOB_TEXTS, type ConvertJobOptions } from './convert-job';
 import { convertSuffix } from './convert-suffix';
-import { lastSegment } from './file-path';
-import { imageConvertRecord, insertNewRecord, nameTime, type CaptureRun } from './record-writers';
+import { lastSegment } from '@/records/file-path';
+import { imageConvertRecord, insertNewRecord, nameTime, type CaptureRun } from '@/records/record-writers';
 
 /** What a picture job reads and sets of the "/scanPictureProcess" controller that owns it. */
 export interface ImageConvertOwner {
@@ -82,7 +82,7 @@ export async function finishImageConvert(owner: ImageConvertOwner, scanType: Sca
   const now = new Date();
   const kind = kindOf(scanType);
   const name = toolTitle(toolTypeOfScanType(scanType)) + nameTime(now);
-  const file = await registry.find(AppFileManager).downloadToResultDir(result.url, name, convertSuffix(result.suffix, kind));
+  const file = ui.downloadedFile(await registry.find(AppFileManager).downloadToResultDir(result.url, name, convertSuffix(result.suffix, kind)));
   if (!file || owner.discardMark.cancelled) return;
   const stored = await insertNewRecord(imageConvertRecord(kind, name, owner.takePhoto.captureRun, file, now));
   if (!stored) return;

@@ -7,7 +7,7 @@ import { appLogger } from '@/base/app-logger';
 import { appFileSystemPlatform, type AppFileSystem } from '@/platform/app-file-system';
 import { findAppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
-import { AppFileManager } from './app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import type { PdfExportApi } from './pdf-export-api';
 
 export const SELECT_PICTURES_FIRST = '请先选择图片';

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { BasePageController } from '@/app/base-page-controller';
-import type { AllDocumentRecord } from './all-document-record';
+import type { AllDocumentRecord } from '@/records/all-document-record';
 
 /** "/universalFileSee": the record whose downloaded file the page shows. */
 export class UniversalFileSeeController extends BasePageController {

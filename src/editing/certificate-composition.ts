@@ -1,4 +1,4 @@
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 
 /** How the pictures of one certificate kind are composed onto a page. */
 export interface CertificateComposition {

@@ -5,16 +5,16 @@ import { appLogger } from '@/base/app-logger';
 import { registry } from '@/app/registry';
 import { ApiRepository } from '@/backend/api-repository';
 import { OssUploadService } from '@/backend/oss/oss-upload-service';
-import { isCertificateType, ScanCameraType } from '@/capture/scan-camera-type';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { isCertificateType, ScanCameraType } from '@/models/scan-camera-type';
+import { AppFileManager } from '@/records/app-file-manager';
 import { defineEnum, type EnumMember } from '@/models/model-kit';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ScanApiType } from '@/models/scan-api-type';
 import { errorMessage } from '@/base/error-message';
-import type { NormalPoint } from './corner-points';
+import type { NormalPoint } from '@/records/corner-points';
 import { engineFor, processedPicture } from './crop-enhance';
 import { rotateImageBytes } from './image-process';
-import type { ScanCropStore } from './scan-crop-store';
+import type { ScanCropStore } from '@/records/scan-crop-store';
 import type { ZQuadController } from './z-quad-controller';
 
 /** The outcome of one edited page. */

@@ -3,6 +3,7 @@
 // of a certificate shot.
 import type { Ref } from 'vue';
 import { appLogger } from '@/base/app-logger';
+import { downloadBytes } from '@/backend/download-bytes';
 import { buildSettings } from '@/base/build-settings';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
@@ -19,9 +20,9 @@ import {
   JigsawType,
   ScanCameraType,
   timestampedScanName,
-} from '@/capture/scan-camera-type';
+} from '@/models/scan-camera-type';
 import { pickAlbumImages, type AlbumItem } from '@/documents/album-pick';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import { showVipStatusGate } from '@/membership/vip-status-gate';
 import type { Answer } from '@/models';
 import { defineEnum, type EnumMember } from '@/models/model-kit';
@@ -30,8 +31,8 @@ import type { ZBDModel, ZEnhanceModel } from '@/models/scan-models';
 import { findAppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
 import { decodeBase64OnWorker, processImageBytes } from './image-process';
-import { pagePictureOf } from './page-picture';
-import type { ScanCropStore } from './scan-crop-store';
+import { pagePictureOf } from '@/records/page-picture';
+import type { ScanCropStore } from '@/records/scan-crop-store';
 
 /** The outcome of sending one page. */
 export const PStatus = defineEnum('PStatus', ['cancel', 'vipStatus', 'isOk']);
@@ -93,29 +94,15 @@ export function isProcessedPictureUrl(url: string): boolean {
 
 /**
  * The processed picture at the address: 8 seconds for the answer to start and 8 for its body, 15
- * in all. Null for an empty body, a refused address and any failure (logged).
+ * in all, at most 100 MiB. Null for an empty body, a refused address and any failure (logged).
  */
-export async function downloadProcessedImage(url: string, fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init)): Promise<Uint8Array | null> {
-  if (!isProcessedPictureUrl(url)) {
-    appLogger.error(`message downloadProcessedImage refused url:${url}`);
-    return null;
-  }
-  const controller = new AbortController();
-  const whole = setTimeout(() => controller.abort(new Error('download timed out')), DOWNLOAD_TIMEOUT_MS);
-  let phase = setTimeout(() => controller.abort(new Error('no answer in time')), PHASE_TIMEOUT_MS);
+export async function downloadProcessedImage(url: string, fetcher?: typeof fetch): Promise<Uint8Array | null> {
   try {
-    const response = await fetcher(url, { signal: controller.signal });
-    clearTimeout(phase);
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    phase = setTimeout(() => controller.abort(new Error('body not received in time')), PHASE_TIMEOUT_MS);
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await downloadBytes(url, { allow: isProcessedPictureUrl, timeoutMs: DOWNLOAD_TIMEOUT_MS, phaseTimeoutMs: PHASE_TIMEOUT_MS, ...(fetcher ? { fetch: fetcher } : {}) });
     return bytes.length > 0 ? bytes : null;
   } catch (error) {
     appLogger.error(`message downloadProcessedImage error:${errorMessage(error)} url:${url}`, error);
     return null;
-  } finally {
-    clearTimeout(phase);
-    clearTimeout(whole);
   }
 }
 

@@ -1,9 +1,9 @@
 import { appLogger } from '@/base/app-logger';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
-import { isCertificateType, ScanCameraType } from '@/capture/scan-camera-type';
-import { recordPaths, type AllDocumentRecord } from '@/documents/all-document-record';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { isCertificateType, ScanCameraType } from '@/models/scan-camera-type';
+import { recordPaths, type AllDocumentRecord } from '@/records/all-document-record';
+import { AppFileManager } from '@/records/app-file-manager';
 import { buildPdfFile, exportPicturesWithPermission } from '@/documents/pdf-export';
 import { albumPlatform } from '@/platform/album-platform';
 import type { ShareFile } from '@/platform/share-platform';

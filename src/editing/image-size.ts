@@ -2,6 +2,8 @@
 // size and the loop that shrinks a picture until its JPEG fits the size limit. The page and the
 // image worker both use it; the loop takes its resize and encode steps from the caller.
 
+import { roundHalfAway } from '@/base/round-half-away';
+
 /** Pictures are decoded at this width, their height following the aspect ratio. */
 export const DECODE_WIDTH = 2048;
 /** The longer side of a processed picture at most. */
@@ -21,11 +23,6 @@ const PAGE_BASE64_LIMIT = 1_048_576;
 export interface PictureSize {
   readonly width: number;
   readonly height: number;
-}
-
-/** Rounds to the nearest whole number, halves away from zero. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 function scaled(size: PictureSize, scale: number): PictureSize {

@@ -1,4 +1,4 @@
-import { JigsawType, jigsawTitle } from '@/capture/scan-camera-type';
+import { JigsawType, jigsawTitle } from '@/models/scan-camera-type';
 
 export interface JigsawCell {
   readonly x: number;

@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
-import { isCertificateType, ScanCameraType } from '@/capture/scan-camera-type';
-import type { AllDocumentRecord } from '@/documents/all-document-record';
-import type { CaptureRun } from '@/documents/record-writers';
+import { isCertificateType, ScanCameraType } from '@/models/scan-camera-type';
+import type { AllDocumentRecord } from '@/records/all-document-record';
+import type { CaptureRun } from '@/records/record-writers';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
 import { CropController } from './crop/crop-controller';

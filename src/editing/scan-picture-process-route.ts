@@ -3,7 +3,7 @@ import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { bindTakePhotoController } from '@/capture/take-photo-binding';
 import { TakePhotoController } from '@/capture/take-photo-controller';
-import type { ScanCameraType } from '@/capture/scan-camera-type';
+import type { ScanCameraType } from '@/models/scan-camera-type';
 import { ScanPictureProcessController } from './scan-picture-process-controller';
 import { appScanProcessSteps } from './scan-process-steps';
 import { ScanEditPictureController } from './scan-edit-picture-controller';

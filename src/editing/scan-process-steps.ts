@@ -1,8 +1,8 @@
 import { appLogger } from '@/base/app-logger';
-import { saveProcessedCapture } from '@/documents/record-writers';
+import { saveProcessedCapture } from '@/editing/detail-hand-over';
 import { startImageConvert } from '@/documents/image-convert';
 import { checkUsageByType } from '@/membership/free-use-checks';
-import type { ScanCameraType } from '@/capture/scan-camera-type';
+import type { ScanCameraType } from '@/models/scan-camera-type';
 import type { ScanProcessSteps } from './scan-picture-process-controller';
 
 /**

@@ -2,13 +2,13 @@ import { ref, type Ref } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { Controller } from '@/app/controller';
 import type { RouteArgs, RouteNames } from '@/app/route-names';
-import { isCertificateType } from '@/capture/scan-camera-type';
+import { isCertificateType } from '@/models/scan-camera-type';
 import { RotationAngle } from '@/models/rotation-angle';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
 import { processPage, ZEditorDoneState, type ZEditorDoneResult } from './corner-reprocess';
-import type { PagePicture } from './page-picture';
-import { ScanCropStore } from './scan-crop-store';
+import type { PagePicture } from '@/records/page-picture';
+import { ScanCropStore } from '@/records/scan-crop-store';
 import { ZEditorPagerHandle } from './z-editor-pager-handle';
 import { ZQuadController } from './z-quad-controller';
 

@@ -3,7 +3,7 @@ import type { RouteDefinition } from '@/app/navigator';
 import { registry, type Type } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { TakePhotoController } from '@/capture/take-photo-controller';
-import { saveCornerEditorResult } from '@/documents/record-writers';
+import { saveCornerEditorResult } from '@/editing/detail-hand-over';
 import { showVipStatusGate } from '@/membership/vip-status-gate';
 import { dismissLoadingToast, showLoadingToast, useCustomToastStyle } from '@/ui/app-toast';
 import LottieView from '@/ui/LottieView.vue';

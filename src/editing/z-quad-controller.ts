@@ -1,7 +1,7 @@
 import { appLogger } from '@/base/app-logger';
 import { RotationAngle } from '@/models/rotation-angle';
 import { applyTransform, invertTransform, type AffineTransform, type Point } from './affine-transform';
-import { roundHalfAway } from './image-size';
+import { roundHalfAway } from '@/base/round-half-away';
 
 export interface QuadImageSize {
   readonly width: number;

@@ -1,5 +1,5 @@
 import { appLogger } from '@/base/app-logger';
-import type { PagePicture } from './page-picture';
+import type { PagePicture } from '@/records/page-picture';
 import { fitTransform, type AreaSize } from './z-quad-fit';
 import { paintZQuad } from './z-quad-painter';
 import type { ZQuadController } from './z-quad-controller';

@@ -1,14 +1,14 @@
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
-import { findAppDataService, type AppDataService } from '@/account/app-data-service';
+import { findAppDataService, type AppDataService } from '@/app-data/app-data-service';
 import { registry } from '@/app/registry';
 import { isGuideShown } from '@/app/preference-store';
 import { RouteNames } from '@/app/route-names';
 import { modelRef } from '@/app/model-ref';
 import { showAppUpdateDialog } from '@/main/update/app-update-dialog';
 import { PaymentService } from '@/backend/payment-service';
-import { FromWhere } from '@/membership/from-where';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { FromWhere } from '@/models/from-where';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import type { Answer, AppUpdate } from '@/models';
 import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
@@ -65,7 +65,7 @@ export class MainController extends BasePageController {
   override onInit(): void {
     super.onInit();
     // Only an unreadable packaged language list makes it fail.
-    this.dataService.loadLanguages(false).catch((error: unknown) => appLogger.error('languages not loaded', error));
+    this.dataService.loadLanguages().catch((error: unknown) => appLogger.error('languages not loaded', error));
     void this.dataService.loadAppConfig(false);
     void this.dataService.userAssets(false);
   }

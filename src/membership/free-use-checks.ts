@@ -1,6 +1,6 @@
 import { appLogger } from '@/base/app-logger';
 import { registry } from '@/app/registry';
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { ApiClient } from '@/backend/api-client';
 import { ApiRepository } from '@/backend/api-repository';
 import { findAppUi } from '@/ui/app-ui';

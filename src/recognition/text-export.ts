@@ -2,7 +2,7 @@ import { appLogger } from '@/base/app-logger';
 import { registry } from '@/app/registry';
 import { ApiRepository } from '@/backend/api-repository';
 import { PAGE_TEXT_SEPARATOR } from '@/backend/endpoint-table';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import type { Answer, DownLoadData } from '@/models';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
@@ -20,7 +20,7 @@ const appPorts: TextExportPorts = {
   ui: findAppUi,
   // A fresh repository per export, as every backend call makes one.
   send: (kind, body) => (kind === 'word' ? ApiRepository.create().textToWord(body) : ApiRepository.create().textToPdf(body)),
-  download: (url, name) => registry.find(AppFileManager).downloadExportFile(url, name),
+  download: async (url, name) => findAppUi().downloadedFile(await registry.find(AppFileManager).downloadExportFile(url, name)),
 };
 
 /**

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { BasePageController } from '@/app/base-page-controller';
-import { AllDocumentRecord } from '@/documents/all-document-record';
+import { AllDocumentRecord } from '@/records/all-document-record';
 
 /** "/textResult": the recognised-text document the page shows, and its title (the record's name). */
 export class TextResultController extends BasePageController {

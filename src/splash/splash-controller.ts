@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { errorMessage } from '@/base/error-message';
 import { appLogger } from '../base/app-logger';
-import { AppDataService } from '../account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { BasePageController } from '../app/base-page-controller';
 import { buildSettings } from '../base/build-settings';
 import { generateUuid } from '../base/generate-uuid';

@@ -64,6 +64,12 @@ export abstract class AppUi {
   abstract storageGranted(): Promise<boolean>;
   /** Runs `onGranted` once the photos or storage permission is granted. */
   abstract requestStorage(onGranted: () => void | Promise<void>, options?: PermissionRequestOptions): Promise<void>;
+
+  /** The file of a download into the app's files; its failure's text is toasted first when it has one. */
+  downloadedFile(download: { readonly file: string | null; readonly failure: string | null }): string | null {
+    if (download.failure !== null) this.toast(download.failure);
+    return download.file;
+  }
 }
 
 /** A loading dialog's own view (showing its message) and what the back action does while it shows. */

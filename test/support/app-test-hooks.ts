@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { AppDataService } from '../../src/account/app-data-service';
+import type { AppDataService } from '../../src/app-data/app-data-service';
 import type { registry } from '../../src/app/registry';
 import type { RouteName } from '../../src/app/route-names';
 import type { recordStore } from '../../src/documents/store-test-hook';

@@ -1,8 +1,8 @@
 import { registry } from '@/app/registry';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import type { ConvertRequests } from '@/documents/convert-job';
-import { DocumentRecordDb } from '@/documents/document-record-db';
-import { memorySqlDriver } from '@/documents/document-record-db-memory';
+import { DocumentRecordDb } from '@/records/document-record-db';
+import { memorySqlDriver } from '@/records/document-record-db-memory';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import type { Answer } from '@/models/api-response';
 import { PdfConvertResult, PdfUploadResult } from '@/models/scan-models';

@@ -1,4 +1,4 @@
-import type { PagePicture } from '@/editing/page-picture';
+import type { PagePicture } from '@/records/page-picture';
 
 /** A page picture of a given size for Node tests: nothing to decode; it records being closed. */
 export class FakePagePicture implements PagePicture {

@@ -1,4 +1,4 @@
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { MemberState } from '@/app/member-state';
 import { registry } from '@/app/registry';
 

@@ -1,13 +1,13 @@
 // The capture page's controller in tests: fake steps, a fake camera and the app-wide services it finds.
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import type { PageEntry } from '@/app/navigator';
 import { PreferenceStore } from '@/app/preference-store';
 import { RouteNames } from '@/app/route-names';
 import { UsageTimeTracker, type UsageEvents } from '@/backend/reporting/usage-time-tracker';
 import type { CaptureCamera, ShutterView } from '@/capture/capture-camera';
 import { TakePhotoController, type CaptureSteps, type TakePhotoPorts } from '@/capture/take-photo-controller';
-import type { AppFileManager } from '@/documents/app-file-manager';
-import type { DetailEditor } from '@/documents/record-writers';
+import type { AppFileManager } from '@/records/app-file-manager';
+import type { DetailEditor } from '@/records/record-writers';
 import { PStatus, type CropEnhanceOutcome } from '@/editing/crop-enhance';
 import { AppConfiguration, ApiResponseResult, rawConverter } from '@/models';
 import { CustomerAsset } from '@/models/account-models';

@@ -4,10 +4,10 @@ import { navigator } from '@/app/navigator';
 import ImageViewerPage from '@/ui/ImageViewerPage.vue';
 import { RouteNames, type OpenRoute, type RouteArgs, type RouteName, type RouteWith } from '@/app/route-names';
 import { useRouteArgs } from '@/app/use-route';
-import { ScanCameraType } from '@/capture/scan-camera-type';
-import { AllDocumentRecord } from '@/documents/all-document-record';
-import { PdfConvertType } from '@/documents/pdf-convert-type';
-import { FromWhere } from '@/membership/from-where';
+import { ScanCameraType } from '@/models/scan-camera-type';
+import { AllDocumentRecord } from '@/records/all-document-record';
+import { PdfConvertType } from '@/models/pdf-convert-type';
+import { FromWhere } from '@/models/from-where';
 
 /** Compiles only when `A` and `B` are the same type. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;

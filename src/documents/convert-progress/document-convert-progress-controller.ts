@@ -6,10 +6,10 @@ import { ApiRepository } from '@/backend/api-repository';
 import type { Answer, ApiResponseListData } from '@/models/api-response';
 import type { DocumentConvertProgressItem } from '@/models/scan-models';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
-import { AppFileManager } from '../app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import { convertSuffix } from '../convert-suffix';
-import { DocumentRecordDb } from '../document-record-db';
-import { convertJobRecord, convertJobTitle, convertJobToolType } from '../record-writers';
+import { DocumentRecordDb } from '@/records/document-record-db';
+import { convertJobRecord, convertJobTitle, convertJobToolType } from '@/records/record-writers';
 import { DocumentConvertProgressType, progressTypeOf } from './document-convert-progress-type';
 
 /** Jobs asked for per page. */
@@ -133,7 +133,7 @@ export class DocumentConvertProgressController extends BasePageController {
     this.ui.showLoading('');
     let file: string | null = null;
     try {
-      file = await this.files().downloadToResultDir(item.url, convertJobTitle(item, this.now()), convertSuffix(item.suffix, kind));
+      file = this.ui.downloadedFile(await this.files().downloadToResultDir(item.url, convertJobTitle(item, this.now()), convertSuffix(item.suffix, kind)));
     } catch (error) {
       appLogger.error(`message downloadItem error:${String(error)}`, error);
     }

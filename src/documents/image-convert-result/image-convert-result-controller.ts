@@ -1,13 +1,13 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { BasePageController } from '@/app/base-page-controller';
 import { registry } from '@/app/registry';
-import { ToolType } from '@/main/toolbox/tool-type';
+import { ToolType } from '@/models/tool-type';
 import { runIfVip } from '@/membership/free-use-checks';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { MoreType } from '@/ui/more-type';
-import { recordPaths, type AllDocumentRecord } from '../all-document-record';
+import { recordPaths, type AllDocumentRecord } from '@/records/all-document-record';
 import { toolTypeOfRecord } from '../document-record-actions';
-import { DocumentRecordDb } from '../document-record-db';
+import { DocumentRecordDb } from '@/records/document-record-db';
 import { recordDeleteQuestion } from '../record-delete-question';
 
 /** 0 shows the source picture, 1 the converted file. */

@@ -1,7 +1,7 @@
 import type { RouteDefinition } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { RouteNames, type RouteArgs } from '@/app/route-names';
-import { AllDocumentRecord } from '../all-document-record';
+import { AllDocumentRecord } from '@/records/all-document-record';
 import { ImageConvertResultController } from './image-convert-result-controller';
 
 type Argument = RouteArgs[typeof RouteNames.imageConvertResultPage];

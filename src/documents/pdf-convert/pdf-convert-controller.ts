@@ -6,7 +6,7 @@ import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { PageUsageEvent } from '@/backend/reporting/page-usage-event';
 import { StatisticsFeature } from '@/backend/reporting/statistics-feature';
-import { toolTitle } from '@/main/toolbox/tool-type';
+import { toolTitle } from '@/models/tool-type';
 import { checkPdfConvertTrial, runIfVip } from '@/membership/free-use-checks';
 import { showVipStatusGate } from '@/membership/vip-status-gate';
 import type { PdfConvertResult } from '@/models/scan-models';
@@ -14,12 +14,12 @@ import { fileOpenerPlatform, type FileOpenerPlatform } from '@/platform/file-ope
 import { filePickerPlatform, type FilePickerPlatform } from '@/platform/file-picker-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
-import { AppFileManager } from '../app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import { appConvertRequests, ConvertJob, PDF_JOB_TEXTS, type ConvertRequests } from '../convert-job';
 import { convertSuffix } from '../convert-suffix';
-import { PdfConvertType } from '../pdf-convert-type';
+import { PdfConvertType } from '@/models/pdf-convert-type';
 import { pdfPageCount } from '../pdf-reader';
-import { insertNewRecord, nameTime, pdfConvertRecord } from '../record-writers';
+import { insertNewRecord, nameTime, pdfConvertRecord } from '@/records/record-writers';
 import { convertWaitDialog } from './convert-wait-dialog';
 
 /** The largest PDF taken: 8 MiB (exactly 8 MiB passes). */
@@ -206,7 +206,7 @@ export class PdfConvertController extends BasePageController {
     this.downloadFailed.value = false;
     const now = new Date();
     const name = this.title + nameTime(now);
-    const file = await this.ports.files().downloadToResultDir(result.url, name, convertSuffix(result.suffix, this.kind));
+    const file = this.ui.downloadedFile(await this.ports.files().downloadToResultDir(result.url, name, convertSuffix(result.suffix, this.kind)));
     if (this.isClosed) return;
     if (!file) {
       this.downloadFailed.value = true;
@@ -245,7 +245,7 @@ export class PdfConvertController extends BasePageController {
     this.ui.showLoading('');
     let file: string | null = null;
     try {
-      file = await this.ports.files().downloadExportFile(this.result?.url ?? '', name, extension);
+      file = this.ui.downloadedFile(await this.ports.files().downloadExportFile(this.result?.url ?? '', name, extension));
     } catch (error) {
       appLogger.error(`message onError:${errorMessage(error)}`, error);
     }

@@ -3,7 +3,7 @@ import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { registry } from '@/app/registry';
 import { RouteNames, type RouteArgs } from '@/app/route-names';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';
 import { SAVE_PERMISSION_REASON } from '@/editing/detail-result-actions';
 import { albumPlatform } from '@/platform/album-platform';
@@ -11,7 +11,7 @@ import { exportTexts, type TextExportKind } from '@/recognition/text-export';
 import { TextResultController } from '@/recognition/text-result-controller';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
-import { recordPageTexts, recordPaths } from '../all-document-record';
+import { recordPageTexts, recordPaths } from '@/records/all-document-record';
 import { EXPORT_STORAGE_REASON, exportPicturesWithPermission, SELECT_PICTURES_FIRST } from '../pdf-export';
 import { newSelectPictureItem, type SelectPictureItem } from './select-picture-item';
 

@@ -3,7 +3,7 @@ import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { registry } from '@/app/registry';
 import { RouteNames, type RouteArgs } from '@/app/route-names';
-import { isDocumentScanType } from '@/capture/scan-camera-type';
+import { isDocumentScanType } from '@/models/scan-camera-type';
 import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { newSelectPictureItem, type SelectPictureItem } from './select-picture-item';

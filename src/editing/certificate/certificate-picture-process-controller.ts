@@ -2,9 +2,9 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { registry } from '@/app/registry';
-import { certificateFrameRatio, ScanCameraType } from '@/capture/scan-camera-type';
-import { AppFileManager } from '@/documents/app-file-manager';
-import { baseNameOf, lastSegment } from '@/documents/file-path';
+import { certificateFrameRatio, ScanCameraType } from '@/models/scan-camera-type';
+import { AppFileManager } from '@/records/app-file-manager';
+import { baseNameOf, lastSegment } from '@/records/file-path';
 import { appFileSystemPlatform } from '@/platform/app-file-system';
 import { windowMetricsPlatform, type WindowMetrics } from '@/platform/window-metrics-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';

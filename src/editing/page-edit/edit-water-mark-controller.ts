@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { BasePageController } from '@/app/base-page-controller';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import { windowMetricsPlatform } from '@/platform/window-metrics-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { ViewCapture } from '../view-capture';

@@ -1,4 +1,4 @@
-import type { ScanCameraType } from '@/capture/scan-camera-type';
+import type { ScanCameraType } from '@/models/scan-camera-type';
 import { hideLoadingDialog, showLoadingDialog } from '@/ui/loading-dialog';
 import type { ColorMatrix } from '../color-matrix';
 

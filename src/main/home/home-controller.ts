@@ -6,15 +6,15 @@ import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { TranslateLanguageController } from '@/recognition/translate-language-controller';
 import { FeatureEntries, routeEntry, takePhotoEntry, type FeatureEntry } from '@/main/toolbox/feature-entries';
-import { ScanCameraType } from '@/capture/scan-camera-type';
-import type { AllDocumentRecord } from '@/documents/all-document-record';
+import { ScanCameraType } from '@/models/scan-camera-type';
+import type { AllDocumentRecord } from '@/records/all-document-record';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
 import { runRecordOperation } from '@/documents/document-record-actions';
-import { DocumentRecordDb } from '@/documents/document-record-db';
+import { DocumentRecordDb } from '@/records/document-record-db';
 import { OperationType } from '@/documents/operation-type';
 import { deviceInfoPlatform } from '@/platform/device-info-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
-import { formatDate } from '@/ui/format-date';
+import { formatDate } from '@/base/format-date';
 
 /** One tool of the home function row; `icon` is a short picture name ("home/ic_picture_puzzle"). */
 export interface HomeFunctionItem {

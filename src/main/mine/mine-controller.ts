@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
-import { findAppDataService, type AppDataService } from '@/account/app-data-service';
+import { findAppDataService, type AppDataService } from '@/app-data/app-data-service';
 import { RouteNames } from '@/app/route-names';
-import { readCachedCustomerAsset, readCachedUserInfo } from '@/account/user-preferences';
+import { readCachedCustomerAsset, readCachedUserInfo } from '@/app-data/user-preferences';
 import { findCustomerServiceConfigService } from '@/account/customer-service-config-service';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';

@@ -1,7 +1,7 @@
 import { appLogger } from '@/base/app-logger';
 import { readBodyHeight } from '@/app/preference-store';
 import { RouteNames, type ArEngine, type RouteCall, type TakePhotoArgs } from '@/app/route-names';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import { isArCoreDevice } from '@/measuring/ar-core-devices';
 import { ArUtilsChannel } from '@/measuring/ar-utils-channel';
 import { showDialog } from '@/ui/dialog-facility';

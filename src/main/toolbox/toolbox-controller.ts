@@ -1,11 +1,11 @@
 import { BasePageController } from '@/app/base-page-controller';
 import { RouteNames } from '@/app/route-names';
 import { findHomeController } from '@/main/home/home-controller';
-import { ScanCameraType } from '@/capture/scan-camera-type';
-import { PdfConvertType } from '@/documents/pdf-convert-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
+import { PdfConvertType } from '@/models/pdf-convert-type';
 import { isArMeasureSupported } from '@/measuring/ar-measure-support';
 import { FeatureEntries, routeEntry, takePhotoEntry, type ArTitle, type FeatureEntry } from './feature-entries';
-import { ToolType, toolTitle } from './tool-type';
+import { ToolType, toolTitle } from '@/models/tool-type';
 
 const arEntry = (title: ArTitle): FeatureEntry => ({
   cameraFor: null,

@@ -1,7 +1,7 @@
 import { h, nextTick } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RouteNames } from '@/app/route-names';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import { openAlbum } from '@/capture/take-picture';
 import type { TakePhotoController } from '@/capture/take-photo-controller';
 import TakePhotoBottomPanel from '@/capture/TakePhotoBottomPanel.vue';
@@ -9,7 +9,7 @@ import TakePhotoTopBar from '@/capture/TakePhotoTopBar.vue';
 import CaptureModeIntroDialog from '@/capture/CaptureModeIntroDialog.vue';
 import CaptureTypePanel from '@/capture/CaptureTypePanel.vue';
 import { CameraViewState } from '@/capture/camera-control';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { PreferenceStore, flagKey } from '@/app/preference-store';
 import { setUpTakePhoto, startController, type TakePhotoKit } from '../../support/take-photo-kit';

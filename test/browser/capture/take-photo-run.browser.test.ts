@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import { pressShutter } from '@/capture/take-picture';
 import type { TakePhotoController } from '@/capture/take-photo-controller';
-import { AppFileManager } from '@/documents/app-file-manager';
-import { lastSegment, parentOf } from '@/documents/file-path';
+import { AppFileManager } from '@/records/app-file-manager';
+import { lastSegment, parentOf } from '@/records/file-path';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
 import { FakeCamera, setUpTakePhoto, shutterView, startController, type TakePhotoKit } from '../../support/take-photo-kit';
 

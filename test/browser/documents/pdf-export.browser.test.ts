@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import { buildPdfFile, EXPORT_PDF_FAILED, EXPORT_STORAGE_REASON, exportPicturesWithPermission } from '@/documents/pdf-export';
 import { A4_HEIGHT, A4_WIDTH } from '@/documents/pdf-page-layout';
 import { openPdf, pdfPageCount } from '@/documents/pdf-reader';

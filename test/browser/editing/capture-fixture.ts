@@ -2,12 +2,12 @@
 // over the app's file manager, on a device of its own (token, fake user interface) talking to the
 // local backend.
 import { ref } from 'vue';
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { registry } from '@/app/registry';
-import { JigsawType, ScanCameraType } from '@/capture/scan-camera-type';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
+import { AppFileManager } from '@/records/app-file-manager';
 import type { CropEnhanceCapture } from '@/editing/crop-enhance';
-import { ScanCropStore } from '@/editing/scan-crop-store';
+import { ScanCropStore } from '@/records/scan-crop-store';
 import { appFileSystemPlatform, FakeAppFileSystem } from '@/platform/app-file-system';
 import { replaceAppService } from '../../support/app-services';
 import type { BackendLogRecord } from '../../support/backend-control';

@@ -3,11 +3,11 @@
 // itself), with real turns on the image worker and files in memory.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/app/registry';
-import { ScanCameraType } from '@/capture/scan-camera-type';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { ScanCameraType } from '@/models/scan-camera-type';
+import { AppFileManager } from '@/records/app-file-manager';
 import { processPage, ZEditorDoneState } from '@/editing/corner-reprocess';
-import { pagePictureOf } from '@/editing/page-picture';
-import { ScanCropStore } from '@/editing/scan-crop-store';
+import { pagePictureOf } from '@/records/page-picture';
+import { ScanCropStore } from '@/records/scan-crop-store';
 import { PROCESSING_TEXT, ZEditorController, type ZEditorPorts } from '@/editing/z-editor-controller';
 import { ZQuadController } from '@/editing/z-quad-controller';
 import { RotationAngle } from '@/models/rotation-angle';

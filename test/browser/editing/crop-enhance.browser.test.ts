@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
-import { JigsawType, ScanCameraType } from '@/capture/scan-camera-type';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
+import { AppFileManager } from '@/records/app-file-manager';
 import { onCertificateShot, pickAlbumPictures, processScanPic, PStatus } from '@/editing/crop-enhance';
 import { appCaptureSteps } from '@/capture/capture-steps';
 import { TakePhotoController } from '@/capture/take-photo-controller';

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { registry } from '@/app/registry';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import type { ColorMatrix } from '@/editing/color-matrix';
 import { PHOTO_FILTERS } from '@/editing/filters/photo-filters';
 import { EditorCropRotateController } from '@/editing/page-edit/editor-crop-rotate-controller';

@@ -1,9 +1,9 @@
 import { h } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { registry } from '@/app/registry';
-import { ScanCameraType } from '@/capture/scan-camera-type';
-import { AllDocumentRecord } from '@/documents/all-document-record';
+import { ScanCameraType } from '@/models/scan-camera-type';
+import { AllDocumentRecord } from '@/records/all-document-record';
 import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';
 import PictureDetailBody from '@/editing/PictureDetailBody.vue';
 import { registerAppDataService } from '../../support/register-app-data-service';

@@ -8,7 +8,7 @@ import { watermarkTile } from '@/editing/watermark-tile';
 import { ViewCapture } from '@/editing/view-capture';
 import { useCaptureScene } from '@/editing/capture-scene-slot';
 import { certificateWhRatio, certificateWidthPercentage } from '@/editing/certificate-composition';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import CertificatePageView from '@/editing/CertificatePageView.vue';
 import FilteredPicture from '@/editing/FilteredPicture.vue';
 import ViewCaptureBox from '@/editing/ViewCaptureBox.vue';

@@ -1,7 +1,7 @@
 import { createApp, h, nextTick, type App } from 'vue';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { applyTransform, type Point } from '@/editing/affine-transform';
-import { pagePictureOf, type PagePicture } from '@/editing/page-picture';
+import { pagePictureOf, type PagePicture } from '@/records/page-picture';
 import { ZEditorPagerHandle } from '@/editing/z-editor-pager-handle';
 import { ZQuadController } from '@/editing/z-quad-controller';
 import ZEditorPager from '@/editing/ZEditorPager.vue';

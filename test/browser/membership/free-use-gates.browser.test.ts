@@ -1,7 +1,7 @@
 // The free-use checks over real HTTP to the local backend, with their dialogs rendered.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RouteNames } from '@/app/route-names';
-import { readCachedCustomerAsset } from '@/account/user-preferences';
+import { readCachedCustomerAsset } from '@/app-data/user-preferences';
 import { checkPdfConvertTrial, checkUsageByType, runIfVip, runIfVipTypeAllowed } from '@/membership/free-use-checks';
 import { showVipStatusGate } from '@/membership/vip-status-gate';
 import { buttonByText, el, mountNavigatorView, overlayNames, resetNavigator, settle, sleep, waitFor } from '../ui/ui-harness';

@@ -1,7 +1,7 @@
 // A logged-in device for the free-use tests: a stored user with a token of its own (the local
 // backend's log and answers are told apart by it), the app-wide services afresh with the fake user
 // interface, and the dialogs rendered by the app's navigator.
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { generateUuid } from '@/base/generate-uuid';
 import { resetApiInterceptorHooks } from '@/backend/api-interceptor';

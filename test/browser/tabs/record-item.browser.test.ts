@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h, type App } from 'vue';
 import DocumentRecordItem from '@/documents/DocumentRecordItem.vue';
-import { AllDocumentRecord } from '@/documents/all-document-record';
+import { AllDocumentRecord } from '@/records/all-document-record';
 import { FakeAppFileSystem, appFileSystemPlatform } from '@/platform/app-file-system';
 
 let app: App | null = null;

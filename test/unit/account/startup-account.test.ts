@@ -3,7 +3,7 @@ import { CustomerServiceConfigService } from '@/account/customer-service-config-
 import { PrivacyConsent } from '@/account/privacy-consent';
 import { registerTourist } from '@/account/tourist-registration';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
-import { readCachedUserInfo } from '@/account/user-preferences';
+import { readCachedUserInfo } from '@/app-data/user-preferences';
 import { ApiResponseResult, CustomerServiceConfig, UserInfo } from '@/models';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';

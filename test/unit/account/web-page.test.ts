@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { webViewRoute } from '@/account/web-page-route';
 import { EXTERNAL_PAGE_REFUSED, WebPageController } from '@/account/web-page-controller';
-import { bridgeOrigins, webPageTarget, type WebPageTarget, type WebUrlContext } from '@/account/web-url-policy';
+import { bridgeOrigins, webPageTarget, type WebPageTarget, type WebUrlContext } from '@/backend/web-url-policy';
 import { FakeExternalUri, externalUriPlatform } from '@/platform/external-uri-platform';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 import { policyPageUrl, PolicyPage } from '@/account/policy-pages';
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { AppRouteObserver, Navigator } from '@/app/navigator';
 import { RouteNames, type WebPageArgs } from '@/app/route-names';

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDataService, LanguageSourceType, type AppDataBackend } from '@/account/app-data-service';
-import { groupByInitial, toSelectedItemList } from '@/account/language-groups';
-import { cacheAppConfig, readCachedAppConfig } from '@/account/user-preferences';
+import { AppDataService, LanguageSourceType, type AppDataBackend } from '@/app-data/app-data-service';
+import { groupByInitial, toSelectedItemList } from '@/app-data/language-groups';
+import { cacheAppConfig, readCachedAppConfig } from '@/app-data/user-preferences';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
 import {

@@ -3,12 +3,12 @@ import { registerLazyAppServices, startAppService } from '@/app/app-services';
 import { Registry } from '@/app/registry';
 import { CustomerServiceConfigService } from '@/account/customer-service-config-service';
 import { PaymentController } from '@/membership/payment-controller';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import { OSSClient } from '@/backend/oss/oss-client';
 import { OssUploadService } from '@/backend/oss/oss-upload-service';
 import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
 import { UsageEventService } from '@/backend/usage-event-service';
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { MemberState } from '@/app/member-state';
 
 let registry: Registry;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { watch, nextTick } from 'vue';
 import { BasePageController } from '@/app/base-page-controller';
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { eventBus } from '@/app/event-bus';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';

@@ -4,7 +4,7 @@ import { Controller } from '@/app/controller';
 import { Registry } from '@/app/registry';
 import { AppRouteObserver, Navigator, isMainRoute, type PageEntry, type RouteDefinition } from '@/app/navigator';
 import { RouteNames, type RouteArgs, type RouteCallOf } from '@/app/route-names';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import { PicTransArgument } from '@/models/scan-models';
 
 const Page = defineComponent({ name: 'Page', render: () => null });

@@ -6,7 +6,7 @@ import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle
 import { cameraPlatform, FakeCamera, FAKE_BACK_CAMERA, FAKE_FRONT_CAMERA, CameraError } from '@/platform/camera-platform';
 import { CameraCaptureController } from '@/capture/camera-capture-controller';
 import { CameraViewState, createCameraController, forgetCameraLists, sharedBackCamera, sharedCameraList, setFlashMode, stopLiveFeed } from '@/capture/camera-control';
-import { CameraFlashlightType } from '@/capture/scan-camera-type';
+import { CameraFlashlightType } from '@/models/scan-camera-type';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

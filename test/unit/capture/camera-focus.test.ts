@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCamera, FAKE_BACK_CAMERA, type FakeCameraController } from '@/platform/camera-platform';
 import { CameraFocus } from '@/capture/camera-focus';
-import type { CameraFocusState } from '@/capture/scan-camera-type';
+import type { CameraFocusState } from '@/models/scan-camera-type';
 
 describe('tap-to-focus', () => {
   let camera: FakeCamera;

@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { cameraPlatform, FakeCamera, FAKE_BACK_CAMERA } from '@/platform/camera-platform';
 import { CertificateScannerController, type CertificateScannerPorts } from '@/capture/certificate-scanner-controller';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import type { TakePhotoController } from '@/capture/take-photo-controller';
 import { FakeAppUi } from '../../support/fake-app-ui';
 

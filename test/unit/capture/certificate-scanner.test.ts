@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clampCut, frameCut, referenceCut, shotQuarterTurns } from '@/capture/certificate-crop';
 import { firstSideTaken, scannerPictureCount, scannerSideHint, scannerSilhouette, scannerTitle, scannerTopHint, scannerTopHintOffset } from '@/capture/certificate-scanner-kinds';
-import { certificateFrameInsets, ScanCameraType, type ScanCameraType as Kind } from '@/capture/scan-camera-type';
+import { certificateFrameInsets, ScanCameraType, type ScanCameraType as Kind } from '@/models/scan-camera-type';
 
 describe('certificate crop geometry', () => {
   it('quarter turns from the sensor orientation: none at 90, -2 (a -180° turn) at 270', () => {

@@ -3,7 +3,7 @@ import { appRouteObserver, type NavEntry } from '@/app/navigator';
 import { PreferenceStore, PrefKeys, flagKey } from '@/app/preference-store';
 import { RouteNames } from '@/app/route-names';
 import { modeBarTarget, type ModeBarMetrics } from '@/capture/mode-bar-scroll';
-import { CameraFlashlightType, JigsawType, modeBarModes, ScanCameraType, scanTypeTitle } from '@/capture/scan-camera-type';
+import { CameraFlashlightType, JigsawType, modeBarModes, ScanCameraType, scanTypeTitle } from '@/models/scan-camera-type';
 import type { ShutterView } from '@/capture/capture-camera';
 import type { TakePhotoController } from '@/capture/take-photo-controller';
 import {
@@ -16,7 +16,7 @@ import {
   pressShutter,
   selectJigsawType,
 } from '@/capture/take-picture';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import { PStatus } from '@/editing/crop-enhance';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import {

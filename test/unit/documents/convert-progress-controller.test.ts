@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFileManager } from '@/documents/app-file-manager';
+import { AppFileManager } from '@/records/app-file-manager';
 import { DocumentConvertProgressController, type ConvertProgressRequests } from '@/documents/convert-progress/document-convert-progress-controller';
 import { PROGRESS_BADGES, progressTypeOf } from '@/documents/convert-progress/document-convert-progress-type';
-import { DocumentRecordDb } from '@/documents/document-record-db';
-import { memorySqlDriver } from '@/documents/document-record-db-memory';
-import { convertJobTitle } from '@/documents/record-writers';
+import { DocumentRecordDb } from '@/records/document-record-db';
+import { memorySqlDriver } from '@/records/document-record-db-memory';
+import { convertJobTitle } from '@/records/record-writers';
 import type { Answer, ApiResponseListData } from '@/models/api-response';
 import { DocumentConvertProgressItem } from '@/models/scan-models';
 import { FakeAppFileSystem } from '@/platform/app-file-system';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/app/registry';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
 import { EditRecordController, type LoadingPort } from '@/documents/edit-record-controller';
-import type { AllDocumentRecord } from '@/documents/all-document-record';
+import type { AllDocumentRecord } from '@/records/all-document-record';
 import { memoryRecords, openPreferences, record, resetRegistry } from '../tabs/tab-fakes';
 
 beforeEach(async () => {

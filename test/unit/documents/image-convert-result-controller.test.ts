@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AllDocumentRecord } from '@/documents/all-document-record';
-import type { DocumentRecordDb } from '@/documents/document-record-db';
+import type { AllDocumentRecord } from '@/records/all-document-record';
+import type { DocumentRecordDb } from '@/records/document-record-db';
 import { ImageConvertResultController, type ImageConvertTab } from '@/documents/image-convert-result/image-convert-result-controller';
 import type { FakeAppFileSystem } from '@/platform/app-file-system';
 import { MoreType } from '@/ui/more-type';

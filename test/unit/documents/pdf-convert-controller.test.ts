@@ -4,7 +4,7 @@ import { PageUsageEvent } from '@/backend/reporting/page-usage-event';
 import type { StatisticsFeature } from '@/backend/reporting/statistics-feature';
 import type { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
 import { JOB_LEFT_RUNNING } from '@/documents/convert-job';
-import { DocumentRecordDb } from '@/documents/document-record-db';
+import { DocumentRecordDb } from '@/records/document-record-db';
 import {
   DOWNLOAD_STORAGE_REASON,
   MAX_PDF_BYTES,
@@ -13,7 +13,7 @@ import {
   PdfConvertController,
   type PdfConvertPorts,
 } from '@/documents/pdf-convert/pdf-convert-controller';
-import { PdfConvertType } from '@/documents/pdf-convert-type';
+import { PdfConvertType } from '@/models/pdf-convert-type';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { FakeFileOpener } from '@/platform/file-opener-platform';

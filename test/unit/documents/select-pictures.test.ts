@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
-import { ScanCameraType } from '@/capture/scan-camera-type';
-import { AllDocumentRecord } from '@/documents/all-document-record';
+import { ScanCameraType } from '@/models/scan-camera-type';
+import { AllDocumentRecord } from '@/records/all-document-record';
 import { SelectPicController, type SelectPicArgs, type SelectPicPorts } from '@/documents/select-pictures/select-pic-controller';
 import { SelectSinglePicController } from '@/documents/select-pictures/select-single-pic-controller';
 import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';

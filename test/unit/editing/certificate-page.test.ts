@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import { certificateComposition, certificateWhRatio, certificateWidthPercentage } from '@/editing/certificate-composition';
 import { certificatePageLayout } from '@/editing/certificate-page-layout';
 import { pictureColumnLayout } from '@/editing/picture-column-layout';

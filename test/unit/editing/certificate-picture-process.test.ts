@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import { CertificatePictureProcessController, type CertificatePicturePorts } from '@/editing/certificate/certificate-picture-process-controller';
 import { startWithEmptyAppData } from '../../support/register-app-data-service';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';

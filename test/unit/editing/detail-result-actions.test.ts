@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RouteNames } from '@/app/route-names';
-import { ScanCameraType } from '@/capture/scan-camera-type';
-import { AllDocumentRecord } from '@/documents/all-document-record';
+import { ScanCameraType } from '@/models/scan-camera-type';
+import { AllDocumentRecord } from '@/records/all-document-record';
 import { resultActions, SAVE_PERMISSION_REASON, type ResultActionPorts, type ResultDocument } from '@/editing/detail-result-actions';
 import type { ViewCapture } from '@/editing/view-capture';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cappedSize, decodedSize, decodesOnWorker, encodeUnderLimit, passScale, roundHalfAway, turnLayout, type PictureCodec, type PictureSize } from '@/editing/image-size';
+import { cappedSize, decodedSize, decodesOnWorker, encodeUnderLimit, passScale, turnLayout, type PictureCodec, type PictureSize } from '@/editing/image-size';
+import { roundHalfAway } from '@/base/round-half-away';
 
 describe('picture size arithmetic', () => {
   it('rounds halves away from zero', () => {

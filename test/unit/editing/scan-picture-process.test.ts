@@ -1,12 +1,12 @@
 import { shallowRef } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { registry } from '@/app/registry';
-import { JigsawType, ScanCameraType } from '@/capture/scan-camera-type';
-import { AllDocumentRecord } from '@/documents/all-document-record';
-import type { CaptureRun } from '@/documents/record-writers';
+import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
+import { AllDocumentRecord } from '@/records/all-document-record';
+import type { CaptureRun } from '@/records/record-writers';
 import { CROP_TOOLS } from '@/editing/crop/crop-tools';
-import { ScanCropStore } from '@/editing/scan-crop-store';
+import { ScanCropStore } from '@/records/scan-crop-store';
 import { ScanEditPictureController } from '@/editing/scan-edit-picture-controller';
 import {
   DISCARD_PAGES,

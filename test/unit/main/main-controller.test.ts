@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { MemberState } from '@/app/member-state';
-import { AppDataService, type AppDataBackend } from '@/account/app-data-service';
+import { AppDataService, type AppDataBackend } from '@/app-data/app-data-service';
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { eventBus } from '@/app/event-bus';
 import { navigator, type OverlayEntry, type PageEntry } from '@/app/navigator';
@@ -11,7 +11,7 @@ import { registry } from '@/app/registry';
 import { finishLaunchGuide, type LaunchGuideDone } from '@/main/finish-launch-guide';
 import { EXIT_HINT, MainController, resetBackPressForTests, SCAN_CAMERA_REASON, type VersionCheck } from '@/main/main-controller';
 import { TaskType } from '@/main/task-type';
-import { FromWhere } from '@/membership/from-where';
+import { FromWhere } from '@/models/from-where';
 import { ApiResponseResult, AppConfiguration, AppUpdate, CustomerAsset, PerAmountModel, TranslationConfigsResult, VipPackageResult, type DataConverter } from '@/models';
 import { FakeAppLifecycle, appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AllDocumentRecord } from '@/documents/all-document-record';
+import { AllDocumentRecord } from '@/records/all-document-record';
 import {
   DocumentConvertProgressItem,
   DocumentsDetail,

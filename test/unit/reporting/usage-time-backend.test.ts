@@ -6,7 +6,7 @@ import { captureTypeToFeature } from '@/capture/capture-type-to-feature';
 import { PageUsageEvent } from '@/backend/reporting/page-usage-event';
 import { StatisticsFeature } from '@/backend/reporting/statistics-feature';
 import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { recordsOf, scriptAnswer, setUpDevice, type TestDevice } from '../backend/backend-test-kit';
 import { resetAppServices } from '../../support/app-services';

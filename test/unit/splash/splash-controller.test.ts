@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDataService, type AppDataBackend } from '@/account/app-data-service';
+import { AppDataService, type AppDataBackend } from '@/app-data/app-data-service';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';

@@ -3,7 +3,7 @@ import { eventBus, EventKeys } from '@/app/event-bus';
 import { openDocumentRecord } from '@/documents/document-record-actions';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
 import type { DayRange } from '@/documents/date-range-calendar';
-import { DocumentRecordDb } from '@/documents/document-record-db';
+import { DocumentRecordDb } from '@/records/document-record-db';
 import { FakeFileOpener, fileOpenerPlatform, type FileOpenResult } from '@/platform/file-opener-platform';
 import { memoryRecords, openPreferences, record, resetRegistry, settle } from './tab-fakes';
 import { RouteNames } from '@/app/route-names';

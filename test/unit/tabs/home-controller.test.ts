@@ -5,9 +5,9 @@ import { HomeController, HOME_BANNER_COUNT } from '@/main/home/home-controller';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
-import type { DocumentRecordDb } from '@/documents/document-record-db';
+import type { DocumentRecordDb } from '@/records/document-record-db';
 import { OperationType } from '@/documents/operation-type';
-import { formatDate } from '@/ui/format-date';
+import { formatDate } from '@/base/format-date';
 import type { FakeAppUi } from '../../support/fake-app-ui';
 import { fakeEntries, memoryRecords, openPreferences, reasonFor, record, resetRegistry, settle, type Step } from './tab-fakes';
 

@@ -4,7 +4,7 @@ import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { RouteNames } from '@/app/route-names';
 import { MineController, type MineServices } from '@/main/mine/mine-controller';
 import { MineItemType, mineItemTitle } from '@/main/mine/mine-item-type';
-import type { AppDataService } from '@/account/app-data-service';
+import type { AppDataService } from '@/app-data/app-data-service';
 import { PayTaoBean, PayTaoCan } from '@/models';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
 import { registeredFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';

@@ -1,13 +1,13 @@
-import { AppDataService } from '@/account/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { PreferenceStore } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { FeatureEntries } from '@/main/toolbox/feature-entries';
-import { AllDocumentRecord } from '@/documents/all-document-record';
+import { AllDocumentRecord } from '@/records/all-document-record';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
-import { AppFileManager } from '@/documents/app-file-manager';
-import { DocumentRecordDb } from '@/documents/document-record-db';
-import { memorySqlDriver } from '@/documents/document-record-db-memory';
+import { AppFileManager } from '@/records/app-file-manager';
+import { DocumentRecordDb } from '@/records/document-record-db';
+import { memorySqlDriver } from '@/records/document-record-db-memory';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
 import { registeredFakeAppUi, useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';

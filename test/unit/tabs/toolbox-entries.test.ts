@@ -4,7 +4,7 @@ import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { HomeController } from '@/main/home/home-controller';
 import { FeatureEntries } from '@/main/toolbox/feature-entries';
-import { ToolType, toolIndex, toolTitle, toolTypeAt } from '@/main/toolbox/tool-type';
+import { ToolType, toolIndex, toolTitle, toolTypeAt } from '@/models/tool-type';
 import { ToolboxController } from '@/main/toolbox/toolbox-controller';
 import { arPlatform, FakeAr } from '@/platform/ar-platform';
 import { useFakeAppUi } from '../../support/fake-app-ui';

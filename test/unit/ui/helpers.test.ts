@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { highlightSpans } from '@/ui/highlight-text';
-import { formatDate } from '@/ui/format-date';
+import { formatDate } from '@/base/format-date';
 import { isEmptyValue, mapIndexed, mapWhereIndexed } from '@/ui/value-helpers';
 import { applyBoxFit } from '@/ui/box-fit';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, EventKeys } from '@/app/event-bus';
-import { AllDocumentRecord } from '@/documents/all-document-record';
-import { AppFileManager } from '@/documents/app-file-manager';
-import { DocumentRecordDb, documentRecordSchema } from '@/documents/document-record-db';
-import type { SqlDriver } from '@/documents/document-record-db-engine';
-import { memorySqlDriver } from '@/documents/document-record-db-memory';
+import { AllDocumentRecord } from '@/records/all-document-record';
+import { AppFileManager } from '@/records/app-file-manager';
+import { DocumentRecordDb, documentRecordSchema } from '@/records/document-record-db';
+import type { SqlDriver } from '@/records/document-record-db-engine';
+import { memorySqlDriver } from '@/records/document-record-db-memory';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 
 const TMP = '/data/documents/tmpDir';

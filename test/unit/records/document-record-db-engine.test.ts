@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import init, { type Database } from '@sqlite.org/sqlite-wasm';
-import { documentRecordSchema } from '@/documents/document-record-db';
-import { createDbEngine, type DbFileStore } from '@/documents/document-record-db-engine';
+import { documentRecordSchema } from '@/records/document-record-db';
+import { createDbEngine, type DbFileStore } from '@/records/document-record-db-engine';
 
 const sqlite = init();
 

@@ -1,6 +1,5 @@
 import { appLogger } from '@/base/app-logger';
 import { registry } from '@/app/registry';
-import { RouteNames } from '@/app/route-names';
 import {
   isCertificateType,
   jigsawTitle,
@@ -9,14 +8,13 @@ import {
   scanTypeTitle,
   toolTypeOfScanType,
   type JigsawType,
-} from '@/capture/scan-camera-type';
+} from '@/models/scan-camera-type';
 import type { ImageFormat } from '@/base/image-format';
-import { pagePictureOf } from '@/editing/page-picture';
-import type { ScanCropStore } from '@/editing/scan-crop-store';
-import { toolIndex, toolTitle, toolTypeAt, ToolType } from '@/main/toolbox/tool-type';
+import { pagePictureOf } from '@/records/page-picture';
+import type { ScanCropStore } from '@/records/scan-crop-store';
+import { toolIndex, toolTitle, toolTypeAt, ToolType } from '@/models/tool-type';
 import type { FileScanItemHistoryModel, ScanExtrasModel } from '@/models/scan-models';
-import { findAppUi } from '@/ui/app-ui';
-import { formatDate } from '@/ui/format-date';
+import { formatDate } from '@/base/format-date';
 import { errorMessage } from '@/base/error-message';
 import { AllDocumentRecord, DES_LIST_SEPARATOR } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
@@ -211,52 +209,6 @@ export function convertJobRecord(changeType: number, download: string, now: Date
 export async function insertNewRecord(record: AllDocumentRecord): Promise<AllDocumentRecord | null> {
   const id = await registry.find(DocumentRecordDb).insertRecord(record);
   return id === 0 ? null : record.copyWith({ id });
-}
-
-/** Stores the record and puts the picture detail editor in the current page's place; null when not stored. */
-export async function storeAndOpenDetail(record: AllDocumentRecord, scanType: ScanCameraType, openAfterMs = 0): Promise<AllDocumentRecord | null> {
-  const stored = await insertNewRecord(record);
-  if (!stored) return null;
-  if (openAfterMs > 0) await delay(openAfterMs);
-  void findAppUi().offNamed(RouteNames.pictureDetailEditPage, { record: stored, scanType });
-  return stored;
-}
-
-/** The capture page's save of a document capture; from the detail editor it hands the pages over instead. */
-export async function saveScanDocumentRecord(run: CaptureRun, detailEditor: DetailEditor | null = null, now = new Date()): Promise<AllDocumentRecord | null> {
-  if (run.scanDetailAction !== -1) {
-    await saveRecordPages(run, detailEditor);
-    return null;
-  }
-  return storeAndOpenDetail(fileScanRecord(run, now), run.scanCameraType);
-}
-
-/** The corner editor's result: stored and opened in the editor's place; null leaves the editor open. */
-export async function saveCornerEditorResult(store: ScanCropStore, now = new Date()): Promise<AllDocumentRecord | null> {
-  const record = cornerEditorRecord(store, now);
-  return record ? storeAndOpenDetail(record, store.scanType!) : null;
-}
-
-/** The picture process page's save: stored, and after 400 ms opened in its place. */
-export async function saveProcessedCapture(run: CaptureRun, now = new Date()): Promise<AllDocumentRecord | null> {
-  const record = processedCaptureRecord(run, now);
-  return record ? storeAndOpenDetail(record, run.scanCameraType, 400) : null;
-}
-
-/**
- * Hands a capture started from the detail editor back to it and closes the capture page at once;
- * the answer settles when the editor's record is rewritten.
- */
-export async function saveRecordPages(run: CaptureRun, detailEditor: DetailEditor | null): Promise<void> {
-  const model = run.scanCropStore.toExtrasModel();
-  if (!detailEditor || !model) {
-    appLogger.error(`message saveRecordPages skipped: editor ${detailEditor ? 'open' : 'missing'}, pages ${model ? 'present' : 'none'}`);
-    return;
-  }
-  const update =
-    run.scanDetailAction === 2 ? updateScanHistoryFiles(detailEditor, model) : run.scanDetailAction === 1 ? updateScanHistoryPoints(detailEditor, model) : Promise.resolve();
-  void findAppUi().back();
-  await update;
 }
 
 /** The editor's record with its pages as they are now: pathList the page files, extras their history. */

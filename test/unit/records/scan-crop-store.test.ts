@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appLogger } from '@/base/app-logger';
-import { denormalizePoints, normalizePoints, type NormalPoint } from '@/editing/corner-points';
-import { ScanCropStore } from '@/editing/scan-crop-store';
+import { denormalizePoints, normalizePoints, type NormalPoint } from '@/records/corner-points';
+import { ScanCropStore } from '@/records/scan-crop-store';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ScanApiType } from '@/models/scan-api-type';
 import { FileScanItemHistoryModel, ScanExtrasModel, ZPointModel } from '@/models/scan-models';

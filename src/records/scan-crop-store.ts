@@ -1,5 +1,5 @@
 import { appLogger } from '@/base/app-logger';
-import type { ScanCameraType } from '@/capture/scan-camera-type';
+import type { ScanCameraType } from '@/models/scan-camera-type';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ScanApiType } from '@/models/scan-api-type';
 import { FileScanItemHistoryModel, ScanExtrasModel, type ZPointModel } from '@/models/scan-models';

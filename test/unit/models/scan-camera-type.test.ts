@@ -21,8 +21,8 @@ import {
   scanTypeTitle,
   timestampedScanName,
   toolTypeOfScanType,
-} from '@/capture/scan-camera-type';
-import { ToolType } from '@/main/toolbox/tool-type';
+} from '@/models/scan-camera-type';
+import { ToolType } from '@/models/tool-type';
 
 const T = ScanCameraType;
 const members = ScanCameraType.members;

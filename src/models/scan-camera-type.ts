@@ -1,7 +1,7 @@
 import { appLogger } from '@/base/app-logger';
 import { defineEnum, type EnumMember } from '@/models/model-kit';
-import { ToolType } from '@/main/toolbox/tool-type';
-import { formatDate } from '@/ui/format-date';
+import { ToolType } from '@/models/tool-type';
+import { formatDate } from '@/base/format-date';
 
 /** The capture modes, in index order (certificate records store the index). */
 export const ScanCameraType = defineEnum('ScanCameraType', [

@@ -4,7 +4,6 @@ import { registry } from '@/app/registry';
 import { AllDocumentRecord, recordPaths } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
 import { connectWorker, type WorkerBridge } from '@/app/worker-bridge';
-import { findAppUi } from '@/ui/app-ui';
 import type { SchemaPlan, SqlArg, SqlDriver, SqlRow } from './document-record-db-engine';
 import { workerName, type DbWorkerSettings } from './document-record-db-worker-name';
 
@@ -127,7 +126,7 @@ export interface DocumentRecordDbOptions {
   file?: string;
   /** The file manager whose files the records name; the registered one by default. */
   files?: () => AppFileManager;
-  /** Tells the user something about the store; the app's toast by default. */
+  /** Tells the user something about the store (start-up passes the app's toast); logged by default. */
   tell?: (text: string) => void;
 }
 
@@ -151,7 +150,7 @@ export class DocumentRecordDb {
     this.driver = options.driver;
     this.file = options.file ?? 'database.db';
     this.files = options.files ?? (() => registry.find(AppFileManager));
-    this.tell = options.tell ?? ((text) => findAppUi().toast(text));
+    this.tell = options.tell ?? ((text) => appLogger.info(`message records: ${text}`));
   }
 
   /** The open database; opened on first use. */

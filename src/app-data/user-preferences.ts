@@ -1,4 +1,4 @@
-import { PreferenceStore, PrefKeys, awaitWrite } from '../app/preference-store';
+import { PreferenceStore, PrefKeys, awaitWrite } from '@/app/preference-store';
 import { AppConfiguration, CustomerAsset, UserInfo } from '@/models';
 
 /** The stored user ("user_info"), or null. */

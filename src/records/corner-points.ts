@@ -1,6 +1,6 @@
 import { appLogger } from '@/base/app-logger';
 import { ZPointModel } from '@/models/scan-models';
-import { roundHalfAway } from './image-size';
+import { roundHalfAway } from '@/base/round-half-away';
 
 /** A corner as a share of the picture's width and height, 0..1. */
 export interface NormalPoint {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { webPageTarget } from '@/account/web-url-policy';
-import { AppFileManager, DOWNLOAD_TOO_LARGE, DOWNLOAD_URL_EMPTY, DOWNLOAD_URL_REFUSED } from '@/documents/app-file-manager';
-import { cleanFileName, stripCopyNumber } from '@/documents/file-path';
+import { webPageTarget } from '@/backend/web-url-policy';
+import { AppFileManager } from '@/records/app-file-manager';
+import { DOWNLOAD_TOO_LARGE, DOWNLOAD_URL_EMPTY, DOWNLOAD_URL_REFUSED } from '@/backend/download-bytes';
+import { cleanFileName, stripCopyNumber } from '@/records/file-path';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 
@@ -185,8 +186,8 @@ describe('AppFileManager', () => {
 
     it('writes the body into the results directory under the name and suffix, numbered when taken', async () => {
       const manager = download();
-      const first = await manager.downloadToResultDir(`${base()}/job.docx`, 'PDF转Word20260501120000.pdf', '.docx');
-      const second = await manager.downloadToResultDir(`${base()}/job.docx`, 'PDF转Word20260501120000', '.docx');
+      const { file: first } = await manager.downloadToResultDir(`${base()}/job.docx`, 'PDF转Word20260501120000.pdf', '.docx');
+      const { file: second } = await manager.downloadToResultDir(`${base()}/job.docx`, 'PDF转Word20260501120000', '.docx');
       expect([first, second]).toEqual([`${RESULTS}/PDF转Word20260501120000.docx`, `${RESULTS}/PDF转Word20260501120000(1).docx`]);
       // The local backend serves a real Word document (a zip archive).
       expect(textOf((await fs.read(first!)).subarray(0, 2))).toBe('PK');
@@ -195,10 +196,10 @@ describe('AppFileManager', () => {
     it('leaves no file for an answer other than 200', async () => {
       const manager = download();
       for (const status of [404, 500, 204]) {
-        expect(await manager.downloadToResultDir(`${base()}/status/${status}/x.docx`, 'failed', '.docx')).toBeNull();
+        // Only logged: the caller shows nothing.
+        expect(await manager.downloadToResultDir(`${base()}/status/${status}/x.docx`, 'failed', '.docx')).toEqual({ file: null, failure: null });
       }
       expect((await fs.list(RESULTS)) ?? []).toEqual([]);
-      expect(ui.steps).toEqual([]);
     });
 
     it.each([
@@ -212,33 +213,27 @@ describe('AppFileManager', () => {
     ])('refuses %s before any request, writes nothing and says why', async (_case, url, reason) => {
       const requests: string[] = [];
       const manager = new AppFileManager({ fs, allowsUrl, fetch: async (input) => (requests.push(String(input)), new Response('page')) });
-      expect(await manager.downloadToResultDir(url, 'x', '.docx')).toBeNull();
-      expect(await manager.downloadExportFile(url, 'x', '.pdf')).toBeNull();
+      expect(await manager.downloadToResultDir(url, 'x', '.docx')).toEqual({ file: null, failure: `下载失败: ${reason}` });
+      expect(await manager.downloadExportFile(url, 'x', '.pdf')).toEqual({ file: null, failure: `导出失败: ${reason}` });
       expect(requests).toEqual([]);
-      expect(ui.steps).toEqual([
-        ['toast', `下载失败: ${reason}`],
-        ['toast', `导出失败: ${reason}`],
-      ]);
+      // The file manager shows nothing itself: its caller shows the failure.
+      expect(ui.steps).toEqual([]);
       expect(await fs.list(RESULTS)).toBeNull();
     });
 
     it('the app\'s own rule takes https anywhere and, in development, the local backend\'s paths only', async () => {
       const requests: string[] = [];
       const manager = new AppFileManager({ fs, fetch: async (input) => (requests.push(String(input)), new Response('doc')) });
-      expect(await manager.downloadToResultDir('https://bucket.oss-cn-hangzhou.aliyuncs.com/out/job.docx', 'x', '.docx')).toBe(`${RESULTS}/x.docx`);
-      expect(await manager.downloadToResultDir('http://bucket.example.com/job.docx', 'y', '.docx')).toBeNull();
-      expect(await manager.downloadToResultDir('', 'z', '.docx')).toBeNull();
+      expect((await manager.downloadToResultDir('https://bucket.oss-cn-hangzhou.aliyuncs.com/out/job.docx', 'x', '.docx')).file).toBe(`${RESULTS}/x.docx`);
+      expect((await manager.downloadToResultDir('http://bucket.example.com/job.docx', 'y', '.docx')).file).toBeNull();
+      expect((await manager.downloadToResultDir('', 'z', '.docx')).file).toBeNull();
       expect(requests).toEqual(['https://bucket.oss-cn-hangzhou.aliyuncs.com/out/job.docx']);
     });
 
     it('shows the failure of an unreachable address and writes nothing', async () => {
       const manager = download();
-      expect(await manager.downloadToResultDir('https://127.0.0.1:1/none.docx', 'x', '.docx')).toBeNull();
-      expect(await manager.downloadExportFile('https://127.0.0.1:1/none.pdf', 'x')).toBeNull();
-      expect(ui.steps).toEqual([
-        ['toast', expect.stringMatching(/^下载失败: /)],
-        ['toast', expect.stringMatching(/^导出失败: /)],
-      ]);
+      expect(await manager.downloadToResultDir('https://127.0.0.1:1/none.docx', 'x', '.docx')).toEqual({ file: null, failure: expect.stringMatching(/^下载失败: ./) });
+      expect(await manager.downloadExportFile('https://127.0.0.1:1/none.pdf', 'x')).toEqual({ file: null, failure: expect.stringMatching(/^导出失败: ./) });
       expect(await fs.list(RESULTS)).toBeNull();
     });
 
@@ -247,18 +242,17 @@ describe('AppFileManager', () => {
       ['streamed without a length', () => new Response(new ReadableStream({ pull: (c) => (c.enqueue(new Uint8Array(4)), undefined) }))],
     ])('stops a body over the size limit (%s) and writes nothing', async (_case, body) => {
       const manager = new AppFileManager({ fs, fetch: async () => body(), maxDownloadBytes: 8 });
-      expect(await manager.downloadToResultDir('https://bucket.example.com/big.docx', 'big', '.docx')).toBeNull();
-      expect(ui.steps).toEqual([['toast', `下载失败: ${DOWNLOAD_TOO_LARGE}`]]);
+      expect(await manager.downloadToResultDir('https://bucket.example.com/big.docx', 'big', '.docx')).toEqual({ file: null, failure: `下载失败: ${DOWNLOAD_TOO_LARGE}` });
       expect(await fs.list(RESULTS)).toBeNull();
       const exact = new AppFileManager({ fs, fetch: async () => new Response(new Uint8Array(8)), maxDownloadBytes: 8 });
-      expect(await exact.downloadToResultDir('https://bucket.example.com/ok.docx', 'ok', '.docx')).toBe(`${RESULTS}/ok.docx`);
+      expect((await exact.downloadToResultDir('https://bucket.example.com/ok.docx', 'ok', '.docx')).file).toBe(`${RESULTS}/ok.docx`);
     });
 
     it('cleans a suffix and name from the server before they become a path', async () => {
       const manager = download();
-      const file = await manager.downloadToResultDir(`${base()}/job.docx`, '../a,b', '/../../x.docx');
+      const { file } = await manager.downloadToResultDir(`${base()}/job.docx`, '../a,b', '/../../x.docx');
       expect(file).toBe(`${RESULTS}/._a_b_._._x.docx`);
-      expect(await manager.downloadExportFile(`${base()}/report.pdf?sig=1`, '导出')).toBe(`${RESULTS}/导出.pdf`);
+      expect((await manager.downloadExportFile(`${base()}/report.pdf?sig=1`, '导出')).file).toBe(`${RESULTS}/导出.pdf`);
     });
   });
 });

@@ -1,8 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
-import { webPageTarget } from '@/account/web-url-policy';
-import { formatDate } from '@/ui/format-date';
-import { findAppUi } from '@/ui/app-ui';
+import { allowedDownloadUrl, DOWNLOAD_SIZE_LIMIT, downloadBytes, DownloadError } from '@/backend/download-bytes';
+import { formatDate } from '@/base/format-date';
 import { appFileSystemPlatform, type AppFileEntry, type AppFileSystem } from '@/platform/app-file-system';
 import { AppScanData } from '@/models/account-models';
 import { AppFileType } from '@/models/app-file-type';
@@ -37,43 +36,17 @@ export interface UniqueDir {
 export interface AppFileManagerOptions {
   fs?: AppFileSystem;
   fetch?: typeof fetch;
-  /** Whether a download may be fetched from the address; the app's web-address policy by default. */
+  /** Whether a download may be fetched from the address; the app's web-address rule by default. */
   allowsUrl?: (url: string) => boolean;
   /** The largest body a download may bring; 100 MiB by default. */
   maxDownloadBytes?: number;
 }
 
-export const DOWNLOAD_URL_EMPTY = '下载地址为空';
-export const DOWNLOAD_URL_REFUSED = '下载地址不安全，只能从 https 地址下载';
-export const DOWNLOAD_SIZE_LIMIT = 100 * 1024 * 1024;
-export const DOWNLOAD_TOO_LARGE = '文件过大，无法下载';
-
-/** The whole body, refused once it passes `limit` bytes (by its declared length or while it streams). */
-async function cappedBody(response: Response, limit: number): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length') ?? NaN);
-  if (declared > limit) throw new Error(DOWNLOAD_TOO_LARGE);
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel();
-      throw new Error(DOWNLOAD_TOO_LARGE);
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
-}
+/**
+ * A download into the app's files: the file, or the failure's text for the user ("下载失败: …",
+ * "导出失败: …"); the text is null for an answer other than 200, which is only logged.
+ */
+export type FileDownload = { readonly file: string; readonly failure: null } | { readonly file: null; readonly failure: string | null };
 
 const RESULT_DIR = 'resultDir';
 const TMP_DIR = 'tmpDir';
@@ -109,7 +82,7 @@ export class AppFileManager {
   constructor(options: AppFileManagerOptions = {}) {
     this.fs = options.fs ?? appFileSystemPlatform.get();
     this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.allowsUrl = options.allowsUrl ?? ((url) => webPageTarget(url) !== 'refused');
+    this.allowsUrl = options.allowsUrl ?? allowedDownloadUrl;
     this.maxDownloadBytes = options.maxDownloadBytes ?? DOWNLOAD_SIZE_LIMIT;
   }
 
@@ -284,8 +257,8 @@ export class AppFileManager {
     });
   }
 
-  /** Downloads into the results directory as the name's base plus the suffix; the file, or null. */
-  downloadToResultDir(url: string, name: string, suffix: string): Promise<string | null> {
+  /** Downloads into the results directory as the name's base plus the suffix. */
+  downloadToResultDir(url: string, name: string, suffix: string): Promise<FileDownload> {
     const target = cleanFileName(baseNameOf(cleanFileName(name)) + suffix);
     return this.download(url, () => this.uniqueTargetFile(target, RESULT_DIR), '下载失败: ');
   }
@@ -305,7 +278,7 @@ export class AppFileManager {
   }
 
   /** Downloads into the export location; the extension defaults to the URL's. */
-  downloadExportFile(url: string, name: string, extension?: string): Promise<string | null> {
+  downloadExportFile(url: string, name: string, extension?: string): Promise<FileDownload> {
     const urlExtension = extensionOf(lastSegment(url.split(/[?#]/)[0] ?? ''));
     const target = cleanFileName(baseNameOf(cleanFileName(name)) + (extension ?? urlExtension));
     return this.download(url, () => this.resolveExportFile(target), '导出失败: ');
@@ -348,24 +321,18 @@ export class AppFileManager {
     return (await this.fileExists(path)) && (await this.fs.remove(path));
   }
 
-  private async download(url: string, target: () => Promise<UniqueFile>, failureText: string): Promise<string | null> {
-    // Only an https address (the local backend's in development) is fetched, so an empty address
-    // never saves the app's own page as the file.
-    const refusal = url.trim() === '' ? DOWNLOAD_URL_EMPTY : this.allowsUrl(url) ? null : DOWNLOAD_URL_REFUSED;
-    if (refusal) {
-      appLogger.error(`message download refused url:${url}`);
-      findAppUi().toast(failureText + refusal);
-      return null;
+  private async download(url: string, target: () => Promise<UniqueFile>, failureText: string): Promise<FileDownload> {
+    let bytes: Uint8Array;
+    try {
+      // The whole body is in hand before a name is taken, so a broken download writes nothing.
+      bytes = await downloadBytes(url, { allow: this.allowsUrl, maxBytes: this.maxDownloadBytes, fetch: this.fetcher });
+    } catch (error) {
+      appLogger.error(`message download failed: ${errorMessage(error)} url:${url}`, error);
+      const silent = error instanceof DownloadError && error.kind === 'status';
+      return { file: null, failure: silent ? null : failureText + errorMessage(error) };
     }
     try {
-      const response = await this.fetcher(url);
-      if (response.status !== 200) {
-        appLogger.error(`message download status:${response.status} url:${url}`);
-        return null;
-      }
-      // The whole body is in hand before a name is taken, so a broken download writes nothing.
-      const bytes = await cappedBody(response, this.maxDownloadBytes);
-      return await this.exclusive(async () => {
+      const file = await this.exclusive(async () => {
         const { file } = await target();
         if (await this.fileExists(file)) return file;
         appLogger.info(`message targetFilePath:${lastSegment(file)} targetFile:${file}`);
@@ -373,10 +340,10 @@ export class AppFileManager {
         appLogger.info(`Download successful: ${file}`);
         return file;
       });
+      return { file, failure: null };
     } catch (error) {
       appLogger.error(`Download failed: ${errorMessage(error)}`, error);
-      findAppUi().toast(failureText + errorMessage(error));
-      return null;
+      return { file: null, failure: failureText + errorMessage(error) };
     }
   }
 

@@ -1,16 +1,17 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLogger } from '@/base/app-logger';
 import { RouteNames } from '@/app/route-names';
-import { JigsawType, ScanCameraType } from '@/capture/scan-camera-type';
-import { AllDocumentRecord, recordPaths, recordScanExtras } from '@/documents/all-document-record';
+import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
+import { AllDocumentRecord, recordPaths, recordScanExtras } from '@/records/all-document-record';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
-import { AppFileManager } from '@/documents/app-file-manager';
-import { DocumentRecordDb, workerSqlDriver } from '@/documents/document-record-db';
+import { AppFileManager } from '@/records/app-file-manager';
+import { DocumentRecordDb, workerSqlDriver } from '@/records/document-record-db';
 import { openDocumentRecord } from '@/documents/document-record-actions';
-import * as writers from '@/documents/record-writers';
-import type { CaptureRun, DetailEditor } from '@/documents/record-writers';
-import { pagePictureOf } from '@/editing/page-picture';
-import { ScanCropStore } from '@/editing/scan-crop-store';
+import * as handOver from '@/editing/detail-hand-over';
+import * as writers from '@/records/record-writers';
+import type { CaptureRun, DetailEditor } from '@/records/record-writers';
+import { pagePictureOf } from '@/records/page-picture';
+import { ScanCropStore } from '@/records/scan-crop-store';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ZPointModel } from '@/models/scan-models';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
@@ -135,7 +136,7 @@ describe('record writers', () => {
 
   it('saves a three-page document with its pages in capture order, the same files its history names, and opens it', async () => {
     const capture = await captureRun(3);
-    const stored = (await writers.saveScanDocumentRecord(capture, null, now))!;
+    const stored = (await handOver.saveScanDocumentRecord(capture, null, now))!;
     const history = recordScanExtras(stored)!.fileScanDetailHistories;
     expect(recordPaths(stored)).toEqual(history.map((item) => item.processFilePath));
     expect(recordPaths(stored)).toEqual(capture.scanCropStore.processedFiles);
@@ -150,7 +151,7 @@ describe('record writers', () => {
   it('stores a bank card as a certificate that opens again under its kind', async () => {
     const capture = await captureRun(1, { scanCameraType: ScanCameraType.scanCertificate });
     const started = performance.now();
-    const stored = (await writers.saveProcessedCapture(capture, now))!;
+    const stored = (await handOver.saveProcessedCapture(capture, now))!;
     // The process page is replaced only after 400 ms.
     expect(performance.now() - started).toBeGreaterThanOrEqual(395);
     expect([stored.type, stored.subType]).toEqual([10, 17]);
@@ -162,7 +163,7 @@ describe('record writers', () => {
 
   it('stores two results written in the same second under the same name', async () => {
     const capture = await captureRun(1);
-    const [first, second] = await Promise.all([writers.saveScanDocumentRecord(capture, null, now), writers.saveScanDocumentRecord(capture, null, now)]);
+    const [first, second] = await Promise.all([handOver.saveScanDocumentRecord(capture, null, now), handOver.saveScanDocumentRecord(capture, null, now)]);
     expect(first!.id).not.toBe(second!.id);
     expect((await db.queryAllRecords()).map((record) => record.name)).toEqual([`文件扫描${STAMP}`, `文件扫描${STAMP}`]);
   });
@@ -170,9 +171,9 @@ describe('record writers', () => {
   it('opens nothing when the store refuses the record, and writes nothing for a corner edit without its modes', async () => {
     const capture = await captureRun(1);
     await fs.remove(capture.scanCropStore.processedFiles[0]!);
-    expect(await writers.saveScanDocumentRecord(capture, null, now)).toBeNull();
+    expect(await handOver.saveScanDocumentRecord(capture, null, now)).toBeNull();
     capture.scanCropStore.scanType = ScanCameraType.scanCertificate;
-    expect(await writers.saveCornerEditorResult(capture.scanCropStore, now)).toBeNull();
+    expect(await handOver.saveCornerEditorResult(capture.scanCropStore, now)).toBeNull();
     expect(vi.mocked(appLogger.info).mock.calls.map(([line]) => line)).toContain('message ToResultPage type:ScanCameraType.scanCertificate, subType:null');
     expect(ui.steps).toEqual([]);
     expect(await db.queryAllRecords()).toEqual([]);
@@ -204,7 +205,7 @@ describe('captures started from the detail editor', () => {
     editor.pageIndex = 1;
     const retake = await captureRun(1, { scanDetailAction: 1 });
     const [newPage] = retake.scanCropStore.processedFiles;
-    await writers.saveRecordPages(retake, editor);
+    await handOver.saveRecordPages(retake, editor);
     expect(ui.steps).toEqual([['back']]);
 
     const [row] = await db.queryAllRecords();
@@ -226,7 +227,7 @@ describe('captures started from the detail editor', () => {
       const { editor, jumps, record } = await openEditor(2);
       const added = await captureRun(2, { scanDetailAction: 2 });
       added.scanCropStore.updatePage(1, null, RotationAngle.deg90);
-      const saving = writers.saveRecordPages(added, editor);
+      const saving = handOver.saveRecordPages(added, editor);
       await vi.waitFor(() => expect(jumps).toEqual([-1]));
       expect(editor.busy).toBe(true);
       await vi.advanceTimersByTimeAsync(500);
@@ -248,7 +249,7 @@ describe('captures started from the detail editor', () => {
     const { editor, record } = await openEditor(1);
     const added = await captureRun(1, { scanDetailAction: 2 });
     await fs.remove(added.scanCropStore.originFiles[0]!);
-    await writers.saveRecordPages(added, editor);
+    await handOver.saveRecordPages(added, editor);
     expect(editor.busy).toBe(false);
     expect(errors.mock.calls.map(([line]) => line)).toEqual([expect.stringMatching(/^deleteAction error: /)]);
     expect((await db.queryAllRecords()).map((row) => row.toJson())).toEqual([record.toJson()]);

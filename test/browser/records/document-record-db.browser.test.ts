@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { AllDocumentRecord, recordScanExtras } from '@/documents/all-document-record';
+import { AllDocumentRecord, recordScanExtras } from '@/records/all-document-record';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ScanApiType } from '@/models/scan-api-type';
-import { AppFileManager } from '@/documents/app-file-manager';
-import { DocumentRecordDb, RECORDS_REBUILT, workerSqlDriver } from '@/documents/document-record-db';
+import { AppFileManager } from '@/records/app-file-manager';
+import { DocumentRecordDb, RECORDS_REBUILT, workerSqlDriver } from '@/records/document-record-db';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
 
 // Real SQLite in its module worker on OPFS (opfs-sahpool), real OPFS files; a pool and a file
@@ -153,9 +153,9 @@ describe('AppFileManager on OPFS', () => {
   });
 
   it('leaves no file when the download answers other than 200, and keeps a good one', async () => {
-    expect(await files.downloadToResultDir('/h/main/files/status/404/missing.docx', '图片转Word', '.docx')).toBeNull();
+    expect(await files.downloadToResultDir('/h/main/files/status/404/missing.docx', '图片转Word', '.docx')).toEqual({ file: null, failure: null });
     expect(await fs.list(await files.resultDir())).toBeNull();
-    const file = await files.downloadToResultDir('/h/main/files/job.xlsx', '图片转Excel20260501120000', '.xlsx');
+    const { file } = await files.downloadToResultDir('/h/main/files/job.xlsx', '图片转Excel20260501120000', '.xlsx');
     // The local backend serves a real workbook (a zip archive).
     expect(new TextDecoder().decode((await fs.read(file!)).subarray(0, 2))).toBe('PK');
   });

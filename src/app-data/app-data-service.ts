@@ -1,14 +1,13 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { errorMessage } from '@/base/error-message';
-import { appLogger } from '../base/app-logger';
-import type { MemberState } from '../app/member-state';
-import { awaitWrite, PreferenceStore, PrefKeys } from '../app/preference-store';
-import { registry } from '../app/registry';
-import { exposeForTests } from '../base/test-hooks';
-import { findAppUi } from '@/ui/app-ui';
+import { appLogger } from '@/base/app-logger';
+import type { MemberState } from '@/app/member-state';
+import { awaitWrite, PreferenceStore, PrefKeys } from '@/app/preference-store';
+import { registry } from '@/app/registry';
+import { exposeForTests } from '@/base/test-hooks';
 import { cacheAppConfig, readCachedAppConfig, readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
 import { ApiClient } from '@/backend/api-client';
-import { ScanCameraType } from '@/capture/scan-camera-type';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import { ApiRepository } from '@/backend/api-repository';
 import { isApiHostReachable } from '@/backend/is-api-host-reachable';
 import { PaymentService } from '@/backend/payment-service';
@@ -206,15 +205,12 @@ export class AppDataService implements MemberState {
     this.appConfig = config;
   }
 
-  /** The translation languages from the backend; the packaged list when the host cannot be reached or fails. */
-  async loadLanguages(showLoading = false): Promise<boolean> {
-    const ui = showLoading ? findAppUi() : null;
-    ui?.showLoading('加载中...');
-    try {
-      await this.setLanguages(await this.fetchLanguages());
-    } finally {
-      ui?.dismissLoading();
-    }
+  /**
+   * The translation languages from the backend; the packaged list when the host cannot be reached
+   * or fails. A page that waits on them shows its own loading ("加载中...") around the call.
+   */
+  async loadLanguages(): Promise<boolean> {
+    await this.setLanguages(await this.fetchLanguages());
     return true;
   }
 

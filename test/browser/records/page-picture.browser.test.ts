@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pagePictureOf } from '@/editing/page-picture';
+import { pagePictureOf } from '@/records/page-picture';
 
 async function pngBytes(width: number, height: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
