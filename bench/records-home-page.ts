@@ -69,8 +69,8 @@ async function seedRecords(count: number) {
 async function runBench(count: number, withDocumentsTab: boolean) {
   const { db, host, cleanUp } = await seedRecords(count);
   // As on the main page, the documents tab's controller starts its all-records query first.
-  if (withDocumentsTab) registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db }));
-  else registry.lazyPut(AllDocumentsTabController, () => new AllDocumentsTabController({ db }));
+  if (withDocumentsTab) registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db, openScan: async () => undefined }));
+  else registry.lazyPut(AllDocumentsTabController, () => new AllDocumentsTabController({ db, openScan: async () => undefined }));
   const rows = () => host.querySelectorAll('.record-item').length;
 
   const started = performance.now();
@@ -95,7 +95,7 @@ async function runDocumentsBench(count: number) {
   const { db, host, cleanUp } = await seedRecords(count);
   const rows = () => host.querySelectorAll('.record-item').length;
   const started = performance.now();
-  registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db }));
+  registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db, openScan: async () => undefined }));
   const app = createApp({ render: () => h(AllDocumentsTabPage) });
   app.mount(host);
   const firstRows = (await frameWhen(() => rows() > 0)) - started;

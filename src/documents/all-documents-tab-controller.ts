@@ -5,7 +5,6 @@ import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
-import { FeatureEntries, takePhotoEntry } from '@/main/toolbox/feature-entries';
 import type { AllDocumentRecord } from '@/records/all-document-record';
 import { dayRangeTexts, type DayRange } from './date-range-calendar';
 import { DocumentRecordDb } from '@/records/document-record-db';
@@ -15,6 +14,8 @@ import { recordDeleteQuestion } from './record-delete-question';
 export type DateFilterOpener = (onClear: () => void) => Promise<DayRange | null>;
 
 export interface AllDocumentsTabOptions {
+  /** The empty list's scan: the capture page in its default mode, after the camera permission. */
+  openScan: () => Promise<void>;
   db?: DocumentRecordDb;
   showDateFilter?: DateFilterOpener;
 }
@@ -32,10 +33,12 @@ export class AllDocumentsTabController extends BasePageController {
   readonly db: DocumentRecordDb;
   readonly ui: AppUi = findAppUi();
   private readonly showDateFilter: DateFilterOpener;
+  private readonly openScan: () => Promise<void>;
   private loadGeneration = 0;
 
-  constructor(options: AllDocumentsTabOptions = {}) {
+  constructor(options: AllDocumentsTabOptions) {
     super();
+    this.openScan = options.openScan;
     this.db = options.db ?? registry.find(DocumentRecordDb);
     this.showDateFilter = options.showDateFilter ?? showDateRangeFilter;
   }
@@ -85,7 +88,7 @@ export class AllDocumentsTabController extends BasePageController {
 
   /** The empty list's "扫描文件": the capture page in its default mode, after the camera permission. */
   openEmptyViewScan(): Promise<void> {
-    return new FeatureEntries().start(takePhotoEntry('文件识别'));
+    return this.openScan();
   }
 
   /** "文档转换进度". */

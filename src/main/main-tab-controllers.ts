@@ -3,6 +3,7 @@ import { HomeController } from './home/home-controller';
 import { MineController, appMineServices } from './mine/mine-controller';
 import { ToolboxController } from './toolbox/toolbox-controller';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
+import { newDocumentsTabController } from './documents-tab';
 
 /**
  * Registers the four tab controllers lazily (call it from the "/main" binding), home first: the
@@ -11,7 +12,7 @@ import { AllDocumentsTabController } from '@/documents/all-documents-tab-control
  */
 export function registerMainTabControllers(selectTab: (position: number) => void): void {
   registry.lazyPut(HomeController, () => new HomeController({ selectTab }));
-  registry.lazyPut(AllDocumentsTabController, () => new AllDocumentsTabController());
+  registry.lazyPut(AllDocumentsTabController, newDocumentsTabController);
   registry.lazyPut(ToolboxController, () => new ToolboxController());
   registry.lazyPut(MineController, () => new MineController({ ...appMineServices(), selectTab }));
 }

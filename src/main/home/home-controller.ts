@@ -9,6 +9,7 @@ import { FeatureEntries, routeEntry, takePhotoEntry, type FeatureEntry } from '@
 import { ScanCameraType } from '@/models/scan-camera-type';
 import type { AllDocumentRecord } from '@/records/all-document-record';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
+import { newDocumentsTabController } from '../documents-tab';
 import { runRecordOperation } from '@/documents/document-record-actions';
 import { DocumentRecordDb } from '@/records/document-record-db';
 import { OperationType } from '@/documents/operation-type';
@@ -69,7 +70,7 @@ export interface HomeControllerOptions {
 
 /** Finds the documents controller, registering one when the main page has not. */
 function findDocumentsController(): AllDocumentsTabController {
-  return registry.findOrPut(AllDocumentsTabController, () => new AllDocumentsTabController());
+  return registry.findOrPut(AllDocumentsTabController, newDocumentsTabController);
 }
 
 /** The home tab: the scan entries, the function row and the last seven days' records. */

@@ -157,7 +157,7 @@ describe('record writers', () => {
     expect([stored.type, stored.subType]).toEqual([10, 17]);
     expect(ui.steps).toEqual([['replace', RouteNames.pictureDetailEditPage, { record: stored, scanType: ScanCameraType.scanCertificate }]]);
     ui.steps.length = 0;
-    openDocumentRecord(new AllDocumentsTabController(), stored);
+    openDocumentRecord(new AllDocumentsTabController({ openScan: async () => undefined }), stored);
     expect(ui.steps).toEqual([['open', RouteNames.pictureDetailEditPage, { record: stored, scanType: ScanCameraType.scanBankCard }]]);
   });
 

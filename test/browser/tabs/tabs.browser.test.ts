@@ -68,7 +68,7 @@ function register(rows: AllDocumentRecord[], free = false, arSupported = false):
   const made = fakeEntries(180);
   tabs = [];
   const db = rowsDb(rows);
-  registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db }));
+  registry.put(AllDocumentsTabController, new AllDocumentsTabController({ db, openScan: async () => undefined }));
   registry.lazyPut(HomeController, () => new HomeController({ db, entries: made.entries, selectTab: (p) => tabs.push(p), readDeviceModel: async () => 'X' }));
   registry.lazyPut(ToolboxController, () => new ToolboxController(made.entries, () => arSupported));
 }

@@ -119,6 +119,7 @@ describe('AllDocumentsTabController ranges and clearing', () => {
     let answer: (range: DayRange | null) => void = () => undefined;
     const documents = new AllDocumentsTabController({
       db,
+      openScan: async () => undefined,
       showDateFilter: (onClear) => {
         clear = onClear;
         return new Promise((resolve) => (answer = resolve));
@@ -146,7 +147,7 @@ describe('AllDocumentsTabController ranges and clearing', () => {
         return rows;
       },
     });
-    const documents = new AllDocumentsTabController({ db: slow });
+    const documents = new AllDocumentsTabController({ db: slow, openScan: async () => undefined });
     const all = documents.loadAllRecords();
     await settle();
     await documents.loadDayRange({ start: new Date(2024, 4, 1), end: null });

@@ -49,7 +49,7 @@ export function memoryRecords(): { db: DocumentRecordDb; fs: FakeAppFileSystem; 
   const fs = new FakeAppFileSystem();
   const db = memoryDb(fs);
   const ui = registeredFakeAppUi();
-  const documents = new AllDocumentsTabController({ db });
+  const documents = new AllDocumentsTabController({ db, openScan: async () => undefined });
   return { db, fs, ui, documents };
 }
 
