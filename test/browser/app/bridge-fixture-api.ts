@@ -4,6 +4,8 @@ export interface BridgeFixtureApi {
   count(): number;
   /** Counts after `ms`. */
   wait(ms: number): Promise<number>;
+  /** Keeps the worker's thread busy for `ms` without a break, then counts. */
+  spin(ms: number): number;
   fail(message: string): never;
   /** Throws the text itself, not an Error. */
   throwText(text: string): never;

@@ -7,6 +7,11 @@ let calls = 0;
 const api: BridgeFixtureApi = {
   count: () => ++calls,
   wait: (ms) => new Promise((resolve) => setTimeout(() => resolve(++calls), ms)),
+  spin(ms) {
+    const end = performance.now() + ms;
+    while (performance.now() < end);
+    return ++calls;
+  },
   fail(message) {
     throw new Error(message);
   },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { connectWorker, transfer, withOwnWorker, WorkerLoadError, type WorkerBridge, type WorkerBridgeOptions } from '@/app/worker-bridge';
+import { connectWorker, transfer, withOwnWorker, WorkerAbortError, WorkerLoadError, type WorkerBridge, type WorkerBridgeOptions } from '@/app/worker-bridge';
+import { isCancelError } from '@/base/error-message';
 import type { BridgeFixtureApi } from './bridge-fixture-api';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -15,6 +16,20 @@ function connect(options: Partial<WorkerBridgeOptions> = {}, create: () => Worke
   const bridge = connectWorker<BridgeFixtureApi>(() => (started++, create()), { name: 'fixture', ...options });
   opened.push(bridge as WorkerBridge<unknown>);
   return { bridge, started: () => started };
+}
+
+/** The fixture worker, recording when it is terminated. */
+function tracked() {
+  const workers: { ended: boolean }[] = [];
+  const create = () => {
+    const worker = fixture();
+    const record = { ended: false };
+    workers.push(record);
+    const terminate = worker.terminate.bind(worker);
+    worker.terminate = () => ((record.ended = true), terminate());
+    return worker;
+  };
+  return { create, workers };
 }
 
 describe('worker bridge', () => {
@@ -142,21 +157,71 @@ describe('worker bridge', () => {
   });
 });
 
-describe('withOwnWorker', () => {
-  /** The fixture worker, recording when it is terminated. */
-  function tracked() {
-    const workers: { ended: boolean }[] = [];
-    const create = () => {
-      const worker = fixture();
-      const record = { ended: false };
-      workers.push(record);
-      const terminate = worker.terminate.bind(worker);
-      worker.terminate = () => ((record.ended = true), terminate());
-      return worker;
-    };
-    return { create, workers };
+describe('worker bridge calls ended by a signal', () => {
+  /** The call's rejection and how long after the abort it came. */
+  async function abortedAfter(call: Promise<unknown>, controller: AbortController, ms: number) {
+    await sleep(ms);
+    const at = performance.now();
+    controller.abort();
+    const error = await call.catch((failure: unknown) => failure);
+    return { error, after: performance.now() - at };
   }
 
+  it('rejects at once as a cancel and terminates a worker without state; the next call starts a new one', async () => {
+    const { create, workers } = tracked();
+    const { bridge, started } = connect({ idleMs: 30_000 }, create);
+    await bridge.call('count');
+    const controller = new AbortController();
+    const { error, after } = await abortedAfter(bridge.callWith({ signal: controller.signal }, 'spin', 2000), controller, 50);
+    expect(error).toBeInstanceOf(WorkerAbortError);
+    expect(isCancelError(error)).toBe(true);
+    expect(after).toBeLessThan(200);
+    expect([bridge.running, workers]).toEqual([false, [{ ended: true }]]);
+    expect(await bridge.call('count')).toBe(1);
+    expect(started()).toBe(2);
+  });
+
+  it("lets another caller's pending call on that worker end, sends new calls to a new worker, then ends the old one", async () => {
+    const { create, workers } = tracked();
+    const { bridge, started } = connect({ idleMs: 30_000 }, create);
+    const controller = new AbortController();
+    const aborted = bridge.callWith({ signal: controller.signal }, 'wait', 1000).catch((error: unknown) => error);
+    const other = bridge.call('wait', 150);
+    controller.abort();
+    expect(await aborted).toBeInstanceOf(WorkerAbortError);
+    expect(workers).toEqual([{ ended: false }]);
+    expect(await bridge.call('count')).toBe(1);
+    expect(started()).toBe(2);
+    expect(await other).toBe(1);
+    expect(workers).toEqual([{ ended: true }, { ended: false }]);
+    expect(await bridge.call('count')).toBe(2);
+  });
+
+  it('keeps a worker that holds state: the aborted step runs to its end, its answer dropped', async () => {
+    const { create, workers } = tracked();
+    const { bridge, started } = connect({ idleMs: null }, create);
+    await bridge.call('count');
+    const controller = new AbortController();
+    const { error, after } = await abortedAfter(bridge.callWith({ signal: controller.signal }, 'wait', 500), controller, 20);
+    expect([error instanceof WorkerAbortError, after < 200]).toEqual([true, true]);
+    expect([bridge.running, await bridge.call('count')]).toEqual([true, 2]);
+    await sleep(550);
+    expect(await bridge.call('count')).toBe(4);
+    expect([started(), workers]).toEqual([1, [{ ended: false }]]);
+  });
+
+  it('starts no worker for a signal aborted before the call, and a signal aborted after the answer changes nothing', async () => {
+    const { bridge, started } = connect();
+    const error = await bridge.callWith({ signal: AbortSignal.abort() }, 'count').catch((failure: unknown) => failure);
+    expect([error instanceof WorkerAbortError, bridge.running, started()]).toEqual([true, false, 0]);
+    const controller = new AbortController();
+    expect(await bridge.callWith({ signal: controller.signal }, 'count')).toBe(1);
+    controller.abort();
+    expect([bridge.running, await bridge.call('count')]).toEqual([true, 2]);
+  });
+});
+
+describe('withOwnWorker', () => {
   it('gives each job a worker started before its call and ended after it', async () => {
     const { create, workers } = tracked();
     const job = (bridge: WorkerBridge<BridgeFixtureApi>) => {
@@ -172,5 +237,44 @@ describe('withOwnWorker', () => {
     await expect(withOwnWorker<BridgeFixtureApi, never>(create, 'fixture', (bridge) => bridge.call('fail', 'bad picture'))).rejects.toThrow('bad picture');
     await expect(withOwnWorker(create, 'fixture', () => Promise.reject(new Error('before any call')))).rejects.toThrow('before any call');
     expect(workers).toEqual([{ ended: true }, { ended: true }]);
+  });
+
+  it('terminates a busy worker when its signal aborts and rejects at once as a cancel; later calls of the job start none', async () => {
+    const { create, workers } = tracked();
+    const controller = new AbortController();
+    let lateCall: Promise<unknown> | null = null;
+    const job = async (bridge: WorkerBridge<BridgeFixtureApi>) => {
+      await bridge.call('spin', 2000).catch(() => null);
+      lateCall = bridge.call('count').catch((error: unknown) => error);
+      return 'done';
+    };
+    const run = withOwnWorker(create, 'fixture', job, { signal: controller.signal }).catch((error: unknown) => error);
+    await sleep(100);
+    const at = performance.now();
+    controller.abort();
+    const error = await run;
+    expect(performance.now() - at).toBeLessThan(200);
+    expect([error instanceof WorkerAbortError, isCancelError(error)]).toEqual([true, true]);
+    expect(workers).toEqual([{ ended: true }]);
+    await sleep(0);
+    expect(await lateCall).toBeInstanceOf(WorkerAbortError);
+    expect(workers).toHaveLength(1);
+  });
+
+  it('ends a job aborted between its calls, and starts no worker for a signal aborted before it', async () => {
+    const { create, workers } = tracked();
+    const controller = new AbortController();
+    const job = async (bridge: WorkerBridge<BridgeFixtureApi>) => {
+      await bridge.call('count');
+      await sleep(1000);
+      return bridge.call('count');
+    };
+    const run = withOwnWorker(create, 'fixture', job, { signal: controller.signal }).catch((error: unknown) => error);
+    await sleep(100);
+    controller.abort();
+    expect(await run).toBeInstanceOf(WorkerAbortError);
+    expect(workers).toEqual([{ ended: true }]);
+    await expect(withOwnWorker(create, 'fixture', job, { signal: controller.signal })).rejects.toBeInstanceOf(WorkerAbortError);
+    expect(workers).toHaveLength(1);
   });
 });
