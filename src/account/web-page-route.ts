@@ -1,4 +1,4 @@
-import type { RouteDefinition } from '@/app/navigator';
+import { defineRoute } from '@/app/navigator';
 import { RouteNames } from '@/app/route-names';
 import { registry } from '@/app/registry';
 import { WebPageController } from './web-page-controller';
@@ -11,7 +11,7 @@ function drawTag(random: () => number = Math.random): string {
   }
 }
 
-export const webViewRoute: RouteDefinition = {
+export const webViewRoute = defineRoute({
   name: RouteNames.webView,
   page: () => import('./WebPage.vue'),
   binding: (entry) => {
@@ -19,4 +19,4 @@ export const webViewRoute: RouteDefinition = {
     entry.tag = tag;
     registry.put(WebPageController, new WebPageController(entry.args), { tag });
   },
-};
+});

@@ -1,4 +1,4 @@
-import type { RouteDefinition } from './navigator';
+import { defineRoute, type RouteDefinition, type RouteMiddleware, type RouteRow } from './navigator';
 import { RouteNames, type RouteName } from './route-names';
 import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
@@ -22,7 +22,7 @@ import { editorCropRotateRoute, editorFilterRoute, editWaterMarkRoute } from '@/
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
 const placeholder = (): Promise<typeof import('@/ui/PlaceholderPage.vue')> => import('@/ui/PlaceholderPage.vue');
-const pending = (name: RouteName, extra: Partial<RouteDefinition> = {}): RouteDefinition => ({ name, page: placeholder, ...extra });
+const pending = <N extends RouteName>(name: N, middlewares?: RouteMiddleware[]): RouteDefinition<N> => ({ name, page: placeholder, middlewares });
 
 /** The app's named pages, in table order. */
 export const AppRoutes = {
@@ -43,8 +43,8 @@ export const AppRoutes = {
     pending(RouteNames.question),
     webViewRoute,
     documentsDetailRoute,
-    pending(RouteNames.cameraTranslationPage, { middlewares: [new LoginMiddleware()] }),
-    pending(RouteNames.pictureTranslationPage, { middlewares: [new LoginMiddleware()] }),
+    pending(RouteNames.cameraTranslationPage, [new LoginMiddleware()]),
+    pending(RouteNames.pictureTranslationPage, [new LoginMiddleware()]),
     pending(RouteNames.picTransResultPage),
     pending(RouteNames.editTransResultPage),
     pending(RouteNames.accountPage),
@@ -54,7 +54,7 @@ export const AppRoutes = {
     pending(RouteNames.orderPage),
     pending(RouteNames.permissionManagerPage),
     pending(RouteNames.textIdentify),
-    { name: RouteNames.takePhoto, page: () => import('@/capture/TakePhotoPage.vue'), binding: bindTakePhotoPage },
+    defineRoute({ name: RouteNames.takePhoto, page: () => import('@/capture/TakePhotoPage.vue'), binding: bindTakePhotoPage }),
     scanPictureProcessRoute,
     certificatePictureProcessRoute,
     editorFilterRoute,
@@ -79,5 +79,5 @@ export const AppRoutes = {
     documentConvertProgressRoute,
     pending(RouteNames.subscriptionManagementPage),
     pending(RouteNames.baoFuWebView),
-  ] satisfies RouteDefinition[] as RouteDefinition[],
+  ] satisfies RouteRow[] as readonly RouteRow[],
 };

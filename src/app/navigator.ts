@@ -11,14 +11,37 @@ export interface RouteMiddleware {
   redirect(name: string, args: unknown): string | null;
 }
 
-/** A named page (of the app's routes unless a navigator of its own route map is given `Name`). */
-export interface RouteDefinition<Name extends string = RouteName> {
+/** A page component, or a loader of it (lazy chunk). */
+export type PageSource = Component | (() => Promise<Component | { default: Component }>);
+
+/** The argument type of route `Name` in the route map `Routes`. */
+type ArgOf<Routes, Name> = Name extends keyof Routes ? Routes[Name] : unknown;
+
+/**
+ * A named page (of the app's routes unless a navigator of its own route map is given `Name`): its
+ * binding receives the route's argument type.
+ */
+export interface RouteDefinition<Name extends string = RouteName, Arg = ArgOf<RouteArgs, Name>> {
   name: Name;
-  /** The page component, or a loader of it (lazy chunk). */
-  page: Component | (() => Promise<Component | { default: Component }>);
+  page: PageSource;
   /** Registers the page's controllers; runs in the route's registry scope just before the page. */
-  binding?: (entry: PageEntry) => void;
+  binding?: (entry: PageEntry<Arg>) => void;
   middlewares?: RouteMiddleware[];
+}
+
+/** One row of a route table of the map `Routes`: the definition of one of its routes, typed by its name. */
+export type RouteRow<Routes = RouteArgs> = { [N in keyof Routes & string]: RouteDefinition<N, Routes[N]> }[keyof Routes & string];
+
+/** An app route, its binding typed by the route's argument. */
+export const defineRoute = <N extends RouteName>(route: RouteDefinition<N>): RouteDefinition<N> => route;
+
+/** A route as the navigator keeps it, whatever its argument. */
+interface StoredRoute {
+  readonly name: string;
+  readonly page: PageSource;
+  // A method, so that a route of any argument is kept here: the navigator hands each binding its own route's argument.
+  binding?(entry: PageEntry): void;
+  readonly middlewares?: readonly RouteMiddleware[];
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -31,10 +54,11 @@ interface EntryBase {
   removed: boolean;
 }
 
-export interface PageEntry extends EntryBase {
+/** A page of the stack; `A` is the type of the argument it was opened with. */
+export interface PageEntry<A = unknown> extends EntryBase {
   readonly kind: 'page';
   readonly name: string;
-  readonly args: unknown;
+  readonly args: A;
   /** A tag a binding chose for its controllers (the web page's random tag). */
   tag?: string;
   /** Props of a page opened by its component (`toPage`): its argument as `arg`. */
@@ -105,7 +129,7 @@ export class AppRouteObserver {
 
 export const appRouteObserver = new AppRouteObserver();
 
-const isLoader = (page: RouteDefinition['page']): page is () => Promise<Component | { default: Component }> =>
+const isLoader = (page: PageSource): page is () => Promise<Component | { default: Component }> =>
   typeof page === 'function' && !('render' in page) && !('setup' in page) && !('__name' in page);
 
 /**
@@ -114,7 +138,7 @@ const isLoader = (page: RouteDefinition['page']): page is () => Promise<Componen
  */
 export class Navigator<Routes extends object = RouteArgs> {
   readonly stack: NavEntry[] = shallowReactive([]);
-  private readonly routes = new Map<string, RouteDefinition<string>>();
+  private readonly routes = new Map<string, StoredRoute>();
   private readonly results = new Map<number, (value: unknown) => void>();
   private readonly willPops = new Map<number, WillPop>();
   private nextId = 1;
@@ -129,7 +153,7 @@ export class Navigator<Routes extends object = RouteArgs> {
     private readonly observer: AppRouteObserver = appRouteObserver,
   ) {}
 
-  setRoutes(routes: readonly RouteDefinition<keyof Routes & string>[]): void {
+  setRoutes(routes: readonly RouteRow<Routes>[]): void {
     this.routes.clear();
     for (const route of routes) this.routes.set(route.name, route);
   }
@@ -309,7 +333,7 @@ export class Navigator<Routes extends object = RouteArgs> {
   }
 
   /** The route to open after the middlewares, with the argument it gets. */
-  private resolveName(name: string, args: unknown): { route: RouteDefinition<string>; args: unknown } {
+  private resolveName(name: string, args: unknown): { route: StoredRoute; args: unknown } {
     const seen = new Set<string>();
     let current = name;
     let currentArgs = args;
@@ -326,7 +350,7 @@ export class Navigator<Routes extends object = RouteArgs> {
   }
 
   /** Finds the route (after its middlewares) and loads its page; the binding runs later, in `bind`. */
-  private async loadPage(name: string, args: unknown): Promise<PageEntry & { route: RouteDefinition<string> }> {
+  private async loadPage(name: string, args: unknown): Promise<PageEntry & { route: StoredRoute }> {
     const { route, args: routeArgs } = this.resolveName(name, args);
     const loaded = isLoader(route.page) ? await route.page() : route.page;
     const component = 'default' in loaded ? (loaded as { default: Component }).default : (loaded as Component);
@@ -334,7 +358,7 @@ export class Navigator<Routes extends object = RouteArgs> {
   }
 
   /** Runs the route's binding in the entry's registry scope. */
-  private bind(loaded: PageEntry & { route: RouteDefinition<string> }): PageEntry {
+  private bind(loaded: PageEntry & { route: StoredRoute }): PageEntry {
     const { route, ...rest } = loaded;
     const entry: PageEntry = rest;
     if (!route.binding) return entry;
@@ -389,4 +413,7 @@ export class Navigator<Routes extends object = RouteArgs> {
 /** The app's navigator. */
 export const navigator = new Navigator(registry);
 
-export const isMainRoute = (entry: NavEntry | undefined): boolean => entry?.kind === 'page' && entry.name === RouteNames.main;
+/** Whether `entry` is a page of route `name`: its argument is then that route's, as the navigator opened it. */
+export const isPageOf = <N extends RouteName>(entry: NavEntry | undefined, name: N): entry is PageEntry<RouteArgs[N]> => entry?.kind === 'page' && entry.name === name;
+
+export const isMainRoute = (entry: NavEntry | undefined): boolean => isPageOf(entry, RouteNames.main);

@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import { registry, type Type } from './registry';
-import type { NavEntry } from './navigator';
+import { isPageOf, type NavEntry } from './navigator';
 import type { RouteArgs, RouteName } from './route-names';
 
 export const routeEntryKey: InjectionKey<NavEntry> = Symbol('routeEntry');
@@ -15,8 +15,8 @@ export function useRouteEntry(): NavEntry {
 /** The argument the calling page of route `name` was opened with. */
 export function useRouteArgs<N extends RouteName>(name: N): RouteArgs[N] {
   const entry = useRouteEntry();
-  if (entry.kind !== 'page' || entry.name !== name) throw new Error(`useRouteArgs(${name}) in ${entry.name}`);
-  return entry.args as RouteArgs[N];
+  if (!isPageOf(entry, name)) throw new Error(`useRouteArgs(${name}) in ${entry.name}`);
+  return entry.args;
 }
 
 /**

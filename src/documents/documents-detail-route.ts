@@ -1,10 +1,10 @@
-import type { RouteDefinition } from '@/app/navigator';
+import { defineRoute } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { DocumentsDetailController } from './documents-detail-controller';
 
-export const documentsDetailRoute: RouteDefinition = {
+export const documentsDetailRoute = defineRoute({
   name: RouteNames.documentsPage,
   page: () => import('./DocumentsDetailPage.vue'),
   binding: (entry) => registry.lazyPut(DocumentsDetailController, () => new DocumentsDetailController(entry.args)),
-};
+});

@@ -1,11 +1,11 @@
-import type { RouteDefinition } from '@/app/navigator';
+import { defineRoute } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { PictureDetailEditController } from './picture-detail-edit-controller';
 
 /** The picture detail editor; its controller lives while the route is open. */
-export const pictureDetailEditRoute: RouteDefinition = {
+export const pictureDetailEditRoute = defineRoute({
   name: RouteNames.pictureDetailEditPage,
   page: () => import('./PictureDetailEditPage.vue'),
   binding: (entry) => registry.lazyPut(PictureDetailEditController, () => new PictureDetailEditController(entry.args)),
-};
+});

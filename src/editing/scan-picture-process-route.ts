@@ -1,4 +1,4 @@
-import { navigator, type RouteDefinition } from '@/app/navigator';
+import { defineRoute, navigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { bindTakePhotoController } from '@/capture/take-photo-binding';
@@ -9,7 +9,7 @@ import { appScanProcessSteps } from './scan-process-steps';
 import { ScanEditPictureController } from './scan-edit-picture-controller';
 
 /** The capture's controller (the one below wins), then this page's; the system back asks first. */
-export const scanPictureProcessRoute: RouteDefinition = {
+export const scanPictureProcessRoute = defineRoute({
   name: RouteNames.scanPictureProcess,
   page: () => import('./ScanPictureProcessPage.vue'),
   binding: (entry) => {
@@ -17,11 +17,11 @@ export const scanPictureProcessRoute: RouteDefinition = {
     registry.lazyPut(ScanPictureProcessController, () => new ScanPictureProcessController(entry.args as ScanCameraType | undefined, registry.find(TakePhotoController), appScanProcessSteps()));
     navigator.setWillPop(entry, () => registry.find(ScanPictureProcessController).mayLeave());
   },
-};
+});
 
 /** Works on the open process page's current picture. */
-export const scanEditPictureRoute: RouteDefinition = {
+export const scanEditPictureRoute = defineRoute({
   name: RouteNames.scanEditPicture,
   page: () => import('./ScanEditPicturePage.vue'),
   binding: () => registry.lazyPut(ScanEditPictureController, () => new ScanEditPictureController(registry.isRegistered(ScanPictureProcessController) ? registry.find(ScanPictureProcessController) : null)),
-};
+});

@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue';
-import type { RouteDefinition } from '@/app/navigator';
+import { defineRoute } from '@/app/navigator';
 import { registry, type Type } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { TakePhotoController } from '@/capture/take-photo-controller';
@@ -27,8 +27,8 @@ const appZEditorPorts = (): ZEditorPorts => ({
 });
 
 /** The corner editor; its controller is made at once, with the route's argument. */
-export const zEditorRoute: RouteDefinition = {
+export const zEditorRoute = defineRoute({
   name: RouteNames.zEditorPage,
   page: () => import('./ZEditorPage.vue'),
   binding: (entry) => registry.put(ZEditorController, new ZEditorController(entry.args, appZEditorPorts())),
-};
+});

@@ -1,15 +1,15 @@
-import type { RouteDefinition } from '@/app/navigator';
+import { defineRoute } from '@/app/navigator';
 import { RouteNames } from '@/app/route-names';
 import { mainBinding } from './main-binding';
 
-export const mainRoute: RouteDefinition = {
+export const mainRoute = defineRoute({
   name: RouteNames.main,
   page: () => import('./MainPage.vue'),
   binding: mainBinding,
-};
+});
 
 /** Opened by no flow of the app; leads to "/main". */
-export const launcherGuideRoute: RouteDefinition = {
+export const launcherGuideRoute = defineRoute({
   name: RouteNames.launcherGuide,
   page: () => import('./LauncherGuidePage.vue'),
-};
+});

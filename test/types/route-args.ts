@@ -1,8 +1,8 @@
 // Checked by `npm run typecheck` only (never run): every line marked @ts-expect-error must fail to
 // compile, so a route argument of the wrong type, or a missing or needless one, is caught early.
-import { navigator } from '@/app/navigator';
+import { defineRoute, navigator, type PageEntry, type RouteRow } from '@/app/navigator';
 import ImageViewerPage from '@/ui/ImageViewerPage.vue';
-import { RouteNames, type OpenRoute, type RouteArgs, type RouteName, type RouteWith } from '@/app/route-names';
+import { RouteNames, type OpenRoute, type RouteArgs, type RouteName, type RouteWith, type WebPageArgs } from '@/app/route-names';
 import { useRouteArgs } from '@/app/use-route';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { AllDocumentRecord } from '@/records/all-document-record';
@@ -75,4 +75,30 @@ export function openingPages(): void {
   void navigator.toPage(ImageViewerPage, 3);
   // @ts-expect-error and needs one
   void navigator.toPage(ImageViewerPage);
+}
+
+export function receiving(): void {
+  // A binding receives its route's argument type.
+  defineRoute({
+    name: RouteNames.pdfConvertPage,
+    page: ImageViewerPage,
+    binding: (entry) => {
+      same<typeof entry.args, PdfConvertType>(true);
+      // @ts-expect-error a conversion kind, not a web page's address
+      void entry.args.webUrl;
+    },
+  });
+  defineRoute({ name: RouteNames.webView, page: ImageViewerPage, binding: (entry: PageEntry<WebPageArgs>) => void entry.args.webUrl });
+  // @ts-expect-error the PDF page's binding cannot take the web page's argument
+  defineRoute({ name: RouteNames.pdfConvertPage, page: ImageViewerPage, binding: (entry: PageEntry<WebPageArgs>) => void entry.args.webUrl });
+
+  // A row of the table is checked against its own name.
+  const rows: RouteRow[] = [
+    { name: RouteNames.universalFileSee, page: ImageViewerPage, binding: (entry) => void (entry.args satisfies AllDocumentRecord) },
+    // @ts-expect-error "/webView" is opened with a web page's argument, not a record
+    { name: RouteNames.webView, page: ImageViewerPage, binding: (entry: PageEntry<AllDocumentRecord>) => void entry.args.name },
+    // @ts-expect-error a name that is not a route
+    { name: '/nowhere', page: ImageViewerPage },
+  ];
+  void rows;
 }

@@ -1,4 +1,4 @@
-import type { RouteDefinition } from '@/app/navigator';
+import { defineRoute } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { PictureDetailEditController } from '../picture-detail-edit-controller';
@@ -11,7 +11,7 @@ import type { PageEditTarget } from './page-edit-target';
 const openDetail = (): PageEditTarget | null => (registry.isRegistered(PictureDetailEditController) ? registry.find(PictureDetailEditController) : null);
 
 /** Crops the current page; it cannot open without an open document (the navigator tells the user). */
-export const editorCropRotateRoute: RouteDefinition = {
+export const editorCropRotateRoute = defineRoute({
   name: RouteNames.editorCropRotatePage,
   page: () => import('./EditorCropRotatePage.vue'),
   binding: () => {
@@ -19,16 +19,16 @@ export const editorCropRotateRoute: RouteDefinition = {
     if (!detail) throw new Error('EditorCropRotatePage needs an open picture detail editor');
     registry.lazyPut(EditorCropRotateController, () => new EditorCropRotateController(detail));
   },
-};
+});
 
-export const editorFilterRoute: RouteDefinition = {
+export const editorFilterRoute = defineRoute({
   name: RouteNames.editorFilterPage,
   page: () => import('./EditorFilterPage.vue'),
   binding: () => registry.lazyPut(EditorFilterController, () => new EditorFilterController(openDetail())),
-};
+});
 
-export const editWaterMarkRoute: RouteDefinition = {
+export const editWaterMarkRoute = defineRoute({
   name: RouteNames.editWaterMark,
   page: () => import('./EditWaterMarkPage.vue'),
   binding: () => registry.lazyPut(EditWaterMarkController, () => new EditWaterMarkController(openDetail())),
-};
+});

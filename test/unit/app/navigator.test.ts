@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { Controller } from '@/app/controller';
 import { Registry } from '@/app/registry';
-import { AppRouteObserver, Navigator, isMainRoute, type PageEntry, type RouteDefinition } from '@/app/navigator';
+import { AppRouteObserver, Navigator, isMainRoute, type PageEntry, type RouteRow } from '@/app/navigator';
 import { RouteNames, type RouteArgs, type RouteCallOf } from '@/app/route-names';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { PicTransArgument } from '@/models/scan-models';
@@ -30,7 +30,7 @@ type TestRoutes = RouteArgs & { '/broken': undefined; '/half': undefined; '/nowh
 let registry: Registry;
 let nav: Navigator<TestRoutes>;
 
-function routes(extra: RouteDefinition<keyof TestRoutes>[] = []): RouteDefinition<keyof TestRoutes>[] {
+function routes(extra: RouteRow<TestRoutes>[] = []): RouteRow<TestRoutes>[] {
   return [
     { name: RouteNames.splash, page: Page },
     { name: RouteNames.main, page: Page },
