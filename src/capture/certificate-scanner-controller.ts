@@ -5,7 +5,6 @@ import type { CameraController, CameraDescription } from '@/platform/camera-plat
 import type { Unsubscribe } from '@/platform/listener-set';
 import { windowMetricsPlatform } from '@/platform/window-metrics-platform';
 import { pickAlbumImages, type AlbumItem } from '@/documents/album-pick';
-import { hideLoadingDialog, showLoadingDialog } from '@/ui/loading-dialog';
 import { onCertificateShot, processScanPicIfNeed } from '@/editing/crop-enhance';
 import { CameraViewState, createCameraController, disposeCamera, sharedBackCamera } from './camera-control';
 import { scanReferenceSize, type LayoutRect, type LayoutSize } from './camera-layout';
@@ -113,7 +112,7 @@ export class CertificateScannerController {
   async takePictureWithLoading(): Promise<void> {
     const controller = this.controller;
     if (!controller || this.busy.value) return;
-    await showLoadingDialog('请稍后...');
+    this.owner.ui.showLoadingDialog('请稍后...');
     if (this.onScreen) this.busy.value = true;
     try {
       const bytes = await controller.takePicture();
@@ -134,7 +133,7 @@ export class CertificateScannerController {
     } catch (error) {
       appLogger.error(`take pic error: ${describe(error)}`, error);
     } finally {
-      await hideLoadingDialog();
+      await this.owner.ui.hideLoadingDialog();
       if (this.onScreen) this.busy.value = false;
     }
   }

@@ -3,23 +3,13 @@ import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { registry } from '@/app/registry';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
-import { hideLoadingDialog, showLoadingDialog } from '@/ui/loading-dialog';
 import { errorMessage } from '@/base/error-message';
 import type { AllDocumentRecord } from '@/records/all-document-record';
 import { AllDocumentsTabController } from './all-documents-tab-controller';
 import { DocumentRecordDb } from '@/records/document-record-db';
 
-/** The modal loading dialog, as the controller uses it. */
-export interface LoadingPort {
-  show(text: string): void;
-  hide(): Promise<void>;
-}
-
-export const appLoadingDialog: LoadingPort = { show: (text) => void showLoadingDialog(text), hide: () => hideLoadingDialog() };
-
 export interface EditRecordOptions {
   db?: DocumentRecordDb;
-  loading?: LoadingPort;
   /** The pause before each deletion. */
   pauseMs?: number;
 }
@@ -38,14 +28,12 @@ export class EditRecordController extends BasePageController {
   readonly allSelected: ComputedRef<boolean> = computed(() => this.selected.value.length === this.records.length);
   readonly db: DocumentRecordDb;
   readonly ui: AppUi = findAppUi();
-  private readonly loading: LoadingPort;
   private readonly pauseMs: number;
 
   constructor(records: unknown, options: EditRecordOptions = {}) {
     super();
     this.records = Array.isArray(records) ? (records as AllDocumentRecord[]).filter((record) => record.id !== null) : [];
     this.db = options.db ?? registry.find(DocumentRecordDb);
-    this.loading = options.loading ?? appLoadingDialog;
     this.pauseMs = options.pauseMs ?? DELETE_PAUSE_MS;
   }
 
@@ -82,24 +70,23 @@ export class EditRecordController extends BasePageController {
       this.ui.toast('请选择要删除的记录');
       return;
     }
-    this.loading.show('删除中');
     try {
-      const listed = [...registry.find(AllDocumentsTabController).records.value];
-      for (const id of this.selected.value) {
-        const record = listed.find((candidate) => candidate.id === id);
-        if (!record) continue;
-        await new Promise((resolve) => setTimeout(resolve, this.pauseMs));
-        try {
-          if ((await this.db.deleteRecord(record)) > 0) this.ui.toast('删除成功');
-        } catch (error) {
-          appLogger.error(`deleteIfCan 0 e:${errorMessage(error)}`, error);
+      await this.ui.withLoading('删除中', async () => {
+        const listed = [...registry.find(AllDocumentsTabController).records.value];
+        for (const id of this.selected.value) {
+          const record = listed.find((candidate) => candidate.id === id);
+          if (!record) continue;
+          await new Promise((resolve) => setTimeout(resolve, this.pauseMs));
+          try {
+            if ((await this.db.deleteRecord(record)) > 0) this.ui.toast('删除成功');
+          } catch (error) {
+            appLogger.error(`deleteIfCan 0 e:${errorMessage(error)}`, error);
+          }
         }
-      }
+      });
     } catch (error) {
       appLogger.error(`deleteIfCan e:${errorMessage(error)}`, error);
-    } finally {
-      await this.loading.hide();
-      await this.ui.back();
     }
+    await this.ui.back();
   }
 }

@@ -56,17 +56,13 @@ export async function buildPdfFile(paths: readonly string[], name: string, { fit
 /** Builds and stores the PDF under the loading dialog "导出中", then shares it. */
 export async function exportPdfAndShare(paths: readonly string[], name: string, fitA4: boolean): Promise<void> {
   const ui = findAppUi();
-  ui.showLoadingDialog(EXPORTING);
   try {
-    const file = await buildPdfFile(paths, name, { fitA4 });
-    await ui.hideLoadingDialog();
+    const file = await ui.withLoading(EXPORTING, () => buildPdfFile(paths, name, { fitA4 }));
     if (!file) return;
     await ui.shareFiles([{ path: file, mimeType: 'application/pdf' }], '分享', '导出PDF');
   } catch (error) {
     appLogger.error(`message exportPdfAndShare failed: ${errorMessage(error)}`, error);
     ui.toast(EXPORT_PDF_FAILED);
-  } finally {
-    await ui.hideLoadingDialog();
   }
 }
 

@@ -96,34 +96,30 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
    * so the bare sides the watermark protects are not handed out.
    */
   async function shareCertificate(document: ResultDocument): Promise<void> {
-    ui().showLoadingDialog('处理中...');
-    try {
-      const png = await captureCertificate(document);
-      if (!png) {
-        await ui().hideLoadingDialog();
-        ui().toast('生成失败');
-        return;
-      }
-      const shared: string[] = [];
-      if (document.watermarkText !== '') {
-        const composed = await ports.saveTempFile(`${ports.now()}.png`, png);
-        if (composed) shared.push(composed);
-      } else {
-        for (const path of document.files) if (await ports.fileExists(path)) shared.push(path);
-      }
-      if (shared.length === 0) {
+    const shared = await ui().withLoading('处理中...', async (): Promise<string[] | 'noPicture' | null> => {
+      try {
+        const png = await captureCertificate(document);
+        if (!png) return 'noPicture';
+        const paths: string[] = [];
+        if (document.watermarkText !== '') {
+          const composed = await ports.saveTempFile(`${ports.now()}.png`, png);
+          if (composed) paths.push(composed);
+        } else {
+          for (const path of document.files) if (await ports.fileExists(path)) paths.push(path);
+        }
+        if (paths.length > 0) return paths;
         ui().toast('图片文件不存在');
-        await ui().hideLoadingDialog();
-        return;
+      } catch (error) {
+        appLogger.error(`share error: ${errorMessage(error)}`, error);
+        ui().toast('分享失败');
       }
-      await ui().hideLoadingDialog();
-      const status = await ui().shareFiles(pictureFiles(shared), '分享图片', '图片分享');
-      appLogger.info(`result.status:${status}`);
-    } catch (error) {
-      appLogger.error(`share error: ${errorMessage(error)}`, error);
-      ui().toast('分享失败');
-      await ui().hideLoadingDialog();
-    }
+      return null;
+    });
+    // "生成失败" follows the closed dialog.
+    if (shared === 'noPicture') ui().toast('生成失败');
+    if (!Array.isArray(shared)) return;
+    const status = await ui().shareFiles(pictureFiles(shared), '分享图片', '图片分享');
+    appLogger.info(`result.status:${status}`);
   }
 
   async function shareComposedImages(document: ResultDocument): Promise<void> {
@@ -137,32 +133,29 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
 
   /** The composed certificate page as a one-page PDF of its own size, shared. */
   async function exportComposedImageToPdf(document: ResultDocument): Promise<void> {
-    ui().showLoadingDialog('导出中');
-    try {
-      const png = await captureCertificate(document);
-      if (!png) {
-        ui().toast('生成失败');
-        return;
-      }
-      const picture = await ports.saveTempFile(`${ports.now()}.png`, png);
-      if (!picture) {
-        ui().toast('图片不存在');
-        return;
-      }
-      const pdf = await ports.buildPdfFile([picture], `${document.title}.pdf`);
-      if (!pdf) {
+    const pdf = await ui().withLoading('导出中', async () => {
+      try {
+        const png = await captureCertificate(document);
+        if (!png) {
+          ui().toast('生成失败');
+          return null;
+        }
+        const picture = await ports.saveTempFile(`${ports.now()}.png`, png);
+        if (!picture) {
+          ui().toast('图片不存在');
+          return null;
+        }
+        const built = await ports.buildPdfFile([picture], `${document.title}.pdf`);
+        if (!built) ui().toast('转换失败, 请重试');
+        return built;
+      } catch (error) {
+        // Every step here is local: a failed capture, file or PDF.
+        appLogger.error(`onError:${errorMessage(error)}`, error);
         ui().toast('转换失败, 请重试');
-        return;
+        return null;
       }
-      await ui().hideLoadingDialog();
-      await ui().shareFiles([{ path: pdf, mimeType: 'application/pdf' }], '分享', '导出PDF');
-    } catch (error) {
-      // Every step here is local: a failed capture, file or PDF.
-      appLogger.error(`onError:${errorMessage(error)}`, error);
-      ui().toast('转换失败, 请重试');
-    } finally {
-      await ui().hideLoadingDialog();
-    }
+    });
+    if (pdf) await ui().shareFiles([{ path: pdf, mimeType: 'application/pdf' }], '分享', '导出PDF');
   }
 
   async function saveAll(paths: readonly string[], name: (index: number) => string): Promise<void> {

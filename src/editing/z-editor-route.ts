@@ -5,7 +5,7 @@ import { RouteNames } from '@/app/route-names';
 import { TakePhotoController } from '@/capture/take-photo-controller';
 import { saveCornerEditorResult } from '@/editing/detail-hand-over';
 import { showVipStatusGate } from '@/membership/vip-status-gate';
-import { dismissLoadingToast, showLoadingToast, useCustomToastStyle } from '@/ui/app-toast';
+import { findAppUi } from '@/ui/app-ui';
 import LottieView from '@/ui/LottieView.vue';
 import { PictureDetailEditController } from './picture-detail-edit-controller';
 import { PROCESSING_TEXT, ZEditorController, type ZEditorPorts } from './z-editor-controller';
@@ -16,9 +16,9 @@ const ConvertIndicator = defineComponent(() => () => h('div', { style: { width: 
 const found = <T extends object>(type: Type<T>): T | null => (registry.isRegistered(type) ? registry.find(type) : null);
 
 const appZEditorPorts = (): ZEditorPorts => ({
-  showOverlay: () => showLoadingToast(PROCESSING_TEXT, { indicator: ConvertIndicator, mask: true }),
-  dismissOverlay: dismissLoadingToast,
-  useCustomStyle: useCustomToastStyle,
+  showOverlay: () => findAppUi().showLoading(PROCESSING_TEXT, { indicator: ConvertIndicator, mask: true }),
+  dismissOverlay: () => findAppUi().dismissLoading(),
+  useCustomStyle: (custom) => findAppUi().useCustomToastStyle(custom),
   pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   detailEditor: () => found(PictureDetailEditController),
   discardCapture: () => void found(TakePhotoController)?.removeAllImageFile(),

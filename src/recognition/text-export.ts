@@ -29,22 +29,18 @@ const appPorts: TextExportPorts = {
  */
 export async function exportTexts(kind: TextExportKind, texts: readonly string[], name: string, ports: TextExportPorts = appPorts): Promise<void> {
   const ui = ports.ui();
-  ui.showLoadingDialog('导出中');
-  try {
-    const answer = await ports.send(kind, { text: texts.join(PAGE_TEXT_SEPARATOR) });
-    if (answer.code !== 200) {
+  const file = await ui.withLoading('导出中', async () => {
+    try {
+      const answer = await ports.send(kind, { text: texts.join(PAGE_TEXT_SEPARATOR) });
+      if (answer.code === 200) return await ports.download(answer.data?.oss_url ?? '', name);
       ui.toast(answer.msg || '网络异常');
-      return;
+    } catch (error) {
+      appLogger.error(`onError:${errorMessage(error)}`, error);
+      ui.toast('网络异常');
     }
-    const file = await ports.download(answer.data?.oss_url ?? '', name);
-    if (!file) return;
-    await ui.hideLoadingDialog();
-    const status = await ui.shareFiles([{ path: file }], '分享', '导出PDF');
-    if (status === 'unavailable') appLogger.error(`分享-导出PDF: ${status}`);
-  } catch (error) {
-    appLogger.error(`onError:${errorMessage(error)}`, error);
-    ui.toast('网络异常');
-  } finally {
-    await ui.hideLoadingDialog();
-  }
+    return null;
+  });
+  if (!file) return;
+  const status = await ui.shareFiles([{ path: file }], '分享', '导出PDF');
+  if (status === 'unavailable') appLogger.error(`分享-导出PDF: ${status}`);
 }

@@ -90,10 +90,7 @@ export function dismissLoadingToast(): void {
   closeToast();
 }
 
-/**
- * Switches the toasts to the custom style (black on white) or back to the dark one.
- * @public For the features with a custom-style loading toast, which are not built yet.
- */
+/** Switches the toasts to the custom style (black on white) or back to the dark one. */
 export function useCustomToastStyle(custom: boolean): void {
   document.documentElement.classList.toggle('app-toast-custom', custom);
 }

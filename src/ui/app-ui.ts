@@ -1,10 +1,10 @@
-import type { VNode } from 'vue';
+import { watch, type VNode } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { navigator, type Navigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { sharePlatform, type ShareFile, type ShareResult } from '@/platform/share-platform';
 import { errorMessage } from '@/base/error-message';
-import { dismissLoadingToast, showErrorToast, showLoadingToast, showSuccessToast, showToast } from './app-toast';
+import { dismissLoadingToast, showErrorToast, showLoadingToast, showSuccessToast, showToast, useCustomToastStyle, type LoadingToastOptions } from './app-toast';
 import type { ConfirmDialogOptions } from './confirm-dialogs';
 import type { MoreType } from './more-type';
 import type { NameInputOptions } from './name-input-dialog';
@@ -33,9 +33,11 @@ export abstract class AppUi {
   abstract toast(text: string, durationMs?: number): void;
   abstract errorToast(text: string): void;
   abstract successToast(text: string): void;
-  /** A toast that stays until `dismissLoading` or the next toast. */
-  abstract showLoading(text: string): void;
+  /** A toast that stays until `dismissLoading` or the next toast (with a feature's own indicator, over a mask). */
+  abstract showLoading(text: string, options?: LoadingToastOptions): void;
   abstract dismissLoading(): void;
+  /** Switches the toasts to the custom style (black on white) or back to the usual dark one. */
+  abstract useCustomToastStyle(custom: boolean): void;
   /**
    * The modal loading dialog with its message (or a view of its own showing it); while one shows,
    * further calls do nothing. `onBack` hears the back action, which does not close it.
@@ -43,6 +45,8 @@ export abstract class AppUi {
   abstract showLoadingDialog(message: string, options?: LoadingDialogExtras): void;
   /** Closes the loading dialog when it shows, then waits 250 ms; does nothing otherwise. */
   abstract hideLoadingDialog(): Promise<void>;
+  /** Calls `left` once the page on top now is left; answers the function that stops watching. */
+  protected abstract watchPageLeft(left: () => void): () => void;
   /** The confirm dialog: true for its confirm button, false for "取消", null when closed by back. */
   abstract confirm(options: ConfirmDialogOptions): Promise<boolean | null>;
   /** The message confirm dialog: true for "确定", false for "取消", null when closed by back. */
@@ -64,6 +68,26 @@ export abstract class AppUi {
   abstract storageGranted(): Promise<boolean>;
   /** Runs `onGranted` once the photos or storage permission is granted. */
   abstract requestStorage(onGranted: () => void | Promise<void>, options?: PermissionRequestOptions): Promise<void>;
+
+  /**
+   * Runs `run` under the loading dialog: shown first, hidden however `run` ends (an answer or a
+   * throw), or as soon as the page it shows over is left; then nothing more of it is hidden.
+   */
+  async withLoading<T>(message: string, run: () => Promise<T>, extras?: LoadingDialogExtras): Promise<T> {
+    this.showLoadingDialog(message, extras);
+    let left = false;
+    const stopWatching = this.watchPageLeft(() => {
+      left = true;
+      void this.hideLoadingDialog();
+    });
+    try {
+      return await run();
+    } finally {
+      stopWatching();
+      // A page left meanwhile took its dialog along; one shown since belongs to another page.
+      if (!left) await this.hideLoadingDialog();
+    }
+  }
 
   /** The file of a download into the app's files; its failure's text is toasted first when it has one. */
   downloadedFile(download: { readonly file: string | null; readonly failure: string | null }): string | null {
@@ -98,12 +122,16 @@ export class FrameAppUi extends AppUi {
     showSuccessToast(text);
   }
 
-  showLoading(text: string): void {
-    showLoadingToast(text);
+  showLoading(text: string, options?: LoadingToastOptions): void {
+    showLoadingToast(text, options);
   }
 
   dismissLoading(): void {
     dismissLoadingToast();
+  }
+
+  useCustomToastStyle(custom: boolean): void {
+    useCustomToastStyle(custom);
   }
 
   showLoadingDialog(message: string, { view, onBack }: LoadingDialogExtras = {}): void {
@@ -114,6 +142,18 @@ export class FrameAppUi extends AppUi {
   async hideLoadingDialog(): Promise<void> {
     const { hideLoadingDialog } = await import('./loading-dialog');
     return hideLoadingDialog();
+  }
+
+  protected watchPageLeft(left: () => void): () => void {
+    const page = navigator.currentPage;
+    if (!page) return () => undefined;
+    return watch(
+      () => navigator.stack.includes(page),
+      (onStack) => {
+        if (!onStack) left();
+      },
+      { flush: 'sync' },
+    );
   }
 
   async confirm(options: ConfirmDialogOptions): Promise<boolean | null> {

@@ -93,6 +93,11 @@ export class FakeAppUi extends AppUi {
     this.steps.push(['dismissLoading']);
   }
 
+  /** ['customToastStyle', custom]. */
+  useCustomToastStyle(custom: boolean): void {
+    this.steps.push(['customToastStyle', custom]);
+  }
+
   /** The loading dialog shows: ['loadingDialog', message] once until it is hidden. */
   loadingDialogShown = false;
 
@@ -112,6 +117,11 @@ export class FakeAppUi extends AppUi {
     this.loadingDialogShown = false;
     this.loadingDialogExtras = null;
     this.steps.push(['hideLoadingDialog']);
+  }
+
+  /** The fake's pages are left only by `closePage`, never under a loading run. */
+  protected watchPageLeft(): () => void {
+    return () => undefined;
   }
 
   /** The system back while the loading dialog shows: its back handler, if it has one (the dialog stays). */

@@ -5,7 +5,7 @@ import { windowMetricsPlatform } from '@/platform/window-metrics-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { ViewCapture } from '../view-capture';
 import { finishPageEdit } from './page-edit-run';
-import { appLoadingDialog, currentPageBytes, type LoadingDialogPort, type PageEditTarget } from './page-edit-target';
+import { currentPageBytes, type PageEditTarget } from './page-edit-target';
 
 /** Offered while the page has no watermark yet. */
 export const DEFAULT_WATERMARK = '仅供办理业务,他用无效';
@@ -19,7 +19,6 @@ export class EditWaterMarkController extends BasePageController {
   /** `detail` is null when no document is open: the page shows nothing and nothing can be saved. */
   constructor(
     readonly detail: PageEditTarget | null,
-    private readonly loading: LoadingDialogPort = appLoadingDialog,
     private readonly pixelRatio: () => number = () => windowMetricsPlatform.get().current().devicePixelRatio,
   ) {
     super();
@@ -47,6 +46,6 @@ export class EditWaterMarkController extends BasePageController {
   /** Captures the page as shown at the device pixel ratio in place of the page, then closes. */
   async finish(): Promise<boolean> {
     if (!this.detail) return false;
-    return finishPageEdit('EditWaterMark', this.detail, this.ui, this.loading, () => this.capture.capture({ pixelRatio: this.pixelRatio() }));
+    return finishPageEdit('EditWaterMark', this.detail, this.ui, () => this.capture.capture({ pixelRatio: this.pixelRatio() }));
   }
 }

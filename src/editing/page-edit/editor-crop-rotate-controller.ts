@@ -3,7 +3,7 @@ import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { CropController } from '../crop/crop-controller';
 import { CROP_TOOLS, type CropTool } from '../crop/crop-tools';
 import { finishPageEdit } from './page-edit-run';
-import { appLoadingDialog, currentPageBytes, type LoadingDialogPort, type PageEditTarget } from './page-edit-target';
+import { currentPageBytes, type PageEditTarget } from './page-edit-target';
 
 /** Crops the current page of the open document to a rectangle and turns it by quarter turns. */
 export class EditorCropRotateController extends BasePageController {
@@ -11,10 +11,7 @@ export class EditorCropRotateController extends BasePageController {
   readonly tools: readonly CropTool[] = CROP_TOOLS;
   readonly ui: AppUi = findAppUi();
 
-  constructor(
-    readonly detail: PageEditTarget,
-    private readonly loading: LoadingDialogPort = appLoadingDialog,
-  ) {
+  constructor(readonly detail: PageEditTarget) {
     super();
   }
 
@@ -35,6 +32,6 @@ export class EditorCropRotateController extends BasePageController {
 
   /** Renders the rectangle at full resolution as PNG in place of the page, then closes. */
   save(): Promise<boolean> {
-    return finishPageEdit('EditorCropRotate', this.detail, this.ui, this.loading, () => this.crop.croppedBitmap());
+    return finishPageEdit('EditorCropRotate', this.detail, this.ui, () => this.crop.croppedBitmap());
   }
 }

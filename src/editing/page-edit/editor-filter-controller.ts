@@ -5,7 +5,7 @@ import type { ColorMatrix } from '../color-matrix';
 import { renderFilteredJpeg } from '../filters/filter-render';
 import type { PhotoFilter } from '../filters/photo-filters';
 import { finishPageEdit } from './page-edit-run';
-import { appLoadingDialog, currentPageBytes, type LoadingDialogPort, type PageEditTarget } from './page-edit-target';
+import { currentPageBytes, type PageEditTarget } from './page-edit-target';
 
 /**
  * The filter page's actions on the open document: the chosen filter lives in the detail editor
@@ -20,7 +20,6 @@ export class EditorFilterController extends BasePageController {
   /** `detail` is null when no document is open: the page shows nothing and nothing can be saved. */
   constructor(
     readonly detail: PageEditTarget | null,
-    private readonly loading: LoadingDialogPort = appLoadingDialog,
     private readonly render: (bytes: Uint8Array, matrices: readonly ColorMatrix[]) => Promise<Uint8Array | null> = renderFilteredJpeg,
   ) {
     super();
@@ -39,7 +38,6 @@ export class EditorFilterController extends BasePageController {
       'EditorFilter',
       detail,
       this.ui,
-      this.loading,
       async () => {
         const bytes = currentPageBytes(detail);
         return bytes ? this.render(bytes, matrices) : null;

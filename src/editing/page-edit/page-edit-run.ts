@@ -1,6 +1,6 @@
 import { appLogger } from '@/base/app-logger';
 import type { AppUi } from '@/ui/app-ui';
-import { EDIT_FAILED, PROCESSING, type LoadingDialogPort, type PageEditTarget } from './page-edit-target';
+import { EDIT_FAILED, PROCESSING, type PageEditTarget } from './page-edit-target';
 
 /**
  * The finish of a page edit: under the loading dialog, `produce` makes the new page picture,
@@ -12,34 +12,31 @@ export async function finishPageEdit(
   name: string,
   target: PageEditTarget,
   ui: AppUi,
-  loading: LoadingDialogPort,
   produce: () => Promise<Uint8Array | null>,
   { closeWithoutPage = false }: { closeWithoutPage?: boolean } = {},
 ): Promise<boolean> {
-  await loading.show(PROCESSING);
-  const index = target.pageIndex;
-  if (index < 0) {
-    await loading.hide();
-    if (closeWithoutPage) await ui.back();
-    return false;
-  }
+  let outcome: 'noPage' | 'noPicture' | 'replaced';
   try {
-    const bytes = await produce();
-    if (!bytes || bytes.length === 0) {
-      appLogger.error(`${name}: no picture came out`);
-      await loading.hide();
-      ui.toast(EDIT_FAILED);
-      return false;
-    }
-    await target.replacePagePicture(index, bytes);
-    await loading.hide();
-    appLogger.info(`${name}: page ${index} replaced`);
-    await ui.back();
-    return true;
+    outcome = await ui.withLoading(PROCESSING, async () => {
+      const index = target.pageIndex;
+      if (index < 0) return 'noPage';
+      const bytes = await produce();
+      if (!bytes || bytes.length === 0) return 'noPicture';
+      await target.replacePagePicture(index, bytes);
+      appLogger.info(`${name}: page ${index} replaced`);
+      return 'replaced';
+    });
   } catch (error) {
     appLogger.error(`${name} failed`, error);
-    await loading.hide();
     ui.toast(EDIT_FAILED);
     return false;
   }
+  if (outcome === 'noPicture') {
+    appLogger.error(`${name}: no picture came out`);
+    ui.toast(EDIT_FAILED);
+    return false;
+  }
+  if (outcome === 'noPage' && !closeWithoutPage) return false;
+  await ui.back();
+  return outcome === 'replaced';
 }

@@ -1,5 +1,4 @@
 import type { ScanCameraType } from '@/models/scan-camera-type';
-import { hideLoadingDialog, showLoadingDialog } from '@/ui/loading-dialog';
 import type { ColorMatrix } from '../color-matrix';
 
 /** What the page edit tools use of the open document's detail editor: its current page and how to replace it. */
@@ -16,17 +15,6 @@ export interface PageEditTarget {
 /** The text of a composition or rendering that failed or gave no bytes. */
 export const EDIT_FAILED = '生成失败';
 export const PROCESSING = '处理中';
-
-/** The modal loading dialog, as the edit controllers show it; tests give a recorder. */
-export interface LoadingDialogPort {
-  show(message: string): Promise<void>;
-  hide(): Promise<void>;
-}
-
-export const appLoadingDialog: LoadingDialogPort = {
-  show: (message) => showLoadingDialog(message),
-  hide: () => hideLoadingDialog(),
-};
 
 /** The bytes of the page the tools work on, or null when the index names no page. */
 export function currentPageBytes(target: PageEditTarget): Uint8Array | null {

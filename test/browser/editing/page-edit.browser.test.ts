@@ -14,8 +14,6 @@ import { useFakeAppUi } from '../../support/fake-app-ui';
 import { pixelsOf } from './picture-fixtures';
 import { waitFor } from '../ui/ui-harness';
 
-const loading = { show: async () => undefined, hide: async () => undefined };
-
 async function jpeg(width: number, height: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
@@ -49,7 +47,7 @@ describe('crop and rotate with the real crop worker', () => {
     ['全部范围 then 向右转', ['全部范围', '向右转'], [3000, 4000]],
   ])('%s on a 4000 x 3000 JPEG page stores a PNG of the cut', async (_, labels, size) => {
     const { target, replaced } = detailOf(await jpeg(4000, 3000));
-    const controller = new EditorCropRotateController(target, loading);
+    const controller = new EditorCropRotateController(target);
     controller.onInit();
     await waitFor(() => controller.crop.storedSize, 10_000);
     for (const label of labels) controller.useTool(controller.tools.find((tool) => tool.label === label)!);
@@ -63,7 +61,7 @@ describe('crop and rotate with the real crop worker', () => {
 describe('filter page with the real filter worker', () => {
   it('bakes 灰度 into the page as a grey JPEG', async () => {
     const { target, replaced } = detailOf(await jpeg(300, 200));
-    const controller = new EditorFilterController(target, loading);
+    const controller = new EditorFilterController(target);
     controller.select(PHOTO_FILTERS.find((filter) => filter.label === '灰度')!);
     expect(await controller.finish()).toBe(true);
     expect(imageFormatOfBytes(replaced[0]!)).toBe('jpg');

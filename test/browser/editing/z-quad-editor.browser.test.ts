@@ -7,6 +7,7 @@ import { ZQuadController } from '@/editing/z-quad-controller';
 import ZEditorPager from '@/editing/ZEditorPager.vue';
 import { RotationAngle } from '@/models/rotation-angle';
 import { realPointer } from '../../support/real-pointer';
+import { resetAppServices } from '../../support/app-services';
 import { mountNavigatorView, resetNavigator, sleep, visibleToastText, waitFor } from '../ui/ui-harness';
 
 // The editor fills a 432 × 472 box: a 400 × 400 drawing area inside the 16-unit inset, the rest
@@ -60,7 +61,11 @@ afterEach(async () => {
   await resetNavigator();
 });
 
-beforeAll(mountNavigatorView);
+beforeAll(() => {
+  // The app's toasts: "无法裁剪" shows on screen.
+  resetAppServices();
+  mountNavigatorView();
+});
 
 /** The canvas's pixel under a point of its drawing area. */
 function canvasPixel(canvas: HTMLCanvasElement, at: Point): number[] {

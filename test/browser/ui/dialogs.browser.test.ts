@@ -1,7 +1,8 @@
-import { h } from 'vue';
+import { defineComponent, h } from 'vue';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { navigator } from '@/app/navigator';
+import { FrameAppUi } from '@/ui/app-ui';
 import { hideLoadingDialog, isLoadingDialogShown, showLoadingDialog } from '@/ui/loading-dialog';
 import { showConfirmDialog, showMessageConfirmDialog } from '@/ui/confirm-dialogs';
 import { showNameInputDialog } from '@/ui/name-input-dialog';
@@ -55,6 +56,49 @@ describe('loading dialog', () => {
     await settle();
     await hideLoadingDialog({ wait: false });
     expect(overlayNames()).toEqual(['ConfirmDialog']);
+  });
+});
+
+describe('withLoading', () => {
+  const ui = new FrameAppUi();
+  const Page = defineComponent({ props: { arg: { type: String, required: true } }, setup: (props) => () => h('p', props.arg) });
+
+  it('shows the loading dialog while the run runs and hides it after its answer or its throw', async () => {
+    let finish!: (value: string) => void;
+    const answered = ui.withLoading('导出中', () => new Promise<string>((resolve) => (finish = resolve)));
+    await waitFor(() => isLoadingDialogShown());
+    await settle();
+    expect(overlayNames()).toEqual(['loadingDialog']);
+    expect(el('.progress-dialog').textContent).toContain('导出中');
+    finish('file.pdf');
+    await expect(answered).resolves.toBe('file.pdf');
+    expect(isLoadingDialogShown()).toBe(false);
+
+    await expect(ui.withLoading('处理中', () => Promise.reject(new Error('disk')))).rejects.toThrow('disk');
+    expect(isLoadingDialogShown()).toBe(false);
+    expect(overlayNames()).toEqual([]);
+  });
+
+  it('hides as soon as its page is left, and leaves alone a dialog shown after', async () => {
+    void navigator.toPage(Page, '记录');
+    await settle();
+    const page = navigator.currentPage!;
+    let finish!: () => void;
+    const run = ui.withLoading('删除中', () => new Promise<void>((resolve) => (finish = resolve)));
+    await waitFor(() => isLoadingDialogShown());
+    await settle();
+    expect(overlayNames()).toEqual([page.name, 'loadingDialog']);
+    await navigator.close(page);
+    await waitFor(() => !isLoadingDialogShown());
+    expect(overlayNames()).toEqual([]);
+    // The page shown next has a wait of its own, which the left run does not end.
+    ui.showLoadingDialog('处理中');
+    await waitFor(() => isLoadingDialogShown());
+    finish();
+    await run;
+    await settle();
+    expect(isLoadingDialogShown()).toBe(true);
+    await ui.hideLoadingDialog();
   });
 });
 

@@ -7,8 +7,6 @@ import { ScanCameraType } from '@/models/scan-camera-type';
 import type { TakePhotoController } from '@/capture/take-photo-controller';
 import { FakeAppUi } from '../../support/fake-app-ui';
 
-vi.mock('@/ui/loading-dialog', () => ({ showLoadingDialog: vi.fn(async () => undefined), hideLoadingDialog: vi.fn(async () => undefined) }));
-
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('certificate scanner', () => {
@@ -90,6 +88,7 @@ describe('certificate scanner', () => {
     expect(handed).toEqual([['crop', 0, { left: 28, top: 270, right: 347, bottom: 470 }], ['shot', new Uint8Array([0xff, 0xd8])]]);
     expect(camera.current!.log.names().slice(-3)).toEqual(['takePicture', 'pausePreview', 'resumePreview']);
     expect(scanner.busy.value).toBe(false);
+    expect(ui.steps).toEqual([['loadingDialog', '请稍后...'], ['hideLoadingDialog']]);
 
     const failing = open(ScanCameraType.scanIdCertificate, { crop: () => Promise.reject(new Error('the frame box is not laid out')) });
     await failing.start();
@@ -98,6 +97,7 @@ describe('certificate scanner', () => {
     await failing.takePictureWithLoading();
     expect(handed).toEqual([]);
     expect(failing.busy.value).toBe(false);
+    expect(ui.steps.slice(2)).toEqual([['loadingDialog', '请稍后...'], ['hideLoadingDialog']]);
     await failing.stop();
   });
 

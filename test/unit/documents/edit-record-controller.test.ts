@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/app/registry';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
-import { EditRecordController, type LoadingPort } from '@/documents/edit-record-controller';
+import { EditRecordController } from '@/documents/edit-record-controller';
 import type { AllDocumentRecord } from '@/records/all-document-record';
 import { memoryRecords, openPreferences, record, resetRegistry } from '../tabs/tab-fakes';
 
@@ -16,22 +16,19 @@ async function editPage(names: string[]) {
   for (const name of names) await db.insertRecord(record({ name }));
   await documents.loadAllRecords();
   registry.put(AllDocumentsTabController, documents);
-  const loading: string[] = [];
-  const port: LoadingPort = { show: (text) => loading.push(`show ${text}`), hide: async () => void loading.push('hide') };
-  const edit = new EditRecordController(documents.records.value, { db, loading: port, pauseMs: 0 });
-  return { db, fs, ui, documents, edit, loading };
+  const edit = new EditRecordController(documents.records.value, { db, pauseMs: 0 });
+  return { db, fs, ui, documents, edit };
 }
 
 const namesOf = (records: readonly AllDocumentRecord[]): string[] => records.map((r) => r.name);
 
 describe('EditRecordController', () => {
   it('deletes only the picked one of two records of the same name, then closes', async () => {
-    const { db, ui, edit, loading } = await editPage(['同名', '同名', '别的']);
+    const { db, ui, edit } = await editPage(['同名', '同名', '别的']);
     const [first, second] = edit.records.filter((r) => r.name === '同名');
     edit.toggle(second!);
     await edit.confirmDelete();
-    expect(ui.steps).toEqual([['confirm', '删除', ['是否确认删除文档记录']], ['toast', '删除成功'], ['back']]);
-    expect(loading).toEqual(['show 删除中', 'hide']);
+    expect(ui.steps).toEqual([['confirm', '删除', ['是否确认删除文档记录']], ['loadingDialog', '删除中'], ['toast', '删除成功'], ['hideLoadingDialog'], ['back']]);
     const left = await db.queryAllRecords();
     expect(left.map((r) => r.id)).toEqual(expect.arrayContaining([first!.id]));
     expect(left.map((r) => r.id)).not.toContain(second!.id);
@@ -47,7 +44,7 @@ describe('EditRecordController', () => {
     await documents.loadAllRecords();
     ui.steps.length = 0;
     await edit.deleteSelected();
-    expect(ui.steps).toEqual([['toast', '删除成功'], ['back']]);
+    expect(ui.steps).toEqual([['loadingDialog', '删除中'], ['toast', '删除成功'], ['hideLoadingDialog'], ['back']]);
     expect(await db.queryAllRecords()).toEqual([]);
   });
 
@@ -76,14 +73,14 @@ describe('EditRecordController', () => {
   });
 
   it('goes on after a failed deletion and still closes', async () => {
-    const { db, ui, edit, loading } = await editPage(['a', 'b']);
+    const { db, ui, edit } = await editPage(['a', 'b']);
     const failing = Object.assign(Object.create(db) as typeof db, {
       deleteRecord: async (target: AllDocumentRecord) => (target.name === 'b' ? Promise.reject(new Error('disk')) : db.deleteRecord(target)),
     });
-    const page = new EditRecordController(edit.records, { db: failing, loading: { show: () => undefined, hide: async () => void loading.push('hide') }, pauseMs: 0 });
+    const page = new EditRecordController(edit.records, { db: failing, pauseMs: 0 });
     page.toggleAll();
     await page.deleteSelected();
-    expect(ui.steps).toEqual([['toast', '删除成功'], ['back']]);
+    expect(ui.steps).toEqual([['loadingDialog', '删除中'], ['toast', '删除成功'], ['hideLoadingDialog'], ['back']]);
     expect(namesOf(await db.queryAllRecords())).toEqual(['b']);
   });
 });

@@ -8,12 +8,11 @@ import { PHOTO_FILTERS } from '@/editing/filters/photo-filters';
 import { EditorCropRotateController } from '@/editing/page-edit/editor-crop-rotate-controller';
 import { EditorFilterController } from '@/editing/page-edit/editor-filter-controller';
 import { EditWaterMarkController } from '@/editing/page-edit/edit-water-mark-controller';
-import type { LoadingDialogPort, PageEditTarget } from '@/editing/page-edit/page-edit-target';
+import type { PageEditTarget } from '@/editing/page-edit/page-edit-target';
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 
 let ui: FakeAppUi;
-let loading: LoadingDialogPort;
 
 /** A detail editor of two pages that records the pages it was handed. */
 function detailOf(fields: Partial<PageEditTarget> = {}) {
@@ -37,7 +36,6 @@ beforeEach(() => {
   registry.clear();
   registerAppDataService(new AppDataService(async () => '{}'));
   ui = useFakeAppUi();
-  loading = { show: async (message) => ui.note('loading', message), hide: async () => ui.note('loaded') };
 });
 
 const out = new Uint8Array([9, 9]);
@@ -46,7 +44,7 @@ const moon = PHOTO_FILTERS[5]!;
 describe('EditorFilterController', () => {
   it('chooses a filter into the detail editor by its own list', () => {
     const { target } = detailOf();
-    const controller = new EditorFilterController(target, loading, async () => out);
+    const controller = new EditorFilterController(target, async () => out);
     controller.select(moon);
     expect(target.filterMatrices).toBe(moon.matrices);
     expect(controller.activeMatrices.value).toBe(moon.matrices);
@@ -55,14 +53,14 @@ describe('EditorFilterController', () => {
   it('renders the current page through the chosen filter in place of the page, then closes', async () => {
     const render = vi.fn(async () => out);
     const { target } = detailOf({ filterMatrices: moon.matrices });
-    expect(await new EditorFilterController(target, loading, render).finish()).toBe(true);
+    expect(await new EditorFilterController(target, render).finish()).toBe(true);
     expect(render).toHaveBeenCalledWith(target.pictures[1], moon.matrices);
-    expect(ui.steps).toEqual([['loading', '处理中'], ['replace', 1, out], ['loaded'], ['back']]);
+    expect(ui.steps).toEqual([['loadingDialog', '处理中'], ['replace', 1, out], ['hideLoadingDialog'], ['back']]);
   });
 
   it('renders without a filter while filters are off', async () => {
     const render = vi.fn(async () => out);
-    await new EditorFilterController(detailOf({ filterMatrices: moon.matrices, filterDisabled: true }).target, loading, render).finish();
+    await new EditorFilterController(detailOf({ filterMatrices: moon.matrices, filterDisabled: true }).target, render).finish();
     expect(render).toHaveBeenCalledWith(expect.any(Uint8Array), []);
   });
 
@@ -72,20 +70,20 @@ describe('EditorFilterController', () => {
     ['a failed rendering', async () => Promise.reject(new Error('not a picture'))],
   ])('shows 生成失败 and keeps the page for %s', async (_, render) => {
     const { target, replaced } = detailOf();
-    expect(await new EditorFilterController(target, loading, render).finish()).toBe(false);
+    expect(await new EditorFilterController(target, render).finish()).toBe(false);
     expect(replaced).toEqual([]);
-    expect(ui.steps).toEqual([['loading', '处理中'], ['loaded'], ['toast', '生成失败']]);
+    expect(ui.steps).toEqual([['loadingDialog', '处理中'], ['hideLoadingDialog'], ['toast', '生成失败']]);
   });
 
   it('changes nothing for page index -1 and closes', async () => {
     const render = vi.fn(async () => out);
-    await new EditorFilterController(detailOf({ pageIndex: -1 }).target, loading, render).finish();
+    await new EditorFilterController(detailOf({ pageIndex: -1 }).target, render).finish();
     expect(render).not.toHaveBeenCalled();
-    expect(ui.steps).toEqual([['loading', '处理中'], ['loaded'], ['back']]);
+    expect(ui.steps).toEqual([['loadingDialog', '处理中'], ['hideLoadingDialog'], ['back']]);
   });
 
   it('does nothing without a document', async () => {
-    const controller = new EditorFilterController(null, loading, async () => out);
+    const controller = new EditorFilterController(null, async () => out);
     controller.select(moon);
     expect(await controller.finish()).toBe(false);
     expect([controller.pageBytes.value, ui.steps]).toEqual([null, []]);
@@ -95,33 +93,33 @@ describe('EditorFilterController', () => {
 describe('EditorCropRotateController', () => {
   it('crops the current page at full resolution in place of the page, then closes', async () => {
     const { target } = detailOf();
-    const controller = new EditorCropRotateController(target, loading);
+    const controller = new EditorCropRotateController(target);
     const cropped = vi.spyOn(controller.crop, 'croppedBitmap').mockResolvedValue(out);
     controller.useTool(controller.tools.find((tool) => tool.label === '向右转')!);
     expect(await controller.save()).toBe(true);
     expect(cropped).toHaveBeenCalledOnce();
     expect(controller.crop.quarterTurns.value).toBe(1);
-    expect(ui.steps).toEqual([['loading', '处理中'], ['replace', 1, out], ['loaded'], ['back']]);
+    expect(ui.steps).toEqual([['loadingDialog', '处理中'], ['replace', 1, out], ['hideLoadingDialog'], ['back']]);
   });
 
   it('stays with 生成失败 when nothing is loaded, and stays quietly for page index -1', async () => {
-    const controller = new EditorCropRotateController(detailOf().target, loading);
+    const controller = new EditorCropRotateController(detailOf().target);
     vi.spyOn(controller.crop, 'croppedBitmap').mockRejectedValue(new Error('Bitmap is not set.'));
     expect(await controller.save()).toBe(false);
-    expect(ui.steps).toEqual([['loading', '处理中'], ['loaded'], ['toast', '生成失败']]);
+    expect(ui.steps).toEqual([['loadingDialog', '处理中'], ['hideLoadingDialog'], ['toast', '生成失败']]);
 
     ui.steps.length = 0;
-    const none = new EditorCropRotateController(detailOf({ pageIndex: -1 }).target, loading);
+    const none = new EditorCropRotateController(detailOf({ pageIndex: -1 }).target);
     const cropped = vi.spyOn(none.crop, 'croppedBitmap');
     expect(await none.save()).toBe(false);
     expect(cropped).not.toHaveBeenCalled();
-    expect(ui.steps).toEqual([['loading', '处理中'], ['loaded']]);
+    expect(ui.steps).toEqual([['loadingDialog', '处理中'], ['hideLoadingDialog']]);
   });
 });
 
 describe('EditWaterMarkController', () => {
   it('offers the default text first, then edits or removes the one shown', async () => {
-    const controller = new EditWaterMarkController(detailOf().target, loading, () => 2);
+    const controller = new EditWaterMarkController(detailOf().target, () => 2);
     ui.renameAnswer = null;
     await controller.editWatermark();
     expect(controller.watermarkText.value).toBe('');
@@ -139,23 +137,23 @@ describe('EditWaterMarkController', () => {
   });
 
   it('shows file scans on the A4 sheet and other pages alone', () => {
-    expect(new EditWaterMarkController(detailOf({ scanType: ScanCameraType.fileScan }).target, loading).pageMode).toBe(true);
-    expect(new EditWaterMarkController(detailOf().target, loading).pageMode).toBe(false);
+    expect(new EditWaterMarkController(detailOf({ scanType: ScanCameraType.fileScan }).target).pageMode).toBe(true);
+    expect(new EditWaterMarkController(detailOf().target).pageMode).toBe(false);
   });
 
   it('captures at the device pixel ratio in place of the page; nothing captured shows 生成失败 and stays', async () => {
-    const controller = new EditWaterMarkController(detailOf().target, loading, () => 2);
+    const controller = new EditWaterMarkController(detailOf().target, () => 2);
     const capture = vi.spyOn(controller.capture, 'capture').mockResolvedValueOnce(out).mockResolvedValueOnce(null);
     expect(await controller.finish()).toBe(true);
     expect(capture).toHaveBeenCalledWith({ pixelRatio: 2 });
-    expect(ui.steps).toEqual([['loading', '处理中'], ['replace', 1, out], ['loaded'], ['back']]);
+    expect(ui.steps).toEqual([['loadingDialog', '处理中'], ['replace', 1, out], ['hideLoadingDialog'], ['back']]);
     ui.steps.length = 0;
     expect(await controller.finish()).toBe(false);
-    expect(ui.steps).toEqual([['loading', '处理中'], ['loaded'], ['toast', '生成失败']]);
+    expect(ui.steps).toEqual([['loadingDialog', '处理中'], ['hideLoadingDialog'], ['toast', '生成失败']]);
   });
 
   it('does nothing without a document', async () => {
-    const controller = new EditWaterMarkController(null, loading);
+    const controller = new EditWaterMarkController(null);
     expect([await controller.finish(), controller.pageBytes, ui.steps]).toEqual([false, null, []]);
   });
 });
