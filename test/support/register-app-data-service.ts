@@ -7,9 +7,3 @@ export function registerAppDataService(service: AppDataService): void {
   registry.put(AppDataService, service, { permanent: true });
   registry.put(MemberState, service, { permanent: true });
 }
-
-/** A cleared registry with a data service of no stored data, for a page controller tested alone. */
-export function startWithEmptyAppData(): void {
-  registry.clear();
-  registerAppDataService(new AppDataService(async () => '{}'));
-}

@@ -6,7 +6,7 @@ import { showFeedbackLoadErrorDialog } from '@/account/feedback-load-error-dialo
 import { ApiResponseResult, CustomerServiceConfig } from '@/models';
 import { albumPlatform, webAlbum } from '@/platform/album-platform';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
-import { buttonByText, el, find, mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier, waitFor } from '../ui/ui-harness';
+import { buttonByText, el, find, mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier, waitFor } from '../../support/ui-harness';
 
 const QR = '/h/main/pictures/service-qr.png';
 let ui: FakeAppUi;

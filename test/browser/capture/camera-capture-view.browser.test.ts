@@ -5,7 +5,7 @@ import { CameraOverlayPainter } from '@/capture/camera-overlay-painter';
 import { cameraAreaRect, forgetCameraLayout, scanReferenceSize } from '@/capture/camera-layout';
 import { forgetCameraLists } from '@/capture/camera-control';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
-import { waitFor } from '../ui/ui-harness';
+import { waitFor } from '../../support/ui-harness';
 
 // The live view over Chromium's fake camera (a 1536 x 2048 page), in a 375 x 812 window.
 describe('live camera view', () => {

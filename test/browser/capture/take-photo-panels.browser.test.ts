@@ -13,7 +13,7 @@ import { AppFileManager } from '@/records/app-file-manager';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { PreferenceStore, flagKey } from '@/app/preference-store';
 import { setUpTakePhoto, startController, type TakePhotoKit } from '../../support/take-photo-kit';
-import { mountView, unmountAfterEach } from '../editing/view-harness';
+import { mountView, unmountAfterEach } from '../../support/view-harness';
 
 const S = ScanCameraType;
 let kit: TakePhotoKit;

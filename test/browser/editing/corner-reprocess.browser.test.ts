@@ -12,7 +12,7 @@ import { PROCESSING_TEXT, ZEditorController, type ZEditorPorts } from '@/editing
 import { ZQuadController } from '@/editing/z-quad-controller';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ZPointModel } from '@/models/scan-models';
-import { backend, jpeg, setUpPipelineDevice, type PipelineDevice } from './capture-fixture';
+import { backend, jpeg, setUpPipelineDevice, type PipelineDevice } from '../../support/capture-fixture';
 
 let device: PipelineDevice;
 beforeEach(async () => {

@@ -9,7 +9,7 @@ import { ScanEditPictureController } from '@/editing/scan-edit-picture-controlle
 import type { ScanPictureProcessController } from '@/editing/scan-picture-process-controller';
 import { FakeAppUi } from '../../support/fake-app-ui';
 import { realPointer } from '../../support/real-pointer';
-import { waitFor } from '../ui/ui-harness';
+import { waitFor } from '../../support/ui-harness';
 
 const tool = (label: string) => CROP_TOOLS.find((t) => t.label === label)!;
 

@@ -14,7 +14,7 @@ import { albumPlatform, FakeAlbum, type PickedImage } from '@/platform/album-pla
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { replaceAppService } from '../../support/app-services';
 import { FakeCamera, RecordingUsageEvents, shutterView, takePhotoEntry } from '../../support/take-photo-kit';
-import { backend, fakeCapture, jpeg, setUpPipelineDevice, type PipelineDevice } from './capture-fixture';
+import { backend, fakeCapture, jpeg, setUpPipelineDevice, type PipelineDevice } from '../../support/capture-fixture';
 
 let device: PipelineDevice;
 let album: FakeAlbum;

@@ -4,9 +4,9 @@ import EditorTopBar from '@/editing/EditorTopBar.vue';
 import FilterChooserStrip from '@/editing/filters/FilterChooserStrip.vue';
 import { PHOTO_FILTERS, type PhotoFilter } from '@/editing/filters/photo-filters';
 import type { ColorMatrix } from '@/editing/color-matrix';
-import { mountView, unmountAfterEach } from './view-harness';
-import { waitFor as waitUntil } from '../ui/ui-harness';
-import { bandedPng } from './picture-fixtures';
+import { mountView, unmountAfterEach } from '../../support/view-harness';
+import { waitFor as waitUntil } from '../../support/ui-harness';
+import { bandedPng } from '../../support/picture-fixtures';
 
 unmountAfterEach();
 const mount = mountView;

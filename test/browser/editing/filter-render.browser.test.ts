@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { applyColorMatrices } from '@/editing/color-matrix';
 import { renderFilteredJpeg } from '@/editing/filters/filter-render';
 import { PHOTO_FILTERS } from '@/editing/filters/photo-filters';
-import { bandedPng, pixelsOf } from './picture-fixtures';
+import { bandedPng, pixelsOf } from '../../support/picture-fixtures';
 
 /** The sampling factors (H << 4 | V) of each component in the JPEG's start-of-frame segment. */
 function samplingFactors(jpeg: Uint8Array): number[] {

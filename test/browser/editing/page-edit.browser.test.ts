@@ -11,8 +11,8 @@ import type { PageEditTarget } from '@/editing/page-edit/page-edit-target';
 import { imageFormatOfBytes } from '@/base/image-format';
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { useFakeAppUi } from '../../support/fake-app-ui';
-import { pixelsOf } from './picture-fixtures';
-import { waitFor } from '../ui/ui-harness';
+import { pixelsOf } from '../../support/picture-fixtures';
+import { waitFor } from '../../support/ui-harness';
 
 async function jpeg(width: number, height: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);

@@ -1,16 +1,14 @@
 import { h } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDataService } from '@/app-data/app-data-service';
-import { registry } from '@/app/registry';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';
 import PictureDetailBody from '@/editing/PictureDetailBody.vue';
-import { registerAppDataService } from '../../support/register-app-data-service';
+import { resetRegistry } from '../../support/reset-registry';
 import { useFakeAppUi } from '../../support/fake-app-ui';
-import { waitFor as waitUntil } from '../ui/ui-harness';
-import { bandedPng, pixelsOf } from './picture-fixtures';
-import { mountView, unmountAfterEach } from './view-harness';
+import { waitFor as waitUntil } from '../../support/ui-harness';
+import { bandedPng, pixelsOf } from '../../support/picture-fixtures';
+import { mountView, unmountAfterEach } from '../../support/view-harness';
 
 unmountAfterEach();
 const waitFor = <T>(probe: () => T | null | undefined | false) => waitUntil(probe, 5000);
@@ -34,8 +32,7 @@ function mountBody(controller: PictureDetailEditController): HTMLElement {
 const rect = (element: Element) => element.getBoundingClientRect();
 
 beforeEach(async () => {
-  registry.clear();
-  registerAppDataService(new AppDataService(async () => '{}'));
+  resetRegistry();
   if (pngs.length === 0) pngs = await Promise.all([['#f00'], ['#0f0'], ['#00f']].map((colours) => bandedPng(40, 30, colours)));
 });
 

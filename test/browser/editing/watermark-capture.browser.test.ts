@@ -14,9 +14,9 @@ import FilteredPicture from '@/editing/FilteredPicture.vue';
 import ViewCaptureBox from '@/editing/ViewCaptureBox.vue';
 import WatermarkTiledLayer from '@/editing/WatermarkTiledLayer.vue';
 import type { ColorMatrix } from '@/editing/color-matrix';
-import { mountView, unmountAfterEach, unmountView } from './view-harness';
-import { waitFor as waitUntil } from '../ui/ui-harness';
-import { bandedPng, base64Bytes, pixelsOf } from './picture-fixtures';
+import { mountView, unmountAfterEach, unmountView } from '../../support/view-harness';
+import { waitFor as waitUntil } from '../../support/ui-harness';
+import { bandedPng, base64Bytes, pixelsOf } from '../../support/picture-fixtures';
 
 unmountAfterEach();
 const mount = mountView;

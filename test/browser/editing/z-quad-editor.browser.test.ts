@@ -8,7 +8,7 @@ import ZEditorPager from '@/editing/ZEditorPager.vue';
 import { RotationAngle } from '@/models/rotation-angle';
 import { realPointer } from '../../support/real-pointer';
 import { resetAppServices } from '../../support/app-services';
-import { mountNavigatorView, resetNavigator, sleep, visibleToastText, waitFor } from '../ui/ui-harness';
+import { mountNavigatorView, resetNavigator, sleep, visibleToastText, waitFor } from '../../support/ui-harness';
 
 // The editor fills a 432 × 472 box: a 400 × 400 drawing area inside the 16-unit inset, the rest
 // for the indicator. A 1000 × 1000 page is drawn at scale 0.4.

@@ -5,7 +5,7 @@ import { navigator } from '@/app/navigator';
 import { RouteNames } from '@/app/route-names';
 import { applyScreenUnits, screenUnits } from '@/app/screen-adaptation';
 import { launcherGuideRoute } from '@/main/main-route';
-import { waitFor } from '../ui/ui-harness';
+import { waitFor } from '../../support/ui-harness';
 
 const MainStandIn = defineComponent({ render: () => h('div', { 'data-stand-in': 'main' }) });
 let unmount: () => void = () => undefined;

@@ -8,7 +8,7 @@ import { UpdateContent } from '@/models';
 import { deviceInfoPlatform, FakeDeviceInfo } from '@/platform/device-info-platform';
 import { externalUriPlatform, FakeExternalUri } from '@/platform/external-uri-platform';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
-import { buttonByText, el, find, mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier, waitFor } from '../ui/ui-harness';
+import { buttonByText, el, find, mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier, waitFor } from '../../support/ui-harness';
 
 let externalUri: FakeExternalUri;
 let deviceInfo: FakeDeviceInfo;

@@ -4,8 +4,8 @@ import { RouteNames } from '@/app/route-names';
 import { readCachedCustomerAsset } from '@/app-data/user-preferences';
 import { checkPdfConvertTrial, checkUsageByType, runIfVip, runIfVipTypeAllowed } from '@/membership/free-use-checks';
 import { showVipStatusGate } from '@/membership/vip-status-gate';
-import { buttonByText, el, mountNavigatorView, overlayNames, resetNavigator, settle, sleep, waitFor } from '../ui/ui-harness';
-import { backend, setUpMemberDevice, type MemberDevice } from './member-device';
+import { buttonByText, el, mountNavigatorView, overlayNames, resetNavigator, settle, sleep, waitFor } from '../../support/ui-harness';
+import { backend, setUpMemberDevice, type MemberDevice } from '../../support/member-device';
 
 const TYPE = 9;
 const FAILED = '会员信息获取失败，建议退出后重新登录';

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { applyScreenUnits, screenUnits } from '@/app/screen-adaptation';
 import { showBuyPromptDialog, showFeatureAbnormalDialog, showFreeTrialDialog, showMultiModeTrialDialog } from '@/membership/gate-dialogs';
-import { buttonByText, el, mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier } from '../ui/ui-harness';
+import { buttonByText, el, mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier } from '../../support/ui-harness';
 
 beforeAll(() => {
   applyScreenUnits(screenUnits(window.innerWidth, window.innerHeight, false));

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h, nextTick, type Component } from 'vue';
-import { AppDataService } from '@/app-data/app-data-service';
-import { registerAppDataService } from '../../support/register-app-data-service';
+import { createApp, defineComponent, h, type Component } from 'vue';
 import { HomeController } from '@/main/home/home-controller';
 import HomeTab from '@/main/home/HomeTab.vue';
 import { MineController } from '@/main/mine/mine-controller';
@@ -15,8 +13,10 @@ import { AllDocumentRecord } from '@/records/all-document-record';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
 import type { DocumentRecordDb } from '@/records/document-record-db';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
-import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
-import { fakeEntries, openPreferences, reasonFor } from '../../unit/tabs/tab-fakes';
+import type { FakeAppUi } from '../../support/fake-app-ui';
+import { resetRegistry } from '../../support/reset-registry';
+import { settle } from '../../support/settled';
+import { fakeEntries, openPreferences, reasonFor } from '../../support/tab-fakes';
 
 let host: HTMLElement | null = null;
 let unmount: (() => void) | null = null;
@@ -32,12 +32,6 @@ async function mount(view: Component): Promise<HTMLElement> {
   return host;
 }
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await nextTick();
-  }
-};
 
 const texts = (root: ParentNode, selector: string): string[] => [...root.querySelectorAll(selector)].map((node) => node.textContent?.trim() ?? '');
 const button = (root: ParentNode, text: string): HTMLButtonElement => {
@@ -59,12 +53,9 @@ let ui: FakeAppUi;
 let tabs: number[];
 
 function register(rows: AllDocumentRecord[], free = false, arSupported = false): void {
-  registry.clear();
-  ui = useFakeAppUi();
-  const data = new AppDataService(async () => '{}');
-  data.userIsVip = () => free;
-  data.loadVipPackagesAsync = async () => [null, '暂无会员套餐'];
-  registerAppDataService(data);
+  const reset = resetRegistry({ free });
+  ui = reset.ui;
+  reset.data.loadVipPackagesAsync = async () => [null, '暂无会员套餐'];
   const made = fakeEntries(180);
   tabs = [];
   const db = rowsDb(rows);

@@ -12,7 +12,7 @@ import { showDialog } from '@/ui/dialog-facility';
 import { MoreType } from '@/ui/more-type';
 import TipDialog from '@/ui/TipDialog.vue';
 import { dismissLoadingToast, isLoadingToastShowing, showErrorToast, showLoadingToast, showSuccessToast, showToast } from '@/ui/app-toast';
-import { buttonByText, el, find, mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier, visibleToastText, waitFor } from './ui-harness';
+import { buttonByText, el, find, mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier, visibleToastText, waitFor } from '../../support/ui-harness';
 
 beforeAll(mountNavigatorView);
 afterEach(resetNavigator);

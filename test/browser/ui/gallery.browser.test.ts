@@ -17,7 +17,7 @@ import { showContactQrCodeDialog, showContactServiceDialog } from '@/account/con
 import { showFeedbackLoadErrorDialog } from '@/account/feedback-load-error-dialog';
 import { ContactServiceItemModel } from '@/models';
 import { showBuyPromptDialog, showFeatureAbnormalDialog, showFreeTrialDialog, showMultiModeTrialDialog } from '@/membership/gate-dialogs';
-import { find, mountNavigatorView, resetNavigator, sleep, waitFor } from './ui-harness';
+import { find, mountNavigatorView, resetNavigator, sleep, waitFor } from '../../support/ui-harness';
 
 // Renders each dialog at 375 x 812 with Chinese fonts; the pictures land in test-results/ui/ for a look.
 const shot = async (name: string): Promise<void> => {

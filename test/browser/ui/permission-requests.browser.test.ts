@@ -3,7 +3,7 @@ import { FakePermissions, permissionPlatform, type PermissionKind, type Permissi
 import { DEFAULT_CAMERA_REASON, requestCameraPermission, requestStoragePermission } from '@/ui/permission-requests';
 import { DIALOG_BARRIER_COLOR, showDialog } from '@/ui/dialog-facility';
 import TipDialog from '@/ui/TipDialog.vue';
-import { buttonByText, el, find, liveOverlays, mountNavigatorView, overlayNames, resetNavigator, settle, sleep, tapBarrier, visibleToastText, waitFor } from './ui-harness';
+import { buttonByText, el, find, liveOverlays, mountNavigatorView, overlayNames, resetNavigator, settle, sleep, tapBarrier, visibleToastText, waitFor } from '../../support/ui-harness';
 
 let fake: FakePermissions;
 

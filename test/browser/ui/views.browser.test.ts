@@ -6,7 +6,7 @@ import AppAssetImage from '@/ui/AppAssetImage.vue';
 import PopupMenuPanel from '@/ui/PopupMenuPanel.vue';
 import AppPageScaffold from '@/ui/AppPageScaffold.vue';
 import { buildHighlightText } from '@/ui/highlight-text';
-import { mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier, waitFor } from './ui-harness';
+import { mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier, waitFor } from '../../support/ui-harness';
 
 let app: App | null = null;
 let host: HTMLElement;

@@ -3,10 +3,9 @@ import { webViewRoute } from '@/account/web-page-route';
 import { EXTERNAL_PAGE_REFUSED, WebPageController } from '@/account/web-page-controller';
 import { bridgeOrigins, webPageTarget, type WebPageTarget, type WebUrlContext } from '@/backend/web-url-policy';
 import { FakeExternalUri, externalUriPlatform } from '@/platform/external-uri-platform';
-import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import type { FakeAppUi } from '../../support/fake-app-ui';
 import { policyPageUrl, PolicyPage } from '@/account/policy-pages';
-import { AppDataService } from '@/app-data/app-data-service';
-import { registerAppDataService } from '../../support/register-app-data-service';
+import { resetRegistry } from '../../support/reset-registry';
 import { AppRouteObserver, Navigator } from '@/app/navigator';
 import { RouteNames, type WebPageArgs } from '@/app/route-names';
 import { registry } from '@/app/registry';
@@ -80,13 +79,11 @@ describe('"/webView"', () => {
   let ui: FakeAppUi;
 
   beforeEach(() => {
-    registry.clear();
-    registerAppDataService(new AppDataService(async () => '{}'));
+    ({ ui } = resetRegistry());
     view = new FakeWebView();
     webViewPlatform.use(view);
     external = new FakeExternalUri();
     externalUriPlatform.use(external);
-    ui = useFakeAppUi();
     nav = new Navigator(registry, new AppRouteObserver());
     // The binding is under test; the page view itself is covered end to end.
     nav.setRoutes([{ name: RouteNames.main, page: {} }, { ...webViewRoute, page: {} }]);

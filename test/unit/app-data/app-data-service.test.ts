@@ -5,6 +5,7 @@ import { groupByInitial, toSelectedItemList } from '@/app-data/language-groups';
 import { cacheAppConfig, readCachedAppConfig } from '@/app-data/user-preferences';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
+import { settle } from '../../support/settled';
 import {
   ApiResponseResult,
   AppConfiguration,
@@ -62,7 +63,6 @@ function service(backend: AppDataBackend, readPackaged: () => Promise<string> = 
   return new AppDataService(readPackaged, () => backend);
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => openStore());
 

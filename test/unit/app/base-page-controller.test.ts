@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { watch, nextTick } from 'vue';
 import { BasePageController } from '@/app/base-page-controller';
-import { AppDataService } from '@/app-data/app-data-service';
-import { registerAppDataService } from '../../support/register-app-data-service';
+import { resetRegistry } from '../../support/reset-registry';
 import { eventBus } from '@/app/event-bus';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
-import { registry } from '@/app/registry';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
 
 class PageController extends BasePageController {}
@@ -24,8 +22,7 @@ function start(): PageController {
 }
 
 beforeEach(() => {
-  registry.clear();
-  registerAppDataService(new AppDataService(async () => '{}'));
+  resetRegistry();
 });
 
 describe('BasePageController', () => {

@@ -7,7 +7,7 @@ import { registry } from '@/app/registry';
 import { HttpManager } from '@/backend/http-manager';
 import { createJsonHttpClient } from '@/backend/json-http-client';
 import { decryptText, encryptText } from '@/backend/text-cipher';
-import { backendLog, lastRecordOf, scriptAnswer, setUpDevice, type TestDevice } from './backend-test-kit';
+import { backendLog, lastRecordOf, scriptAnswer, setUpDevice, type TestDevice } from '../../support/backend-test-kit';
 
 const MAIN_COMMON = ['appClient', 'channel', 'version', 'model', 'platform', 'projectId', 'deviceId', 'oaid'];
 

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiRepository } from '@/backend/api-repository';
 import { FakeAppFileSystem, appFileSystemPlatform } from '@/platform/app-file-system';
-import { setUpDevice } from './backend-test-kit';
+import { setUpDevice } from '../../support/backend-test-kit';
 import { testBackend } from '../../support/test-backend';
 
 const PDF = '/data/documents/tmpDir/合同.pdf';

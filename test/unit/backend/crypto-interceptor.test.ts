@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CryptoInterceptor } from '@/backend/crypto-interceptor';
 import { createStatisticsHttpClient } from '@/backend/json-http-client';
 import { decryptTextB, encryptJsonBody, encryptTextB } from '@/backend/text-cipher';
-import { backendLog, scriptAnswer } from './backend-test-kit';
+import { backendLog, scriptAnswer } from '../../support/backend-test-kit';
 import { backendUrl } from '../../support/test-backend';
 
 // A path of this file's own on the report host: logged and answered by script.

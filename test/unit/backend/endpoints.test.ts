@@ -17,7 +17,7 @@ import { PaymentService } from '@/backend/payment-service';
 import { UsageEventService } from '@/backend/usage-event-service';
 import { registry } from '@/app/registry';
 import { FakeAppFileSystem, appFileSystemPlatform } from '@/platform/app-file-system';
-import { lastRecordOf, scriptAnswer, setUpDevice, type TestDevice } from './backend-test-kit';
+import { lastRecordOf, scriptAnswer, setUpDevice, type TestDevice } from '../../support/backend-test-kit';
 import { backendUrl } from '../../support/test-backend';
 
 const PICTURE = '/data/documents/temp/page 1.jpg';

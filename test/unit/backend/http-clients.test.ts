@@ -8,7 +8,7 @@ import { isApiHostReachable } from '@/backend/is-api-host-reachable';
 import { createJsonHttpClient } from '@/backend/json-http-client';
 import { resolveBaseUrl } from '@/backend/api-request';
 import { RequestLogger } from '@/backend/request-logger';
-import { lastRecordOf, scriptAnswer, setUpDevice, type TestDevice } from './backend-test-kit';
+import { lastRecordOf, scriptAnswer, setUpDevice, type TestDevice } from '../../support/backend-test-kit';
 import { backendUrl } from '../../support/test-backend';
 
 let device: TestDevice;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiRepository } from '@/backend/api-repository';
 import { startLocalBackend } from '../../../local-backend/server.mjs';
 import { fetchBackendControl } from '../../support/backend-control';
-import { scriptAnswer, setUpDevice, type TestDevice } from './backend-test-kit';
+import { scriptAnswer, setUpDevice, type TestDevice } from '../../support/backend-test-kit';
 import { testBackend } from '../../support/test-backend';
 
 // A type no other test asks for, so the entries for every caller stay this file's own.

@@ -14,7 +14,7 @@ import { PdfConvertResult, PdfUploadResult } from '@/models/scan-models';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { registeredFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 import { answer, FakeConvertRequests, queried, registerConvertStore, uploaded } from '../../support/fake-convert-requests';
-import { openPreferences, resetRegistry } from '../tabs/tab-fakes';
+import { openPreferences, resetWithRecords } from '../../support/tab-fakes';
 
 let ui: FakeAppUi;
 let fs: FakeAppFileSystem;
@@ -24,7 +24,7 @@ const downloads: string[] = [];
 
 beforeEach(async () => {
   await openPreferences();
-  resetRegistry();
+  resetWithRecords();
   ui = registeredFakeAppUi();
   ({ fs, db } = await registerConvertStore((url) => {
     downloads.push(url);

@@ -9,7 +9,8 @@ import type { Answer, ApiResponseListData } from '@/models/api-response';
 import { DocumentConvertProgressItem } from '@/models/scan-models';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import type { FakeAppUi } from '../../support/fake-app-ui';
-import { openPreferences, resetRegistry, settle } from '../tabs/tab-fakes';
+import { openPreferences, resetWithRecords } from '../../support/tab-fakes';
+import { settle } from '../../support/settled';
 import { registeredFakeAppUi } from '../../support/fake-app-ui';
 
 type ListAnswer = Answer<ApiResponseListData<DocumentConvertProgressItem>>;
@@ -53,7 +54,7 @@ let fetchAnswer: () => Promise<Response>;
 
 beforeEach(async () => {
   await openPreferences();
-  resetRegistry();
+  resetWithRecords();
   ui = registeredFakeAppUi();
   requests = new FakeRequests();
   fs = new FakeAppFileSystem();

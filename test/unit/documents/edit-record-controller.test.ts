@@ -3,11 +3,11 @@ import { registry } from '@/app/registry';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
 import { EditRecordController } from '@/documents/edit-record-controller';
 import type { AllDocumentRecord } from '@/records/all-document-record';
-import { memoryRecords, openPreferences, record, resetRegistry } from '../tabs/tab-fakes';
+import { memoryRecords, openPreferences, record, resetWithRecords } from '../../support/tab-fakes';
 
 beforeEach(async () => {
   await openPreferences();
-  resetRegistry();
+  resetWithRecords();
 });
 
 /** The documents tab registered over a memory database holding `names`, with an edit page over its records. */

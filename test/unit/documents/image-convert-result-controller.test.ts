@@ -5,7 +5,7 @@ import { ImageConvertResultController, type ImageConvertTab } from '@/documents/
 import type { FakeAppFileSystem } from '@/platform/app-file-system';
 import { MoreType } from '@/ui/more-type';
 import type { FakeAppUi } from '../../support/fake-app-ui';
-import { memoryRecords, openPreferences, record, resetRegistry } from '../tabs/tab-fakes';
+import { memoryRecords, openPreferences, record, resetWithRecords } from '../../support/tab-fakes';
 
 const PICTURE = '/data/documents/resultDir/shot.jpg';
 const WORD = '/data/documents/resultDir/图片转Word20260502090807.docx';
@@ -22,7 +22,7 @@ const runIfVip = async (action: () => void): Promise<void> => {
 
 beforeEach(async () => {
   await openPreferences();
-  resetRegistry();
+  resetWithRecords();
   ({ ui, db, fs } = memoryRecords());
   member = true;
 });

@@ -20,7 +20,7 @@ import { FakeFileOpener } from '@/platform/file-opener-platform';
 import { FakeFilePicker, type PickedFile } from '@/platform/file-picker-platform';
 import { registeredFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 import { FakeConvertRequests, queried, registerConvertStore, uploaded } from '../../support/fake-convert-requests';
-import { openPreferences, resetRegistry } from '../tabs/tab-fakes';
+import { openPreferences, resetWithRecords } from '../../support/tab-fakes';
 
 let ui: FakeAppUi;
 let fs: FakeAppFileSystem;
@@ -36,7 +36,7 @@ const usage: [string, StatisticsFeature][] = [];
 
 beforeEach(async () => {
   await openPreferences();
-  resetRegistry();
+  resetWithRecords();
   ui = registeredFakeAppUi();
   downloadStatus = [];
   ({ fs, db } = await registerConvertStore((url) => {

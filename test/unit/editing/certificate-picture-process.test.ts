@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { CertificatePictureProcessController, type CertificatePicturePorts } from '@/editing/certificate/certificate-picture-process-controller';
-import { startWithEmptyAppData } from '../../support/register-app-data-service';
-import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import { resetRegistry } from '../../support/reset-registry';
+import type { FakeAppUi } from '../../support/fake-app-ui';
 
 let ui: FakeAppUi;
 let saved: [string, Uint8Array][];
@@ -22,8 +22,7 @@ function open(argument: unknown, ports: Partial<CertificatePicturePorts> = {}): 
 }
 
 beforeEach(() => {
-  startWithEmptyAppData();
-  ui = useFakeAppUi();
+  ({ ui } = resetRegistry());
   saved = [];
   readsBack = true;
 });

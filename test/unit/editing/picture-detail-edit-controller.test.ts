@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDataService } from '@/app-data/app-data-service';
 import { isMainRoute } from '@/app/navigator';
-import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import type { PageUsageEvent } from '@/backend/reporting/page-usage-event';
 import { ScanCameraType } from '@/models/scan-camera-type';
@@ -14,8 +12,8 @@ import { FileScanItemHistoryModel, ScanExtrasModel, ZPointModel } from '@/models
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { MoreType } from '@/ui/more-type';
 import { FakePagePicture } from '../../support/fake-page-picture';
-import { registerAppDataService } from '../../support/register-app-data-service';
-import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import { resetRegistry } from '../../support/reset-registry';
+import type { FakeAppUi } from '../../support/fake-app-ui';
 
 const RESULTS = '/data/documents/resultDir';
 const TMP = '/data/documents/tmpDir';
@@ -95,12 +93,10 @@ async function open(record: AllDocumentRecord, scanType: ScanCameraType, extra: 
 const stored = async (id: number | null) => (await db.queryAllRecords()).find((row) => row.id === id)!;
 
 beforeEach(() => {
-  registry.clear();
-  registerAppDataService(new AppDataService(async () => '{}'));
+  ({ ui } = resetRegistry());
   fs = new FakeAppFileSystem();
   files = new AppFileManager({ fs });
   db = new DocumentRecordDb({ driver: memorySqlDriver(), files: () => files, tell: () => undefined });
-  ui = useFakeAppUi();
   usage = [];
   actions = [];
   vipRuns = 0;

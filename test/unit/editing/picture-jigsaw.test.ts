@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { JIGSAW_TEMPLATES, jigsawCells, jigsawFileName } from '@/editing/jigsaw/jigsaw-templates';
 import { PictureJigsawController, type PictureJigsawPorts } from '@/editing/jigsaw/picture-jigsaw-controller';
-import { startWithEmptyAppData } from '../../support/register-app-data-service';
-import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import { resetRegistry } from '../../support/reset-registry';
+import type { FakeAppUi } from '../../support/fake-app-ui';
 
 const template = (label: string) => JIGSAW_TEMPLATES.find((t) => t.label === label)!;
 
@@ -77,8 +77,7 @@ describe('PictureJigsawController', () => {
   }
 
   beforeEach(() => {
-    startWithEmptyAppData();
-    ui = useFakeAppUi();
+    ({ ui } = resetRegistry());
     taken = new Set();
     saved = [];
     backToMain = 0;

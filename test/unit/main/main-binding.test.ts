@@ -7,7 +7,7 @@ import { mainBinding } from '@/main/main-binding';
 import { MainController } from '@/main/main-controller';
 import { MineController } from '@/main/mine/mine-controller';
 import { ToolboxController } from '@/main/toolbox/toolbox-controller';
-import { openPreferences, resetRegistry } from '../tabs/tab-fakes';
+import { openPreferences, resetWithRecords } from '../../support/tab-fakes';
 
 const ROUTE = 9001;
 const ORDER = [MainController, HomeController, AllDocumentsTabController, ToolboxController, MineController];
@@ -15,7 +15,7 @@ const ORDER = [MainController, HomeController, AllDocumentsTabController, Toolbo
 beforeEach(async () => {
   vi.useFakeTimers();
   await openPreferences();
-  resetRegistry();
+  resetWithRecords();
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@ import { defineComponent } from 'vue';
 import { MemberState } from '@/app/member-state';
 import { AppDataService, type AppDataBackend } from '@/app-data/app-data-service';
 import { registerAppDataService } from '../../support/register-app-data-service';
+import { resetRegistry } from '../../support/reset-registry';
 import { eventBus } from '@/app/event-bus';
 import { navigator, type OverlayEntry, type PageEntry } from '@/app/navigator';
 import { RouteNames } from '@/app/route-names';
@@ -15,7 +16,7 @@ import { FromWhere } from '@/models/from-where';
 import { ApiResponseResult, AppConfiguration, AppUpdate, CustomerAsset, PerAmountModel, TranslationConfigsResult, VipPackageResult, type DataConverter } from '@/models';
 import { FakeAppLifecycle, appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
-import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import type { FakeAppUi } from '../../support/fake-app-ui';
 
 const envelope = <T>(json: Record<string, unknown>, converter: DataConverter<T>): ApiResponseResult<T> => ApiResponseResult.fromJson(json, converter);
 const noUpdate = async () => envelope({ code: 200, data: { target_version: '' } }, AppUpdate);
@@ -85,10 +86,8 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  registry.clear();
-  ui = useFakeAppUi();
   dataBackend = new FakeDataBackend();
-  registerAppDataService(new AppDataService(async () => '{}', () => dataBackend));
+  ({ ui } = resetRegistry({ data: new AppDataService(async () => '{}', () => dataBackend) }));
   lifecycle = new FakeAppLifecycle();
   appLifecyclePlatform.use(lifecycle);
   navigator.setRoutes([{ name: RouteNames.main, page: Blank }]);

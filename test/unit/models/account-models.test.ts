@@ -16,7 +16,7 @@ import {
   UploadData,
   UserInfo,
 } from '@/models';
-import { checkReadModels, checkWriteModels } from './model-cases';
+import { checkReadModels, checkWriteModels } from '../../support/model-cases';
 
 const configInfoDefaults = {
   inReview: false,

@@ -18,7 +18,7 @@ import {
   VipPackageModel,
   VipPackageResult,
 } from '@/models';
-import { checkReadModels, checkWriteModels } from './model-cases';
+import { checkReadModels, checkWriteModels } from '../../support/model-cases';
 
 const agreement = { url: 'https://a', name: '会员协议' };
 const agreementText = 'VipAgreement(url: https://a, name: 会员协议)';

@@ -26,7 +26,7 @@ import {
   ZPointModel,
 } from '@/models';
 import { defineModel, enumerated } from '@/models/model-kit';
-import { checkReadModels, checkWriteModels } from './model-cases';
+import { checkReadModels, checkWriteModels } from '../../support/model-cases';
 
 const point = { x: 1, y: 2, x1: 0.5, y1: 0.75 };
 const pointText = 'ZPointModel(x: 1, y: 2, x1: 0.5, y1: 0.75)';

@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiRepository } from '@/backend/api-repository';
 import { ScanApiType } from '@/models/scan-api-type';
-import { uniqueBucket, type OssLogRecord } from './oss-backend';
-import { harness, mainRequests, PAGE, scriptMain, useMainHost } from './upload-harness';
+import { uniqueBucket, type OssLogRecord } from '../../support/oss-backend';
+import { harness, mainRequests, PAGE, scriptMain, useMainHost } from '../../support/upload-harness';
 
 const TOKEN = `oss-crop-${process.pid}`;
 useMainHost(TOKEN);

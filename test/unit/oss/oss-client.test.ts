@@ -8,7 +8,7 @@ import { OssCancelTokenRegistry } from '@/backend/oss/oss-cancel-token-registry'
 import { OssRequestExecutor } from '@/backend/oss/oss-request-executor';
 import { ossRequestParamsText } from '@/backend/oss/oss-request-params';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
-import { backendLog, configOf, fetchObject, issueCredentials, ossRequestBase, script, uniqueBucket, type IssuedCredentials } from './oss-backend';
+import { backendLog, configOf, fetchObject, issueCredentials, ossRequestBase, script, uniqueBucket, type IssuedCredentials } from '../../support/oss-backend';
 
 const photo = new Uint8Array(Array.from({ length: 3000 }, (_, i) => (i * 7 + 3) % 256));
 

@@ -2,8 +2,8 @@
 // "/common/getStsToken", puts verified by the storage stand-in, objects fetched back.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ScanApiType } from '@/models/scan-api-type';
-import { backendLog, fetchObject, script, uniqueBucket } from './oss-backend';
-import { CARD, harness, mainRequests, PAGE, picture, scriptMain, useMainHost } from './upload-harness';
+import { backendLog, fetchObject, script, uniqueBucket } from '../../support/oss-backend';
+import { CARD, harness, mainRequests, PAGE, picture, scriptMain, useMainHost } from '../../support/upload-harness';
 
 const MINUTE = 60_000;
 const TOKEN = `oss-upload-${process.pid}`;

@@ -1,5 +1,5 @@
 // The local backend's log as the reporting tests read it.
-import { backendLog, type BackendRecord } from '../backend/backend-test-kit';
+import { backendLog, type BackendRecord } from '../../support/backend-test-kit';
 
 export interface LaunchRecord extends Omit<BackendRecord, 'decoded'> {
   decoded?: { marked: boolean; report: Record<string, string> | null; keys: string[]; problems: string[] };

@@ -10,7 +10,7 @@ import { StOAIDUtils } from '@/backend/reporting/st-oaid-utils';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
 import { DEV_STATISTICS_KEY, FakeStatisticsPlatform, statisticsPlatform, webStatistics } from '@/platform/statistics-platform';
-import { scriptAnswer } from '../backend/backend-test-kit';
+import { scriptAnswer } from '../../support/backend-test-kit';
 import { backendUrl } from '../../support/test-backend';
 import { launchReports, uniqueText, type LaunchRecord } from './report-backend';
 import { replaceAppService, resetAppServices } from '../../support/app-services';

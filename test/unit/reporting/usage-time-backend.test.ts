@@ -8,7 +8,7 @@ import { StatisticsFeature } from '@/backend/reporting/statistics-feature';
 import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
-import { recordsOf, scriptAnswer, setUpDevice, type TestDevice } from '../backend/backend-test-kit';
+import { recordsOf, scriptAnswer, setUpDevice, type TestDevice } from '../../support/backend-test-kit';
 import { resetAppServices } from '../../support/app-services';
 
 let device: TestDevice;

@@ -5,13 +5,14 @@ import { AllDocumentsTabController } from '@/documents/all-documents-tab-control
 import type { DayRange } from '@/documents/date-range-calendar';
 import { DocumentRecordDb } from '@/records/document-record-db';
 import { FakeFileOpener, fileOpenerPlatform, type FileOpenResult } from '@/platform/file-opener-platform';
-import { memoryRecords, openPreferences, record, resetRegistry, settle } from './tab-fakes';
+import { memoryRecords, openPreferences, record, resetWithRecords } from '../../support/tab-fakes';
+import { settle } from '../../support/settled';
 import { RouteNames } from '@/app/route-names';
 
 let opener: FakeFileOpener;
 beforeEach(async () => {
   await openPreferences();
-  resetRegistry();
+  resetWithRecords();
   opener = new FakeFileOpener();
   fileOpenerPlatform.use(opener);
 });

@@ -9,7 +9,8 @@ import type { DocumentRecordDb } from '@/records/document-record-db';
 import { OperationType } from '@/documents/operation-type';
 import { formatDate } from '@/base/format-date';
 import type { FakeAppUi } from '../../support/fake-app-ui';
-import { fakeEntries, memoryRecords, openPreferences, reasonFor, record, resetRegistry, settle, type Step } from './tab-fakes';
+import { fakeEntries, memoryRecords, openPreferences, reasonFor, record, resetWithRecords, type Step } from '../../support/tab-fakes';
+import { settle } from '../../support/settled';
 
 const NOW = new Date(2026, 4, 20, 12, 0, 0);
 const at = (offsetSeconds: number): string => formatDate(new Date(NOW.getTime() + offsetSeconds * 1000));
@@ -29,7 +30,7 @@ function startHome(): HomeController {
 
 beforeEach(async () => {
   await openPreferences();
-  resetRegistry();
+  resetWithRecords();
   const records = memoryRecords();
   db = records.db;
   ui = records.ui;

@@ -8,7 +8,8 @@ import type { AppDataService } from '@/app-data/app-data-service';
 import { PayTaoBean, PayTaoCan } from '@/models';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
 import { registeredFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
-import { openPreferences, resetRegistry, settle } from './tab-fakes';
+import { openPreferences, resetWithRecords } from '../../support/tab-fakes';
+import { settle } from '../../support/settled';
 
 /** The mine tab's own services, noted among the user-interface steps. */
 const mineServices = (ui: FakeAppUi): MineServices => ({
@@ -27,7 +28,7 @@ let plans: Awaited<ReturnType<AppDataService['loadVipPackagesAsync']>>;
 
 async function startMine(prefs: Record<string, string> = {}, free = false): Promise<MineController> {
   await openPreferences(prefs);
-  data = resetRegistry(free);
+  data = resetWithRecords(free);
   data.loadVipPackagesAsync = async () => plans;
   services = registeredFakeAppUi();
   copied = [];

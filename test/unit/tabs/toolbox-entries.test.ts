@@ -8,7 +8,8 @@ import { ToolType, toolIndex, toolTitle, toolTypeAt } from '@/models/tool-type';
 import { ToolboxController } from '@/main/toolbox/toolbox-controller';
 import { arPlatform, FakeAr } from '@/platform/ar-platform';
 import { useFakeAppUi } from '../../support/fake-app-ui';
-import { fakeEntries, memoryRecords, openPreferences, reasonFor, resetRegistry, type Step } from './tab-fakes';
+import { fakeEntries, memoryRecords, openPreferences, reasonFor, resetWithRecords, type Step } from '../../support/tab-fakes';
+import { settle } from '../../support/settled';
 
 function toolbox(bodyHeight = 0, arSupported = false) {
   const { ui, entries } = fakeEntries(bodyHeight);
@@ -26,7 +27,7 @@ describe('ToolType', () => {
 });
 
 describe('toolbox entries', () => {
-  beforeEach(() => resetRegistry());
+  beforeEach(() => resetWithRecords());
 
   const camera = (title: string, mode: string): Step[] => [['camera', reasonFor(title)], ['open', RouteNames.takePhoto, mode]];
   it.each<[ToolType, Step[]]>([
@@ -109,7 +110,7 @@ describe('AR measuring entry', () => {
   let ar: FakeAr;
   beforeEach(async () => {
     await openPreferences();
-    resetRegistry();
+    resetWithRecords();
     ar = new FakeAr();
     arPlatform.use(ar);
   });
@@ -122,7 +123,6 @@ describe('AR measuring entry', () => {
     const controller = new ToolboxController(entries, () => false);
     return { ui, controller };
   }
-  const settleModel = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it.each<[string, Partial<Record<'checkHwArAvailability' | 'checkIfARCoreServicesInstalled', boolean>>, string, string[], Step[]]>([
     ['maker engine', { checkHwArAvailability: true }, 'OnePlus 12', ['checkHwArAvailability'], [['camera', reasonFor('AR测距')], ['open', RouteNames.distancePrepareGuide, { arType: 1 }]]],
@@ -145,7 +145,7 @@ describe('AR measuring entry', () => {
     Object.assign(ar.answers, answers);
     const { ui, controller } = await arToolbox(model);
     registry.find(HomeController);
-    await settleModel();
+    await settle();
     await controller.openToolEntry(ToolType.aRDistance);
     expect(ar.log.names()).toEqual(checks);
     expect(ui.steps).toEqual(steps);
@@ -164,7 +164,7 @@ describe('AR measuring entry', () => {
     ar.failures[failing] = new Error('channel gone');
     const { ui, controller } = await arToolbox('OnePlus 12');
     registry.find(HomeController);
-    await settleModel();
+    await settle();
     await controller.openToolEntry(ToolType.aRDistance);
     expect(ui.steps).toEqual([]);
   });

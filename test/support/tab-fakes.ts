@@ -1,5 +1,5 @@
-import { AppDataService } from '@/app-data/app-data-service';
-import { registerAppDataService } from '../../support/register-app-data-service';
+import type { AppDataService } from '@/app-data/app-data-service';
+import { resetRegistry } from './reset-registry';
 import { PreferenceStore } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { FeatureEntries } from '@/main/toolbox/feature-entries';
@@ -10,7 +10,7 @@ import { DocumentRecordDb } from '@/records/document-record-db';
 import { memorySqlDriver } from '@/records/document-record-db-memory';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
-import { registeredFakeAppUi, useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import { registeredFakeAppUi, type FakeAppUi } from './fake-app-ui';
 
 export type Step = ['camera', string] | ['open', string, unknown] | ['toast', string] | ['arUnsupported', string];
 
@@ -28,15 +28,11 @@ export async function openPreferences(values: Record<string, string | number | b
   await PreferenceStore.init();
 }
 
-/** A fresh registry holding a data service whose free switch is `free`, a fake user interface and an empty in-memory record database. */
-export function resetRegistry(free = false): AppDataService {
-  registry.clear();
-  useFakeAppUi();
-  const service = new AppDataService(async () => '{}');
-  service.userIsVip = () => free;
-  registerAppDataService(service);
+/** A fresh registry (see `resetRegistry`) whose member check answers `free`, with an empty in-memory record database. */
+export function resetWithRecords(free = false): AppDataService {
+  const { data } = resetRegistry({ free });
   registry.lazyPut(DocumentRecordDb, () => memoryDb(new FakeAppFileSystem()), { permanent: true });
-  return service;
+  return data;
 }
 
 function memoryDb(fs: FakeAppFileSystem): DocumentRecordDb {
@@ -55,8 +51,3 @@ export function memoryRecords(): { db: DocumentRecordDb; fs: FakeAppFileSystem; 
 
 export const record = (values: Parameters<typeof AllDocumentRecord.create>[0] = {}): AllDocumentRecord =>
   AllDocumentRecord.create({ type: 2, name: 'scan', dateTime: '2026-05-01 10:00:00', ...values });
-
-/** Lets started-but-not-awaited work finish. */
-export const settle = async (): Promise<void> => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};

@@ -11,9 +11,9 @@ import { resetApiInterceptorHooks } from '@/backend/api-interceptor';
 import { PaymentService } from '@/backend/payment-service';
 import { OrderApiClient } from '@/backend/order-api-client';
 import { UsageEventService } from '@/backend/usage-event-service';
-import { renewAppServices } from '../../support/app-services';
-import type { BackendLogRecord, ScriptedAnswer } from '../../support/backend-control';
-import { backendUrl, testBackend } from '../../support/test-backend';
+import { renewAppServices } from './app-services';
+import type { BackendLogRecord, ScriptedAnswer } from './backend-control';
+import { backendUrl, testBackend } from './test-backend';
 
 export interface BackendRecord extends BackendLogRecord {
   decoded?: {

@@ -1,7 +1,7 @@
 // Helpers for tests that talk to the local backend's object-storage stand-in.
 import { OSSConfig } from '@/backend/oss/oss-config';
-import type { BackendLogRecord, ScriptedAnswer } from '../../support/backend-control';
-import { backendUrl, testBackend } from '../../support/test-backend';
+import type { BackendLogRecord, ScriptedAnswer } from './backend-control';
+import { backendUrl, testBackend } from './test-backend';
 
 export interface IssuedCredentials {
   accessKeyId: string;

@@ -9,9 +9,9 @@ import { UserInfo } from '@/models/account-models';
 import { appFileSystemPlatform, FakeAppFileSystem } from '@/platform/app-file-system';
 import { deviceInfoPlatform, FakeDeviceInfo } from '@/platform/device-info-platform';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
-import { renewAppServices } from '../../support/app-services';
+import { renewAppServices } from './app-services';
 import { backendLog, ossRequestBase, script, type OssLogRecord } from './oss-backend';
-import { backendUrl } from '../../support/test-backend';
+import { backendUrl } from './test-backend';
 
 export const picture = new Uint8Array(Array.from({ length: 4096 }, (_, i) => (i * 31 + 11) % 256));
 export const PAGE = '/data/documents/tmp/page.JPG';

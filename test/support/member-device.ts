@@ -8,10 +8,10 @@ import { resetApiInterceptorHooks } from '@/backend/api-interceptor';
 import { UserInfo } from '@/models';
 import { FakeDeviceInfo, deviceInfoPlatform } from '@/platform/device-info-platform';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
-import { resetAppServices } from '../../support/app-services';
-import { fetchBackendControl, type BackendLogRecord } from '../../support/backend-control';
-import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
-import { registerAppDataService } from '../../support/register-app-data-service';
+import { resetAppServices } from './app-services';
+import { fetchBackendControl, type BackendLogRecord } from './backend-control';
+import { useFakeAppUi, type FakeAppUi } from './fake-app-ui';
+import { registerAppDataService } from './register-app-data-service';
 
 export const backend = fetchBackendControl();
 

@@ -9,9 +9,9 @@ import { AppFileManager } from '@/records/app-file-manager';
 import type { CropEnhanceCapture } from '@/editing/crop-enhance';
 import { ScanCropStore } from '@/records/scan-crop-store';
 import { appFileSystemPlatform, FakeAppFileSystem } from '@/platform/app-file-system';
-import { replaceAppService } from '../../support/app-services';
-import type { BackendLogRecord } from '../../support/backend-control';
-import { backend, setUpMemberDevice, type MemberDevice } from '../membership/member-device';
+import { replaceAppService } from './app-services';
+import type { BackendLogRecord } from './backend-control';
+import { backend, setUpMemberDevice, type MemberDevice } from './member-device';
 
 export { backend };
 
