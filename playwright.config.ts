@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// A run on its own app port gets its own local backend too, so runs side by side never share one.
+if (process.env.E2E_PORT && !process.env.LOCAL_BACKEND_PORT) process.env.LOCAL_BACKEND_PORT = String(30000 + port);
 
 export default defineConfig({
   testDir: 'e2e',
