@@ -15,13 +15,10 @@ const config: KnipConfig = {
     'scripts/*.mjs',
     'local-backend/routes/*.mjs',
     'vite.config.ts',
-    // Common views that the capture, editing, export and account pages still to come stand on.
-    'src/ui/app-bars.ts', // the simple app bar of the result and picker pages
+    // Common views that pages still to come stand on; nothing imports them yet.
+    'src/ui/app-bars.ts', // the text result page and the AR measuring guide pages
     'src/ui/app-permission.ts', // the permission manager page
-    'src/ui/AppList.vue', // load-more lists (orders, records)
-    'src/ui/AppPullRefresh.vue', // pull-to-refresh lists (orders, records)
-    'src/ui/PopupBubble.vue', // the capture page's settings box, the jigsaw page's templates
-    'src/ui/RoundedTextButton.vue', // buttons of the account pages
+    'src/ui/RoundedTextButton.vue', // "开始测量" of the AR measuring guide pages
     'src/ui/view-wrappers.ts', // tap and padding wrappers of views built in code
   ],
   project: [

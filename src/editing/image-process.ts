@@ -33,9 +33,8 @@ export async function naturalSize(blob: Blob): Promise<PictureSize> {
 /**
  * The picture decoded 2048 pixels wide, its height following the aspect ratio (narrower
  * pictures are enlarged); null when the bytes are not a picture the browser can decode.
- * @public The certificate shots' crop decodes through it too; that page is not built yet.
  */
-export async function decodeImageSafe(bytes: Uint8Array): Promise<ImageBitmap | null> {
+async function decodeImageSafe(bytes: Uint8Array): Promise<ImageBitmap | null> {
   try {
     const blob = blobOf(bytes);
     // Asked for the width alone, Chromium rounds the height up from a float product (3000 rows
@@ -52,7 +51,6 @@ export async function decodeImageSafe(bytes: Uint8Array): Promise<ImageBitmap | 
  * The picture turned by `rotation` degrees clockwise, at most 2048 pixels on its longer side,
  * as a JPEG of at most 2 MiB. Bytes that cannot be decoded or re-encoded come back unchanged,
  * so a picture never becomes an empty file.
- * @public The take-photo flow, crop and enhance and the conversions call it; they are not built yet.
  */
 export async function processImageBytes(bytes: Uint8Array, rotation = 0): Promise<Uint8Array> {
   try {
@@ -75,7 +73,6 @@ export async function processImageBytes(bytes: Uint8Array, rotation = 0): Promis
 /**
  * The picture turned clockwise by `rotation`, as a JPEG at full quality; the same bytes for
  * deg0 and for bytes that cannot be decoded. Rejects when the turned picture cannot be encoded.
- * @public The corner editor's done turns its pages through it; that page is not built yet.
  */
 export async function rotateImageBytes(bytes: Uint8Array, rotation: RotationAngle): Promise<Uint8Array> {
   const quarterTurns = RotationAngle.members.indexOf(rotation);
@@ -96,7 +93,6 @@ export async function rotateImageBytes(bytes: Uint8Array, rotation: RotationAngl
 /**
  * Standard Base64 of a processed picture: long texts decode on a worker of their own, short
  * ones on the page. Rejects for text that is not Base64.
- * @public Crop and enhance decodes the server's pictures through it; that is not built yet.
  */
 export async function decodeBase64OnWorker(text: string): Promise<Uint8Array> {
   if (!decodesOnWorker(text)) return base64ToBytes(text);

@@ -42,7 +42,7 @@ function gateRefused(vipStatus: number): void {
 /**
  * Runs `onAllowed` when the backend lets the feature of `type` run (status 0); otherwise the gate
  * explains why. "免费试用" of status 4 only closes its dialog here.
- * @public For the measuring features, which are not built yet.
+ * @public For the photo height and AR measuring pages, still to come.
  */
 export async function runIfVipTypeAllowed(onAllowed: () => void, type: number): Promise<void> {
   const vipStatus = await askVipStatus(type);
@@ -55,7 +55,6 @@ export async function runIfVipTypeAllowed(onAllowed: () => void, type: number): 
  * As `runIfVipTypeAllowed`, telling the outcome: true to go on, false (before the gate opens) when
  * refused, and false too after an answer with another code or a failure, so the caller always
  * leaves its busy state.
- * @public For the capture process page, which is not built yet.
  */
 export async function checkUsageByType(onResult: (allowed: boolean) => void, type: number): Promise<void> {
   const vipStatus = await askVipStatus(type);
@@ -70,7 +69,6 @@ export async function checkUsageByType(onResult: (allowed: boolean) => void, typ
 /**
  * The PDF conversions: only the free-trial status asks first ("免费试用" then starts the conversion);
  * every other status lets it start, and the conversion's own answer is gated afterwards.
- * @public For the PDF conversion page, which is not built yet.
  */
 export async function checkPdfConvertTrial(onAllowed: () => void, type: number): Promise<void> {
   const vipStatus = await askVipStatus(type);

@@ -65,9 +65,9 @@ const MODES: Readonly<Record<ScanCameraType, ModeInfo>> = {
 
 /** The Chinese title: shown in the bars, keys the intro dialog's flag, starts captured file names. */
 export const scanTypeTitle = (type: ScanCameraType): string => MODES[type].title;
-/** @public The mode bar of the capture page reads it; the page is not built yet. */
-export const shownInModeBar = (type: ScanCameraType): boolean => MODES[type].shownInModeBar;
-/** @public The capture page's single/multi toggle reads it; the page is not built yet. */
+/** Whether the capture page's mode bar offers the mode. */
+const shownInModeBar = (type: ScanCameraType): boolean => MODES[type].shownInModeBar;
+/** Single or multiple shots; the capture page's single/multi toggle reads it. */
 export const countKind = (type: ScanCameraType): CountKind => MODES[type].countKind;
 export const scanTypeIndex = (type: ScanCameraType): number => ScanCameraType.members.indexOf(type);
 
@@ -176,14 +176,13 @@ const SCAN_TYPE_OF_TOOL: Partial<Record<ToolType, ScanCameraType>> = {
 
 /**
  * The capture mode that opens a record kind again; fileScan for the kinds without one.
- * @public For opening the text records again, which is not built yet.
+ * @public For opening the text records again on the text result page, still to come.
  */
 export const scanTypeOfTool = (tool: ToolType): ScanCameraType => SCAN_TYPE_OF_TOOL[tool] ?? ScanCameraType.fileScan;
 
 /**
  * The title, a blank and the local minute ("文件扫描 2026-05-01 10:00"); a captured picture is
  * saved as this name + ".jpg".
- * @public The capture page names its pictures with it; the page is not built yet.
  */
 export const timestampedScanName = (type: ScanCameraType, now: Date = new Date()): string =>
   `${scanTypeTitle(type)} ${formatDate(now, 'yyyy-MM-dd HH:mm')}`;
@@ -201,20 +200,19 @@ const DESCRIPTIONS: Partial<Record<ScanCameraType, string>> = {
 
 /**
  * The mode intro dialog's text; empty for the modes without one.
- * @public The intro dialog and the object-recognition card show it; neither is built yet.
  */
 export const modeDescription = (type: ScanCameraType): string => DESCRIPTIONS[type] ?? '';
 
 // The smaller enumerations of the camera pages. Each member's text form is "<Enum>.<member>".
 
-/** @public The camera's flash mode; the capture page's top bar toggles off and torch. */
+/** The camera's flash mode; the capture page's top bar toggles off and torch. */
 export const CameraFlashlightType = defineEnum('CameraFlashlightType', ['off', 'on', 'auto', 'torch']);
 export type CameraFlashlightType = EnumMember<typeof CameraFlashlightType>;
 const FLASH_LABELS: Readonly<Record<CameraFlashlightType, string>> = { off: 'Off', on: 'On', auto: 'Auto', torch: 'Torch' };
 /** @public The flash mode's label. */
 export const flashlightLabel = (type: CameraFlashlightType): string => FLASH_LABELS[type];
 
-/** @public The resolution profile of the capture page; only `high` is used. */
+/** The resolution profile of the capture page; only `high` is used. */
 export const CameraResolutions = defineEnum('CameraResolutions', ['high']);
 export type CameraResolutions = EnumMember<typeof CameraResolutions>;
 
@@ -229,14 +227,14 @@ export interface ResolutionInfo {
 const RESOLUTIONS: Readonly<Record<CameraResolutions, ResolutionInfo>> = {
   high: { label: '800万', sizeText: '(3264 x 2448)', width: 3264, height: 2448, quality: 90 },
 };
-/** @public The profile's label, size and quality; the capture log prints its size. */
+/** The profile's label, size and quality; the capture log prints its size. */
 export const resolutionInfo = (resolution: CameraResolutions): ResolutionInfo => RESOLUTIONS[resolution];
 
-/** @public The fixed orientation of the capture page, printed in its log. */
+/** The fixed orientation of the capture page, printed in its log. */
 export const CustomOrientation = defineEnum('CustomOrientation', ['portrait']);
 export type CustomOrientation = EnumMember<typeof CustomOrientation>;
 
-/** @public The tap-to-focus overlay's state; the shutter waits while focusing. */
+/** The tap-to-focus overlay's state; the shutter waits while focusing. */
 export const CameraFocusState = defineEnum('CameraFocusState', ['idle', 'focusing', 'success']);
 export type CameraFocusState = EnumMember<typeof CameraFocusState>;
 
@@ -266,7 +264,7 @@ const JIGSAWS: Readonly<Record<JigsawType, JigsawInfo>> = {
 };
 
 export const jigsawTitle = (type: JigsawType): string => JIGSAWS[type].title;
-/** @public The jigsaw layout's picture limit; the capture page reads it. */
+/** The jigsaw layout's picture limit; the capture page reads it. */
 export const jigsawMaxCount = (type: JigsawType): number => JIGSAWS[type].maxCount;
-/** @public The pictures a jigsaw layout needs before "下一步"; the capture page reads it. */
+/** The pictures a jigsaw layout needs before "下一步"; the capture page reads it. */
 export const jigsawCaptureMinimum = (type: JigsawType): number => JIGSAWS[type].captureMinimum;

@@ -95,7 +95,7 @@ export function useCustomToastStyle(custom: boolean): void {
   document.documentElement.classList.toggle('app-toast-custom', custom);
 }
 
-/** @public For the result pages that copy text, which are not built yet. */
+/** @public For the text result and translation result pages, which copy text; still to come. */
 export const toastCopySucceeded = (): void => showToast('复制成功');
-/** @public For the result pages that copy text, which are not built yet. */
+/** @public For the text result and translation result pages, which copy text; still to come. */
 export const toastCopyFailed = (): void => showToast('复制失败');

@@ -62,11 +62,3 @@ export function showSheet<C extends Component>(component: C, props: DialogProps<
 export function closeDialog<R>(entry: DialogEntry<R>, result: NoInfer<R> | null = null): Promise<void> {
   return navigator.close(entry, result);
 }
-
-/**
- * Whether a dialog or sheet is open at the moment.
- * @public For the pages that close an open dialog first, which are not built yet.
- */
-export function isDialogOpen(): boolean {
-  return navigator.stack.some((entry) => entry.kind !== 'page');
-}

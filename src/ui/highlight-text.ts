@@ -1,5 +1,7 @@
 import { h, type CSSProperties, type VNode } from 'vue';
 
+// Keyword highlighting for the photo height measuring pages' step texts, still to come.
+
 /** One keyword match in a text: [start, end). */
 export interface HighlightRange {
   start: number;

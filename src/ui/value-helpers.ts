@@ -1,3 +1,4 @@
+// Shared value helpers kept for the pages still to come; only tests use them today.
 import { unref, type MaybeRef } from 'vue';
 
 /** Blank text, an empty list, set, iterable or map; every other value (null too) is not empty. */

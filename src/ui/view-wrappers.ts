@@ -1,3 +1,4 @@
+// Wrappers for views built in code; the pages written as templates do not need them.
 import { h, type VNode } from 'vue';
 
 /** The view in a tap area that lets taps through to what lies behind. */
