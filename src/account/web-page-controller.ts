@@ -12,8 +12,6 @@ export const EXTERNAL_PAGE_REFUSED = '无法打开该网页';
 
 const ACCESS: Readonly<Record<WebPageTarget, FrameAccess>> = { bridge: 'same-origin', frame: 'opaque', external: null, refused: null };
 
-const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
-
 /** The in-app web page: loads one address, follows the page's title, reports no progress bar. */
 export class WebPageController extends BasePageController {
   webUrl = '';
@@ -23,15 +21,14 @@ export class WebPageController extends BasePageController {
   readonly displayTitle = ref('');
   webController: WebViewHandle | null = null;
 
-  constructor(private readonly args: unknown) {
+  constructor(private readonly args: WebPageArgs) {
     super();
   }
 
   override onInit(): void {
-    const args = (typeof this.args === 'object' && this.args !== null ? this.args : {}) as WebPageArgs;
-    this.webUrl = textOr(args.webUrl, '');
-    this.title = textOr(args.title, '');
-    this.showAd = args.showAd === true;
+    this.webUrl = this.args.webUrl ?? '';
+    this.title = this.args.title ?? '';
+    this.showAd = this.args.showAd ?? false;
     this.displayTitle.value = this.title;
     const view = webViewPlatform.get().create({
       bridgeOrigins: bridgeOrigins(),

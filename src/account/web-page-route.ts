@@ -1,5 +1,6 @@
 import { defineRoute } from '@/app/navigator';
-import { RouteNames } from '@/app/route-names';
+import { RouteNames, type WebPageArgs } from '@/app/route-names';
+import { isPlainObject } from '@/models/model-kit';
 import { registry } from '@/app/registry';
 import { WebPageController } from './web-page-controller';
 
@@ -11,6 +12,11 @@ function drawTag(random: () => number = Math.random): string {
   }
 }
 
+const optional = (value: unknown, type: 'string' | 'boolean'): boolean => value === undefined || typeof value === type;
+
+const isWebPageArgs = (value: unknown): value is WebPageArgs =>
+  isPlainObject(value) && optional(value.webUrl, 'string') && optional(value.title, 'string') && optional(value.showAd, 'boolean') && (value.params === undefined || isPlainObject(value.params));
+
 export const webViewRoute = defineRoute({
   name: RouteNames.webView,
   page: () => import('./WebPage.vue'),
@@ -19,4 +25,6 @@ export const webViewRoute = defineRoute({
     entry.tag = tag;
     registry.put(WebPageController, new WebPageController(entry.args), { tag });
   },
+  // Anything else opens an empty page.
+  check: { accepts: isWebPageArgs, fallback: () => ({}) },
 });

@@ -27,6 +27,19 @@ export interface RouteDefinition<Name extends string = RouteName, Arg = ArgOf<Ro
   /** Registers the page's controllers; runs in the route's registry scope just before the page. */
   binding?: (entry: PageEntry<Arg>) => void;
   middlewares?: RouteMiddleware[];
+  /** Checks the argument when the route opens: for a route whose argument may come from outside the app's own calls. */
+  check?: RouteArgCheck<Arg>;
+}
+
+/**
+ * The run-time check of a route's argument, for one that may come from outside the typed calls (a
+ * deep link, a history entry restored, a stored preference, a test walking the routes).
+ */
+export interface RouteArgCheck<A> {
+  /** Whether the value is an argument of the route. */
+  readonly accepts: (value: unknown) => value is A;
+  /** What the route opens with in place of a refused value; without it the route does not open. */
+  readonly fallback?: () => A;
 }
 
 /** One row of a route table of the map `Routes`: the definition of one of its routes, typed by its name. */
@@ -42,7 +55,11 @@ interface StoredRoute {
   // A method, so that a route of any argument is kept here: the navigator hands each binding its own route's argument.
   binding?(entry: PageEntry): void;
   readonly middlewares?: readonly RouteMiddleware[];
+  readonly check?: { accepts(value: unknown): boolean; readonly fallback?: () => unknown };
 }
+
+/** A refused argument in a log line: its kind, never its content. */
+const kindOf = (value: unknown): string => (value === undefined ? 'no argument' : value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value);
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -332,7 +349,19 @@ export class Navigator<Routes extends object = RouteArgs> {
     return run;
   }
 
-  /** The route to open after the middlewares, with the argument it gets. */
+  /**
+   * The argument the route opens with: one its check accepts, else its fallback. Without a fallback
+   * the opening fails, and is logged and reported like a page that cannot load.
+   */
+  private checked(route: StoredRoute, args: unknown): unknown {
+    const check = route.check;
+    if (!check || check.accepts(args)) return args;
+    if (!check.fallback) throw new Error(`Route ${route.name} refuses its argument (${kindOf(args)})`);
+    appLogger.info(`Navigator: ${route.name} opens with its fallback in place of ${kindOf(args)}`);
+    return check.fallback();
+  }
+
+  /** The route to open after the middlewares, with the argument it gets (checked). */
   private resolveName(name: string, args: unknown): { route: StoredRoute; args: unknown } {
     const seen = new Set<string>();
     let current = name;
@@ -343,7 +372,7 @@ export class Navigator<Routes extends object = RouteArgs> {
       if (seen.has(current)) throw new Error(`Redirect loop at ${current}`);
       seen.add(current);
       const redirect = (route.middlewares ?? []).map((m) => m.redirect(current, currentArgs)).find((r) => r !== null && r !== undefined);
-      if (!redirect) return { route, args: currentArgs };
+      if (!redirect) return { route, args: this.checked(route, currentArgs) };
       current = redirect;
       currentArgs = undefined;
     }

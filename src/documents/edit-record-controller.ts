@@ -30,9 +30,9 @@ export class EditRecordController extends BasePageController {
   readonly ui: AppUi = findAppUi();
   private readonly pauseMs: number;
 
-  constructor(records: unknown, options: EditRecordOptions = {}) {
+  constructor(records: readonly AllDocumentRecord[], options: EditRecordOptions = {}) {
     super();
-    this.records = Array.isArray(records) ? (records as AllDocumentRecord[]).filter((record) => record.id !== null) : [];
+    this.records = records.filter((record) => record.id !== null);
     this.db = options.db ?? registry.find(DocumentRecordDb);
     this.pauseMs = options.pauseMs ?? DELETE_PAUSE_MS;
   }

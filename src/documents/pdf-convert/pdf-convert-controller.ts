@@ -95,9 +95,9 @@ export class PdfConvertController extends BasePageController {
   private readonly usage: PageUsageEvent;
   private finishing: Promise<void> | null = null;
 
-  constructor(kind: PdfConvertType | undefined, ports: Partial<PdfConvertPorts> = {}) {
+  constructor(kind: PdfConvertType, ports: Partial<PdfConvertPorts> = {}) {
     super();
-    this.kind = kind && PdfConvertType.members.includes(kind) ? kind : PdfConvertType.pdfToWord;
+    this.kind = kind;
     this.ports = { ...appPorts(), ...ports, ui: ports.ui ?? findAppUi() };
     this.usage = this.ports.usageEvent(KINDS[this.kind].feature);
     this.job = new ConvertJob(

@@ -55,9 +55,9 @@ export class PictureJigsawController extends BasePageController {
   readonly ui: AppUi = findAppUi();
   private readonly ports: PictureJigsawPorts;
 
-  /** The route's argument: the paths of the pictures to lay out (anything else: none). */
+  /** `paths`: the pictures to lay out. */
   constructor(
-    readonly argument: unknown,
+    private readonly paths: readonly string[],
     ports: Partial<PictureJigsawPorts> = {},
   ) {
     super();
@@ -66,8 +66,7 @@ export class PictureJigsawController extends BasePageController {
 
   override onInit(): void {
     super.onInit();
-    const paths = Array.isArray(this.argument) ? this.argument.filter((path): path is string => typeof path === 'string') : [];
-    void this.loadPictures(paths);
+    void this.loadPictures(this.paths);
   }
 
   private async loadPictures(paths: readonly string[]): Promise<void> {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
+import { appLogger } from '@/base/app-logger';
 import { Controller } from '@/app/controller';
 import { Registry } from '@/app/registry';
 import { AppRouteObserver, Navigator, isMainRoute, type PageEntry, type RouteRow } from '@/app/navigator';
@@ -25,7 +26,8 @@ class TakePhotoController extends Controller {
 class SharedService {}
 
 /** The app's routes, and a few that only these tests open. */
-type TestRoutes = RouteArgs & { '/broken': undefined; '/half': undefined; '/nowhere': undefined; '/editor': undefined };
+type TestRoutes = RouteArgs & { '/broken': undefined; '/half': undefined; '/nowhere': undefined; '/editor': undefined; '/kind': Kind; '/strict': Kind };
+type Kind = 'word' | 'excel';
 
 let registry: Registry;
 let nav: Navigator<TestRoutes>;
@@ -298,6 +300,58 @@ describe('navigator', () => {
     expect(failed).toHaveBeenCalledTimes(2);
     await open(RouteNames.login);
     expect(names()).toEqual([RouteNames.main, RouteNames.login]);
+  });
+
+  describe('argument checks', () => {
+    const isKind = (value: unknown): value is Kind => value === 'word' || value === 'excel';
+    let bound: unknown[];
+    let loads: number;
+    const checkedRoutes = (): RouteRow<TestRoutes>[] =>
+      routes([
+        { name: '/kind', page: Page, binding: (entry) => void bound.push(entry.args), check: { accepts: isKind, fallback: () => 'word' } },
+        { name: '/strict', page: () => (loads++, Promise.resolve(Page)), binding: (entry) => void bound.push(entry.args), check: { accepts: isKind } },
+      ]);
+    beforeEach(() => {
+      bound = [];
+      loads = 0;
+      nav.setRoutes(checkedRoutes());
+    });
+
+    it.each([
+      ['an accepted argument', 'excel', 'excel'],
+      ['no argument', undefined, 'word'],
+      ['a value of another type', 'pdf', 'word'],
+      ['an object', { kind: 'excel' }, 'word'],
+    ])('opens with %s: given %s, the binding and the entry receive %s', async (_what, given, expected) => {
+      await open(RouteNames.main);
+      void nav.toNamed(...(['/kind', given] as unknown as RouteCallOf<TestRoutes>));
+      await nav.idle();
+      expect(names()).toEqual([RouteNames.main, '/kind']);
+      expect(bound).toEqual([expected]);
+      expect((nav.top as PageEntry).args).toBe(expected);
+    });
+
+    it('refuses a route without a fallback: nothing loads or binds, the failure is logged and reported', async () => {
+      const failed = vi.fn();
+      nav.onOpenFailed = failed;
+      const logged = vi.spyOn(appLogger, 'error');
+      await open(RouteNames.main);
+      await expect(nav.toNamed(...(['/strict', 'pdf'] as unknown as RouteCallOf<TestRoutes>))).resolves.toBeUndefined();
+      expect(names()).toEqual([RouteNames.main]);
+      expect([loads, bound.length, failed.mock.calls.length]).toEqual([0, 0, 1]);
+      expect(logged).toHaveBeenCalledWith('Navigation failed', expect.objectContaining({ message: 'Route /strict refuses its argument (string)' }));
+      logged.mockRestore();
+      await open('/strict', 'excel');
+      expect(names()).toEqual([RouteNames.main, '/strict']);
+      expect(bound).toEqual(['excel']);
+    });
+
+    it('checks the route a middleware sends to: it opens without an argument, so with its fallback', async () => {
+      nav.setRoutes([...checkedRoutes(), { name: RouteNames.pictureTranslationPage, page: Page, middlewares: [{ redirect: () => '/kind' }] }]);
+      await open(RouteNames.pictureTranslationPage);
+      expect(names()).toEqual(['/kind']);
+      expect(bound).toEqual(['word']);
+    });
   });
 
   it('drops what a failing binding registered, so the next open binds anew', async () => {

@@ -59,7 +59,7 @@ describe('EditRecordController', () => {
     edit.toggleAll();
     edit.toggleAll();
     expect(edit.selected.value).toEqual([]);
-    expect(new EditRecordController('not a list').allSelected.value).toBe(true);
+    expect(new EditRecordController([]).allSelected.value).toBe(true);
   });
 
   it('refuses without a pick or without the documents tab', async () => {

@@ -61,8 +61,8 @@ describe('PictureJigsawController', () => {
     };
   }
 
-  function open(argument: unknown, ports: Partial<PictureJigsawPorts> = {}): PictureJigsawController {
-    const controller = new PictureJigsawController(argument, {
+  function open(paths: readonly string[], ports: Partial<PictureJigsawPorts> = {}): PictureJigsawController {
+    const controller = new PictureJigsawController(paths, {
       readBytes: async (path) => (path.includes('missing') ? Promise.reject(new Error('gone')) : new TextEncoder().encode(path)),
       nameTaken: async (name) => taken.has(name.replace(/\.[^.]+$/, '')),
       saveFileToResultDir: async (name) => (saved.push(name), `/docs/resultDir/x/${name}`),
@@ -83,13 +83,10 @@ describe('PictureJigsawController', () => {
     backToMain = 0;
   });
 
-  it('lays out the readable pictures of its paths in order; a junk argument gives none', async () => {
+  it('lays out the readable pictures of its paths in order', async () => {
     const controller = open(['/a.jpg', '/missing.jpg', '/b.jpg']);
     await vi.waitFor(() => expect(controller.pictures.value).toHaveLength(2));
     expect(controller.pictures.value.map((bytes) => new TextDecoder().decode(bytes))).toEqual(['/a.jpg', '/b.jpg']);
-    const junk = open({ pictures: '/a.jpg' });
-    await Promise.resolve();
-    expect(junk.pictures.value).toEqual([]);
   });
 
   it('selects another template only', () => {
