@@ -6,17 +6,24 @@
 export abstract class Controller {
   private closed = false;
   private readonly disposers: (() => void)[] = [];
+  private readonly closing = new AbortController();
 
   onInit(): void {}
   onReady(): void {}
   onClose(): void {
     this.closed = true;
+    this.closing.abort();
     for (const dispose of this.disposers.splice(0).reverse()) release(dispose);
   }
 
   /** True once the close hook ran: late callbacks check it before changing state. */
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** Aborted by the close hook: work that must end with the page (a worker job) takes it. */
+  get closeSignal(): AbortSignal {
+    return this.closing.signal;
   }
 
   /**

@@ -35,7 +35,10 @@ export class ScanEditPictureController extends Controller {
     tool.apply(this.cropController);
   }
 
-  /** Writes the crop over the page and closes; a failed crop ends the processing and keeps the page. */
+  /**
+   * Writes the crop over the page and closes; a failed crop ends the processing and keeps the page.
+   * Leaving the page ends the crop, and nothing is written.
+   */
   async confirm(): Promise<void> {
     if (this.processing.value) return;
     const process = this.process;
@@ -43,7 +46,8 @@ export class ScanEditPictureController extends Controller {
     this.processing.value = true;
     const index = process.currentIndex.value;
     try {
-      const bytes = index >= 0 ? await this.cropController.croppedBitmap() : null;
+      const bytes = index >= 0 ? await this.cropController.croppedBitmap(this.closeSignal) : null;
+      if (this.isClosed) return;
       if (bytes && bytes.length > 0) {
         await process.takePhoto.replacePageBytes(index, bytes);
         this.processing.value = false;
@@ -52,6 +56,7 @@ export class ScanEditPictureController extends Controller {
       }
       appLogger.info('message scanEditPicture: no PNG data');
     } catch (error) {
+      if (this.isClosed) return;
       appLogger.error('message scanEditPicture onError', error);
     }
     this.processing.value = false;

@@ -146,13 +146,14 @@ export class ScanPictureProcessController extends BasePageController {
     crop.setRect(ratio.rect);
   }
 
-  /** Writes one page's crop over its picture; a page that cannot be cropped keeps its picture. */
+  /** Writes one page's crop over its picture; a page that cannot be cropped keeps its picture, and so does every page once this page has closed. */
   async applyPageCrop(index: number): Promise<void> {
     try {
-      const bytes = await this.cropControllers.value[index]?.croppedBitmap();
-      if (!bytes || bytes.length === 0) return;
+      const bytes = await this.cropControllers.value[index]?.croppedBitmap(this.closeSignal);
+      if (this.isClosed || !bytes || bytes.length === 0) return;
       await this.takePhoto.replacePageBytes(index, bytes);
     } catch (error) {
+      if (this.isClosed) return;
       appLogger.error(`message applyPageCrop ${index} onError:${errorMessage(error)}`, error);
     }
   }
@@ -162,8 +163,8 @@ export class ScanPictureProcessController extends BasePageController {
     if (this.processing.value) return;
     this.processing.value = true;
     try {
-      for (let i = 0; i < this.cropControllers.value.length; i++) await this.applyPageCrop(i);
-      await this.nextStep();
+      for (let i = 0; i < this.cropControllers.value.length && !this.isClosed; i++) await this.applyPageCrop(i);
+      if (!this.isClosed) await this.nextStep();
     } catch (error) {
       appLogger.error(`message scanProcessDispatch onError:${errorMessage(error)}`, error);
     }

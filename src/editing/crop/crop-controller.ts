@@ -79,9 +79,9 @@ export class CropController {
     this.rect.value = moveRect(this.rect.value, delta);
   }
 
-  /** The crop at full resolution as PNG bytes; rejects without a picture. */
-  croppedBitmap(): Promise<Uint8Array | null> {
-    return croppedBitmap(this.bytes, this.rect.value, this.quarterTurns.value);
+  /** The crop at full resolution as PNG bytes; rejects without a picture, and as cancelled when `signal` ends it. */
+  croppedBitmap(signal?: AbortSignal): Promise<Uint8Array | null> {
+    return croppedBitmap(this.bytes, this.rect.value, this.quarterTurns.value, signal);
   }
 
   release(): void {

@@ -16,9 +16,10 @@ export function filterOutputSize(size: PictureSize): PictureSize {
 /**
  * The picture through the filter's matrices as a JPEG at full quality, on a worker of its own:
  * the page reads only the picture's size; the worker decodes it straight at the output size,
- * filters and encodes. Null when the encoder gives nothing; rejects when the bytes are not a picture.
+ * filters and encodes. Null when the encoder gives nothing; rejects when the bytes are not a
+ * picture, and as cancelled when `signal` ends the job.
  */
-export async function renderFilteredJpeg(bytes: Uint8Array, matrices: readonly ColorMatrix[]): Promise<Uint8Array | null> {
+export async function renderFilteredJpeg(bytes: Uint8Array, matrices: readonly ColorMatrix[], signal?: AbortSignal): Promise<Uint8Array | null> {
   return withOwnWorker<FilterRenderApi, Uint8Array | null>(
     () => new Worker(new URL('./filter-render.worker.ts', import.meta.url), { type: 'module' }),
     'filter',
@@ -27,5 +28,6 @@ export async function renderFilteredJpeg(bytes: Uint8Array, matrices: readonly C
       const copy = bytes.slice();
       return worker.call('render', transfer(copy, [copy.buffer]), size, matrices);
     },
+    { signal },
   );
 }

@@ -30,8 +30,9 @@ export class EditorCropRotateController extends BasePageController {
     tool.apply(this.crop);
   }
 
-  /** Renders the rectangle at full resolution as PNG in place of the page, then closes. */
+  /** Renders the rectangle at full resolution as PNG in place of the page, then closes; leaving the page ends the render. */
   save(): Promise<boolean> {
-    return finishPageEdit('EditorCropRotate', this.detail, this.ui, () => this.crop.croppedBitmap());
+    const signal = this.closeSignal;
+    return finishPageEdit('EditorCropRotate', this.detail, this.ui, () => this.crop.croppedBitmap(signal), { signal });
   }
 }

@@ -20,7 +20,7 @@ export class EditorFilterController extends BasePageController {
   /** `detail` is null when no document is open: the page shows nothing and nothing can be saved. */
   constructor(
     readonly detail: PageEditTarget | null,
-    private readonly render: (bytes: Uint8Array, matrices: readonly ColorMatrix[]) => Promise<Uint8Array | null> = renderFilteredJpeg,
+    private readonly render: (bytes: Uint8Array, matrices: readonly ColorMatrix[], signal: AbortSignal) => Promise<Uint8Array | null> = renderFilteredJpeg,
   ) {
     super();
   }
@@ -29,7 +29,7 @@ export class EditorFilterController extends BasePageController {
     if (this.detail) this.detail.filterMatrices = filter.matrices;
   }
 
-  /** Renders the page through the active matrices (at most 2000 x 2000, JPEG) in place of the page, then closes. */
+  /** Renders the page through the active matrices (at most 2000 x 2000, JPEG) in place of the page, then closes; leaving the page ends the render. */
   async finish(): Promise<boolean> {
     const detail = this.detail;
     if (!detail) return false;
@@ -40,9 +40,9 @@ export class EditorFilterController extends BasePageController {
       this.ui,
       async () => {
         const bytes = currentPageBytes(detail);
-        return bytes ? this.render(bytes, matrices) : null;
+        return bytes ? this.render(bytes, matrices, this.closeSignal) : null;
       },
-      { closeWithoutPage: true },
+      { closeWithoutPage: true, signal: this.closeSignal },
     );
   }
 }

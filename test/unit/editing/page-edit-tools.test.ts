@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDataService } from '@/app-data/app-data-service';
 import { registry } from '@/app/registry';
+import { WorkerAbortError } from '@/app/worker-bridge';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import type { ColorMatrix } from '@/editing/color-matrix';
 import { PHOTO_FILTERS } from '@/editing/filters/photo-filters';
@@ -41,6 +42,53 @@ beforeEach(() => {
 const out = new Uint8Array([9, 9]);
 const moon = PHOTO_FILTERS[5]!;
 
+/**
+ * A worker job that runs until its signal aborts, then rejects as cancelled or, as a job that
+ * cannot stop in time, still answers bytes; records the signals it was given.
+ */
+function jobUntilAborted(ending: 'rejects' | 'answers late') {
+  const signals: AbortSignal[] = [];
+  const job = (signal: AbortSignal) =>
+    new Promise<Uint8Array | null>((resolve, reject) => {
+      signals.push(signal);
+      signal.addEventListener('abort', () => (ending === 'rejects' ? reject(new WorkerAbortError('job')) : setTimeout(() => resolve(out), 5)));
+    });
+  return { job, signals };
+}
+
+const pageTools = {
+  filter: (target: PageEditTarget, job: (signal: AbortSignal) => Promise<Uint8Array | null>) => {
+    const controller = new EditorFilterController(target, (_bytes, _matrices, signal) => job(signal));
+    return { controller, finish: () => controller.finish() };
+  },
+  cropRotate: (target: PageEditTarget, job: (signal: AbortSignal) => Promise<Uint8Array | null>) => {
+    const controller = new EditorCropRotateController(target);
+    vi.spyOn(controller.crop, 'croppedBitmap').mockImplementation((signal) => job(signal!));
+    return { controller, finish: () => controller.save() };
+  },
+};
+
+describe('leaving a page edit while its picture renders', () => {
+  it.each([
+    ['filter', 'rejects'],
+    ['filter', 'answers late'],
+    ['cropRotate', 'rejects'],
+    ['cropRotate', 'answers late'],
+  ] as const)('%s: the job is aborted with the page and, when it %s, nothing is written or told', async (tool, ending) => {
+    const { job, signals } = jobUntilAborted(ending);
+    const { target, replaced } = detailOf();
+    const { controller, finish } = pageTools[tool](target, job);
+    const done = finish();
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    expect(signals[0]).toBe(controller.closeSignal);
+    controller.onClose();
+    expect(signals[0]!.aborted).toBe(true);
+    expect(await done).toBe(false);
+    expect(replaced).toEqual([]);
+    expect(ui.steps).toEqual([['loadingDialog', '处理中'], ['hideLoadingDialog']]);
+  });
+});
+
 describe('EditorFilterController', () => {
   it('chooses a filter into the detail editor by its own list', () => {
     const { target } = detailOf();
@@ -54,14 +102,14 @@ describe('EditorFilterController', () => {
     const render = vi.fn(async () => out);
     const { target } = detailOf({ filterMatrices: moon.matrices });
     expect(await new EditorFilterController(target, render).finish()).toBe(true);
-    expect(render).toHaveBeenCalledWith(target.pictures[1], moon.matrices);
+    expect(render).toHaveBeenCalledWith(target.pictures[1], moon.matrices, expect.any(AbortSignal));
     expect(ui.steps).toEqual([['loadingDialog', '处理中'], ['replace', 1, out], ['hideLoadingDialog'], ['back']]);
   });
 
   it('renders without a filter while filters are off', async () => {
     const render = vi.fn(async () => out);
     await new EditorFilterController(detailOf({ filterMatrices: moon.matrices, filterDisabled: true }).target, render).finish();
-    expect(render).toHaveBeenCalledWith(expect.any(Uint8Array), []);
+    expect(render).toHaveBeenCalledWith(expect.any(Uint8Array), [], expect.any(AbortSignal));
   });
 
   it.each([

@@ -2,10 +2,12 @@ import { shallowRef } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDataService } from '@/app-data/app-data-service';
 import { registry } from '@/app/registry';
+import { WorkerAbortError } from '@/app/worker-bridge';
 import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import type { CaptureRun } from '@/records/record-writers';
 import { CROP_TOOLS } from '@/editing/crop/crop-tools';
+import type { CropController } from '@/editing/crop/crop-controller';
 import { ScanCropStore } from '@/records/scan-crop-store';
 import { ScanEditPictureController } from '@/editing/scan-edit-picture-controller';
 import {
@@ -191,6 +193,49 @@ describe('leaving', () => {
     expect(controller.recognitionService.interrupted).toBe(true);
     expect(cancel).toHaveBeenCalledOnce();
     releases.forEach((release) => expect(release).toHaveBeenCalledOnce());
+  });
+});
+
+/** Makes each crop a worker job that runs until its signal aborts; answers the signals given. */
+function cropsUntilAborted(...crops: CropController[]): AbortSignal[] {
+  const signals: AbortSignal[] = [];
+  for (const crop of crops) {
+    vi.spyOn(crop, 'croppedBitmap').mockImplementation(
+      (signal) =>
+        new Promise((_, reject) => {
+          signals.push(signal!);
+          signal!.addEventListener('abort', () => reject(new WorkerAbortError('crop')));
+        }),
+    );
+  }
+  return signals;
+}
+
+describe('leaving while the crops render', () => {
+  it('the process page aborts its crop with the page, and writes, saves and tells nothing after', async () => {
+    const controller = open(ScanCameraType.fileScan, 2);
+    const signals = cropsUntilAborted(...controller.cropControllers.value);
+    const done = controller.scanProcessDispatch();
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    controller.onClose();
+    await done;
+    expect([signals.length, signals[0]!.aborted]).toEqual([1, true]);
+    expect(calls).toEqual([]);
+    expect(ui.steps).toEqual([]);
+  });
+
+  it('the scan edit page aborts its crop with the page and writes nothing', async () => {
+    const process = open(ScanCameraType.fileScan, 2);
+    const edit = new ScanEditPictureController(process, ui);
+    edit.onInit();
+    const signals = cropsUntilAborted(edit.cropController);
+    const done = edit.confirm();
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    edit.onClose();
+    await done;
+    expect(signals[0]!.aborted).toBe(true);
+    expect(calls).toEqual([]);
+    expect(ui.steps).toEqual([]);
   });
 });
 
