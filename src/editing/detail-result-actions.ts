@@ -4,11 +4,11 @@ import { RouteNames } from '@/app/route-names';
 import { isCertificateType, ScanCameraType } from '@/models/scan-camera-type';
 import { recordPaths, type AllDocumentRecord } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
-import { buildPdfFile, exportPicturesWithPermission } from '@/documents/pdf-export';
+import { buildPdfFile, exportPicturesWithPermission, type PdfExportOptions } from '@/documents/pdf-export';
 import { albumPlatform } from '@/platform/album-platform';
 import type { ShareFile } from '@/platform/share-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
-import { errorMessage } from '@/base/error-message';
+import { errorMessage, isCancelError } from '@/base/error-message';
 import type { ViewCapture } from './view-capture';
 
 /** The document the result actions hand out: the open picture detail editor's. */
@@ -20,6 +20,8 @@ export interface ResultDocument {
   readonly record: AllDocumentRecord;
   readonly watermarkText: string;
   readonly certificateCapture: ViewCapture;
+  /** Aborted when the document's page closes: its PDF export ends with it. */
+  readonly closeSignal: AbortSignal;
   layoutBoundary(): ViewCapture | null;
 }
 
@@ -40,8 +42,9 @@ export interface ResultActionPorts {
   fileExists(path: string): Promise<boolean>;
   /** Saves a picture file to the album under the name; rejects when it cannot. */
   savePicture(path: string, name: string): Promise<void>;
-  buildPdfFile(paths: readonly string[], name: string): Promise<string | null>;
-  exportPicturesWithPermission(paths: readonly string[], name: string, fitA4: boolean): Promise<void>;
+  /** The PDF file, or null after telling why; rejects as cancelled when `options.signal` ends it. */
+  buildPdfFile(paths: readonly string[], name: string, options: PdfExportOptions): Promise<string | null>;
+  exportPicturesWithPermission(paths: readonly string[], name: string, fitA4: boolean, options: PdfExportOptions): Promise<void>;
   now(): number;
 }
 
@@ -59,7 +62,7 @@ const appPorts: ResultActionPorts = {
   saveDocumentFile: (name, bytes) => registry.find(AppFileManager).saveBytesToDocumentsDir(name, bytes),
   fileExists: (path) => registry.find(AppFileManager).fileExists(path),
   savePicture: (path, name) => albumPlatform.get().savePicture(path, name),
-  buildPdfFile: (paths, name) => buildPdfFile(paths, name, { fitA4: false }),
+  buildPdfFile: (paths, name, { signal }) => buildPdfFile(paths, name, { fitA4: false, signal }),
   exportPicturesWithPermission,
   now: () => Date.now(),
 };
@@ -145,11 +148,12 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
           ui().toast('图片不存在');
           return null;
         }
-        const built = await ports.buildPdfFile([picture], `${document.title}.pdf`);
+        const built = await ports.buildPdfFile([picture], `${document.title}.pdf`, { signal: document.closeSignal });
         if (!built) ui().toast('转换失败, 请重试');
         return built;
       } catch (error) {
-        // Every step here is local: a failed capture, file or PDF.
+        // Every step here is local: a failed capture, file or PDF, or the page left.
+        if (isCancelError(error)) return null;
         appLogger.error(`onError:${errorMessage(error)}`, error);
         ui().toast('转换失败, 请重试');
         return null;
@@ -182,7 +186,9 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
     async exportPdf(document) {
       if (isCertificate(document)) return exportComposedImageToPdf(document);
       if (document.pictures.length === 0) return;
-      if (document.pictures.length === 1) return ports.exportPicturesWithPermission(document.files, `${document.title}.pdf`, document.scanType === ScanCameraType.fileScan);
+      if (document.pictures.length === 1) {
+        return ports.exportPicturesWithPermission(document.files, `${document.title}.pdf`, document.scanType === ScanCameraType.fileScan, { signal: document.closeSignal });
+      }
       void ui().toNamed(RouteNames.selectPic, { mType: 2, ...(document.scanType ? { scanCameraType: document.scanType } : {}) });
     },
 

@@ -32,7 +32,8 @@ export interface SelectPicPorts {
   detail(): PictureDetailEditController | null;
   textResult(): TextResultSource | null;
   savePicture(path: string, name: string): Promise<void>;
-  exportPictures(paths: readonly string[], name: string, fitA4: boolean): Promise<void>;
+  /** The PDF export, ended by `signal`. */
+  exportPictures(paths: readonly string[], name: string, fitA4: boolean, signal: AbortSignal): Promise<void>;
   exportTexts(kind: TextExportKind, texts: readonly string[], name: string): Promise<void>;
   now(): number;
 }
@@ -49,7 +50,7 @@ const appPorts = (): Omit<SelectPicPorts, 'ui'> => ({
   detail: () => (registry.isRegistered(PictureDetailEditController) ? registry.find(PictureDetailEditController) : null),
   textResult: () => (registry.isRegistered(TextResultController) ? textResultSource(registry.find(TextResultController)) : null),
   savePicture: (path, name) => albumPlatform.get().savePicture(path, name),
-  exportPictures: exportPicturesWithPermission,
+  exportPictures: (paths, name, fitA4, signal) => exportPicturesWithPermission(paths, name, fitA4, { signal }),
   exportTexts: (kind, texts, name) => exportTexts(kind, texts, name),
   now: () => Date.now(),
 });
@@ -180,7 +181,7 @@ export class SelectPicController extends BasePageController {
       return;
     }
     const paths = this.selected.map((item) => item.file);
-    await this.ports.exportPictures(paths, `${this.documentName()}.pdf`, this.scanCameraType === ScanCameraType.fileScan);
+    await this.ports.exportPictures(paths, `${this.documentName()}.pdf`, this.scanCameraType === ScanCameraType.fileScan, this.closeSignal);
   }
 
   /** The picked texts, the last picked first, to the text translation page. */

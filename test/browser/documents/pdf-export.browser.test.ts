@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { AppFileManager } from '@/records/app-file-manager';
 import { buildPdfFile, EXPORT_PDF_FAILED, EXPORT_STORAGE_REASON, exportPicturesWithPermission } from '@/documents/pdf-export';
@@ -75,6 +75,8 @@ beforeEach(() => {
   replaceAppService(AppFileManager, () => files);
   appFileSystemPlatform.use(fs);
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 afterAll(async () => {
   appFileSystemPlatform.reset();
@@ -173,6 +175,30 @@ describe('PDF export', () => {
     ui.grantPermissions = false;
     await exportPicturesWithPermission([page], '拒绝.pdf', true);
     expect(ui.steps).toEqual([['storage', EXPORT_STORAGE_REASON]]);
+  });
+
+  it.each([
+    ['while its pictures are read, which terminates the worker', 'read'],
+    ['just as the worker answers', 'answer'],
+  ] as const)('an export whose page is left %s writes no file and tells nothing', async (_, when) => {
+    const pages = await Promise.all([1, 2, 3].map(async (n) => stored(`left${n}.jpg`, await picture(400, 300, 'image/jpeg'))));
+    const leaving = new AbortController();
+    const terminate = vi.spyOn(Worker.prototype, 'terminate');
+    const error = vi.spyOn(appLogger, 'error');
+    if (when === 'read') {
+      const read = fs.read.bind(fs);
+      vi.spyOn(fs, 'read').mockImplementation((path) => (leaving.abort(), read(path)));
+    } else {
+      const info = appLogger.info.bind(appLogger);
+      vi.spyOn(appLogger, 'info').mockImplementation((message, ...rest) => (String(message).startsWith('image size') && leaving.abort(), info(message, ...rest)));
+    }
+    const before = (await fs.list(await exportDir()))?.length ?? 0;
+    await exportPicturesWithPermission(pages, '离开.pdf', false, { signal: leaving.signal });
+    expect(ui.steps).toEqual([['storage', EXPORT_STORAGE_REASON], ['loadingDialog', '导出中'], ['hideLoadingDialog']]);
+    expect((await fs.list(await exportDir()))?.length ?? 0).toBe(before);
+    expect(error).not.toHaveBeenCalled();
+    expect(terminate).toHaveBeenCalledOnce();
+    if (when === 'read') expect(fs.read).toHaveBeenCalledOnce();
   });
 });
 

@@ -85,7 +85,8 @@ describe('the page that picks pages for an action', () => {
     const controller = selectPic({ mType: 2, scanCameraType }, { detail: () => detail(scanCameraType, ['/1', '/2']), exportPictures: async (...call) => void exported.push(call) });
     pick(controller, 0, 1);
     await controller.runAction();
-    expect(exported).toEqual([[['/1', '/2'], '合同.pdf', fitA4]]);
+    // The export ends when the page is left.
+    expect(exported).toEqual([[['/1', '/2'], '合同.pdf', fitA4, controller.closeSignal]]);
   });
 
   it('translates picks 1, 3, 2 with texts A, C, B as BCA', async () => {

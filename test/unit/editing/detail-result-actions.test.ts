@@ -4,6 +4,7 @@ import { ScanCameraType } from '@/models/scan-camera-type';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { resultActions, SAVE_PERMISSION_REASON, type ResultActionPorts, type ResultDocument } from '@/editing/detail-result-actions';
 import type { ViewCapture } from '@/editing/view-capture';
+import { WorkerAbortError } from '@/app/worker-bridge';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 
 let ui: FakeAppUi;
@@ -11,7 +12,9 @@ let existing: Set<string>;
 let saved: string[][];
 let temp: string[];
 let pdfs: [readonly string[], string][];
-let pdfAnswer: string | null;
+let pdfAnswer: string | null | Error;
+/** The detail page's close signal. */
+let leaving: AbortController;
 let tempAnswer: (name: string) => string | null;
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
@@ -27,6 +30,7 @@ function doc(scanType: ScanCameraType, files: string[], values: Partial<ResultDo
     record: AllDocumentRecord.create({ id: 1, name: '合同', pathList: files.join(',') }),
     watermarkText: '',
     certificateCapture: capture(PNG),
+    closeSignal: leaving.signal,
     layoutBoundary: () => null,
     ...values,
   };
@@ -42,8 +46,13 @@ const ports = (): ResultActionPorts => ({
   saveDocumentFile: async (name) => `/documents/${name}`,
   fileExists: async (path) => existing.has(path),
   savePicture: async (path, name) => void saved.push([path, name]),
-  buildPdfFile: async (paths, name) => (pdfs.push([paths, name]), pdfAnswer),
-  exportPicturesWithPermission: async (paths, name, fitA4) => ui.note('exportPictures', paths, name, fitA4),
+  buildPdfFile: async (paths, name, { signal }) => {
+    expect(signal).toBe(leaving.signal);
+    pdfs.push([paths, name]);
+    if (pdfAnswer instanceof Error) throw pdfAnswer;
+    return pdfAnswer;
+  },
+  exportPicturesWithPermission: async (paths, name, fitA4, { signal }) => ui.note('exportPictures', paths, name, fitA4, signal === leaving.signal),
   now: () => 1700000000000,
 });
 
@@ -54,6 +63,7 @@ beforeEach(() => {
   temp = [];
   pdfs = [];
   pdfAnswer = '/export/合同.pdf';
+  leaving = new AbortController();
   tempAnswer = (name) => `/tmp/${name}`;
 });
 
@@ -65,8 +75,8 @@ describe('the rule tables of the result actions', () => {
     await actions.exportPdf(doc(ScanCameraType.photoMakeWaterMarker, ['/a.jpg']));
     expect(ui.steps).toEqual([
       ['share', ['/a.jpg'], '分享图片', '图片分享'],
-      ['exportPictures', ['/a.jpg'], '合同.pdf', true],
-      ['exportPictures', ['/a.jpg'], '合同.pdf', false],
+      ['exportPictures', ['/a.jpg'], '合同.pdf', true, true],
+      ['exportPictures', ['/a.jpg'], '合同.pdf', false, true],
     ]);
   });
 
@@ -158,6 +168,12 @@ describe('the failure rows of the result actions', () => {
     // A loading dialog opened is closed on every way out.
     expect(ui.steps.filter((step) => step[0] === 'loadingDialog').length).toBeLessThanOrEqual(ui.steps.filter((step) => step[0] === 'hideLoadingDialog').length);
     expect(ui.steps.filter((step) => step[0] === 'share')).toEqual([]);
+  });
+
+  it('a certificate PDF ended by leaving the page tells nothing and shares nothing', async () => {
+    pdfAnswer = new WorkerAbortError('pdf');
+    await resultActions(ports()).exportPdf(doc(ScanCameraType.scanBankCard, ['/a.jpg']));
+    expect(ui.steps).toEqual([['loadingDialog', '导出中'], ['hideLoadingDialog']]);
   });
 
   it('a refused storage permission saves nothing', async () => {
