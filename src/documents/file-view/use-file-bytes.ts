@@ -16,12 +16,18 @@ export interface FileContent<T> {
 /**
  * Reads the file at `path()` through the app's files and turns its bytes into what the view shows
  * with `load`; a missing or unreadable file, or a `load` that rejects, gives the error state (logged).
- * A new path loads anew; a load that ends after the view has gone or moved on is dropped.
+ * A new path loads anew. When the view goes or moves on, the running load's signal (which `load`
+ * hands to its worker job) is aborted, and whatever that load ends with is dropped.
  */
-export function useFileContent<T>(path: () => string, load: (bytes: Uint8Array, path: string) => Promise<T>, release?: (content: T) => void): FileContent<T> {
+export function useFileContent<T>(
+  path: () => string,
+  load: (bytes: Uint8Array, path: string, signal: AbortSignal) => Promise<T>,
+  release?: (content: T) => void,
+): FileContent<T> {
   const state = shallowRef<FileViewState>('loading');
   const content = shallowRef<T | null>(null);
   let generation = 0;
+  let loading: AbortController | null = null;
   const drop = (): void => {
     if (content.value !== null) release?.(content.value);
     content.value = null;
@@ -35,10 +41,12 @@ export function useFileContent<T>(path: () => string, load: (bytes: Uint8Array, 
     path,
     async (current) => {
       const mine = ++generation;
+      loading?.abort();
+      const { signal } = (loading = new AbortController());
       drop();
       state.value = 'loading';
       try {
-        const loaded = await load(await appFileSystemPlatform.get().read(current), current);
+        const loaded = await load(await appFileSystemPlatform.get().read(current), current, signal);
         if (mine !== generation) {
           release?.(loaded);
           return;
@@ -53,6 +61,7 @@ export function useFileContent<T>(path: () => string, load: (bytes: Uint8Array, 
   );
   onBeforeUnmount(() => {
     generation++;
+    loading?.abort();
     drop();
   });
   return { state, content, fail };

@@ -1,11 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createApp, type App } from 'vue';
+import { createApp, defineComponent, h, ref, type App } from 'vue';
 import { userEvent } from 'vitest/browser';
 import { Document, HeadingLevel, Packer, Paragraph, Table, TableCell, TableRow, TextRun } from 'docx';
 import * as XLSX from '@e965/xlsx';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { appLogger } from '@/base/app-logger';
+import { WorkerAbortError } from '@/app/worker-bridge';
+import { isCancelError } from '@/base/error-message';
 import UniversalFileView from '@/documents/file-view/UniversalFileView.vue';
+import { readTableFile } from '@/documents/file-view/table-file';
+import { useFileContent } from '@/documents/file-view/use-file-bytes';
 import { pdfPageCount } from '@/documents/pdf-reader';
 import { appFileSystemPlatform, opfsAppFileSystem } from '@/platform/app-file-system';
 
@@ -216,5 +220,51 @@ describe('UniversalFileView', () => {
     await expect.poll(() => !video.paused && root.querySelector('[data-video-play]') === null, POLL).toBe(true);
     await userEvent.click(root.querySelector<HTMLElement>('.video-file-view__frame')!);
     await expect.poll(() => video.paused && root.querySelector('[data-video-play]') !== null, POLL).toBe(true);
+  });
+});
+
+describe('a file view that goes or moves on', () => {
+  it('aborts the signal of the load it drops: on a new file, and when the view leaves', async () => {
+    const first = await store('一.csv', new TextEncoder().encode('a'));
+    const second = await store('二.csv', new TextEncoder().encode('b'));
+    const loads: { path: string; signal: AbortSignal }[] = [];
+    const shown = ref(first);
+    const Probe = defineComponent({
+      setup() {
+        // Loads that never end, as a worker job still running.
+        useFileContent(
+          () => shown.value,
+          (_bytes, path, signal) => (loads.push({ path, signal }), new Promise<never>(() => {})),
+        );
+        return () => h('div');
+      },
+    });
+    host = document.body.appendChild(document.createElement('div'));
+    app = createApp(Probe);
+    app.mount(host);
+    await expect.poll(() => loads.length, POLL).toBe(1);
+    shown.value = second;
+    await expect.poll(() => loads.length, POLL).toBe(2);
+    expect(loads.map(({ path, signal }) => [path, signal.aborted])).toEqual([
+      [first, true],
+      [second, false],
+    ]);
+    app.unmount();
+    app = null;
+    expect(loads[1]!.signal.aborted).toBe(true);
+  });
+
+  it("a spreadsheet read ended by its signal rejects at once as cancelled and terminates the read's worker", async () => {
+    const rows = Array.from({ length: 200_000 }, (_, i) => `第${i}行,${i},"说明,${i}"`).join('\n');
+    const terminate = vi.spyOn(Worker.prototype, 'terminate');
+    const controller = new AbortController();
+    const read = readTableFile(new TextEncoder().encode(rows), 'csv', controller.signal).catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const at = performance.now();
+    controller.abort();
+    const error = await read;
+    expect(performance.now() - at).toBeLessThan(200);
+    expect([error instanceof WorkerAbortError, isCancelError(error)]).toEqual([true, true]);
+    expect(terminate).toHaveBeenCalledOnce();
   });
 });
