@@ -8,7 +8,7 @@ import { documentConvertProgressRoute } from '@/documents/convert-progress/docum
 import { imageConvertResultRoute } from '@/documents/image-convert-result/image-convert-result-route';
 import { pdfConvertRoute } from '@/documents/pdf-convert/pdf-convert-route';
 import { certificatePictureProcessRoute } from '@/editing/certificate/certificate-picture-process-route';
-import { bindTakePhotoPage } from '@/capture/take-photo-binding';
+import { bindTakePhotoController, mayLeaveTakePhoto } from '@/capture/take-photo-binding';
 import { pictureJigsawRoute } from '@/editing/jigsaw/picture-jigsaw-route';
 import { scanEditPictureRoute, scanPictureProcessRoute } from '@/editing/scan-picture-process-route';
 import { splashRoute } from '../splash/splash-route';
@@ -54,7 +54,7 @@ export const AppRoutes = {
     pending(RouteNames.orderPage),
     pending(RouteNames.permissionManagerPage),
     pending(RouteNames.textIdentify),
-    defineRoute({ name: RouteNames.takePhoto, page: () => import('@/capture/TakePhotoPage.vue'), binding: bindTakePhotoPage }),
+    defineRoute({ name: RouteNames.takePhoto, page: () => import('@/capture/TakePhotoPage.vue'), binding: bindTakePhotoController, onBack: mayLeaveTakePhoto }),
     scanPictureProcessRoute,
     certificatePictureProcessRoute,
     editorFilterRoute,

@@ -11,6 +11,9 @@ export interface RouteMiddleware {
   redirect(name: string, args: unknown): string | null;
 }
 
+/** What a page or overlay answers the system back action with: true lets it go (it may take time to decide). */
+export type BackAnswer = boolean | Promise<boolean>;
+
 /** A page component, or a loader of it (lazy chunk). */
 export type PageSource = Component | (() => Promise<Component | { default: Component }>);
 
@@ -26,6 +29,11 @@ export interface RouteDefinition<Name extends string = RouteName, Arg = ArgOf<Ro
   page: PageSource;
   /** Registers the page's controllers; runs in the route's registry scope just before the page. */
   binding?: (entry: PageEntry<Arg>) => void;
+  /**
+   * Asked when the system back action reaches the page: whether it may be left (the main page's
+   * double back, a capture that asks first). Without it, back closes the page.
+   */
+  onBack?: (entry: PageEntry<Arg>) => BackAnswer;
   middlewares?: RouteMiddleware[];
   /** Checks the argument when the route opens: for a route whose argument may come from outside the app's own calls. */
   check?: RouteArgCheck<Arg>;
@@ -54,6 +62,7 @@ interface StoredRoute {
   readonly page: PageSource;
   // A method, so that a route of any argument is kept here: the navigator hands each binding its own route's argument.
   binding?(entry: PageEntry): void;
+  onBack?(entry: PageEntry): BackAnswer;
   readonly middlewares?: readonly RouteMiddleware[];
   readonly check?: { accepts(value: unknown): boolean; readonly fallback?: () => unknown };
 }
@@ -96,18 +105,17 @@ export interface OverlayOptions {
   props?: Record<string, unknown>;
   /** Name for the route observer and logs. */
   name?: string;
+  /** Asked when the back action reaches it, over `backDismissible`: true closes it, false keeps it. */
+  onBack?: () => BackAnswer;
 }
 
 export interface OverlayEntry extends EntryBase {
   readonly kind: 'dialog' | 'sheet';
   readonly name: string;
-  readonly options: Required<Omit<OverlayOptions, 'name'>>;
+  readonly options: Required<Omit<OverlayOptions, 'name' | 'onBack'>>;
 }
 
 export type NavEntry = PageEntry | OverlayEntry;
-
-/** What a page or overlay can do when the back action reaches it first: answer true to allow the pop. */
-export type WillPop = () => boolean | Promise<boolean>;
 
 export interface RouteAware {
   /** An entry was pushed over the watched page: `next` is the one now on top. */
@@ -157,7 +165,8 @@ export class Navigator<Routes extends object = RouteArgs> {
   readonly stack: NavEntry[] = shallowReactive([]);
   private readonly routes = new Map<string, StoredRoute>();
   private readonly results = new Map<number, (value: unknown) => void>();
-  private readonly willPops = new Map<number, WillPop>();
+  /** The entries' own answers to the back action, by entry id. */
+  private readonly backHandlers = new Map<number, () => BackAnswer>();
   private nextId = 1;
   /** Serialises stack changes so that awaited page loads keep their order. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -280,6 +289,7 @@ export class Navigator<Routes extends object = RouteArgs> {
       },
     };
     const result = new Promise<T | null>((resolve) => this.results.set(entry.id, (value) => resolve((value ?? null) as T | null)));
+    if (options.onBack) this.backHandlers.set(entry.id, options.onBack);
     void this.enqueue(async () => {
       this.observer.notify(this.top, 'didPushNext', entry);
       this.stack.push(entry);
@@ -287,28 +297,19 @@ export class Navigator<Routes extends object = RouteArgs> {
     return { entry, result };
   }
 
-  /**
-   * Lets a page or an overlay decide about the back action while it is on top (the main page's
-   * double back, a loading dialog that ends its wait).
-   */
-  setWillPop(entry: NavEntry, willPop: WillPop | null): void {
-    if (willPop && !entry.removed) this.willPops.set(entry.id, willPop);
-    else this.willPops.delete(entry.id);
-  }
-
   /** The system back action (browser history, Android back button): it acts on the top once pending changes are made. */
   async handleBack(): Promise<void> {
     await this.idle();
     const top = this.top;
     if (!top) return;
-    const willPop = this.willPops.get(top.id);
+    const onBack = this.backHandlers.get(top.id);
     if (top.kind !== 'page') {
       // An overlay's own answer wins over its options: true closes it, false keeps it.
-      if (willPop ? await willPop() : top.options.backDismissible) await this.close(top, null);
+      if (onBack ? await onBack() : top.options.backDismissible) await this.close(top, null);
       return;
     }
-    if (!willPop) return this.popPage(top, false);
-    if (!(await willPop())) return;
+    if (!onBack) return this.popPage(top, false);
+    if (!(await onBack())) return;
     // The page was asked about itself: when another entry went on top meanwhile, that one stays.
     return this.popPage(top, true);
   }
@@ -386,18 +387,20 @@ export class Navigator<Routes extends object = RouteArgs> {
     return { id: this.nextId++, kind: 'page', name: route.name, args: routeArgs, component: markRaw(component), removed: false, route };
   }
 
-  /** Runs the route's binding in the entry's registry scope. */
+  /** Runs the route's binding in the entry's registry scope and keeps its back handler. */
   private bind(loaded: PageEntry & { route: StoredRoute }): PageEntry {
     const { route, ...rest } = loaded;
     const entry: PageEntry = rest;
-    if (!route.binding) return entry;
-    try {
-      this.registry.inScope(entry.id, () => route.binding!(entry));
-    } catch (error) {
-      // The page never opens: what the binding registered before it failed goes with it.
-      this.registry.deleteOwnedBy(entry.id);
-      throw error;
+    if (route.binding) {
+      try {
+        this.registry.inScope(entry.id, () => route.binding!(entry));
+      } catch (error) {
+        // The page never opens: what the binding registered before it failed goes with it.
+        this.registry.deleteOwnedBy(entry.id);
+        throw error;
+      }
     }
+    if (route.onBack) this.backHandlers.set(entry.id, () => route.onBack!(entry));
     return entry;
   }
 
@@ -429,7 +432,7 @@ export class Navigator<Routes extends object = RouteArgs> {
 
   private finish(entry: NavEntry, result: unknown): void {
     entry.removed = true;
-    this.willPops.delete(entry.id);
+    this.backHandlers.delete(entry.id);
     this.observer.forget(entry);
     this.registry.deleteOwnedBy(entry.id);
     const resolve = this.results.get(entry.id);

@@ -1,4 +1,4 @@
-import { navigator, type PageEntry } from '@/app/navigator';
+import type { BackAnswer, PageEntry } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';
 import { appCaptureSteps } from './capture-steps';
@@ -15,8 +15,5 @@ export function bindTakePhotoController(entry: PageEntry): void {
   registry.lazyPut(TakePhotoController, () => new TakePhotoController(entry, { steps: appCaptureSteps(), detailEditor }));
 }
 
-/** The take-photo page's binding: its controller, and the system back through the back rule. */
-export function bindTakePhotoPage(entry: PageEntry): void {
-  bindTakePhotoController(entry);
-  navigator.setWillPop(entry, () => !registry.isCreated(TakePhotoController) || mayLeavePage(registry.find(TakePhotoController)));
-}
+/** The take-photo page's answer to the system back: its back rule, once its controller exists. */
+export const mayLeaveTakePhoto = (): BackAnswer => !registry.isCreated(TakePhotoController) || mayLeavePage(registry.find(TakePhotoController));

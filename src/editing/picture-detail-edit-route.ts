@@ -8,4 +8,9 @@ export const pictureDetailEditRoute = defineRoute({
   name: RouteNames.pictureDetailEditPage,
   page: () => import('./PictureDetailEditPage.vue'),
   binding: (entry) => registry.lazyPut(PictureDetailEditController, () => new PictureDetailEditController(entry.args)),
+  // The system back closes back to the main page, as the app bar's back does.
+  onBack: () => {
+    void registry.find(PictureDetailEditController).backToMain();
+    return false;
+  },
 });

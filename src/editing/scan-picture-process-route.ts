@@ -1,4 +1,4 @@
-import { defineRoute, navigator } from '@/app/navigator';
+import { defineRoute } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { bindTakePhotoController } from '@/capture/take-photo-binding';
@@ -15,8 +15,8 @@ export const scanPictureProcessRoute = defineRoute({
   binding: (entry) => {
     bindTakePhotoController(entry);
     registry.lazyPut(ScanPictureProcessController, () => new ScanPictureProcessController(entry.args as ScanCameraType | undefined, registry.find(TakePhotoController), appScanProcessSteps()));
-    navigator.setWillPop(entry, () => registry.find(ScanPictureProcessController).mayLeave());
   },
+  onBack: () => registry.find(ScanPictureProcessController).mayLeave(),
 });
 
 /** Works on the open process page's current picture. */

@@ -31,4 +31,9 @@ export const zEditorRoute = defineRoute({
   name: RouteNames.zEditorPage,
   page: () => import('./ZEditorPage.vue'),
   binding: (entry) => registry.put(ZEditorController, new ZEditorController(entry.args, appZEditorPorts())),
+  // System back asks the controller; it closes the page itself.
+  onBack: async () => {
+    await registry.find(ZEditorController).onBackPressed();
+    return false;
+  },
 });

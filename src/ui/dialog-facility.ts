@@ -1,5 +1,5 @@
 import type { AllowedComponentProps, Component, ComponentInstance, VNodeProps } from 'vue';
-import { navigator, type OverlayEntry } from '@/app/navigator';
+import { navigator, type BackAnswer, type OverlayEntry } from '@/app/navigator';
 
 /** The dialogs' barrier: 0x8A000000. */
 export const DIALOG_BARRIER_COLOR = 'rgba(0, 0, 0, 0.541)';
@@ -32,6 +32,8 @@ export interface DialogOptions {
   barrierColor?: string;
   /** For logs and tests; the component's name by default. */
   name?: string;
+  /** Asked when the back action reaches it, over `backDismissible`: true closes it, false keeps it. */
+  onBack?: () => BackAnswer;
 }
 
 function show<C extends Component>(kind: 'dialog' | 'sheet', component: C, props: DialogProps<C>, options: DialogOptions): DialogHandle<DialogResult<C>> {
@@ -41,6 +43,7 @@ function show<C extends Component>(kind: 'dialog' | 'sheet', component: C, props
     barrierColor: options.barrierColor ?? DIALOG_BARRIER_COLOR,
     props: props as Record<string, unknown>,
     name: options.name ?? (component as { __name?: string }).__name ?? kind,
+    onBack: options.onBack,
   });
   return Object.assign(result, { entry, close: () => navigator.close(entry, null) });
 }

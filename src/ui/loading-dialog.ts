@@ -1,5 +1,4 @@
 import { h, type VNode } from 'vue';
-import { navigator } from '@/app/navigator';
 import { showDialog, type DialogHandle } from './dialog-facility';
 import LoadingDialogLayer from './LoadingDialogLayer.vue';
 import ProgressDialog from './ProgressDialog.vue';
@@ -28,12 +27,20 @@ export interface LoadingDialogOptions {
  */
 export async function showLoadingDialog(view: VNode | string, { onBack }: LoadingDialogOptions = {}): Promise<void> {
   if (shown) return;
-  const current = showDialog(LoadingDialogLayer, { view: typeof view === 'string' ? progressDialog(view) : view }, { barrierDismissible: false, backDismissible: false, name: 'loadingDialog' });
-  if (onBack)
-    navigator.setWillPop(current.entry, () => {
-      onBack();
-      return false;
-    });
+  const current = showDialog(
+    LoadingDialogLayer,
+    { view: typeof view === 'string' ? progressDialog(view) : view },
+    {
+      barrierDismissible: false,
+      backDismissible: false,
+      name: 'loadingDialog',
+      // Back only tells `onBack`: the dialog stays until it is hidden.
+      onBack: () => {
+        onBack?.();
+        return false;
+      },
+    },
+  );
   shown = current;
   void current.then(() => {
     if (shown === current) shown = null;

@@ -221,16 +221,17 @@ describe('navigator', () => {
   });
 
   it('asks an overlay before back: its answer wins over backDismissible, and the page below is not asked', async () => {
-    await open(RouteNames.main);
     const pageAsked = vi.fn(() => true);
-    nav.setWillPop(nav.top!, pageAsked);
-    const sticky = nav.showOverlay('dialog', Page, { backDismissible: false });
-    await nav.idle();
+    nav.setRoutes(routes([{ name: RouteNames.main, page: Page, onBack: pageAsked }]));
+    await open(RouteNames.main);
     const asked: string[] = [];
     let allow = false;
-    nav.setWillPop(sticky.entry, () => {
-      asked.push('sticky');
-      return allow;
+    const sticky = nav.showOverlay('dialog', Page, {
+      backDismissible: false,
+      onBack: () => {
+        asked.push('sticky');
+        return allow;
+      },
     });
     await nav.handleBack();
     expect(nav.top).toBe(sticky.entry);
@@ -238,9 +239,7 @@ describe('navigator', () => {
     await nav.handleBack();
     await expect(sticky.result).resolves.toBeNull();
     // A dismissible overlay that answers false stays.
-    const loose = nav.showOverlay('sheet', Page);
-    await nav.idle();
-    nav.setWillPop(loose.entry, () => false);
+    const loose = nav.showOverlay('sheet', Page, { onBack: () => false });
     await nav.handleBack();
     expect(nav.top).toBe(loose.entry);
     expect(asked).toEqual(['sticky', 'sticky']);
@@ -248,24 +247,37 @@ describe('navigator', () => {
     expect(names()).toEqual([RouteNames.main, 'sheet']);
   });
 
-  it('asks a page before back and calls onExit on the last page', async () => {
-    await open(RouteNames.main);
+  it("asks a page's route before back, with its entry, and calls onExit on the last page", async () => {
+    let allow = false;
+    const asked: unknown[] = [];
+    nav.setRoutes(
+      routes([
+        {
+          name: RouteNames.login,
+          page: Page,
+          onBack: (entry) => {
+            asked.push(entry.args?.backCount);
+            return allow;
+          },
+        },
+      ]),
+    );
+    await open(RouteNames.login, { backCount: 3 });
     const exit = vi.fn();
     nav.onExit = exit;
-    let allow = false;
-    nav.setWillPop(nav.top!, () => allow);
     await nav.handleBack();
     expect(exit).not.toHaveBeenCalled();
     allow = true;
     await nav.handleBack();
     expect(exit).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual([3, 3]);
   });
 
   it('leaves a page opened while the one below was still answering its back question', async () => {
+    let answer!: (allow: boolean) => void;
+    nav.setRoutes(routes([{ name: RouteNames.main, page: Page, onBack: () => new Promise<boolean>((resolve) => (answer = resolve)) }]));
     await open(RouteNames.splash);
     await open(RouteNames.main);
-    let answer!: (allow: boolean) => void;
-    nav.setWillPop(nav.top!, () => new Promise<boolean>((resolve) => (answer = resolve)));
     const back = nav.handleBack();
     await open(RouteNames.login);
     answer(true);
@@ -377,20 +389,23 @@ describe('navigator', () => {
     expect(TakePhotoController.created).toBe(2);
   });
 
-  it('keeps no observer or back handler given to an entry that was already removed', async () => {
+  it('keeps no observer given to an entry already removed, nor the back handlers of removed entries', async () => {
     const observer = new AppRouteObserver();
     nav = new Navigator<TestRoutes>(registry, observer);
-    nav.setRoutes(routes());
+    nav.setRoutes(routes([{ name: RouteNames.login, page: Page, onBack: () => true }]));
     await open(RouteNames.main);
     await open(RouteNames.login);
+    const dialog = nav.showOverlay('dialog', Page, { onBack: () => true });
+    await nav.handleBack();
+    await expect(dialog.result).resolves.toBeNull();
     const closing = nav.top!;
-    await nav.back();
+    await nav.handleBack();
+    expect(names()).toEqual([RouteNames.main]);
     // A view of the sliding-out page that mounts late.
     const view = { didPopNext: vi.fn() };
     observer.subscribe(closing, view);
-    nav.setWillPop(closing, () => false);
     expect((observer as unknown as { subscribers: Map<number, unknown> }).subscribers.has(closing.id)).toBe(false);
-    expect((nav as unknown as { willPops: Map<number, unknown> }).willPops.size).toBe(0);
+    expect((nav as unknown as { backHandlers: Map<number, unknown> }).backHandlers.size).toBe(0);
   });
 
   it('isMainRoute is true only for "/main"', async () => {
