@@ -1,6 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { openAsMember } from '../test/support/member-start';
-import type { TestWindow } from '../test/support/app-test-hooks';
+import { tapToolAsMember } from '../test/support/open-tool';
 import { requestBackendControl } from '../test/support/request-backend-control';
 import { RouteNames } from '../src/app/route-names';
 import { routePage } from '../test/support/route-page';
@@ -15,12 +14,10 @@ test.use({ launchOptions: { executablePath: chromiumPath(), args: [...chromiumAr
 const takePhoto = (page: Page) => routePage(page, RouteNames.takePhoto);
 const scanner = (page: Page) => takePhoto(page).getByTestId('certificate-scanner');
 
-/** Opens "/takePhoto" in 证件扫描 as a member and waits for the live camera's fake feed. */
+/** A member who has seen its intro opens 证件识别 from the toolbox; answers once the live camera shows the fake feed. */
 async function openLiveCamera(page: Page, request: APIRequestContext): Promise<void> {
-  await openAsMember(page, request);
-  await expect(routePage(page, RouteNames.main)).toBeVisible();
-  await page.evaluate(() => (window as unknown as TestWindow).__quendry.navigator.idle());
-  await page.evaluate((route) => void (window as unknown as TestWindow).__quendry.navigator.toNamed(route, 'scanCertificate'), RouteNames.takePhoto);
+  await page.addInitScript(() => localStorage.setItem('quendry.证件扫描', 'true'));
+  await tapToolAsMember(page, request, 'certificateScan');
   await expect.poll(() => takePhoto(page).getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.videoWidth), { timeout: 15_000 }).toBe(1536);
 }
 
@@ -28,25 +25,16 @@ async function openLiveCamera(page: Page, request: APIRequestContext): Promise<v
 const scannerFeedShown = (page: Page) =>
   expect.poll(() => scanner(page).getByTestId('scanner-preview').evaluate((video: HTMLVideoElement) => video.videoWidth), { timeout: 15_000 }).toBe(1536);
 
-/** Opens the live camera, then shows the scanner for the kind through the controller. */
-async function openScanner(page: Page, request: APIRequestContext, kind: string): Promise<void> {
-  await openLiveCamera(page, request);
-  await settled(page);
-  await page.evaluate(async (kind) => {
-    const hooks = (window as unknown as TestWindow).__quendry;
-    const controller = hooks.registry.find(await hooks.takePhotoController());
-    controller.certificateType.value = kind as typeof controller.certificateType.value;
-    controller.useCameraView.value = false;
-  }, kind);
-  await scannerFeedShown(page);
-}
-
-/** Opens "/takePhoto" in 证件扫描 and starts the scanner through the 身份证 card's "立即制作". */
-async function openScannerByCard(page: Page, request: APIRequestContext): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('quendry.证件扫描', 'true'));
+/** Opens the live camera, taps the kind `title` on the kinds strip (身份证 is chosen at first) and starts the scanner with "立即制作". */
+async function openScanner(page: Page, request: APIRequestContext, title = '身份证'): Promise<void> {
   await openLiveCamera(page, request);
   const card = takePhoto(page).getByTestId('certificate-card');
   await expect(card.locator('.capture-type-panel__title')).toHaveText('身份证');
+  if (title !== '身份证') {
+    await settled(page);
+    await takePhoto(page).getByTestId('certificate-kinds').locator('.capture-strip-tile', { hasText: title }).click();
+    await expect(card.locator('.capture-type-panel__title')).toHaveText(title);
+  }
   await card.getByRole('button', { name: '立即制作' }).click();
   await scannerFeedShown(page);
 }
@@ -68,7 +56,7 @@ async function storedPictureSizes(request: APIRequestContext, page: Page): Promi
 }
 
 test('ID card: both sides inside the frame, the crop the frame gives, "重拍上一页", then the corner editor with two pages', async ({ page, request }) => {
-  await openScannerByCard(page, request);
+  await openScanner(page, request);
   await expect(scanner(page).getByTestId('scanner-top-hint')).toHaveText('身份证人像面');
   await expect(silhouette(page)).toHaveAttribute('data-asset', 'take_photo/ic_scan_Idcard_font');
   // The take-photo top bar over the scanner: its flash button drives the scanner's camera.
@@ -118,15 +106,11 @@ test('ID card: both sides inside the frame, the crop the frame gives, "重拍上
   await expect(scanner(page).getByTestId('scanner-top-hint')).toHaveText('身份证国徽面', { timeout: 20_000 });
   await shutter.click();
   await expect(routePage(page, RouteNames.zEditorPage)).toBeVisible({ timeout: 20_000 });
-  const pages = await page.evaluate(async () => {
-    const hooks = (window as unknown as TestWindow).__quendry;
-    return hooks.registry.find(await hooks.takePhotoController()).scanCropStore.pageCount;
-  });
-  expect(pages).toBe(2);
+  await expect(routePage(page, RouteNames.zEditorPage).getByTestId('page-counter')).toHaveText('1/2');
 });
 
 test('bank card: an album pick of one picture asks for two', async ({ page, request }) => {
-  await openScanner(page, request, 'scanBankCard');
+  await openScanner(page, request, '银行卡');
   await expect(scanner(page).getByTestId('scanner-top-hint')).toHaveText('银行卡正面');
   const chooser = page.waitForEvent('filechooser');
   await scanner(page).locator('[data-cell="album"]').click();
@@ -141,7 +125,7 @@ test('bank card: an album pick of one picture asks for two', async ({ page, requ
 });
 
 test("driver's licence: the turned side hint and no top hint", async ({ page, request }) => {
-  await openScanner(page, request, 'scanDriversLicence');
+  await openScanner(page, request, '驾驶证');
   await expect(scanner(page).getByTestId('scanner-side-hint')).toHaveText('请横屏框住证件');
   await expect(scanner(page).getByTestId('scanner-side-hint')).toHaveCSS('writing-mode', 'vertical-rl');
   await expect(scanner(page).getByTestId('scanner-top-hint')).toHaveCount(0);

@@ -1,40 +1,54 @@
-import { test, expect, type Page } from '@playwright/test';
-import { openAsMember } from '../test/support/member-start';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { openToolAsMember } from '../test/support/open-tool';
 import type { TestWindow } from '../test/support/app-test-hooks';
 import type { BackendLogRecord } from '../test/support/backend-control';
 import { requestBackendControl } from '../test/support/request-backend-control';
 import { RouteNames } from '../src/app/route-names';
 import { routePage } from '../test/support/route-page';
 
-// A capture run is put in place the way the capture page leaves it (its controller registered by
-// the take-photo route, the shots in an image set), then cropped on the process page.
+// The process page after album pictures were picked on the capture page, as a user picks them.
 
+const takePhoto = (page: Page) => routePage(page, RouteNames.takePhoto);
+// The capture page re-encodes an album picture 2048 wide: a 1000 × 800 one is 2048 × 1638, its square crop 80 % of that height.
+const PICKED = [2048, Math.round((2048 * 800) / 1000)] as const;
+const SQUARE = Math.floor(PICKED[1] * 0.8);
 const processPage = (page: Page) => routePage(page, RouteNames.scanPictureProcess);
 
-/** Opens the take-photo route in `mode`, adds `count` shots of 1000 × 800 and opens the process page. */
-async function captureAndProcess(page: Page, mode: string, count = 1): Promise<void> {
-  await expect(routePage(page, RouteNames.main)).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(
-    async ({ mode, count, routes }) => {
-      const hooks = (window as unknown as TestWindow).__quendry;
-      const { files } = await hooks.recordStore();
-      void hooks.navigator.toNamed(routes.takePhoto, mode);
-      await hooks.navigator.idle();
-      const capture = hooks.registry.find(await hooks.takePhotoController());
-      for (let i = 0; i < count; i++) {
-        const canvas = new OffscreenCanvas(1000, 800);
-        const context = canvas.getContext('2d')!;
-        context.fillStyle = ['#c83232', '#32c832', '#3232c8'][i % 3]!;
-        context.fillRect(0, 0, 1000, 800);
-        const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
-        const shot = (await files.saveBytesToTempFile(`shot${i}.jpg`, bytes))!;
-        if (i === 0) await capture.importFileToResultDir(shot);
-        else await capture.addImageFile(shot);
-      }
-      void hooks.navigator.toNamed(routes.process, mode);
-    },
-    { mode, count, routes: { takePhoto: RouteNames.takePhoto, process: RouteNames.scanPictureProcess } },
-  );
+/** `count` 1000 × 800 JPEG pictures, red, green and blue in turn, as the album's file chooser takes them. */
+async function albumPictures(page: Page, count: number): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
+  const pictures = await page.evaluate(async (count) => {
+    const made: number[][] = [];
+    for (let i = 0; i < count; i++) {
+      const canvas = new OffscreenCanvas(1000, 800);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = ['#c83232', '#32c832', '#3232c8'][i % 3]!;
+      context.fillRect(0, 0, 1000, 800);
+      made.push([...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer())]);
+    }
+    return made;
+  }, count);
+  return pictures.map((bytes, i) => ({ name: `shot${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(bytes) }));
+}
+
+/** Picks `count` pictures with the capture page's "相册选取" and waits for the process page. */
+async function pickFromAlbum(page: Page, count: number): Promise<void> {
+  const pictures = await albumPictures(page, count);
+  const chooser = page.waitForEvent('filechooser');
+  await takePhoto(page).getByTestId('album').click();
+  await (await chooser).setFiles(pictures);
+  await expect(processPage(page).getByText('图片裁剪')).toBeVisible({ timeout: 20_000 });
+  await expect(processPage(page).locator('.van-loading')).toHaveCount(0);
+}
+
+/** A member opens 图片加水印 from the toolbox (several pictures: "多张") and picks `count` album pictures. */
+async function watermarkPictures(page: Page, request: APIRequestContext, count = 1): Promise<void> {
+  await openToolAsMember(page, request, 'watermark');
+  await takePhoto(page).getByTestId('capture-mode-intro').getByRole('button', { name: '立即制作' }).click();
+  if (count > 1) {
+    await takePhoto(page).getByRole('button', { name: '多张' }).click();
+    await expect(takePhoto(page).locator('.single-multi-toggle__pill--on')).toHaveText('多张');
+  }
+  await pickFromAlbum(page, count);
 }
 
 const storedRecords = (page: Page) =>
@@ -51,28 +65,26 @@ const storedRecords = (page: Page) =>
   });
 
 test('a watermark shot: 自动裁剪 and 确定 ask for type 13, then open the detail page on the square PNG crop', async ({ page, request }) => {
-  await openAsMember(page, request);
-  await captureAndProcess(page, 'photoMakeWaterMarker');
+  await watermarkPictures(page, request);
+  const backend = requestBackendControl(request);
+  const before = (await backend.log()).length;
   const shown = processPage(page);
-  await expect(shown.getByText('图片裁剪')).toBeVisible();
   await expect(shown.getByText('拖动圆点调整裁剪范围')).toBeVisible();
-  await expect(shown.locator('.van-loading')).toHaveCount(0);
   await expect(shown.locator('[data-testid="page-counter"]')).toHaveCount(0);
   await shown.locator('[data-tool="自动裁剪"]').click();
   await shown.getByRole('button', { name: '确定' }).click();
   await expect(shown.locator('[data-testid="scanning"]')).toBeVisible();
   await expect(routePage(page, RouteNames.pictureDetailEditPage)).toBeVisible({ timeout: 10_000 });
-  const asked = (await requestBackendControl(request).log<BackendLogRecord & { decoded?: { fields: Record<string, unknown> } }>()).filter((r) => r.path === '/customer/vipTypeCount');
+  const asked = (await backend.log<BackendLogRecord & { decoded?: { fields: Record<string, unknown> } }>()).slice(before).filter((r) => r.path === '/customer/vipTypeCount');
   expect(asked.map((r) => r.decoded?.fields['type'])).toEqual(['13']);
   const { records, sizes } = await storedRecords(page);
   expect(records[0]!.type).toBe(9);
   expect(records[0]!.name).toMatch(/^图片加水印\d{14}$/);
-  expect(sizes).toEqual([[640, 640, 'PNG']]);
+  expect(sizes).toEqual([[SQUARE, SQUARE, 'PNG']]);
 });
 
 test('back asks before discarding; 取消 keeps the page and its crops', async ({ page, request }) => {
-  await openAsMember(page, request);
-  await captureAndProcess(page, 'photoMakeWaterMarker', 3);
+  await watermarkPictures(page, request, 3);
   const shown = processPage(page);
   await expect(shown.locator('[data-testid="page-counter"]')).toHaveText('1/3');
   await shown.locator('[data-testid="page-next"]').click();
@@ -89,17 +101,15 @@ test('back asks before discarding; 取消 keeps the page and its crops', async (
   await shown.getByRole('button', { name: '确定' }).click();
   await expect(routePage(page, RouteNames.pictureDetailEditPage)).toBeVisible({ timeout: 10_000 });
   expect((await storedRecords(page)).sizes).toEqual([
-    [1000, 800, 'PNG'],
-    [640, 640, 'PNG'],
-    [1000, 800, 'PNG'],
+    [...PICKED, 'PNG'],
+    [SQUARE, SQUARE, 'PNG'],
+    [...PICKED, 'PNG'],
   ]);
 });
 
 test('with the image set removed before 确定 the insert is refused: 保存失败，请重试 and the scanning overlay is gone', async ({ page, request }) => {
-  await openAsMember(page, request);
-  await captureAndProcess(page, 'photoMakeWaterMarker');
+  await watermarkPictures(page, request);
   const shown = processPage(page);
-  await expect(shown.locator('.van-loading')).toHaveCount(0);
   await page.evaluate(async () => {
     const hooks = (window as unknown as TestWindow).__quendry;
     // The results directory goes, and the image set in it.
@@ -113,8 +123,11 @@ test('with the image set removed before 确定 the insert is refused: 保存失�
 });
 
 test('nine jigsaw pictures open with 9:16 selected; 确定 stores a 九宫格 record', async ({ page, request }) => {
-  await openAsMember(page, request);
-  await captureAndProcess(page, 'scanDoubleRegister', 9);
+  await openToolAsMember(page, request, 'picturePuzzle');
+  // The first "相册选取" shows the layouts; 九宫格 takes nine.
+  await takePhoto(page).getByTestId('album').click();
+  await takePhoto(page).locator('[data-jigsaw="nineGrid"]').click();
+  await pickFromAlbum(page, 9);
   const shown = processPage(page);
   await expect(shown.locator('[data-testid="page-counter"]')).toHaveText('1/9');
   await expect(shown.locator('[data-ratio="9:16"]')).toHaveAttribute('data-selected', 'true');
@@ -125,7 +138,10 @@ test('nine jigsaw pictures open with 9:16 selected; 确定 stores a 九宫格 re
   expect(records[0]!.type).toBe(11);
   expect(records[0]!.name).toMatch(/^九宫格\d{14}$/);
   expect(records[0]!.des).toBe('九宫格');
-  // 1000 × 800 pictures cropped to 9:16 inside (0.1, 0.1, 0.9, 0.9): 360 × 640.
+  // Every picture cropped to 9:16, to the pixel (both crop edges are whole pixels).
   expect(sizes).toHaveLength(9);
-  for (const [width, height, format] of sizes) expect([width / height, format]).toEqual([0.5625, 'PNG']);
+  for (const [width, height, format] of sizes) {
+    expect(format).toBe('PNG');
+    expect(Math.abs(width - (height * 9) / 16)).toBeLessThanOrEqual(1);
+  }
 });

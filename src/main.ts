@@ -22,8 +22,6 @@ async function main(): Promise<void> {
   exposeForTests('navigator', navigator);
   exposeForTests('registry', registry);
   exposeForTests('recordStore', () => import('./documents/store-test-hook').then((hook) => hook.recordStore()));
-  exposeForTests('takePhotoController', () => import('./capture/take-photo-controller').then((module) => module.TakePhotoController));
-  exposeForTests('zEditorController', () => import('./editing/z-editor-controller').then((module) => module.ZEditorController));
   try {
     await startApp(() => {
       wireBackButton();

@@ -3,8 +3,6 @@ import type { AppDataService } from '../../src/app-data/app-data-service';
 import type { registry } from '../../src/app/registry';
 import type { RouteName } from '../../src/app/route-names';
 import type { recordStore } from '../../src/documents/store-test-hook';
-import type { TakePhotoController } from '../../src/capture/take-photo-controller';
-import type { ZEditorController } from '../../src/editing/z-editor-controller';
 import type { RecordedShare } from '../../src/platform/share-platform';
 
 /** The record database, the file manager and the record model, as the store hook hands them out. */
@@ -23,10 +21,6 @@ export interface AppTestHooks {
   };
   registry: typeof registry;
   recordStore: () => Promise<RecordStore>;
-  /** The capture's controller class, to find the one a take-photo route registered. */
-  takePhotoController: () => Promise<typeof TakePhotoController>;
-  /** The corner editor's controller class, to find the one its route registered. */
-  zEditorController: () => Promise<typeof ZEditorController>;
   AppDataService: typeof AppDataService;
   /** What the development share recorder was handed (localStorage["quendry.dev.share"] set). */
   shares?: RecordedShare[];
