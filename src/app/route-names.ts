@@ -4,6 +4,8 @@ import type { PdfConvertType } from '@/models/pdf-convert-type';
 import type { ScanCropStore } from '@/records/scan-crop-store';
 import type { FromWhere } from '@/models/from-where';
 import type { DocumentsDetail, PicTransArgument, PictureTranslateResult } from '@/models/scan-models';
+import type { SelectPicAction, SelectSinglePicAction } from '@/models/select-pictures-action';
+import type { DocumentPages, PageEditTarget, PagePickDocument, TextResultPages } from '@/records/open-document';
 
 /** Every page name of the app. Code names a route only through this table. */
 export const RouteNames = {
@@ -137,25 +139,33 @@ export interface RouteArgs {
   [RouteNames.scanPictureProcess]: ScanCameraType;
   /** One picture's path, or the paths of several shown one above the other. */
   [RouteNames.certificatePictureProcess]: { readonly pictures: string | readonly string[]; readonly certificateType: ScanCameraType };
-  [RouteNames.editorFilterPage]: void;
+  /** The open document's current page; null: opened without one, it shows no picture. */
+  [RouteNames.editorFilterPage]: PageEditTarget | null;
   [RouteNames.pictureDetailEditPage]: RecordWithScanType;
-  [RouteNames.editorCropRotatePage]: void;
+  /** The open document's current page. */
+  [RouteNames.editorCropRotatePage]: PageEditTarget;
   /** Without a page index the editor starts on the first page. */
   [RouteNames.zEditorPage]: { readonly store: ScanCropStore; readonly pageIndex?: number };
-  [RouteNames.editWaterMark]: void;
+  /** The open document's current page; null: opened without one, it shows no picture. */
+  [RouteNames.editWaterMark]: PageEditTarget | null;
   /** The records to choose from. */
   [RouteNames.editRecord]: readonly AllDocumentRecord[];
   /** The paths of the pictures to lay out. */
   [RouteNames.pictureJigsawPage]: readonly string[];
-  /** mType: 0 share, 1 save to the album, 2 export a PDF, 3 translate, 4 export Word. */
-  [RouteNames.selectPic]: { readonly mType: 0 | 1 | 2 | 3 | 4; readonly scanCameraType?: ScanCameraType; readonly textToPdf?: boolean };
+  /** The pages to pick from (null: none) and what to do with the picked ones. */
+  [RouteNames.selectPic]: {
+    readonly mType: SelectPicAction;
+    readonly source: DocumentPages | TextResultPages | null;
+    readonly scanCameraType?: ScanCameraType;
+    readonly textToPdf?: boolean;
+  };
   [RouteNames.textResult]: RecordWithScanType;
   [RouteNames.editTxt]: { readonly text: string; readonly pageIndex: number };
   [RouteNames.textTranslate]: { readonly yuanWen: string };
   [RouteNames.selectCountType]: void;
   [RouteNames.scanEditPicture]: void;
-  /** mType: 0 crop, 1 filter, 2 watermark. */
-  [RouteNames.selectSinglePic]: { readonly mType: 0 | 1 | 2 };
+  /** The document to pick a page of (null: none) and the editor to open on it. */
+  [RouteNames.selectSinglePic]: { readonly mType: SelectSinglePicAction; readonly document: PagePickDocument | null };
   [RouteNames.pdfConvertPage]: PdfConvertType;
   [RouteNames.selectRecognizeTypePage]: void;
   [RouteNames.objectRecognizeResultPage]: AllDocumentRecord;

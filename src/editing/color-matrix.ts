@@ -1,8 +1,7 @@
-/**
- * A 4 x 5 colour matrix: rows R, G, B, A of (r, g, b, a, offset), on channel values 0..255.
- * Runs on both sides of the thread boundary: no DOM here.
- */
-export type ColorMatrix = readonly number[];
+// Colour matrices over pixels; runs on both sides of the thread boundary: no DOM here.
+import type { ColorMatrix } from '@/models/color-matrix';
+
+export type { ColorMatrix };
 
 /** The matrix as the `values` of an SVG feColorMatrix, whose offsets are on 0..1. */
 export function svgMatrixValues(matrix: ColorMatrix): string {

@@ -2,6 +2,7 @@ import { appLogger } from '@/base/app-logger';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { isCertificateType, ScanCameraType } from '@/models/scan-camera-type';
+import { SelectPicAction } from '@/models/select-pictures-action';
 import { recordPaths, type AllDocumentRecord } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
 import { buildPdfFile, exportPicturesWithPermission, type PdfExportOptions } from '@/documents/pdf-export';
@@ -180,7 +181,7 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
       if (isJigsaw(document)) return shareJigsaw(document);
       if (document.pictures.length === 0) return;
       if (document.pictures.length === 1) return shareComposedImages(document);
-      void ui().toNamed(RouteNames.selectPic, { mType: 0 });
+      void ui().toNamed(RouteNames.selectPic, { mType: SelectPicAction.share, source: document });
     },
 
     async exportPdf(document) {
@@ -189,7 +190,7 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
       if (document.pictures.length === 1) {
         return ports.exportPicturesWithPermission(document.files, `${document.title}.pdf`, document.scanType === ScanCameraType.fileScan, { signal: document.closeSignal });
       }
-      void ui().toNamed(RouteNames.selectPic, { mType: 2, ...(document.scanType ? { scanCameraType: document.scanType } : {}) });
+      void ui().toNamed(RouteNames.selectPic, { mType: SelectPicAction.exportPdf, source: document, ...(document.scanType ? { scanCameraType: document.scanType } : {}) });
     },
 
     async saveToAlbum(document) {
@@ -208,7 +209,7 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
           else await saveAll(paths, (index) => `${document.record.name}${index}`);
         });
       }
-      void ui().toNamed(RouteNames.selectPic, { mType: 1 });
+      void ui().toNamed(RouteNames.selectPic, { mType: SelectPicAction.saveToAlbum, source: document });
     },
   };
 }

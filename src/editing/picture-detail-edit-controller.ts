@@ -9,6 +9,7 @@ import { PageUsageEvent } from '@/backend/reporting/page-usage-event';
 import { StatisticsFeature } from '@/backend/reporting/statistics-feature';
 import { TakePhotoController } from '@/capture/take-photo-controller';
 import { countKind, isCertificateType, isDocumentScanType, JigsawType, ScanCameraType } from '@/models/scan-camera-type';
+import { SelectSinglePicAction } from '@/models/select-pictures-action';
 import { AllDocumentRecord, recordPaths, recordScanExtras } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
 import { DocumentRecordDb } from '@/records/document-record-db';
@@ -91,27 +92,27 @@ const notJigsaw = (detail: PictureDetailEditController): boolean => !isJigsaw(de
 const multiPageCertificate = (detail: PictureDetailEditController): boolean => detail.scanType !== null && countKind(detail.scanType) === 2 && detail.pictures.length >= 2;
 const certificate = (detail: PictureDetailEditController): boolean => detail.scanType !== null && isCertificateType(detail.scanType);
 const choosePage =
-  (mType: 0 | 1 | 2) =>
+  (mType: SelectSinglePicAction) =>
   (detail: PictureDetailEditController): void =>
-    void detail.ui.toNamed(RouteNames.selectSinglePic, { mType });
+    void detail.ui.toNamed(RouteNames.selectSinglePic, { mType, document: detail });
 
 /** The tool bar's actions: the first rule that holds runs. */
 const TOOL_RULES: Readonly<Record<DetailTool, readonly ToolRule[]>> = {
   crop: [
     { when: (detail) => detail.cropByCorners || detail.isFileScan, run: (detail) => detail.openCornerEditor() },
-    { when: multiPageCertificate, run: choosePage(0) },
-    { when: notJigsaw, run: (detail) => void detail.ui.toNamed(RouteNames.editorCropRotatePage) },
-    { when: isJigsaw, run: choosePage(0) },
+    { when: multiPageCertificate, run: choosePage(SelectSinglePicAction.crop) },
+    { when: notJigsaw, run: (detail) => void detail.ui.toNamed(RouteNames.editorCropRotatePage, detail) },
+    { when: isJigsaw, run: choosePage(SelectSinglePicAction.crop) },
   ],
   filter: [
-    { when: multiPageCertificate, run: choosePage(1) },
-    { when: notJigsaw, run: (detail) => void detail.ui.toNamed(RouteNames.editorFilterPage) },
-    { when: isJigsaw, run: choosePage(1) },
+    { when: multiPageCertificate, run: choosePage(SelectSinglePicAction.filter) },
+    { when: notJigsaw, run: (detail) => void detail.ui.toNamed(RouteNames.editorFilterPage, detail) },
+    { when: isJigsaw, run: choosePage(SelectSinglePicAction.filter) },
   ],
   watermark: [
     { when: certificate, run: (detail) => void detail.askCertificateWatermark() },
-    { when: notJigsaw, run: (detail) => void detail.ui.toNamed(RouteNames.editWaterMark) },
-    { when: isJigsaw, run: choosePage(2) },
+    { when: notJigsaw, run: (detail) => void detail.ui.toNamed(RouteNames.editWaterMark, detail) },
+    { when: isJigsaw, run: choosePage(SelectSinglePicAction.watermark) },
   ],
   share: [{ when: always, run: (detail) => void detail.ports.runIfVip(() => void detail.ports.actions.share(detail)) }],
   exportPdf: [{ when: always, run: (detail) => void detail.ports.runIfVip(() => void detail.ports.actions.exportPdf(detail)) }],

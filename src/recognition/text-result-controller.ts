@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { BasePageController } from '@/app/base-page-controller';
-import { AllDocumentRecord } from '@/records/all-document-record';
+import { AllDocumentRecord, recordPageTexts, recordPaths } from '@/records/all-document-record';
+import type { TextResultPages } from '@/records/open-document';
 
 /** "/textResult": the recognised-text document the page shows, and its title (the record's name). */
 export class TextResultController extends BasePageController {
@@ -16,5 +17,10 @@ export class TextResultController extends BasePageController {
     if (!this.argument) return;
     this.record.value = this.argument;
     this.title.value = this.argument.name;
+  }
+
+  /** What the picture chooser offers of it: the record's pictures, each with its part of desList. */
+  get pages(): TextResultPages {
+    return { title: this.title.value, paths: recordPaths(this.record.value), texts: recordPageTexts(this.record.value) };
   }
 }

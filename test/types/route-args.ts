@@ -8,6 +8,7 @@ import { ScanCameraType } from '@/models/scan-camera-type';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { PdfConvertType } from '@/models/pdf-convert-type';
 import { FromWhere } from '@/models/from-where';
+import { SelectPicAction } from '@/models/select-pictures-action';
 
 /** Compiles only when `A` and `B` are the same type. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -50,6 +51,15 @@ export function opening(): void {
   void navigator.toNamed(RouteNames.areaPrepareGuide, { arType: 3 });
   // @ts-expect-error a name that is not a route
   void navigator.toNamed('/nowhere');
+
+  // The picture chooser is handed the pages it offers.
+  void navigator.toNamed(RouteNames.selectPic, { mType: SelectPicAction.exportPdf, source: { title: '合同', files: ['/a.jpg'] } });
+  // @ts-expect-error without the pages it would offer none
+  void navigator.toNamed(RouteNames.selectPic, { mType: SelectPicAction.share });
+  // @ts-expect-error its actions are 0 to 4
+  void navigator.toNamed(RouteNames.selectPic, { mType: 5, source: null });
+  // @ts-expect-error the crop page works on the open document's page
+  void navigator.toNamed(RouteNames.editorCropRotatePage);
 }
 
 export function forwarding(open: OpenRoute): void {

@@ -1,36 +1,23 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
-import { registry } from '@/app/registry';
 import { RouteNames, type RouteArgs } from '@/app/route-names';
 import { ScanCameraType } from '@/models/scan-camera-type';
-import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';
+import { SelectPicAction } from '@/models/select-pictures-action';
 import { SAVE_PERMISSION_REASON } from '@/editing/detail-result-actions';
 import { albumPlatform } from '@/platform/album-platform';
 import { exportTexts, type TextExportKind } from '@/recognition/text-export';
-import { TextResultController } from '@/recognition/text-result-controller';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
-import { recordPageTexts, recordPaths } from '@/records/all-document-record';
+import type { DocumentPages, TextResultPages } from '@/records/open-document';
 import { EXPORT_STORAGE_REASON, exportPicturesWithPermission, SELECT_PICTURES_FIRST } from '../pdf-export';
 import { newSelectPictureItem, type SelectPictureItem } from './select-picture-item';
 
 export type SelectPicArgs = RouteArgs[typeof RouteNames.selectPic];
 
-/** The text result page's document, when that page is open. */
-export interface TextResultSource {
-  readonly title: string;
-  /** Picture paths in page order. */
-  readonly paths: readonly string[];
-  /** Recognised texts in page order. */
-  readonly texts: readonly string[];
-}
-
 /** What the page needs from outside; tests give fakes. */
 export interface SelectPicPorts {
   readonly ui: AppUi;
-  detail(): PictureDetailEditController | null;
-  textResult(): TextResultSource | null;
   savePicture(path: string, name: string): Promise<void>;
   /** The PDF export, ended by `signal`. */
   exportPictures(paths: readonly string[], name: string, fitA4: boolean, signal: AbortSignal): Promise<void>;
@@ -38,24 +25,23 @@ export interface SelectPicPorts {
   now(): number;
 }
 
-/** The open text result's title, and the pictures and texts of its record. */
-function textResultSource({ record, title }: TextResultController): TextResultSource {
-  return { title: title.value, paths: recordPaths(record.value), texts: recordPageTexts(record.value) };
-}
-
-const ACTION_TITLES = ['分享图片', '保存到相册', '导出PDF', '翻译', '导出word'] as const;
-type ActionTitle = (typeof ACTION_TITLES)[number];
+const ACTION_TITLES = {
+  [SelectPicAction.share]: '分享图片',
+  [SelectPicAction.saveToAlbum]: '保存到相册',
+  [SelectPicAction.exportPdf]: '导出PDF',
+  [SelectPicAction.translate]: '翻译',
+  [SelectPicAction.exportWord]: '导出word',
+} as const satisfies Record<SelectPicAction, string>;
+type ActionTitle = (typeof ACTION_TITLES)[SelectPicAction];
 
 const appPorts = (): Omit<SelectPicPorts, 'ui'> => ({
-  detail: () => (registry.isRegistered(PictureDetailEditController) ? registry.find(PictureDetailEditController) : null),
-  textResult: () => (registry.isRegistered(TextResultController) ? textResultSource(registry.find(TextResultController)) : null),
   savePicture: (path, name) => albumPlatform.get().savePicture(path, name),
   exportPictures: (paths, name, fitA4, signal) => exportPicturesWithPermission(paths, name, fitA4, { signal }),
   exportTexts: (kind, texts, name) => exportTexts(kind, texts, name),
   now: () => Date.now(),
 });
 
-/** Picks pages of the open document, in the order picked, and runs one action on them. */
+/** Picks pages of the document handed in (or of a text result), in the order picked, and runs one action on them. */
 export class SelectPicController extends BasePageController {
   readonly actionTitle: Ref<ActionTitle> = ref('分享图片');
   readonly selectAllLabel: Ref<'全选' | '取消全选'> = ref('全选');
@@ -65,13 +51,19 @@ export class SelectPicController extends BasePageController {
   textToPdf = false;
   scanCameraType: ScanCameraType | null = null;
   readonly ports: SelectPicPorts;
+  /** The document's pages, or else the text result's. */
+  private readonly document: DocumentPages | null;
+  private readonly textResult: TextResultPages | null;
 
   constructor(
-    readonly args: SelectPicArgs | undefined,
+    readonly args: SelectPicArgs,
     ports: Partial<SelectPicPorts> = {},
   ) {
     super();
     this.ports = { ...appPorts(), ...ports, ui: ports.ui ?? findAppUi() };
+    const { source } = args;
+    this.document = source && 'files' in source ? source : null;
+    this.textResult = source && 'texts' in source ? source : null;
   }
 
   get ui(): AppUi {
@@ -82,19 +74,17 @@ export class SelectPicController extends BasePageController {
     super.onInit();
     this.loadPictures();
     const args = this.args;
-    if (!args) return;
     if (args.scanCameraType !== undefined) this.scanCameraType = args.scanCameraType;
-    this.actionTitle.value = ACTION_TITLES[args.mType] ?? '分享图片';
+    this.actionTitle.value = ACTION_TITLES[args.mType];
     if ('textToPdf' in args) this.textToPdf = true;
   }
 
   loadPictures(): void {
-    const detail = this.ports.detail();
-    if (detail) {
-      this.items.value = detail.files.map((file) => this.newItem(file));
+    if (this.document) {
+      this.items.value = this.document.files.map((file) => this.newItem(file));
       return;
     }
-    const text = this.ports.textResult();
+    const text = this.textResult;
     if (!text) return;
     this.items.value = text.paths.map((path, i) => this.newItem(path, text.texts[i] ?? ''));
   }
@@ -171,7 +161,7 @@ export class SelectPicController extends BasePageController {
 
   /** The name exported files take: the open document's title. */
   private documentName(): string {
-    return this.ports.detail()?.title ?? this.ports.textResult()?.title ?? `pdf${this.ports.now()}`;
+    return this.document?.title ?? this.textResult?.title ?? `pdf${this.ports.now()}`;
   }
 
   async exportPdf(): Promise<void> {
@@ -200,7 +190,7 @@ export class SelectPicController extends BasePageController {
     return this.ports.exportTexts(
       kind,
       this.selected.map((item) => item.text),
-      this.ports.textResult()?.title ?? '',
+      this.textResult?.title ?? '',
     );
   }
 }

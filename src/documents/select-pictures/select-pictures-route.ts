@@ -1,19 +1,36 @@
 import { defineRoute } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
+import { isPlainObject } from '@/models/model-kit';
+import { ScanCameraType } from '@/models/scan-camera-type';
+import { isSelectPicAction, isSelectSinglePicAction, SelectPicAction, SelectSinglePicAction } from '@/models/select-pictures-action';
+import { isDocumentPages, isPagePickDocument, isTextResultPages } from '@/records/open-document';
 import { SelectPicController, type SelectPicArgs } from './select-pic-controller';
 import { SelectSinglePicController, type SelectSinglePicArgs } from './select-single-pic-controller';
 
-/** Picks pages of the open document for one action. */
+const isSelectPicArgs = (value: unknown): value is SelectPicArgs =>
+  isPlainObject(value) &&
+  isSelectPicAction(value.mType) &&
+  (value.source === null || isDocumentPages(value.source) || isTextResultPages(value.source)) &&
+  (value.scanCameraType === undefined || ScanCameraType.members.some((mode) => mode === value.scanCameraType));
+
+const isSelectSinglePicArgs = (value: unknown): value is SelectSinglePicArgs =>
+  isPlainObject(value) && isSelectSinglePicAction(value.mType) && (value.document === null || isPagePickDocument(value.document));
+
+/** Picks pages of the document handed in for one action. */
 export const selectPicRoute = defineRoute({
   name: RouteNames.selectPic,
   page: () => import('./SelectPicPage.vue'),
-  binding: (entry) => registry.lazyPut(SelectPicController, () => new SelectPicController(entry.args as SelectPicArgs | undefined)),
+  binding: (entry) => registry.lazyPut(SelectPicController, () => new SelectPicController(entry.args)),
+  // Opened without pages, it offers none to share.
+  check: { accepts: isSelectPicArgs, fallback: () => ({ mType: SelectPicAction.share, source: null }) },
 });
 
-/** Picks the page of the open detail page that an editor opens on. */
+/** Picks the page of the detail page's document that an editor opens on. */
 export const selectSinglePicRoute = defineRoute({
   name: RouteNames.selectSinglePic,
   page: () => import('./SelectSinglePicPage.vue'),
-  binding: (entry) => registry.lazyPut(SelectSinglePicController, () => new SelectSinglePicController(entry.args as SelectSinglePicArgs | undefined)),
+  binding: (entry) => registry.lazyPut(SelectSinglePicController, () => new SelectSinglePicController(entry.args)),
+  // Opened without a document, it offers no page to crop.
+  check: { accepts: isSelectSinglePicArgs, fallback: () => ({ mType: SelectSinglePicAction.crop, document: null }) },
 });

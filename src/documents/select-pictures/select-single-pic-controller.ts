@@ -1,42 +1,44 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
-import { registry } from '@/app/registry';
 import { RouteNames, type RouteArgs } from '@/app/route-names';
 import { isDocumentScanType } from '@/models/scan-camera-type';
-import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';
+import { SelectSinglePicAction } from '@/models/select-pictures-action';
+import type { PagePickDocument } from '@/records/open-document';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { newSelectPictureItem, type SelectPictureItem } from './select-picture-item';
 
 export type SelectSinglePicArgs = RouteArgs[typeof RouteNames.selectSinglePic];
 
-const TITLES = ['选择裁剪', '选择滤镜', '选择水印'] as const;
+const TITLES = {
+  [SelectSinglePicAction.crop]: '选择裁剪',
+  [SelectSinglePicAction.filter]: '选择滤镜',
+  [SelectSinglePicAction.watermark]: '选择水印',
+} as const satisfies Record<SelectSinglePicAction, string>;
 
-const openDetail = (): PictureDetailEditController | null => (registry.isRegistered(PictureDetailEditController) ? registry.find(PictureDetailEditController) : null);
-
-/** The page of the open document that the crop, filter or watermark editor opens on. */
+/** The page of the document handed in that the crop, filter or watermark editor opens on. */
 export class SelectSinglePicController extends BasePageController {
-  readonly title: Ref<string> = ref<string>(TITLES[0]);
+  readonly title: Ref<string> = ref<string>(TITLES[SelectSinglePicAction.crop]);
   readonly selectedCount: Ref<number> = ref(0);
   selected: SelectPictureItem[] = [];
   readonly items: ShallowRef<readonly SelectPictureItem[]> = shallowRef([]);
   readonly ui: AppUi;
-  /** The open detail page; the page shows nothing without one. */
-  readonly detail: PictureDetailEditController | null;
+  /** The detail page's document; the page shows nothing without one. */
+  readonly detail: PagePickDocument | null;
 
   constructor(
-    readonly args: SelectSinglePicArgs | undefined,
-    { ui = findAppUi(), detail = openDetail() }: { ui?: AppUi; detail?: PictureDetailEditController | null } = {},
+    readonly args: SelectSinglePicArgs,
+    { ui = findAppUi() }: { ui?: AppUi } = {},
   ) {
     super();
     this.ui = ui;
-    this.detail = detail;
+    this.detail = args.document;
   }
 
   override onInit(): void {
     super.onInit();
     this.items.value = (this.detail?.files ?? []).map((file) => newSelectPictureItem(file));
-    if (this.args) this.title.value = TITLES[this.args.mType] ?? this.title.value;
+    this.title.value = TITLES[this.args.mType];
   }
 
   selectOnly(item: SelectPictureItem): void {
@@ -67,12 +69,12 @@ export class SelectSinglePicController extends BasePageController {
         detail.scanCropStore.scanType = type;
         void this.ui.offNamed(RouteNames.zEditorPage, { pageIndex: index, store: detail.scanCropStore });
       } else {
-        void this.ui.offNamed(RouteNames.editorCropRotatePage);
+        void this.ui.offNamed(RouteNames.editorCropRotatePage, detail);
       }
     } else if (this.title.value === '选择滤镜') {
-      void this.ui.offNamed(RouteNames.editorFilterPage);
+      void this.ui.offNamed(RouteNames.editorFilterPage, detail);
     } else {
-      void this.ui.offNamed(RouteNames.editWaterMark);
+      void this.ui.offNamed(RouteNames.editWaterMark, detail);
     }
   }
 }

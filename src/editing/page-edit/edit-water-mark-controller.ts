@@ -5,7 +5,8 @@ import { windowMetricsPlatform } from '@/platform/window-metrics-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { ViewCapture } from '../view-capture';
 import { finishPageEdit } from './page-edit-run';
-import { currentPageBytes, type PageEditTarget } from './page-edit-target';
+import type { PageEditTarget } from '@/records/open-document';
+import { currentPageBytes } from './page-edit-target';
 
 /** Offered while the page has no watermark yet. */
 export const DEFAULT_WATERMARK = '仅供办理业务,他用无效';

@@ -3,7 +3,8 @@ import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { CropController } from '../crop/crop-controller';
 import { CROP_TOOLS, type CropTool } from '../crop/crop-tools';
 import { finishPageEdit } from './page-edit-run';
-import { currentPageBytes, type PageEditTarget } from './page-edit-target';
+import type { PageEditTarget } from '@/records/open-document';
+import { currentPageBytes } from './page-edit-target';
 
 /** Crops the current page of the open document to a rectangle and turns it by quarter turns. */
 export class EditorCropRotateController extends BasePageController {

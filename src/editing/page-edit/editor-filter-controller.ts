@@ -5,7 +5,8 @@ import type { ColorMatrix } from '../color-matrix';
 import { renderFilteredJpeg } from '../filters/filter-render';
 import type { PhotoFilter } from '../filters/photo-filters';
 import { finishPageEdit } from './page-edit-run';
-import { currentPageBytes, type PageEditTarget } from './page-edit-target';
+import type { PageEditTarget } from '@/records/open-document';
+import { currentPageBytes } from './page-edit-target';
 
 /**
  * The filter page's actions on the open document: the chosen filter lives in the detail editor

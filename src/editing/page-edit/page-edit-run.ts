@@ -1,6 +1,7 @@
 import { appLogger } from '@/base/app-logger';
 import type { AppUi } from '@/ui/app-ui';
-import { EDIT_FAILED, PROCESSING, type PageEditTarget } from './page-edit-target';
+import type { PageEditTarget } from '@/records/open-document';
+import { EDIT_FAILED, PROCESSING } from './page-edit-target';
 
 /**
  * The finish of a page edit: under the loading dialog, `produce` makes the new page picture,

@@ -7,7 +7,7 @@ import type { ColorMatrix } from '@/editing/color-matrix';
 import { PHOTO_FILTERS } from '@/editing/filters/photo-filters';
 import { EditorCropRotateController } from '@/editing/page-edit/editor-crop-rotate-controller';
 import { EditorFilterController } from '@/editing/page-edit/editor-filter-controller';
-import type { PageEditTarget } from '@/editing/page-edit/page-edit-target';
+import type { PageEditTarget } from '@/records/open-document';
 import { imageFormatOfBytes } from '@/base/image-format';
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { useFakeAppUi } from '../../support/fake-app-ui';

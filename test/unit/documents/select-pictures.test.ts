@@ -3,6 +3,7 @@ import { AppDataService } from '@/app-data/app-data-service';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { ScanCameraType } from '@/models/scan-camera-type';
+import { SelectPicAction, SelectSinglePicAction } from '@/models/select-pictures-action';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { SelectPicController, type SelectPicArgs, type SelectPicPorts } from '@/documents/select-pictures/select-pic-controller';
 import { SelectSinglePicController } from '@/documents/select-pictures/select-single-pic-controller';
@@ -26,8 +27,8 @@ function detail(scanType: ScanCameraType, files: string[], cropPages = 0, title 
   return controller;
 }
 
-function selectPic(args: SelectPicArgs, ports: Partial<SelectPicPorts>): SelectPicController {
-  const controller = new SelectPicController(args, { ui, textResult: () => null, ...ports });
+function selectPic(args: SelectPicArgs, ports: Partial<SelectPicPorts> = {}): SelectPicController {
+  const controller = new SelectPicController(args, { ui, ...ports });
   controller.onInit();
   return controller;
 }
@@ -42,7 +43,7 @@ beforeEach(() => {
 
 describe('the page that picks pages for an action', () => {
   it('全选 picks all four; unticking one turns the label back and counts three', () => {
-    const controller = selectPic({ mType: 0 }, { detail: () => detail(ScanCameraType.fileScan, ['/1', '/2', '/3', '/4']) });
+    const controller = selectPic({ mType: SelectPicAction.share, source: detail(ScanCameraType.fileScan, ['/1', '/2', '/3', '/4']) });
     controller.toggleAll();
     expect([controller.selectAllLabel.value, controller.selectedCount.value]).toEqual(['取消全选', 4]);
     pick(controller, 2);
@@ -55,7 +56,7 @@ describe('the page that picks pages for an action', () => {
   });
 
   it('shares the picks in the order picked; nothing picked is told', async () => {
-    const controller = selectPic({ mType: 0 }, { detail: () => detail(ScanCameraType.fileScan, ['/1', '/2']) });
+    const controller = selectPic({ mType: SelectPicAction.share, source: detail(ScanCameraType.fileScan, ['/1', '/2']) });
     await controller.runAction();
     pick(controller, 1, 0);
     await controller.runAction();
@@ -67,7 +68,7 @@ describe('the page that picks pages for an action', () => {
 
   it('saves the picks as picSave + position after the permission', async () => {
     const saved: string[][] = [];
-    const controller = selectPic({ mType: 1 }, { detail: () => detail(ScanCameraType.fileScan, ['/1', '/2']), savePicture: async (path, name) => void saved.push([path, name]) });
+    const controller = selectPic({ mType: SelectPicAction.saveToAlbum, source: detail(ScanCameraType.fileScan, ['/1', '/2']) }, { savePicture: async (path, name) => void saved.push([path, name]) });
     pick(controller, 1, 0);
     await controller.runAction();
     expect(saved).toEqual([
@@ -82,7 +83,7 @@ describe('the page that picks pages for an action', () => {
     [ScanCameraType.photoMakeWaterMarker, false],
   ])('exports the picks of a %s document as <title>.pdf, fitted to A4: %s', async (scanCameraType, fitA4) => {
     const exported: unknown[] = [];
-    const controller = selectPic({ mType: 2, scanCameraType }, { detail: () => detail(scanCameraType, ['/1', '/2']), exportPictures: async (...call) => void exported.push(call) });
+    const controller = selectPic({ mType: SelectPicAction.exportPdf, scanCameraType, source: detail(scanCameraType, ['/1', '/2']) }, { exportPictures: async (...call) => void exported.push(call) });
     pick(controller, 0, 1);
     await controller.runAction();
     // The export ends when the page is left.
@@ -90,17 +91,16 @@ describe('the page that picks pages for an action', () => {
   });
 
   it('translates picks 1, 3, 2 with texts A, C, B as BCA', async () => {
-    const controller = selectPic({ mType: 3 }, { detail: () => null, textResult: () => ({ title: '识别', paths: ['/1', '/2', '/3'], texts: ['A', 'B', 'C'] }) });
+    const controller = selectPic({ mType: SelectPicAction.translate, source: { title: '识别', paths: ['/1', '/2', '/3'], texts: ['A', 'B', 'C'] } });
     pick(controller, 0, 2, 1);
     await controller.runAction();
     expect(ui.steps).toEqual([['open', RouteNames.textTranslate, { yuanWen: 'BCA' }]]);
   });
 
-  it('without a detail page offers the open text result: each picture with its part of desList', () => {
+  it('offers a text result handed in: each picture with its part of desList', () => {
     const text = new TextResultController(AllDocumentRecord.create({ name: '手写识别', pathList: '/1,/2,/3', desList: 'A-WenJianShiBie20260528-B' }));
-    registry.put(TextResultController, text);
-    const controller = new SelectPicController({ mType: 3 }, { ui });
-    controller.onInit();
+    text.onInit();
+    const controller = selectPic({ mType: SelectPicAction.translate, source: text.pages });
     expect(controller.items.value.map((item) => [item.file, item.text])).toEqual([
       ['/1', 'A'],
       ['/2', 'B'],
@@ -111,10 +111,8 @@ describe('the page that picks pages for an action', () => {
   it('a Word export of x, y posts "x||;||y" under text, downloads under the title and shares it', async () => {
     const sent: unknown[] = [];
     const controller = selectPic(
-      { mType: 4 },
+      { mType: SelectPicAction.exportWord, source: { title: '识别', paths: ['/1', '/2'], texts: ['x', 'y'] } },
       {
-        detail: () => null,
-        textResult: () => ({ title: '识别', paths: ['/1', '/2'], texts: ['x', 'y'] }),
         exportTexts: (kind, texts, name) =>
           exportTexts(kind, texts, name, {
             ui: () => ui,
@@ -150,8 +148,8 @@ describe('the page that picks pages for an action', () => {
 });
 
 describe('the page that picks the page to edit', () => {
-  const open = (mType: 0 | 1 | 2, page: PictureDetailEditController) => {
-    const controller = new SelectSinglePicController({ mType }, { ui, detail: page });
+  const open = (mType: SelectSinglePicAction, page: PictureDetailEditController) => {
+    const controller = new SelectSinglePicController({ mType, document: page }, { ui });
     controller.onInit();
     return controller;
   };
@@ -162,7 +160,7 @@ describe('the page that picks the page to edit', () => {
     ['a jigsaw', ScanCameraType.scanDoubleRegister, 0, RouteNames.editorCropRotatePage],
   ])('选择裁剪 on %s opens %s on the chosen page', (_, scanType, cropPages, route) => {
     const page = detail(scanType, ['/1', '/2', '/3'], cropPages);
-    const controller = open(0, page);
+    const controller = open(SelectSinglePicAction.crop, page);
     expect(controller.title.value).toBe('选择裁剪');
     controller.confirm();
     expect(ui.steps).toEqual([['toast', '请先选择图片']]);
@@ -171,17 +169,19 @@ describe('the page that picks the page to edit', () => {
     expect([controller.selectedCount.value, controller.items.value.map((item) => item.selected)]).toEqual([1, [false, false, true]]);
     controller.confirm();
     expect(page.pageIndex).toBe(2);
-    expect(ui.steps[1]).toEqual(route === RouteNames.zEditorPage ? ['replace', route, { pageIndex: 2, store: page.scanCropStore }] : ['replace', route, undefined]);
+    expect(ui.steps[1]).toEqual(route === RouteNames.zEditorPage ? ['replace', route, { pageIndex: 2, store: page.scanCropStore }] : ['replace', route, page]);
   });
 
   it.each([
-    [1, '选择滤镜', RouteNames.editorFilterPage],
-    [2, '选择水印', RouteNames.editWaterMark],
-  ] as const)('mType %i is %s and opens %s', (mType, title, route) => {
-    const controller = open(mType, detail(ScanCameraType.photoMakeWaterMarker, ['/1', '/2']));
+    [SelectSinglePicAction.filter, '选择滤镜', RouteNames.editorFilterPage],
+    [SelectSinglePicAction.watermark, '选择水印', RouteNames.editWaterMark],
+  ] as const)('mType %i is %s and opens %s on the document', (mType, title, route) => {
+    const page = detail(ScanCameraType.photoMakeWaterMarker, ['/1', '/2']);
+    const controller = open(mType, page);
     expect(controller.title.value).toBe(title);
     controller.selectOnly(controller.items.value[1]!);
     controller.confirm();
-    expect(ui.steps).toEqual([['replace', route, undefined]]);
+    expect(ui.steps).toEqual([['replace', route, page]]);
+    expect(page.pageIndex).toBe(1);
   });
 });

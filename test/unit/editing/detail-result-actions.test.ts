@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RouteNames } from '@/app/route-names';
 import { ScanCameraType } from '@/models/scan-camera-type';
+import { SelectPicAction } from '@/models/select-pictures-action';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { resultActions, SAVE_PERMISSION_REASON, type ResultActionPorts, type ResultDocument } from '@/editing/detail-result-actions';
 import type { ViewCapture } from '@/editing/view-capture';
@@ -80,16 +81,16 @@ describe('the rule tables of the result actions', () => {
     ]);
   });
 
-  it('two pages open the picture chooser with mType 0, 1 and 2 (the export with its capture type)', async () => {
+  it('two pages open the picture chooser on the document with mType 0, 1 and 2 (the export with its capture type)', async () => {
     const actions = resultActions(ports());
     const two = doc(ScanCameraType.photoMakeWaterMarker, ['/a.jpg', '/b.jpg']);
     await actions.share(two);
     await actions.saveToAlbum(two);
     await actions.exportPdf(two);
     expect(ui.steps).toEqual([
-      ['open', RouteNames.selectPic, { mType: 0 }],
-      ['open', RouteNames.selectPic, { mType: 1 }],
-      ['open', RouteNames.selectPic, { mType: 2, scanCameraType: ScanCameraType.photoMakeWaterMarker }],
+      ['open', RouteNames.selectPic, { mType: SelectPicAction.share, source: two }],
+      ['open', RouteNames.selectPic, { mType: SelectPicAction.saveToAlbum, source: two }],
+      ['open', RouteNames.selectPic, { mType: SelectPicAction.exportPdf, source: two, scanCameraType: ScanCameraType.photoMakeWaterMarker }],
     ]);
   });
 

@@ -9,7 +9,7 @@ import { PHOTO_FILTERS } from '@/editing/filters/photo-filters';
 import { EditorCropRotateController } from '@/editing/page-edit/editor-crop-rotate-controller';
 import { EditorFilterController } from '@/editing/page-edit/editor-filter-controller';
 import { EditWaterMarkController } from '@/editing/page-edit/edit-water-mark-controller';
-import type { PageEditTarget } from '@/editing/page-edit/page-edit-target';
+import type { PageEditTarget } from '@/records/open-document';
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 

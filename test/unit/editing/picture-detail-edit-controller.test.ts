@@ -3,6 +3,7 @@ import { isMainRoute } from '@/app/navigator';
 import { RouteNames } from '@/app/route-names';
 import type { PageUsageEvent } from '@/backend/reporting/page-usage-event';
 import { ScanCameraType } from '@/models/scan-camera-type';
+import { SelectSinglePicAction } from '@/models/select-pictures-action';
 import { AllDocumentRecord, recordPaths, recordScanExtras } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
 import { DocumentRecordDb } from '@/records/document-record-db';
@@ -122,7 +123,7 @@ describe('opening a document', () => {
     expect(controller.files).toEqual([`${RESULTS}/doc/b-bd.jpg`]);
     expect([controller.isFileScan, controller.cropByCorners, controller.scanCropStore.pageCount]).toEqual([false, false, 0]);
     controller.runTool('crop');
-    expect(ui.steps).toEqual([['open', RouteNames.editorCropRotatePage, undefined]]);
+    expect(ui.steps).toEqual([['open', RouteNames.editorCropRotatePage, controller]]);
   });
 
   it('stays empty for arguments that are not a record with a capture type', async () => {
@@ -177,8 +178,8 @@ describe('the tool table', () => {
     controller.runTool('crop');
     controller.runTool('filter');
     expect(ui.steps).toEqual([
-      ['open', RouteNames.selectSinglePic, { mType: 0 }],
-      ['open', RouteNames.selectSinglePic, { mType: 1 }],
+      ['open', RouteNames.selectSinglePic, { mType: SelectSinglePicAction.crop, document: controller }],
+      ['open', RouteNames.selectSinglePic, { mType: SelectSinglePicAction.filter, document: controller }],
     ]);
   });
 
@@ -194,7 +195,7 @@ describe('the tool table', () => {
     expect(controller.jigsawLayout).toBe('九宫格');
     for (const tool of ['crop', 'filter', 'watermark', 'share', 'exportPdf'] as const) controller.runTool(tool);
     await Promise.resolve();
-    expect(ui.steps).toEqual([0, 1, 2].map((mType) => ['open', RouteNames.selectSinglePic, { mType }]));
+    expect(ui.steps).toEqual([SelectSinglePicAction.crop, SelectSinglePicAction.filter, SelectSinglePicAction.watermark].map((mType) => ['open', RouteNames.selectSinglePic, { mType, document: controller }]));
     expect([vipRuns, actions]).toEqual([2, ['share 3', 'exportPdf 3']]);
   });
 
@@ -215,8 +216,8 @@ describe('the tool table', () => {
     controller.runTool('filter');
     controller.runTool('watermark');
     expect(ui.steps).toEqual([
-      ['open', RouteNames.editorFilterPage, undefined],
-      ['open', RouteNames.editWaterMark, undefined],
+      ['open', RouteNames.editorFilterPage, controller],
+      ['open', RouteNames.editWaterMark, controller],
     ]);
   });
 });

@@ -6,6 +6,7 @@ import { Registry } from '@/app/registry';
 import { RouteNames, routeNames, type RouteCall, type RouteName } from '@/app/route-names';
 import { PdfConvertType } from '@/models/pdf-convert-type';
 import { ScanCameraType } from '@/models/scan-camera-type';
+import { SelectPicAction, SelectSinglePicAction } from '@/models/select-pictures-action';
 import { DocumentsDetail } from '@/models/scan-models';
 import { AllDocumentRecord } from '@/records/all-document-record';
 
@@ -22,6 +23,8 @@ describe('the route table\'s argument checks', () => {
   const record = AllDocumentRecord.create({ id: 3, name: '合同' });
   const empty = AllDocumentRecord.create({});
   const detail = DocumentsDetail.create({ title: '结果' });
+  const pages = { title: '合同', files: ['/1.jpg', '/2.jpg'] };
+  const target = { pictures: [], pageIndex: 0, filterMatrices: [], filterDisabled: false, scanType: null, replacePagePicture: async () => undefined };
 
   /** The argument `name` opens with when given `given`, through the app's checks (bindings left out). */
   async function openedWith(name: RouteName, given: unknown): Promise<unknown> {
@@ -53,6 +56,14 @@ describe('the route table\'s argument checks', () => {
     ['no record: an empty one', RouteNames.imageConvertResultPage, undefined, empty],
     ['a record\'s JSON: an empty one', RouteNames.universalFileSee, { id: 3, name: '合同' }, empty],
     ['a record to show', RouteNames.universalFileSee, record, record],
+    ['pages to share', RouteNames.selectPic, { mType: SelectPicAction.share, source: pages }, { mType: SelectPicAction.share, source: pages }],
+    ['no pages: none to share', RouteNames.selectPic, undefined, { mType: SelectPicAction.share, source: null }],
+    ['an unknown action: none to share', RouteNames.selectPic, { mType: 7, source: pages }, { mType: SelectPicAction.share, source: null }],
+    ['no document: no page to crop', RouteNames.selectSinglePic, { mType: SelectSinglePicAction.filter }, { mType: SelectSinglePicAction.crop, document: null }],
+    ['a page to filter', RouteNames.editorFilterPage, target, target],
+    ['no page to filter', RouteNames.editorFilterPage, undefined, null],
+    ['a page without its methods: no page to watermark', RouteNames.editWaterMark, { ...target, replacePagePicture: undefined }, null],
+    ['no page to crop: the crop page does not open', RouteNames.editorCropRotatePage, undefined, 'not opened'],
   ])('%s', async (_what, name, given, expected) => {
     const args = await openedWith(name, given);
     expect(args).toStrictEqual(expected);
