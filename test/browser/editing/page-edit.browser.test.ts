@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDataService } from '@/app-data/app-data-service';
-import { registry } from '@/app/registry';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import type { ColorMatrix } from '@/editing/color-matrix';
 import { PHOTO_FILTERS } from '@/editing/filters/photo-filters';
@@ -9,8 +7,7 @@ import { EditorCropRotateController } from '@/editing/page-edit/editor-crop-rota
 import { EditorFilterController } from '@/editing/page-edit/editor-filter-controller';
 import type { PageEditTarget } from '@/records/open-document';
 import { imageFormatOfBytes } from '@/base/image-format';
-import { registerAppDataService } from '../../support/register-app-data-service';
-import { useFakeAppUi } from '../../support/fake-app-ui';
+import { resetRegistry } from '../../support/reset-registry';
 import { pixelsOf } from '../../support/picture-fixtures';
 import { waitFor } from '../../support/ui-harness';
 
@@ -36,9 +33,7 @@ function detailOf(page: Uint8Array) {
 }
 
 beforeEach(() => {
-  registry.clear();
-  registerAppDataService(new AppDataService(async () => '{}'));
-  useFakeAppUi();
+  resetRegistry();
 });
 
 describe('crop and rotate with the real crop worker', () => {

@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDataService } from '@/app-data/app-data-service';
-import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { SelectPicAction, SelectSinglePicAction } from '@/models/select-pictures-action';
@@ -12,8 +10,8 @@ import { ApiResponseResult, DownLoadData } from '@/models';
 import { exportTexts } from '@/recognition/text-export';
 import { TextResultController } from '@/recognition/text-result-controller';
 import { FakePagePicture } from '../../support/fake-page-picture';
-import { registerAppDataService } from '../../support/register-app-data-service';
-import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import { resetRegistry } from '../../support/reset-registry';
+import type { FakeAppUi } from '../../support/fake-app-ui';
 
 let ui: FakeAppUi;
 
@@ -36,9 +34,7 @@ function selectPic(args: SelectPicArgs, ports: Partial<SelectPicPorts> = {}): Se
 const pick = (controller: SelectPicController, ...indexes: number[]) => indexes.forEach((i) => controller.toggleItem(controller.items.value[i]!));
 
 beforeEach(() => {
-  registry.clear();
-  registerAppDataService(new AppDataService(async () => '{}'));
-  ui = useFakeAppUi();
+  ({ ui } = resetRegistry());
 });
 
 describe('the page that picks pages for an action', () => {

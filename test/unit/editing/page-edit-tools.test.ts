@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDataService } from '@/app-data/app-data-service';
-import { registry } from '@/app/registry';
 import { WorkerAbortError } from '@/app/worker-bridge';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import type { ColorMatrix } from '@/editing/color-matrix';
@@ -10,8 +8,8 @@ import { EditorCropRotateController } from '@/editing/page-edit/editor-crop-rota
 import { EditorFilterController } from '@/editing/page-edit/editor-filter-controller';
 import { EditWaterMarkController } from '@/editing/page-edit/edit-water-mark-controller';
 import type { PageEditTarget } from '@/records/open-document';
-import { registerAppDataService } from '../../support/register-app-data-service';
-import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import { resetRegistry } from '../../support/reset-registry';
+import type { FakeAppUi } from '../../support/fake-app-ui';
 
 let ui: FakeAppUi;
 
@@ -34,9 +32,7 @@ function detailOf(fields: Partial<PageEditTarget> = {}) {
 }
 
 beforeEach(() => {
-  registry.clear();
-  registerAppDataService(new AppDataService(async () => '{}'));
-  ui = useFakeAppUi();
+  ({ ui } = resetRegistry());
 });
 
 const out = new Uint8Array([9, 9]);
