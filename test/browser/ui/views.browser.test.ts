@@ -125,6 +125,16 @@ describe('AppPageScaffold', () => {
     expect(root.querySelector('[aria-label="返回"]')).toBeNull();
     expect(root.querySelector('.app-page-scaffold__bottom')).toBeNull();
   });
+
+  it('puts a page’s own bar in place of the common one, or none with hideBar', async () => {
+    const state = reactive({ hideBar: false });
+    const root = mount(() => h(AppPageScaffold, { title: '拼图', hideBar: state.hideBar }, { bar: () => h('header', { class: 'own-bar' }, '自己的栏'), default: () => h('p', '正文') }));
+    await nextTick();
+    expect([root.querySelector('.common-app-bar'), root.querySelector('.app-page-scaffold > .own-bar')?.textContent]).toEqual([null, '自己的栏']);
+    state.hideBar = true;
+    await nextTick();
+    expect([...root.querySelector('.app-page-scaffold')!.children].map((child) => child.className)).toEqual(['app-page-scaffold__body']);
+  });
 });
 
 describe('buildHighlightText', () => {
