@@ -18,8 +18,8 @@ export interface ProcessCapture {
   removeAllImageFile(): Promise<void>;
 }
 
-/** The steps after the crops; recognition and conversion belong to their own features. */
-export interface ScanProcessSteps {
+/** What the process page hands its crops to; recognition and conversion belong to their own features. */
+export interface ScanPictureProcessPorts {
   /** The free-use gate of a feature type: true to go on. */
   checkUsageByType(type: number): Promise<boolean>;
   /** Stores the run's record and, 400 ms later, opens it in this page's place; null when not stored. */
@@ -88,7 +88,7 @@ export class ScanPictureProcessController extends BasePageController {
   constructor(
     private readonly args: ScanCameraType | undefined,
     readonly takePhoto: ProcessCapture,
-    private readonly steps: ScanProcessSteps,
+    private readonly ports: ScanPictureProcessPorts,
     ui?: AppUi,
   ) {
     super();
@@ -176,21 +176,21 @@ export class ScanPictureProcessController extends BasePageController {
     if (!scanType) return;
     switch (scanType) {
       case ScanCameraType.scanNotHandwriting:
-        return this.steps.recognizeTexts(this, false);
+        return this.ports.recognizeTexts(this, false);
       case ScanCameraType.scanHandwriting:
-        return this.steps.recognizeTexts(this, true);
+        return this.ports.recognizeTexts(this, true);
       case ScanCameraType.takePictureScan:
-        return this.steps.recognizeObject(this);
+        return this.ports.recognizeObject(this);
       case ScanCameraType.convertWord:
       case ScanCameraType.convertExcel:
-        return this.steps.startImageConvert(this, scanType);
+        return this.ports.startImageConvert(this, scanType);
     }
     const usageType = isCertificateType(scanType) ? CERTIFICATE_USAGE_TYPE : USAGE_TYPES.get(scanType);
     if (usageType === undefined) return;
-    if (!(await this.steps.checkUsageByType(usageType))) return;
+    if (!(await this.ports.checkUsageByType(usageType))) return;
     let saved: AllDocumentRecord | null = null;
     try {
-      saved = await this.steps.saveProcessedCapture(this.takePhoto.captureRun);
+      saved = await this.ports.saveProcessedCapture(this.takePhoto.captureRun);
     } catch (error) {
       appLogger.error(`message saveProcessedCapture onError:${errorMessage(error)}`, error);
     }

@@ -5,7 +5,7 @@ import { bindTakePhotoController } from '@/capture/take-photo-binding';
 import { TakePhotoController } from '@/capture/take-photo-controller';
 import type { ScanCameraType } from '@/models/scan-camera-type';
 import { ScanPictureProcessController } from './scan-picture-process-controller';
-import { appScanProcessSteps } from './scan-process-steps';
+import { appScanPictureProcessPorts } from './scan-picture-process-ports';
 import { ScanEditPictureController } from './scan-edit-picture-controller';
 
 /** The capture's controller (the one below wins), then this page's; the system back asks first. */
@@ -14,7 +14,7 @@ export const scanPictureProcessRoute = defineRoute({
   page: () => import('./ScanPictureProcessPage.vue'),
   binding: (entry) => {
     bindTakePhotoController(entry);
-    registry.lazyPut(ScanPictureProcessController, () => new ScanPictureProcessController(entry.args as ScanCameraType | undefined, registry.find(TakePhotoController), appScanProcessSteps()));
+    registry.lazyPut(ScanPictureProcessController, () => new ScanPictureProcessController(entry.args as ScanCameraType | undefined, registry.find(TakePhotoController), appScanPictureProcessPorts()));
   },
   onBack: () => registry.find(ScanPictureProcessController).mayLeave(),
 });

@@ -20,7 +20,7 @@ import { TaskType } from './task-type';
 /** The update check, "/tools/version" on the payment host. */
 export type VersionCheck = () => Promise<Answer<AppUpdate>>;
 
-export interface MainControllerDeps {
+export interface MainPorts {
   checkVersion?: VersionCheck;
   /** Offers the device-rights sync after a login (the account's automatic dialog). */
   offerDeviceRightsSync?: () => void;
@@ -52,10 +52,10 @@ export class MainController extends BasePageController {
   private readonly checkVersion: VersionCheck;
   private readonly offerDeviceRightsSync: () => void;
 
-  constructor(deps: MainControllerDeps = {}) {
+  constructor(ports: MainPorts = {}) {
     super();
-    this.checkVersion = deps.checkVersion ?? (() => registry.find(PaymentService).checkVersion());
-    this.offerDeviceRightsSync = deps.offerDeviceRightsSync ?? (() => appLogger.info('device-rights sync is not available in this build'));
+    this.checkVersion = ports.checkVersion ?? (() => registry.find(PaymentService).checkVersion());
+    this.offerDeviceRightsSync = ports.offerDeviceRightsSync ?? (() => appLogger.info('device-rights sync is not available in this build'));
   }
 
   private get dataService(): AppDataService {

@@ -1,6 +1,6 @@
 import { registry } from '../app/registry';
 import { HomeController } from './home/home-controller';
-import { MineController, appMineServices } from './mine/mine-controller';
+import { MineController, appMinePorts } from './mine/mine-controller';
 import { ToolboxController } from './toolbox/toolbox-controller';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
 import { newDocumentsTabController } from './documents-tab';
@@ -14,5 +14,5 @@ export function registerMainTabControllers(selectTab: (position: number) => void
   registry.lazyPut(HomeController, () => new HomeController({ selectTab }));
   registry.lazyPut(AllDocumentsTabController, newDocumentsTabController);
   registry.lazyPut(ToolboxController, () => new ToolboxController());
-  registry.lazyPut(MineController, () => new MineController({ ...appMineServices(), selectTab }));
+  registry.lazyPut(MineController, () => new MineController({ ...appMinePorts(), selectTab }));
 }

@@ -18,8 +18,8 @@ import type { StartupReporting } from './startup-reporting';
 
 export const SPLASH_IMAGE = 'assets/images/splash/splash_all.png';
 
-/** The steps of start-up that reach other subsystems; the app's are in `splash-steps.ts`. */
-export interface SplashSteps {
+/** What start-up reaches in other subsystems; the app's are in `splash-ports.ts`. */
+export interface SplashPorts {
   reporting(): StartupReporting;
   /** The first-start consent; calls back with true once it is given (declining ends the app). */
   showPrivacyConsent(onAgree: (agreed: boolean) => void): void;
@@ -52,7 +52,7 @@ export class SplashController extends BasePageController {
   readonly finished: Promise<void>;
   private finish: () => void = () => undefined;
 
-  constructor(private readonly steps: SplashSteps) {
+  constructor(private readonly ports: SplashPorts) {
     super();
     this.finished = new Promise((resolve) => (this.finish = resolve));
   }
@@ -76,7 +76,7 @@ export class SplashController extends BasePageController {
       void this.startAppInit();
       return;
     }
-    this.steps.showPrivacyConsent((agreed) => {
+    this.ports.showPrivacyConsent((agreed) => {
       if (agreed) void this.startAppInit();
     });
   }
@@ -90,7 +90,7 @@ export class SplashController extends BasePageController {
         appLogger.error('versionName failed', error);
         return '';
       });
-    void this.steps
+    void this.ports
       .reporting()
       .initStatistics(versionName)
       .catch((error: unknown) => {
@@ -112,7 +112,7 @@ export class SplashController extends BasePageController {
   }
 
   private async androidIdAfterInit(): Promise<string> {
-    const parameters = await this.steps
+    const parameters = await this.ports
       .reporting()
       .basicParameters()
       .catch(() => ({}) as Record<string, string>);
@@ -137,23 +137,23 @@ export class SplashController extends BasePageController {
   async loadStartupData(): Promise<void> {
     if (readToken() === '') {
       try {
-        await this.steps.registerTourist();
+        await this.ports.registerTourist();
       } catch (error) {
         appLogger.error('registerTourist failed', error);
       }
     }
     try {
-      this.steps.reporting().startUsageTracking();
+      this.ports.reporting().startUsageTracking();
     } catch (error) {
       appLogger.error('Usage tracking did not start', error);
     }
-    await this.steps.registerCustomerService().catch((error: unknown) => appLogger.error('Customer service not registered', error));
+    await this.ports.registerCustomerService().catch((error: unknown) => appLogger.error('Customer service not registered', error));
     const data = registry.find(AppDataService);
     await data.userAssets(false);
     await data.loadEverVipAmountInfo();
     await data.loadAppConfig(false);
     await runArSupportCheck();
-    this.steps.openMain();
+    this.ports.openMain();
     this.finish();
   }
 

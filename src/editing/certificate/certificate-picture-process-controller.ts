@@ -16,7 +16,7 @@ import { toggleWatermarkText } from '../watermark-text-toggle';
 export const SAVE_FAILED = '生成失败';
 
 /** What the page needs from outside; tests give fakes. */
-export interface CertificatePicturePorts {
+export interface CertificatePictureProcessPorts {
   readBytes(path: string): Promise<Uint8Array>;
   saveFileToResultDir(name: string, bytes: Uint8Array): Promise<string | null>;
   /** Whether the stored file reads back as a result entry. */
@@ -26,7 +26,7 @@ export interface CertificatePicturePorts {
   rename(name: string): Promise<string | null>;
 }
 
-const appPorts = (ui: AppUi): CertificatePicturePorts => ({
+const appPorts = (ui: AppUi): CertificatePictureProcessPorts => ({
   readBytes: (path) => appFileSystemPlatform.get().read(path),
   saveFileToResultDir: (name, bytes) => registry.find(AppFileManager).saveFileToResultDir(name, bytes),
   readsBack: async (file) => (await registry.find(AppFileManager).toAppScanData(file)) !== null,
@@ -70,7 +70,7 @@ export class CertificatePictureProcessController extends BasePageController {
   readonly saveName: Ref<string> = ref('');
   readonly saving: Ref<boolean> = ref(false);
   readonly ui: AppUi = findAppUi();
-  private readonly ports: CertificatePicturePorts;
+  private readonly ports: CertificatePictureProcessPorts;
 
   /** The matrices the pictures are shown through now: none while comparing. */
   readonly shownMatrices: ComputedRef<readonly ColorMatrix[]> = computed(() => (this.compareMode.value ? [] : this.filterChain.value));
@@ -79,7 +79,7 @@ export class CertificatePictureProcessController extends BasePageController {
   /** The route's argument, checked at start: a test hook may hand anything. */
   constructor(
     readonly argument: unknown,
-    ports: Partial<CertificatePicturePorts> = {},
+    ports: Partial<CertificatePictureProcessPorts> = {},
   ) {
     super();
     this.ports = { ...appPorts(this.ui), ...ports };

@@ -11,7 +11,7 @@ import { isShownImageUrl } from '@/ui/shown-image-url';
 import { MineItemType } from './mine-item-type';
 
 /** The mine tab's own ways out: the login, the customer service and the tab switch (tests give fakes). */
-export interface MineServices {
+export interface MinePorts {
   /** The one-click login of a fresh login service. */
   openOneClickLogin(): void;
   showContactService(): void;
@@ -19,7 +19,7 @@ export interface MineServices {
   selectTab(position: number): void;
 }
 
-export function appMineServices(): MineServices {
+export function appMinePorts(): MinePorts {
   return {
     // Without the one-click login SDK the login service falls back to the login guide page.
     openOneClickLogin: () => void findAppUi().toNamed(RouteNames.loginGuidePage, ''),
@@ -35,7 +35,7 @@ const PLANS_FAILED = '获取会员产品失败';
 const ITEM_ACTIONS: Readonly<Record<MineItemType, (mine: MineController) => void>> = {
   complaint: (mine) => void mine.ui.toNamed(RouteNames.feedback, 'complaint'),
   feedback: (mine) => void mine.ui.toNamed(RouteNames.feedback),
-  contact: (mine) => mine.services.showContactService(),
+  contact: (mine) => mine.ports.showContactService(),
   about: (mine) => void mine.ui.toNamed(RouteNames.about),
   question: (mine) => void mine.ui.toNamed(RouteNames.question),
 };
@@ -48,7 +48,7 @@ export class MineController extends BasePageController {
   readonly hasVipProducts: Ref<boolean> = ref(false);
   readonly ui: AppUi = findAppUi();
 
-  constructor(readonly services: MineServices = appMineServices()) {
+  constructor(readonly ports: MinePorts = appMinePorts()) {
     super();
   }
 
@@ -124,7 +124,7 @@ export class MineController extends BasePageController {
 
   openAccountOrLogin(): void {
     if (this.isLogin.value) void this.ui.toNamed(RouteNames.accountPage);
-    else this.services.openOneClickLogin();
+    else this.ports.openOneClickLogin();
   }
 
   copyUserId(): void {
@@ -141,7 +141,7 @@ export class MineController extends BasePageController {
   }
 
   showAllDocuments(): void {
-    this.services.selectTab(1);
+    this.ports.selectTab(1);
   }
 
   openOrders(): void {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScanCameraType } from '@/models/scan-camera-type';
-import { CertificatePictureProcessController, type CertificatePicturePorts } from '@/editing/certificate/certificate-picture-process-controller';
+import { CertificatePictureProcessController, type CertificatePictureProcessPorts } from '@/editing/certificate/certificate-picture-process-controller';
 import { resetRegistry } from '../../support/reset-registry';
 import type { FakeAppUi } from '../../support/fake-app-ui';
 
@@ -8,7 +8,7 @@ let ui: FakeAppUi;
 let saved: [string, Uint8Array][];
 let readsBack: boolean;
 
-function open(argument: unknown, ports: Partial<CertificatePicturePorts> = {}): CertificatePictureProcessController {
+function open(argument: unknown, ports: Partial<CertificatePictureProcessPorts> = {}): CertificatePictureProcessController {
   const controller = new CertificatePictureProcessController(argument, {
     readBytes: async (path) => (path.includes('missing') ? Promise.reject(new Error('gone')) : new TextEncoder().encode(path)),
     saveFileToResultDir: async (name, bytes) => (saved.push([name, bytes]), `/docs/resultDir/${saved.length}/${name}`),

@@ -17,7 +17,7 @@ import {
   SAVE_FAILED,
   ScanPictureProcessController,
   type ProcessCapture,
-  type ScanProcessSteps,
+  type ScanPictureProcessPorts,
 } from '@/editing/scan-picture-process-controller';
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
@@ -40,7 +40,7 @@ function capture(pages: number, mode: ScanCameraType): ProcessCapture & { remove
   };
 }
 
-const steps: ScanProcessSteps = {
+const steps: ScanPictureProcessPorts = {
   checkUsageByType: async (type) => (calls.push(['usage', type]), allowed),
   saveProcessedCapture: async (run) => {
     calls.push(['save', run.scanCameraType]);

@@ -5,7 +5,7 @@ import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { tabletFlag } from '@/app/screen-adaptation';
 import { AppConstants } from '@/splash/app-constants';
-import { SplashController, androidIdOfParameterC, type SplashSteps } from '@/splash/splash-controller';
+import { SplashController, androidIdOfParameterC, type SplashPorts } from '@/splash/splash-controller';
 import { arMeasureSupported } from '@/measuring/ar-measure-support';
 import { ApiResponseResult, AppConfiguration, CustomerAsset, PerAmountModel, TranslationConfigsResult, VipPackageResult } from '@/models';
 import { FakeAr, arPlatform } from '@/platform/ar-platform';
@@ -48,7 +48,7 @@ interface Script {
 
 let consentCallback: ((agreed: boolean) => void) | null;
 
-function steps(script: Script = {}): SplashSteps {
+function steps(script: Script = {}): SplashPorts {
   return {
     reporting: () => ({
       initStatistics: async (versionName) => {

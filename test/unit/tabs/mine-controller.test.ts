@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { RouteNames } from '@/app/route-names';
-import { MineController, type MineServices } from '@/main/mine/mine-controller';
+import { MineController, type MinePorts } from '@/main/mine/mine-controller';
 import { MineItemType, mineItemTitle } from '@/main/mine/mine-item-type';
 import type { AppDataService } from '@/app-data/app-data-service';
 import { PayTaoBean, PayTaoCan } from '@/models';
@@ -12,7 +12,7 @@ import { openPreferences, resetWithRecords } from '../../support/tab-fakes';
 import { settle } from '../../support/settled';
 
 /** The mine tab's own services, noted among the user-interface steps. */
-const mineServices = (ui: FakeAppUi): MineServices => ({
+const mineServices = (ui: FakeAppUi): MinePorts => ({
   openOneClickLogin: () => ui.note('oneClickLogin'),
   showContactService: () => ui.note('contact'),
   selectTab: (position) => ui.note('tab', position),

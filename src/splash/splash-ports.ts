@@ -5,11 +5,11 @@ import { CustomerServiceConfigService } from '@/account/customer-service-config-
 import { showPrivacyConsentDialog } from '@/account/show-privacy-consent-dialog';
 import { registerTourist } from '@/account/tourist-registration';
 import { ApiRepository } from '@/backend/api-repository';
-import type { SplashSteps } from './splash-controller';
+import type { SplashPorts } from './splash-controller';
 import { appStartupReporting } from './startup-reporting';
 
-/** The app's start-up steps over the real consent dialog, transport and navigator. */
-export const appSplashSteps = (): SplashSteps => ({
+/** The splash's ports over the real consent dialog, transport and navigator. */
+export const appSplashPorts = (): SplashPorts => ({
   reporting: () => appStartupReporting,
   showPrivacyConsent: showPrivacyConsentDialog,
   registerTourist: () => registerTourist(() => ApiRepository.create().registerTourist({})),

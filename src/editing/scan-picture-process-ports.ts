@@ -3,13 +3,13 @@ import { saveProcessedCapture } from '@/editing/detail-hand-over';
 import { startImageConvert } from '@/documents/image-convert';
 import { checkUsageByType } from '@/membership/free-use-checks';
 import type { ScanCameraType } from '@/models/scan-camera-type';
-import type { ScanProcessSteps } from './scan-picture-process-controller';
+import type { ScanPictureProcessPorts } from './scan-picture-process-controller';
 
 /**
- * The steps the process page hands its crops to; the picture conversion runs its job. Text and
+ * The app's ports of the process page: the picture conversion runs its job. Text and
  * object recognition are not in the app yet: their entry points log and end the processing.
  */
-export function appScanProcessSteps(): ScanProcessSteps {
+export function appScanPictureProcessPorts(): ScanPictureProcessPorts {
   return {
     checkUsageByType: (type) => new Promise<boolean>((resolve) => void checkUsageByType(resolve, type).catch(() => resolve(false))),
     saveProcessedCapture: (run) => saveProcessedCapture(run),
