@@ -1,7 +1,5 @@
 import { shallowRef } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDataService } from '@/app-data/app-data-service';
-import { registry } from '@/app/registry';
 import { WorkerAbortError } from '@/app/worker-bridge';
 import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
 import { AllDocumentRecord } from '@/records/all-document-record';
@@ -19,8 +17,8 @@ import {
   type ProcessCapture,
   type ScanPictureProcessPorts,
 } from '@/editing/scan-picture-process-controller';
-import { registerAppDataService } from '../../support/register-app-data-service';
-import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import { resetRegistry } from '../../support/reset-registry';
+import type { FakeAppUi } from '../../support/fake-app-ui';
 
 let ui: FakeAppUi;
 let calls: unknown[][];
@@ -56,9 +54,7 @@ beforeEach(() => {
   calls = [];
   allowed = true;
   saved = AllDocumentRecord.create({ id: 7, type: 9, name: '图片加水印20260101120000' });
-  registry.clear();
-  registerAppDataService(new AppDataService(async () => '{}'));
-  ui = useFakeAppUi();
+  ({ ui } = resetRegistry());
 });
 
 /** The controller as its route makes it, initialised. */
