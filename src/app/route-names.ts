@@ -137,8 +137,8 @@ export interface RouteArgs {
   [RouteNames.takePhoto]: TakePhotoArgs;
   /** The capture mode, or the certificate kind after a certificate capture. */
   [RouteNames.scanPictureProcess]: ScanCameraType;
-  /** One picture's path, or the paths of several shown one above the other. */
-  [RouteNames.certificatePictureProcess]: { readonly pictures: string | readonly string[]; readonly certificateType: ScanCameraType };
+  /** One picture's path, or the paths of several shown one above the other; null: none, the page is empty. */
+  [RouteNames.certificatePictureProcess]: { readonly pictures: string | readonly string[]; readonly certificateType: ScanCameraType } | null;
   /** The open document's current page; null: opened without one, it shows no picture. */
   [RouteNames.editorFilterPage]: PageEditTarget | null;
   [RouteNames.pictureDetailEditPage]: RecordWithScanType;

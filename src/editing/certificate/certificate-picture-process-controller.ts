@@ -2,6 +2,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { registry } from '@/app/registry';
+import type { RouteArgs, RouteNames } from '@/app/route-names';
 import { certificateFrameRatio, ScanCameraType } from '@/models/scan-camera-type';
 import { AppFileManager } from '@/records/app-file-manager';
 import { baseNameOf, lastSegment } from '@/records/file-path';
@@ -12,6 +13,9 @@ import type { Size } from '@/ui/box-fit';
 import type { ColorMatrix } from '../color-matrix';
 import { ViewCapture } from '../view-capture';
 import { toggleWatermarkText } from '../watermark-text-toggle';
+
+/** One picture's path or several paths, and the certificate kind they show. */
+export type CertificatePictures = NonNullable<RouteArgs[typeof RouteNames.certificatePictureProcess]>;
 
 export const SAVE_FAILED = '生成失败';
 
@@ -34,7 +38,6 @@ const appPorts = (ui: AppUi): CertificatePictureProcessPorts => ({
   rename: (name) => ui.askRename(name),
 });
 
-const isKind = (value: unknown): value is ScanCameraType => typeof value === 'string' && (ScanCameraType.members as readonly string[]).includes(value);
 
 /** The box each picture is shown in: the screen width less the kind's margin, at the capture frame's ratio. */
 export function certificateDisplaySize(screenWidth: number, kind: ScanCameraType): Size {
@@ -76,9 +79,9 @@ export class CertificatePictureProcessController extends BasePageController {
   readonly shownMatrices: ComputedRef<readonly ColorMatrix[]> = computed(() => (this.compareMode.value ? [] : this.filterChain.value));
   readonly watermarkShown: ComputedRef<boolean> = computed(() => this.watermarkText.value !== '' && !this.compareMode.value);
 
-  /** The route's argument, checked at start: a test hook may hand anything. */
+  /** The pictures to show and their kind; null: none. */
   constructor(
-    readonly argument: unknown,
+    readonly argument: CertificatePictures | null,
     ports: Partial<CertificatePictureProcessPorts> = {},
   ) {
     super();
@@ -87,26 +90,21 @@ export class CertificatePictureProcessController extends BasePageController {
 
   override onInit(): void {
     super.onInit();
-    this.readArgument(this.argument);
+    this.showArgument(this.argument);
     const kind = this.certificateType.value;
     if (kind) this.displaySize.value = certificateDisplaySize(this.ports.metrics().width, kind);
     this.saveName.value = baseNameOf(lastSegment(this.picturePath.value));
     void this.loadPictures();
   }
 
-  /** (path, kind) or (non-empty paths, kind); anything else leaves the page empty. */
-  private readArgument(argument: unknown): void {
-    if (typeof argument !== 'object' || argument === null) return;
-    const { pictures, certificateType } = argument as Record<string, unknown>;
-    if (!isKind(certificateType)) return;
+  private showArgument(argument: CertificatePictures | null): void {
+    if (!argument) return;
+    const { pictures, certificateType } = argument;
     if (typeof pictures === 'string') {
       this.picturePath.value = pictures;
-    } else if (Array.isArray(pictures) && pictures.length > 0 && pictures.every((path) => typeof path === 'string')) {
-      this.picturePath.value = pictures[0] as string;
-      this.picturePaths.value = [...(pictures as string[])];
     } else {
-      appLogger.error(`CertificatePictureProcess args error: ${JSON.stringify(argument)}`);
-      return;
+      this.picturePath.value = pictures[0] ?? '';
+      this.picturePaths.value = [...pictures];
     }
     this.certificateType.value = certificateType;
   }

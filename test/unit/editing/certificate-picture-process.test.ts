@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScanCameraType } from '@/models/scan-camera-type';
-import { CertificatePictureProcessController, type CertificatePictureProcessPorts } from '@/editing/certificate/certificate-picture-process-controller';
+import { CertificatePictureProcessController, type CertificatePictureProcessPorts, type CertificatePictures } from '@/editing/certificate/certificate-picture-process-controller';
 import { resetRegistry } from '../../support/reset-registry';
 import type { FakeAppUi } from '../../support/fake-app-ui';
 
@@ -8,7 +8,7 @@ let ui: FakeAppUi;
 let saved: [string, Uint8Array][];
 let readsBack: boolean;
 
-function open(argument: unknown, ports: Partial<CertificatePictureProcessPorts> = {}): CertificatePictureProcessController {
+function open(argument: CertificatePictures | null, ports: Partial<CertificatePictureProcessPorts> = {}): CertificatePictureProcessController {
   const controller = new CertificatePictureProcessController(argument, {
     readBytes: async (path) => (path.includes('missing') ? Promise.reject(new Error('gone')) : new TextEncoder().encode(path)),
     saveFileToResultDir: async (name, bytes) => (saved.push([name, bytes]), `/docs/resultDir/${saved.length}/${name}`),
@@ -33,10 +33,8 @@ describe('CertificatePictureProcessController opening', () => {
     ['one passport', { pictures: '/docs/a/passport.png', certificateType: 'scanPassportCard' }, 'passport', ['/docs/a/passport.png'], { width: 345, height: 435.5625 }],
     ['two sides', { pictures: ['/d/front.jpg', '/d/back.jpg'], certificateType: 'scanIdCertificate' }, 'front', ['/d/front.jpg', '/d/back.jpg'], { width: 315, height: 196.875 }],
     ['a list of one', { pictures: ['/d/only.jpg'], certificateType: 'scanBankCard' }, 'only', ['/d/only.jpg'], { width: 345, height: 215.625 }],
-    ['an empty list', { pictures: [], certificateType: 'scanIdCertificate' }, '', [], { width: 640, height: 480 }],
-    ['no kind', { pictures: '/d/front.jpg', certificateType: 'nothing' }, '', [], { width: 640, height: 480 }],
-    ['no argument', undefined, '', [], { width: 640, height: 480 }],
-  ])('%s', async (_, argument, title, paths, displaySize) => {
+    ['no pictures', null, '', [], { width: 640, height: 480 }],
+  ] as const)('%s', async (_, argument, title, paths, displaySize) => {
     const controller = open(argument);
     expect(controller.saveName.value).toBe(title);
     expect(controller.shownPaths).toEqual(paths);

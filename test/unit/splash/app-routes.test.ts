@@ -63,6 +63,10 @@ describe('the route table\'s argument checks', () => {
     ['a page to filter', RouteNames.editorFilterPage, target, target],
     ['no page to filter', RouteNames.editorFilterPage, undefined, null],
     ['a page without its methods: no page to watermark', RouteNames.editWaterMark, { ...target, replacePagePicture: undefined }, null],
+    ['certificate pictures', RouteNames.certificatePictureProcess, { pictures: ['/d/front.jpg', '/d/back.jpg'], certificateType: ScanCameraType.scanIdCertificate }, { pictures: ['/d/front.jpg', '/d/back.jpg'], certificateType: ScanCameraType.scanIdCertificate }],
+    ['an empty list of certificate pictures: none', RouteNames.certificatePictureProcess, { pictures: [], certificateType: ScanCameraType.scanIdCertificate }, null],
+    ['a certificate picture of no kind: none', RouteNames.certificatePictureProcess, { pictures: '/d/front.jpg', certificateType: 'nothing' }, null],
+    ['no certificate pictures: none', RouteNames.certificatePictureProcess, undefined, null],
     ['no page to crop: the crop page does not open', RouteNames.editorCropRotatePage, undefined, 'not opened'],
   ])('%s', async (_what, name, given, expected) => {
     const args = await openedWith(name, given);
