@@ -9,9 +9,11 @@ import type { CameraLayout } from './camera-layout';
 import { CameraViewState, disposeCamera, pickBackCamera, setFlashMode } from './camera-control';
 import { CameraFocusState, CameraFlashlightType } from '@/models/scan-camera-type';
 
-/** What the live camera reads of the take-photo page's controller. */
+/** What the live camera reads and asks of the take-photo page's controller. */
 export interface CameraFlashOwner {
-  readonly flashlightType: Ref<CameraFlashlightType>;
+  readonly flashlightType: Readonly<Ref<CameraFlashlightType>>;
+  /** A page covered the camera: the flash option goes off. */
+  flashOff(): void;
 }
 
 /** What each layer slot of the live camera view gets. */
@@ -98,7 +100,7 @@ export class CameraCaptureController implements RouteAware {
     void (async () => {
       await setFlashMode(this.cameraView.controller.value, CameraFlashlightType.off);
       const owner = this.context.flashOwner();
-      if (owner) owner.flashlightType.value = CameraFlashlightType.off;
+      owner?.flashOff();
     })();
   }
 

@@ -5,14 +5,14 @@ import type { CameraController, CameraDescription } from '@/platform/camera-plat
 import type { Unsubscribe } from '@/platform/listener-set';
 import { windowMetricsPlatform } from '@/platform/window-metrics-platform';
 import { pickAlbumImages, type AlbumItem } from '@/documents/album-pick';
-import { onCertificateShot, processScanPicIfNeed } from '@/editing/crop-enhance';
 import { CameraViewState, createCameraController, disposeCamera, sharedBackCamera } from './camera-control';
 import { scanReferenceSize, type LayoutRect, type LayoutSize } from './camera-layout';
 import { shotQuarterTurns } from './certificate-crop';
 import { scannerPictureCount } from './certificate-scanner-kinds';
 import { cropToMask, type CropToMaskInput } from './certificate-shot-crop';
-import { scanTypeTitle } from '@/models/scan-camera-type';
-import type { TakePhotoController } from './take-photo-controller';
+import { scanTypeTitle, type CameraFlashlightType } from '@/models/scan-camera-type';
+import type { AppUi } from '@/ui/app-ui';
+import type { TakePhotoRun } from './take-photo-run';
 
 const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
@@ -30,10 +30,10 @@ export interface CertificateScannerPorts {
   wait(ms: number): Promise<void>;
 }
 
-const appPorts = (owner: TakePhotoController): CertificateScannerPorts => ({
+const appPorts = (run: TakePhotoRun): CertificateScannerPorts => ({
   camera: sharedBackCamera,
-  onShot: (bytes, release) => onCertificateShot(owner, bytes, release),
-  onPicked: (items) => processScanPicIfNeed(owner, items),
+  onShot: (bytes, release) => run.onCertificateShot(bytes, release),
+  onPicked: (items) => run.processScanPicIfNeed(items),
   pickImages: pickAlbumImages,
   crop: cropToMask,
   screen: () => windowMetricsPlatform.get().current(),
@@ -43,7 +43,8 @@ const appPorts = (owner: TakePhotoController): CertificateScannerPorts => ({
 /**
  * The framed camera of the certificate kinds and of object recognition: its camera follows the
  * app's lifecycle; the shutter crops the shot to the frame seen on screen; the album picks exactly
- * the kind's number of pictures.
+ * the kind's number of pictures. The shots and pictures go to the capture run, which it changes
+ * only through the run's own actions.
  */
 export class CertificateScannerController {
   readonly cameraView: CameraViewState<'scanner'>;
@@ -57,11 +58,13 @@ export class CertificateScannerController {
   private readonly ports: CertificateScannerPorts;
 
   constructor(
-    private readonly owner: TakePhotoController,
+    private readonly run: TakePhotoRun,
+    flashlightType: () => CameraFlashlightType,
+    private readonly ui: AppUi,
     ports: Partial<CertificateScannerPorts> = {},
   ) {
-    this.cameraView = new CameraViewState('scanner', () => owner.flashlightType.value);
-    this.ports = { ...appPorts(owner), ...ports };
+    this.cameraView = new CameraViewState('scanner', flashlightType);
+    this.ports = { ...appPorts(run), ...ports };
   }
 
   get controller(): CameraController | null {
@@ -112,7 +115,7 @@ export class CertificateScannerController {
   async takePictureWithLoading(): Promise<void> {
     const controller = this.controller;
     if (!controller || this.busy.value) return;
-    this.owner.ui.showLoadingDialog('请稍后...');
+    this.ui.showLoadingDialog('请稍后...');
     if (this.onScreen) this.busy.value = true;
     try {
       const bytes = await controller.takePicture();
@@ -133,16 +136,16 @@ export class CertificateScannerController {
     } catch (error) {
       appLogger.error(`take pic error: ${describe(error)}`, error);
     } finally {
-      await this.owner.ui.hideLoadingDialog();
+      await this.ui.hideLoadingDialog();
       if (this.onScreen) this.busy.value = false;
     }
   }
 
   /** The album button: after the photos permission, exactly the kind's number of pictures. */
   async pickCertificatePictures(): Promise<void> {
-    const reason = `当前功能需要申请相册照片权限，才能正常使用上传图片${scanTypeTitle(this.owner.scanCameraType.value)}功能`;
-    await this.owner.ui.requestStorage(async () => {
-      const n = scannerPictureCount(this.owner.certificateType.value);
+    const reason = `当前功能需要申请相册照片权限，才能正常使用上传图片${scanTypeTitle(this.run.scanCameraType.value)}功能`;
+    await this.ui.requestStorage(async () => {
+      const n = scannerPictureCount(this.run.certificateType.value);
       const picked = await this.ports.pickImages({ min: n, max: n, tooFewText: `必须选择${n}张照片`, tooManyText: `最多选择${n}张照片`, confirmLabel: '下一步' });
       if (picked.length === 0) {
         appLogger.info('message pickCertificatePictures nothing picked');
@@ -156,18 +159,15 @@ export class CertificateScannerController {
 
   /** "重拍上一页": the first side is expected again. */
   retakeFirstSide(): void {
-    this.owner.firstSidePending.value = true;
-    this.owner.scanCropStore.clear();
-    this.owner.thumbnails.value = [];
-    this.owner.imageFiles.value = [];
+    this.run.retakeFirstSide();
   }
 
   /** "返回": the run is discarded, the camera released, and the live camera comes back. */
   async leaveScanner(): Promise<void> {
     this.cameraView.configuring.value = true;
-    await this.owner.removeAllImageFile();
+    await this.run.removeAllImageFile();
     await disposeCamera(this.cameraView);
     await this.ports.wait(100);
-    this.owner.useCameraView.value = true;
+    this.run.showLiveCamera();
   }
 }

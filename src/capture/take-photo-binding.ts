@@ -1,8 +1,6 @@
 import type { BackAnswer, PageEntry } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';
-import { appCaptureSteps } from './capture-steps';
-import { mayLeavePage } from './take-picture';
 import { TakePhotoController } from './take-photo-controller';
 
 /**
@@ -12,8 +10,8 @@ import { TakePhotoController } from './take-photo-controller';
 export function bindTakePhotoController(entry: PageEntry): void {
   // From the picture detail editor, its open document takes the retaken or added pages.
   const detailEditor = () => (registry.isRegistered(PictureDetailEditController) ? registry.find(PictureDetailEditController) : null);
-  registry.lazyPut(TakePhotoController, () => new TakePhotoController(entry, { steps: appCaptureSteps(), detailEditor }));
+  registry.lazyPut(TakePhotoController, () => new TakePhotoController(entry, { detailEditor }));
 }
 
 /** The take-photo page's answer to the system back: its back rule, once its controller exists. */
-export const mayLeaveTakePhoto = (): BackAnswer => !registry.isCreated(TakePhotoController) || mayLeavePage(registry.find(TakePhotoController));
+export const mayLeaveTakePhoto = (): BackAnswer => !registry.isCreated(TakePhotoController) || registry.find(TakePhotoController).run.mayLeavePage();

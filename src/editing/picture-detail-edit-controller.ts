@@ -72,7 +72,7 @@ const appPorts = (): Omit<PictureDetailEditPorts, 'ui'> => ({
   decodePage: pagePictureOf,
   runIfVip,
   fileScanRoom: (pages) => registry.find(AppDataService).pictureCountLimit(ScanCameraType.fileScan, pages),
-  openCapture: () => (registry.isRegistered(TakePhotoController) ? registry.find(TakePhotoController) : null),
+  openCapture: () => (registry.isRegistered(TakePhotoController) ? registry.find(TakePhotoController).run : null),
   actions: detailResultActions,
   usageEvent: () => new PageUsageEvent(StatisticsFeature.fileScanResultPage),
 });

@@ -12,7 +12,7 @@ import type { CropTool } from './crop/crop-tools';
 
 /** What the process page reads and writes of the capture below it (the take-photo controller). */
 export interface ProcessCapture {
-  readonly thumbnails: ShallowRef<readonly Uint8Array[]>;
+  readonly thumbnails: Readonly<Ref<readonly Uint8Array[]>>;
   readonly captureRun: CaptureRun;
   replacePageBytes(index: number, bytes: Uint8Array): Promise<void>;
   removeAllImageFile(): Promise<void>;

@@ -14,7 +14,7 @@ export const scanPictureProcessRoute = defineRoute({
   page: () => import('./ScanPictureProcessPage.vue'),
   binding: (entry) => {
     bindTakePhotoController(entry);
-    registry.lazyPut(ScanPictureProcessController, () => new ScanPictureProcessController(entry.args as ScanCameraType | undefined, registry.find(TakePhotoController), appScanPictureProcessPorts()));
+    registry.lazyPut(ScanPictureProcessController, () => new ScanPictureProcessController(entry.args as ScanCameraType | undefined, registry.find(TakePhotoController).run, appScanPictureProcessPorts()));
   },
   onBack: () => registry.find(ScanPictureProcessController).mayLeave(),
 });

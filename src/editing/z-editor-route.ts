@@ -21,7 +21,7 @@ const appZEditorPorts = (): ZEditorPorts => ({
   useCustomStyle: (custom) => findAppUi().useCustomToastStyle(custom),
   pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   detailEditor: () => found(PictureDetailEditController),
-  discardCapture: () => void found(TakePhotoController)?.removeAllImageFile(),
+  discardCapture: () => void found(TakePhotoController)?.run.removeAllImageFile(),
   saveResult: saveCornerEditorResult,
   showVipStatusGate: (vipStatus) => showVipStatusGate(vipStatus),
 });

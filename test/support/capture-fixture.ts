@@ -1,13 +1,9 @@
-// A capture for the page pipeline's tests: the take-photo state crop and enhance reads and writes,
-// over the app's file manager, on a device of its own (token, fake user interface) talking to the
-// local backend.
-import { ref } from 'vue';
-import { AppDataService } from '@/app-data/app-data-service';
+// A capture run for the page pipeline's tests, over the app's file manager and the real crop and
+// enhance step, on a device of its own (token, fake user interface) talking to the local backend.
 import { registry } from '@/app/registry';
+import { TakePhotoRun } from '@/capture/take-photo-run';
 import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
 import { AppFileManager } from '@/records/app-file-manager';
-import type { CropEnhanceCapture } from '@/editing/crop-enhance';
-import { ScanCropStore } from '@/records/scan-crop-store';
 import { appFileSystemPlatform, FakeAppFileSystem } from '@/platform/app-file-system';
 import { replaceAppService } from './app-services';
 import type { BackendLogRecord } from './backend-control';
@@ -15,49 +11,27 @@ import { backend, setUpMemberDevice, type MemberDevice } from './member-device';
 
 export { backend };
 
-export interface CaptureFixture extends CropEnhanceCapture {
-  /** The files `addImageFile` was given. */
-  readonly added: string[];
-  /** `addImageFile` answers false while set. */
-  refuseAdds: boolean;
+/**
+ * A run of a member's take-photo page in `mode` (of the certificate kind, in multi-shot, with the
+ * jigsaw layout, its layouts shown, when given); storing it only notes "saveScanDocumentRecord".
+ */
+export async function captureRun(
+  mode: ScanCameraType,
+  values: { multiShot?: boolean; certificateType?: ScanCameraType; jigsawType?: JigsawType; jigsawStarted?: boolean } = {},
+): Promise<TakePhotoRun> {
+  const host = { ui: device.ui, isVip: () => true, introShown: () => false, runDiscarded: () => undefined };
+  const run = new TakePhotoRun(host, { saveScanDocumentRecord: async () => device.ui.note('saveScanDocumentRecord') });
+  run.start({ mode, jigsawStarted: values.jigsawStarted ?? false });
+  if (values.certificateType && values.certificateType !== run.certificateType.value) run.selectCertificateKind(values.certificateType);
+  if (values.jigsawType) await run.selectJigsawType(values.jigsawType);
+  if (values.multiShot) run.chooseShotMode(true);
+  return run;
 }
 
-export function fakeCapture(mode: ScanCameraType, values: { multiShot?: boolean; certificateType?: ScanCameraType; jigsawType?: JigsawType } = {}): CaptureFixture {
+/** Adds `count` small pictures to the run, as taken pictures. */
+export async function addPictures(run: TakePhotoRun, count: number): Promise<void> {
   const files = registry.find(AppFileManager);
-  const thumbnails = ref<readonly Uint8Array[]>([]);
-  const imageFiles = ref<readonly string[]>([]);
-  const added: string[] = [];
-  const capture: CaptureFixture = {
-    scanCameraType: ref(mode),
-    certificateType: ref(values.certificateType ?? ScanCameraType.scanIdCertificate),
-    multiShot: ref(values.multiShot ?? false),
-    thumbnails,
-    imageFiles,
-    showShotModeToggle: ref(true),
-    jigsawStarted: ref(false),
-    jigsawType: ref(values.jigsawType ?? JigsawType.nineGrid),
-    useCameraView: ref(false),
-    firstSidePending: ref(true),
-    firstSidePath: ref(''),
-    scanCropStore: new ScanCropStore(),
-    added,
-    refuseAdds: false,
-    async addImageFile(file) {
-      added.push(file);
-      if (capture.refuseAdds) return false;
-      const bytes = await files.readFile(file);
-      const copy = await files.saveFileToResultDir(file.split('/').at(-1)!, bytes);
-      if (copy === null) return false;
-      thumbnails.value = [...thumbnails.value, bytes];
-      imageFiles.value = [...imageFiles.value, copy];
-      return true;
-    },
-    async saveScanDocumentRecord() {
-      device.ui.note('saveScanDocumentRecord');
-    },
-    pictureCountLimit: (mode) => registry.find(AppDataService).pictureCountLimit(mode),
-  };
-  return capture;
+  for (let i = 0; i < count; i++) await run.addImageFile((await files.saveBytesToTempFile(`taken${i}.jpg`, new Uint8Array([0xff, 0xd8, 0xff, 0xd9])))!);
 }
 
 let device: MemberDevice;

@@ -5,15 +5,19 @@ import { PreferenceStore } from '@/app/preference-store';
 import { RouteNames } from '@/app/route-names';
 import { UsageTimeTracker, type UsageEvents } from '@/backend/reporting/usage-time-tracker';
 import type { CaptureCamera, ShutterView } from '@/capture/capture-camera';
-import { TakePhotoController, type CaptureSteps, type TakePhotoPorts } from '@/capture/take-photo-controller';
+import { TakePhotoController } from '@/capture/take-photo-controller';
+import type { TakePhotoPorts } from '@/capture/take-photo-ports';
+import type { AlbumItem } from '@/documents/album-pick';
 import type { AppFileManager } from '@/records/app-file-manager';
 import type { DetailEditor } from '@/records/record-writers';
-import { PStatus, type CropEnhanceOutcome } from '@/editing/crop-enhance';
+import type { CropEnhanceAnswer, EnhancedPage } from '@/editing/crop-enhance';
 import { AppConfiguration, ApiResponseResult, rawConverter } from '@/models';
 import { CustomerAsset } from '@/models/account-models';
+import { ZPointModel } from '@/models/scan-models';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { FakePreferences, preferencesPlatform, type PrefValue } from '@/platform/preferences-platform';
 import { replaceAppService, resetAppServices } from './app-services';
+import { FakePagePicture } from './fake-page-picture';
 import { useFakeAppUi, type FakeAppUi } from './fake-app-ui';
 import { registerAppDataService } from './register-app-data-service';
 
@@ -49,35 +53,50 @@ export class FakeCamera implements CaptureCamera {
   }
 }
 
+/** A processed page of the fake crop and enhance: the sent file itself, 1000 x 1250 with four corners. */
+const pageOf = (file: string): EnhancedPage => ({
+  processedFile: file,
+  picture: new FakePagePicture(1000, 1250),
+  originFile: file,
+  points: [0, 1, 2, 3].map((i) => ZPointModel.fromJson({ x: i % 3 === 0 ? 80 : 920, y: i < 2 ? 100 : 1150 })),
+});
+
 /**
- * Steps that record what they are asked in the fake user interface's steps (['reencode'],
- * ['processScanPic', file], ['saveScanDocumentRecord'], ['gate', status], ['pickAlbum']). The
- * crop and enhance fake adds the page to the run and answers `scanOutcome`; `addDelay` holds an add.
+ * The run's outside steps, recording what they are asked in the fake user interface's steps
+ * (['reencode'], ['cropEnhance', file], ['saveScanDocumentRecord'], ['gate', status], ['pickAlbum']).
+ * Crop and enhance answers `scanAnswer`, by default the sent file as its processed page.
  */
-export class FakeCaptureSteps implements CaptureSteps {
-  scanOutcome: CropEnhanceOutcome = [PStatus.isOk, null];
+type CaptureStepPorts = Pick<TakePhotoPorts, 'reencode' | 'cropEnhance' | 'pickAlbumImages' | 'saveScanDocumentRecord' | 'showVipStatusGate'>;
+
+export class FakeCaptureSteps implements CaptureStepPorts {
+  scanAnswer: CropEnhanceAnswer | null = null;
   /** Marks re-encoded bytes so a test can tell them from the camera's. */
   static readonly REENCODED = new Uint8Array([0xff, 0xd8, 0x52, 0xff, 0xd9]);
   constructor(private readonly ui: FakeAppUi) {}
-  async reencode(): Promise<Uint8Array> {
+  reencode = async (): Promise<Uint8Array> => {
     this.ui.note('reencode');
     return FakeCaptureSteps.REENCODED.slice();
-  }
-  async processScanPic(controller: TakePhotoController, file: string): Promise<CropEnhanceOutcome> {
-    this.ui.note('processScanPic', file);
-    if (this.scanOutcome[0] === PStatus.isOk && !(await controller.addImageFile(file))) return [PStatus.cancel, null];
-    return this.scanOutcome;
-  }
-  async pickAlbumPictures(): Promise<void> {
+  };
+  cropEnhance = async (file: string): Promise<CropEnhanceAnswer> => {
+    this.ui.note('cropEnhance', file);
+    return this.scanAnswer ?? { kind: 'page', page: pageOf(file) };
+  };
+  pickAlbumImages = async (): Promise<AlbumItem[]> => {
     this.ui.note('pickAlbum');
-  }
-  async saveScanDocumentRecord(): Promise<unknown> {
+    return [];
+  };
+  saveScanDocumentRecord = async (): Promise<unknown> => {
     this.ui.note('saveScanDocumentRecord');
     return null;
-  }
-  async showVipStatusGate(vipStatus: number): Promise<unknown> {
+  };
+  showVipStatusGate = async (vipStatus: number): Promise<unknown> => {
     this.ui.note('gate', vipStatus);
     return false;
+  };
+  /** These steps as the controller's ports. */
+  ports(): CaptureStepPorts {
+    const { reencode, cropEnhance, pickAlbumImages, saveScanDocumentRecord, showVipStatusGate } = this;
+    return { reencode, cropEnhance, pickAlbumImages, saveScanDocumentRecord, showVipStatusGate };
   }
 }
 
@@ -125,10 +144,10 @@ export function startController(
   kit: TakePhotoKit,
   args: unknown,
   files: AppFileManager,
-  ports: Partial<Omit<TakePhotoPorts, 'steps'>> = {},
+  ports: Partial<TakePhotoPorts> = {},
   entry: PageEntry = takePhotoEntry(args),
 ): TakePhotoController {
-  const controller = new TakePhotoController(entry, { steps: kit.steps, files: () => files, ...ports });
+  const controller = new TakePhotoController(entry, { ...kit.steps.ports(), files: () => files, ...ports });
   controller.onInit();
   return controller;
 }

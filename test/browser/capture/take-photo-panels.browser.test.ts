@@ -2,7 +2,6 @@ import { h, nextTick } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RouteNames } from '@/app/route-names';
 import { ScanCameraType } from '@/models/scan-camera-type';
-import { openAlbum } from '@/capture/take-picture';
 import type { TakePhotoController } from '@/capture/take-photo-controller';
 import TakePhotoBottomPanel from '@/capture/TakePhotoBottomPanel.vue';
 import TakePhotoTopBar from '@/capture/TakePhotoTopBar.vue';
@@ -23,7 +22,8 @@ const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 unmountAfterEach();
 
 beforeEach(async () => {
-  kit = await setUpTakePhoto();
+  // A member, so that "多张" switches.
+  kit = await setUpTakePhoto({ vip: true });
   files = new AppFileManager({ fs: new FakeAppFileSystem() });
   document.documentElement.style.setProperty('--w', '1px');
 });
@@ -33,12 +33,12 @@ const text = (host: HTMLElement, testId: string): string | null => host.querySel
 const asset = (host: HTMLElement, selector: string): string | null => host.querySelector(selector)?.querySelector('[data-asset]')?.getAttribute('data-asset') ?? null;
 
 function bottomPanel(controller: TakePhotoController): HTMLElement {
-  return mountView(() => h(TakePhotoBottomPanel, { controller, onShutter: () => kit.ui.note('shutter'), onAlbum: () => void openAlbum(controller) }));
+  return mountView(() => h(TakePhotoBottomPanel, { controller, onShutter: () => kit.ui.note('shutter'), onAlbum: () => void controller.run.openAlbum() }));
 }
 
 interface PanelCase {
   mode: unknown;
-  set?: (controller: TakePhotoController) => void;
+  set?: (controller: TakePhotoController) => void | Promise<void>;
   modeBar: boolean;
   strip: boolean;
   left: string;
@@ -46,25 +46,29 @@ interface PanelCase {
   shutterGrey: boolean;
 }
 
-const withPictures = (count: number) => (controller: TakePhotoController) => (controller.thumbnails.value = Array.from({ length: count }, () => picture));
+/** The run holds `count` pictures. */
+const withPictures = (count: number) => async (controller: TakePhotoController) => {
+  for (let i = 0; i < count; i++) await controller.run.addImageFile((await files.saveBytesToTempFile(`p${i}.jpg`, picture))!);
+};
+const multiShot = (controller: TakePhotoController): void => controller.run.chooseShotMode(true);
 
 describe('the bottom panel by the controller', () => {
   it.each<[string, PanelCase]>([
     ['file scan', { mode: S.fileScan, modeBar: true, strip: false, left: '', right: '相册选取', shutterGrey: false }],
-    ['file scan with its intro dialog', { mode: S.fileScan, set: (c) => (c.showModeIntro.value = true), modeBar: true, strip: false, left: '', right: '相册选取', shutterGrey: true }],
-    ['a multi-shot run with pictures', { mode: S.scanHandwriting, set: (c) => ((c.multiShot.value = true), withPictures(2)(c)), modeBar: true, strip: false, left: '返回', right: '2下一步', shutterGrey: false }],
-    ['a multi-shot run without pictures', { mode: S.scanHandwriting, set: (c) => (c.multiShot.value = true), modeBar: true, strip: false, left: '', right: '相册选取', shutterGrey: false }],
+    ['file scan with its intro dialog', { mode: S.fileScan, set: (c) => c.refreshModeIntroFlag(), modeBar: true, strip: false, left: '', right: '相册选取', shutterGrey: true }],
+    ['a multi-shot run with pictures', { mode: S.scanHandwriting, set: (c) => (multiShot(c), withPictures(2)(c)), modeBar: true, strip: false, left: '返回', right: '2下一步', shutterGrey: false }],
+    ['a multi-shot run without pictures', { mode: S.scanHandwriting, set: multiShot, modeBar: true, strip: false, left: '', right: '相册选取', shutterGrey: false }],
     ['photo translation', { mode: S.takePictureTranslate, modeBar: true, strip: false, left: '设置', right: '相册选取', shutterGrey: false }],
     ['the jigsaw chosen in the bar', { mode: S.fileScan, set: (c) => c.selectMode(S.scanDoubleRegister), modeBar: true, strip: false, left: '', right: '相册选取', shutterGrey: false }],
     ['the jigsaw started', { mode: S.scanDoubleRegister, modeBar: false, strip: true, left: '返回', right: '相册选取', shutterGrey: false }],
     ['a full nine-grid', { mode: S.scanDoubleRegister, set: withPictures(9), modeBar: false, strip: true, left: '返回', right: '9下一步', shutterGrey: true }],
     ['the detail editor adding pages', { mode: { scanType: S.fileScan, action: 2 }, modeBar: false, strip: false, left: '', right: '相册选取', shutterGrey: false }],
     ['certificate scan', { mode: S.scanCertificate, modeBar: true, strip: false, left: '', right: '相册选取', shutterGrey: true }],
-    ['the certificate scanner shown', { mode: S.scanCertificate, set: (c) => (c.useCameraView.value = false), modeBar: true, strip: false, left: '返回', right: '相册选取', shutterGrey: false }],
+    ['the certificate scanner shown', { mode: S.scanCertificate, set: (c) => c.run.showScanner(), modeBar: true, strip: false, left: '返回', right: '相册选取', shutterGrey: false }],
     ['object recognition', { mode: S.takePictureScan, modeBar: true, strip: false, left: '', right: '相册选取', shutterGrey: true }],
   ])('%s', async (_, { mode, set, modeBar, strip, left, right, shutterGrey }) => {
     const controller = start(mode);
-    set?.(controller);
+    await set?.(controller);
     const host = bottomPanel(controller);
     await nextTick();
     expect({
@@ -78,7 +82,7 @@ describe('the bottom panel by the controller', () => {
     }).toEqual({
       modeBar,
       strip,
-      counter: strip ? `${controller.thumbnails.value.length}/9` : null,
+      counter: strip ? `${controller.run.thumbnails.value.length}/9` : null,
       left,
       right,
       shutter: shutterGrey ? 'take_photo/ic_take_pictures_grey' : 'take_photo/ic_take_pictures',
@@ -88,13 +92,13 @@ describe('the bottom panel by the controller', () => {
 
   it('the album does nothing while the intro dialog shows (no permission request); the shutter neither', async () => {
     const controller = start(S.convertWord);
-    controller.showModeIntro.value = true;
+    controller.refreshModeIntroFlag();
     const host = bottomPanel(controller);
     host.querySelector<HTMLElement>('[data-testid="album"]')!.click();
     host.querySelector<HTMLElement>('[data-testid="shutter"]')!.click();
     await nextTick();
     expect(kit.ui.steps).toEqual([]);
-    controller.showModeIntro.value = false;
+    await controller.closeModeIntro(false);
     await nextTick();
     host.querySelector<HTMLElement>('[data-testid="album"]')!.click();
     host.querySelector<HTMLElement>('[data-testid="shutter"]')!.click();
@@ -110,7 +114,7 @@ describe('the bottom panel by the controller', () => {
     expect([selected.textContent?.trim(), getComputedStyle(selected).color, getComputedStyle(selected).fontWeight]).toEqual(['文件扫描', 'rgb(255, 255, 255)', '600']);
     host.querySelector<HTMLElement>('[data-mode="convertWord"]')!.click();
     await nextTick();
-    expect([controller.scanCameraType.value, host.querySelector('.capture-mode-bar__label--selected')!.textContent?.trim()]).toEqual([S.convertWord, '图片转Word']);
+    expect([controller.run.scanCameraType.value, host.querySelector('.capture-mode-bar__label--selected')!.textContent?.trim()]).toEqual([S.convertWord, '图片转Word']);
   });
 });
 
@@ -128,7 +132,7 @@ describe('the top bar', () => {
     expect(icons).toEqual(['take_photo/ic_camera_flashlight_off', 'take_photo/ic_camera_flashlight_on', 'take_photo/ic_camera_flashlight_off']);
     expect(host.querySelector('.take-photo-top-bar__title')!.textContent).toBe('');
     controller.selectMode(S.scanDoubleRegister);
-    controller.jigsawStarted.value = true;
+    await controller.run.pickAlbumPictures();
     await nextTick();
     expect(host.querySelector('.take-photo-top-bar__title')!.textContent).toBe('拼图');
   });
@@ -145,7 +149,7 @@ describe('the capture-type panel and the intro dialog', () => {
     [...host.querySelectorAll<HTMLElement>('.capture-strip-tile')].find((tile) => tile.textContent?.includes('银行卡'))!.click();
     await nextTick();
     expect(card()).toEqual(['银行卡', 'take_photo/ic_bankcard_tip_bg']);
-    expect([controller.certificateType.value, camera.configuring.value]).toEqual([S.scanBankCard, false]);
+    expect([controller.run.certificateType.value, camera.configuring.value]).toEqual([S.scanBankCard, false]);
   });
 
   it('object recognition shows its card; back from the type page without a choice says "请选择识物类型"', async () => {
@@ -158,7 +162,7 @@ describe('the capture-type panel and the intro dialog', () => {
     kit.ui.closePage();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(kit.ui.steps).toEqual([['open', RouteNames.selectRecognizeTypePage, undefined], ['toast', '请选择识物类型']]);
-    expect([controller.useCameraView.value, camera.configuring.value]).toEqual([true, false]);
+    expect([controller.run.useCameraView.value, camera.configuring.value]).toEqual([true, false]);
   });
 
   it.each([
@@ -184,20 +188,27 @@ describe('the capture-type panel and the intro dialog', () => {
   });
 });
 
-type LayerFlag = 'showModeIntro' | 'fileScanGuideVisible' | 'fileScanGuideDone' | 'useCameraView';
+/** The page's flags set the way the page sets them. */
+const introShown = (c: TakePhotoController): void => c.refreshModeIntroFlag();
+/** The first starts show the guide for 2 s. */
+const guideShown = (c: TakePhotoController): void => c.checkFileScanGuide();
+/** From the fourth start the frame shows at once. */
+const frameShown = (c: TakePhotoController): void => {
+  for (let start = 0; start < 4; start++) c.checkFileScanGuide();
+};
 
 describe('which layers show', () => {
   it.each([
-    ['file scan during the intro dialog', S.fileScan, { showModeIntro: true, fileScanGuideVisible: true }, [false, false, false, false]],
-    ['file scan with its guide', S.fileScan, { fileScanGuideVisible: true }, [true, false, false, false]],
-    ['file scan with its frame', S.fileScan, { fileScanGuideDone: true }, [false, true, false, false]],
-    ['another mode with the frame flag', S.convertWord, { fileScanGuideDone: true }, [false, false, false, false]],
-    ['a started jigsaw', S.scanDoubleRegister, {}, [false, false, true, false]],
-    ['certificate scan', S.scanCertificate, {}, [false, false, false, true]],
-    ['the certificate scanner', S.scanCertificate, { useCameraView: false }, [false, false, false, false]],
-  ] as const)('%s: guide, frame, counter, capture-type panel', (_, mode, flags: Partial<Record<LayerFlag, boolean>>, shown) => {
+    ['file scan during the intro dialog', S.fileScan, [guideShown, introShown], [false, false, false, false]],
+    ['file scan with its guide', S.fileScan, [guideShown], [true, false, false, false]],
+    ['file scan with its frame', S.fileScan, [frameShown], [false, true, false, false]],
+    ['another mode with the frame flag', S.fileScan, [frameShown, (c: TakePhotoController) => c.selectMode(S.convertWord)], [false, false, false, false]],
+    ['a started jigsaw', S.scanDoubleRegister, [], [false, false, true, false]],
+    ['certificate scan', S.scanCertificate, [], [false, false, false, true]],
+    ['the certificate scanner', S.scanCertificate, [(c: TakePhotoController) => c.run.showScanner()], [false, false, false, false]],
+  ] as const)('%s: guide, frame, counter, capture-type panel', (_, mode, steps: readonly ((c: TakePhotoController) => void)[], shown) => {
     const controller = start(mode);
-    for (const [flag, value] of Object.entries(flags) as [LayerFlag, boolean][]) controller[flag].value = value;
-    expect([controller.fileScanGuideShown.value, controller.fileScanFrameShown.value, controller.jigsawStrip.value, controller.captureTypePanelShown.value]).toEqual(shown);
+    for (const step of steps) step(controller);
+    expect([controller.fileScanGuideShown.value, controller.fileScanFrameShown.value, controller.jigsawStrip.value, controller.run.captureTypePanelShown.value]).toEqual(shown);
   });
 });

@@ -1,20 +1,21 @@
-// Server crop and enhance over the app's HTTP stack against the local backend's stand-in engine,
-// with real re-encoding, real uploads to the storage stand-in and files in memory.
+// A capture run's pages through the server's crop and enhance over the app's HTTP stack against
+// the local backend's stand-in engine, with real re-encoding, real uploads to the storage
+// stand-in and files in memory.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
 import { AppFileManager } from '@/records/app-file-manager';
-import { onCertificateShot, pickAlbumPictures, processScanPic, PStatus } from '@/editing/crop-enhance';
-import { appCaptureSteps } from '@/capture/capture-steps';
+import { AppDataService } from '@/app-data/app-data-service';
 import { TakePhotoController } from '@/capture/take-photo-controller';
-import { takePicture } from '@/capture/take-picture';
+import { PStatus } from '@/capture/take-photo-run';
+import { AppConfiguration } from '@/models';
 import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
 import { albumPlatform, FakeAlbum, type PickedImage } from '@/platform/album-platform';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { replaceAppService } from '../../support/app-services';
 import { FakeCamera, RecordingUsageEvents, shutterView, takePhotoEntry } from '../../support/take-photo-kit';
-import { backend, fakeCapture, jpeg, setUpPipelineDevice, type PipelineDevice } from '../../support/capture-fixture';
+import { addPictures, backend, captureRun, jpeg, setUpPipelineDevice, type PipelineDevice } from '../../support/capture-fixture';
 
 let device: PipelineDevice;
 let album: FakeAlbum;
@@ -52,9 +53,9 @@ describe('processScanPic', { timeout: 40_000 }, () => {
     { name: 'a certificate goes to uvDoc even with kk configured', sts: { is_kk: 1 }, mode: ScanCameraType.scanCertificate, keys: ['path_url', 'scan_type', 'enhance_type', 'is_cert'], isCert: '1', file: null },
   ])('$name', async ({ sts, mode, keys, isCert, file }) => {
     if (sts) await device.script('/common/getStsToken', { sts });
-    const capture = fakeCapture(mode);
+    const capture = await captureRun(mode);
     const page = await shot();
-    expect(await processScanPic(capture, page.file, page.bytes)).toEqual([PStatus.isOk, null]);
+    expect(await capture.processScanPic(page.file, page.bytes)).toEqual([PStatus.isOk, null]);
 
     const [request, ...more] = await device.cropRequests();
     expect(more).toEqual([]);
@@ -73,12 +74,13 @@ describe('processScanPic', { timeout: 40_000 }, () => {
   });
 
   it('keeps a file-scan shot as a "-bd.jpg" page with the corners the engine found', async () => {
-    const capture = fakeCapture(ScanCameraType.fileScan);
+    const capture = await captureRun(ScanCameraType.fileScan);
     const page = await shot();
-    expect(await processScanPic(capture, page.file, page.bytes)).toEqual([PStatus.isOk, null]);
+    expect(await capture.processScanPic(page.file, page.bytes)).toEqual([PStatus.isOk, null]);
 
-    expect(capture.added).toHaveLength(1);
-    expect(capture.added[0]).toMatch(/\/tmpDir\/文件扫描 \d{4}-\d\d-\d\d \d\d:\d\d-bd(\(\d+\))?\.jpg$/);
+    // The processed "-bd.jpg" picture was added to the run's image set.
+    expect(capture.imageFiles.value).toHaveLength(1);
+    expect(capture.imageFiles.value[0]).toMatch(/\/resultDir\/文件扫描 [^/]+\/文件扫描 \d{4}-\d\d-\d\d \d\d:\d\d-bd(\(\d+\))?\.jpg$/);
     const store = capture.scanCropStore;
     expect(store.pageCount).toBe(1);
     expect(normalised(store.currentPoints[0]!)).toEqual(INSET_CORNERS);
@@ -92,12 +94,12 @@ describe('processScanPic', { timeout: 40_000 }, () => {
   });
 
   it('replaces the page in single shot and adds pages in multi-shot', async () => {
-    const single = fakeCapture(ScanCameraType.fileScan);
-    const multi = fakeCapture(ScanCameraType.fileScan, { multiShot: true });
+    const single = await captureRun(ScanCameraType.fileScan);
+    const multi = await captureRun(ScanCameraType.fileScan, { multiShot: true });
     for (let i = 0; i < 2; i++) {
       const page = await shot(800, 600, `p${i}.jpg`);
-      await processScanPic(single, page.file, page.bytes);
-      await processScanPic(multi, page.file, page.bytes);
+      await single.processScanPic(page.file, page.bytes);
+      await multi.processScanPic(page.file, page.bytes);
     }
     expect(single.scanCropStore.pageCount).toBe(1);
     expect(multi.scanCropStore.pageCount).toBe(2);
@@ -121,30 +123,30 @@ describe('processScanPic', { timeout: 40_000 }, () => {
     },
   ])('$name', async ({ answer, toast, outcome }) => {
     await device.script('/scan/docCropEnhance', answer);
-    const capture = fakeCapture(ScanCameraType.fileScan, { multiShot: true });
+    const capture = await captureRun(ScanCameraType.fileScan, { multiShot: true });
     const page = await shot(400, 300);
-    expect(await processScanPic(capture, page.file, page.bytes)).toEqual(outcome);
+    expect(await capture.processScanPic(page.file, page.bytes)).toEqual(outcome);
     expect(device.ui.steps.filter((step) => step[0] === 'toast' || step[0] === 'errorToast')).toEqual(toast ? [toast] : []);
     expect(capture.scanCropStore.pageCount).toBe(0);
-    expect(capture.added).toEqual([]);
+    expect(capture.imageFiles.value).toEqual([]);
   });
 
   it('a failed upload sends nothing and says so', async () => {
     const bucket = `t-crop-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
     await device.script('/common/getStsToken', { sts: { bucket } });
     await backend.script('oss', `/${bucket}.oss-cn-hangzhou.aliyuncs.com`, { status: 403, code: 'AccessDenied' });
-    const capture = fakeCapture(ScanCameraType.fileScan);
+    const capture = await captureRun(ScanCameraType.fileScan);
     const page = await shot(400, 300);
-    expect(await processScanPic(capture, page.file, page.bytes)).toEqual([PStatus.cancel, null]);
+    expect(await capture.processScanPic(page.file, page.bytes)).toEqual([PStatus.cancel, null]);
     expect(steps('toast')).toEqual(['请求失败,请重试!']);
     expect(await device.cropRequests()).toEqual([]);
   });
 
   it('refuses a hundredth multi-shot page before anything is sent', async () => {
-    const capture = fakeCapture(ScanCameraType.fileScan, { multiShot: true });
-    capture.thumbnails.value = Array.from({ length: 100 }, () => new Uint8Array([1]));
+    const capture = await captureRun(ScanCameraType.fileScan, { multiShot: true });
+    await addPictures(capture, 100);
     const page = await shot(400, 300);
-    expect(await processScanPic(capture, page.file, page.bytes)).toEqual([PStatus.cancel, null]);
+    expect(await capture.processScanPic(page.file, page.bytes)).toEqual([PStatus.cancel, null]);
     expect(steps('toast')).toEqual(['最多选择100张']);
     expect(await device.requests('/common/getStsToken')).toEqual([]);
     expect(await device.cropRequests()).toEqual([]);
@@ -163,8 +165,7 @@ describe('the take-photo page', { timeout: 40_000 }, () => {
   function takePhoto(args: unknown): TakePhotoController {
     appLifecyclePlatform.use(new FakeAppLifecycle());
     replaceAppService(UsageTimeTracker, () => new UsageTimeTracker(new RecordingUsageEvents()));
-    const steps = { ...appCaptureSteps(), saveScanDocumentRecord: async () => device.ui.note('saveScanDocumentRecord') };
-    const controller = new TakePhotoController(takePhotoEntry(args), { steps, files: () => registry.find(AppFileManager) });
+    const controller = new TakePhotoController(takePhotoEntry(args), { saveScanDocumentRecord: async () => device.ui.note('saveScanDocumentRecord') });
     controller.onInit();
     return controller;
   }
@@ -172,14 +173,15 @@ describe('the take-photo page', { timeout: 40_000 }, () => {
   it('takes a single file-scan shot through crop and enhance into its image set and on to the writer', async () => {
     const controller = takePhoto(ScanCameraType.fileScan);
     const bytes = await jpeg(1000, 1250);
-    await takePicture(shutterView(new FakeCamera(true, () => bytes)), controller);
+    const { run } = controller;
+    await run.takePicture(shutterView(new FakeCamera(true, () => bytes)));
 
-    const store = controller.scanCropStore;
+    const store = run.scanCropStore;
     expect(store.pageCount).toBe(1);
     expect(normalised(store.currentPoints[0]!)).toEqual(INSET_CORNERS);
     // The page's processed file is the run's picture in its image set.
-    expect(store.processedFiles).toEqual(controller.imageFiles.value);
-    expect(controller.imageFiles.value[0]).toMatch(/\/resultDir\/文件扫描 [^/]+\/文件扫描 \d{4}-\d\d-\d\d \d\d:\d\d-bd(\(\d+\))?\.jpg$/);
+    expect(store.processedFiles).toEqual(run.imageFiles.value);
+    expect(run.imageFiles.value[0]).toMatch(/\/resultDir\/文件扫描 [^/]+\/文件扫描 \d{4}-\d\d-\d\d \d\d:\d\d-bd(\(\d+\))?\.jpg$/);
     expect(device.ui.steps.filter((step) => ['loadingDialog', 'hideLoadingDialog', 'saveScanDocumentRecord'].includes(step[0] as string))).toEqual([
       ['loadingDialog', '处理中'],
       ['hideLoadingDialog'],
@@ -191,9 +193,9 @@ describe('the take-photo page', { timeout: 40_000 }, () => {
   it('imports album pictures through the album button of a multi-shot run', async () => {
     const controller = takePhoto({ scanType: ScanCameraType.fileScan, action: 2 });
     album.picks = [await picked(2)];
-    await controller.steps.pickAlbumPictures(controller);
-    expect(controller.scanCropStore.pageCount).toBe(2);
-    expect(controller.thumbnails.value).toHaveLength(2);
+    await controller.run.pickAlbumPictures();
+    expect(controller.run.scanCropStore.pageCount).toBe(2);
+    expect(controller.run.thumbnails.value).toHaveLength(2);
     expect(device.ui.steps.at(-1)).toEqual(['saveScanDocumentRecord']);
     controller.onClose();
   });
@@ -202,8 +204,8 @@ describe('the take-photo page', { timeout: 40_000 }, () => {
 describe('album import', { timeout: 40_000 }, () => {
   it('keeps the pages before the first failure of a file-scan batch and stores nothing', async () => {
     album.picks = [await picked(5, [2])];
-    const capture = fakeCapture(ScanCameraType.fileScan, { multiShot: true });
-    await pickAlbumPictures(capture);
+    const capture = await captureRun(ScanCameraType.fileScan, { multiShot: true });
+    await capture.pickAlbumPictures();
 
     expect(album.log.calls).toEqual([{ name: 'pickImages', args: [100] }]);
     expect(capture.scanCropStore.pageCount).toBe(2);
@@ -216,8 +218,8 @@ describe('album import', { timeout: 40_000 }, () => {
 
   it('stores a whole file-scan batch as a document', async () => {
     album.picks = [await picked(2)];
-    const capture = fakeCapture(ScanCameraType.fileScan, { multiShot: true });
-    await pickAlbumPictures(capture);
+    const capture = await captureRun(ScanCameraType.fileScan, { multiShot: true });
+    await capture.pickAlbumPictures();
     expect(capture.scanCropStore.pageCount).toBe(2);
     expect(device.ui.steps.at(-1)).toEqual(['saveScanDocumentRecord']);
   });
@@ -230,41 +232,39 @@ describe('album import', { timeout: 40_000 }, () => {
     { name: 'a single picture elsewhere', mode: ScanCameraType.convertWord, jigsaw: JigsawType.nineGrid, taken: 0, multiShot: false, max: 1, pick: 2, toast: '最多选择1张照片' },
   ])('$name', async ({ mode, jigsaw, taken, multiShot, max, pick, toast }) => {
     album.picks = [await picked(pick)];
-    const capture = fakeCapture(mode, { jigsawType: jigsaw, multiShot });
-    capture.jigsawStarted.value = true;
-    capture.thumbnails.value = Array.from({ length: taken }, () => new Uint8Array([1]));
-    await pickAlbumPictures(capture);
+    const capture = await captureRun(mode, { jigsawType: jigsaw, multiShot, jigsawStarted: true });
+    await addPictures(capture, taken);
+    await capture.pickAlbumPictures();
     expect(album.log.calls).toEqual([{ name: 'pickImages', args: [max] }]);
     expect(steps('toast')).toEqual(toast ? [toast] : []);
-    expect(capture.added).toEqual([]);
+    expect(capture.imageFiles.value).toHaveLength(taken);
   });
 
   it('starts the jigsaw layout strip on the first press, and a full run picks nothing', async () => {
-    const jigsaw = fakeCapture(ScanCameraType.scanDoubleRegister);
-    await pickAlbumPictures(jigsaw);
+    const jigsaw = await captureRun(ScanCameraType.scanDoubleRegister);
+    await jigsaw.pickAlbumPictures();
     expect(jigsaw.jigsawStarted.value).toBe(true);
 
-    const full = fakeCapture(ScanCameraType.scanDoubleRegister, { jigsawType: JigsawType.fourGrid });
-    full.jigsawStarted.value = true;
-    full.thumbnails.value = Array.from({ length: 4 }, () => new Uint8Array([1]));
-    await pickAlbumPictures(full);
+    const full = await captureRun(ScanCameraType.scanDoubleRegister, { jigsawType: JigsawType.fourGrid, jigsawStarted: true });
+    await addPictures(full, 4);
+    await full.pickAlbumPictures();
     expect(steps('toast')).toEqual(['最多选择4张']);
     expect(album.log.calls).toEqual([]);
   });
 
   it('says "已达最大数量" when the multi-shot limit is 0', async () => {
-    const capture = fakeCapture(ScanCameraType.fileScan, { multiShot: true });
-    capture.pictureCountLimit = () => 0;
-    await pickAlbumPictures(capture);
+    const capture = await captureRun(ScanCameraType.fileScan, { multiShot: true });
+    await registry.find(AppDataService).setAppConfig(AppConfiguration.fromJson({ info: { scan_count_limit: 0 } }));
+    await capture.pickAlbumPictures();
     expect(steps('toast')).toEqual(['已达最大数量']);
     expect(album.log.calls).toEqual([]);
   });
 
   it('adds the pictures of another mode and opens the process page after the last', async () => {
     album.picks = [await picked(3)];
-    const capture = fakeCapture(ScanCameraType.scanHandwriting, { multiShot: true });
-    await pickAlbumPictures(capture);
-    expect(capture.added.map((file) => file.split('/').at(-1))).toEqual(['bd-album1.jpg', 'bd-album2.jpg', 'bd-album3.jpg']);
+    const capture = await captureRun(ScanCameraType.scanHandwriting, { multiShot: true });
+    await capture.pickAlbumPictures();
+    expect(capture.imageFiles.value.map((file) => file.split('/').at(-1))).toEqual(['bd-album1.jpg', 'bd-album2.jpg', 'bd-album3.jpg']);
     expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', RouteNames.scanPictureProcess, ScanCameraType.scanHandwriting]]);
     expect(await device.cropRequests()).toEqual([]);
   });
@@ -274,8 +274,8 @@ describe('onCertificateShot', { timeout: 40_000 }, () => {
   const release = () => device.ui.note('release');
 
   it('turns a driving licence -90° before it is sent, and opens the editor after its second side', async () => {
-    const capture = fakeCapture(ScanCameraType.scanCertificate, { certificateType: ScanCameraType.scanDrivingLicence });
-    await onCertificateShot(capture, await jpeg(1000, 600), release);
+    const capture = await captureRun(ScanCameraType.scanCertificate, { certificateType: ScanCameraType.scanDrivingLicence });
+    await capture.onCertificateShot(await jpeg(1000, 600), release);
     const [first] = await device.cropRequests();
     expect(first!.engine.size!.width).toBeLessThan(first!.engine.size!.height);
     expect(first!.decoded.fields['is_cert']).toBe('1');
@@ -283,7 +283,7 @@ describe('onCertificateShot', { timeout: 40_000 }, () => {
     expect(capture.firstSidePath.value).toMatch(/\/tmpDir\/行驶证 /);
     expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([]);
 
-    await onCertificateShot(capture, await jpeg(1000, 600), release);
+    await capture.onCertificateShot(await jpeg(1000, 600), release);
     expect(capture.firstSidePending.value).toBe(true);
     expect(capture.firstSidePath.value).toBe('');
     const store = capture.scanCropStore;
@@ -295,10 +295,10 @@ describe('onCertificateShot', { timeout: 40_000 }, () => {
   });
 
   it('opens the editor at once for a one-sided kind, and does nothing without a picture', async () => {
-    const capture = fakeCapture(ScanCameraType.scanCertificate, { certificateType: ScanCameraType.scanPassportCard });
-    await onCertificateShot(capture, null, release);
+    const capture = await captureRun(ScanCameraType.scanCertificate, { certificateType: ScanCameraType.scanPassportCard });
+    await capture.onCertificateShot(null, release);
     expect(await device.cropRequests()).toEqual([]);
-    await onCertificateShot(capture, await jpeg(600, 800), release);
+    await capture.onCertificateShot(await jpeg(600, 800), release);
     const [request] = await device.cropRequests();
     // A portrait kind is re-encoded without a turn.
     expect(request!.engine.size).toEqual({ width: 1536, height: 2048 });
@@ -307,10 +307,10 @@ describe('onCertificateShot', { timeout: 40_000 }, () => {
   });
 
   it('keeps an object-recognition shot as it is and opens the process page', async () => {
-    const capture = fakeCapture(ScanCameraType.takePictureScan, { certificateType: ScanCameraType.takePictureScan });
-    await onCertificateShot(capture, await jpeg(500, 500), release);
+    const capture = await captureRun(ScanCameraType.takePictureScan, { certificateType: ScanCameraType.takePictureScan });
+    await capture.onCertificateShot(await jpeg(500, 500), release);
     expect(await device.cropRequests()).toEqual([]);
-    expect(capture.added).toHaveLength(1);
+    expect(capture.imageFiles.value).toHaveLength(1);
     expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', RouteNames.scanPictureProcess, ScanCameraType.takePictureScan]]);
     expect(capture.useCameraView.value).toBe(true);
   });

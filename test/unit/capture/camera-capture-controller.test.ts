@@ -14,7 +14,8 @@ describe('live camera of the take-photo page', () => {
   let camera: FakeCamera;
   let lifecycle: FakeAppLifecycle;
   let route: string;
-  const owner = { flashlightType: ref<CameraFlashlightType>(CameraFlashlightType.torch) };
+  const flashlightType = ref<CameraFlashlightType>(CameraFlashlightType.torch);
+  const owner = { flashlightType, flashOff: () => void (flashlightType.value = CameraFlashlightType.off) };
   const observer = new AppRouteObserver();
   const entry = { id: 7, removed: false } as NavEntry;
   let view: CameraCaptureController;

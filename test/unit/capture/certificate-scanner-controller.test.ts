@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ref, shallowRef } from 'vue';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ref } from 'vue';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { cameraPlatform, FakeCamera, FAKE_BACK_CAMERA } from '@/platform/camera-platform';
 import { CertificateScannerController, type CertificateScannerPorts } from '@/capture/certificate-scanner-controller';
 import { ScanCameraType } from '@/models/scan-camera-type';
-import type { TakePhotoController } from '@/capture/take-photo-controller';
+import type { TakePhotoRun } from '@/capture/take-photo-run';
 import { FakeAppUi } from '../../support/fake-app-ui';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -13,28 +13,24 @@ describe('certificate scanner', () => {
   let camera: FakeCamera;
   let lifecycle: FakeAppLifecycle;
   let ui: FakeAppUi;
-  let owner: TakePhotoController;
+  let run: TakePhotoRun;
   let handed: unknown[][];
   let scanner: CertificateScannerController;
 
-  function makeOwner(kind: ScanCameraType) {
+  /** The run's part the scanner reads and asks; what it asks is recorded. */
+  function makeRun(kind: ScanCameraType) {
     return {
-      ui,
       scanCameraType: ref(ScanCameraType.scanCertificate),
       certificateType: ref(kind),
-      flashlightType: ref('off'),
-      firstSidePending: ref(false),
-      thumbnails: shallowRef([new Uint8Array([1])]),
-      imageFiles: shallowRef(['/tmp/a.jpg']),
-      useCameraView: ref(false),
-      scanCropStore: { clear: vi.fn() },
-      removeAllImageFile: vi.fn(async () => void handed.push(['removeAllImageFile'])),
-    } as unknown as TakePhotoController;
+      retakeFirstSide: () => void handed.push(['retakeFirstSide']),
+      removeAllImageFile: async () => void handed.push(['removeAllImageFile']),
+      showLiveCamera: () => void handed.push(['showLiveCamera']),
+    } as unknown as TakePhotoRun;
   }
 
   function open(kind: ScanCameraType, ports: Partial<CertificateScannerPorts> = {}): CertificateScannerController {
-    owner = makeOwner(kind);
-    return new CertificateScannerController(owner, {
+    run = makeRun(kind);
+    return new CertificateScannerController(run, () => 'off', ui, {
       camera: async () => FAKE_BACK_CAMERA,
       onShot: async (bytes) => void handed.push(['shot', bytes]),
       onPicked: async (items) => void handed.push(['picked', items]),
@@ -118,17 +114,15 @@ describe('certificate scanner', () => {
     expect(camera.current!.disposed).toBe(true);
   });
 
-  it('"重拍上一页" expects the first side again; "返回" discards the run and brings the live camera back', async () => {
+  it('"重拍上一页" asks the run for the first side again; "返回" discards the run, releases the camera, then brings the live camera back', async () => {
     scanner = open(ScanCameraType.scanIdCertificate);
     await scanner.start();
     await flush();
     scanner.retakeFirstSide();
-    expect([owner.firstSidePending.value, owner.thumbnails.value, owner.imageFiles.value]).toEqual([true, [], []]);
-    expect(owner.scanCropStore.clear).toHaveBeenCalled();
+    expect(handed).toEqual([['retakeFirstSide']]);
 
     await scanner.leaveScanner();
-    expect(handed).toEqual([['removeAllImageFile']]);
+    expect(handed).toEqual([['retakeFirstSide'], ['removeAllImageFile'], ['showLiveCamera']]);
     expect(camera.current!.disposed).toBe(true);
-    expect(owner.useCameraView.value).toBe(true);
   });
 });

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isReadonly, isRef } from 'vue';
+import { BasePageController } from '@/app/base-page-controller';
 import { appRouteObserver, type NavEntry } from '@/app/navigator';
 import { PreferenceStore, PrefKeys, flagKey } from '@/app/preference-store';
 import { RouteNames } from '@/app/route-names';
@@ -6,18 +8,8 @@ import { modeBarTarget, type ModeBarMetrics } from '@/capture/mode-bar-scroll';
 import { CameraFlashlightType, JigsawType, modeBarModes, ScanCameraType, scanTypeTitle } from '@/models/scan-camera-type';
 import type { ShutterView } from '@/capture/capture-camera';
 import type { TakePhotoController } from '@/capture/take-photo-controller';
-import {
-  chooseShotMode,
-  mayLeavePage,
-  onBottomPanelBack,
-  onNextPressed,
-  onTopBarBack,
-  openAlbum,
-  pressShutter,
-  selectJigsawType,
-} from '@/capture/take-picture';
+import type { TakePhotoRun } from '@/capture/take-photo-run';
 import { AppFileManager } from '@/records/app-file-manager';
-import { PStatus } from '@/editing/crop-enhance';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import {
   detailEditorOf,
@@ -47,6 +39,15 @@ async function setUp(options: KitOptions = {}): Promise<void> {
 }
 
 const start = (args: unknown, ports: Parameters<typeof startController>[3] = {}): TakePhotoController => startController(kit, args, files, ports);
+/** The run of a page started with `args`. */
+const startRun = (args: unknown, ports: Parameters<typeof startController>[3] = {}): TakePhotoRun => start(args, ports).run;
+/** The run of a member's page switched to "多张". */
+async function startMultiShot(args: unknown, options: KitOptions = {}): Promise<TakePhotoRun> {
+  await setUp({ ...options, vip: true });
+  const run = startRun(args);
+  run.chooseShotMode(true);
+  return run;
+}
 
 /** The steps recorded since the last call, then forgotten. */
 function takeSteps(): unknown[][] {
@@ -63,7 +64,7 @@ async function settle<T>(work: Promise<T>): Promise<T> {
   return work;
 }
 
-const shoot = (view: ShutterView, controller: TakePhotoController): Promise<void> => settle(pressShutter(view, controller));
+const shoot = (view: ShutterView, run: TakePhotoRun): Promise<void> => settle(run.pressShutter(view));
 
 /** Holds every file read until the answer is called. */
 function holdReads(): () => void {
@@ -103,14 +104,14 @@ describe('route argument', () => {
     ['a fractional action', { scanType: S.convertExcel, action: 1.5 }, S.fileScan, S.scanIdCertificate, false, -1, false, false],
     ['a text flag', { scanType: S.convertExcel, flag: 'yes' }, S.fileScan, S.scanIdCertificate, false, -1, false, false],
   ])('%s', (_, args, mode, certificate, jigsawStarted, action, multiShot, toggle) => {
-    const controller = start(args);
+    const run = startRun(args);
     expect([
-      controller.scanCameraType.value,
-      controller.certificateType.value,
-      controller.jigsawStarted.value,
-      controller.scanDetailAction.value,
-      controller.multiShot.value,
-      controller.showShotModeToggle.value,
+      run.scanCameraType.value,
+      run.certificateType.value,
+      run.jigsawStarted.value,
+      run.scanDetailAction.value,
+      run.multiShot.value,
+      run.showShotModeToggle.value,
     ]).toEqual([mode, certificate, jigsawStarted, action, multiShot, toggle]);
   });
 });
@@ -134,7 +135,7 @@ describe('intro dialog and document guide', () => {
     controller.onReady();
     expect([controller.fileScanGuideVisible.value, PreferenceStore.getInt(PrefKeys.saveCameraTextJson)]).toEqual([false, 0]);
     await vi.advanceTimersByTimeAsync(500);
-    expect([controller.showShotModeToggle.value, controller.fileScanGuideVisible.value, controller.fileScanGuideDone.value]).toEqual([true, true, false]);
+    expect([controller.run.showShotModeToggle.value, controller.fileScanGuideVisible.value, controller.fileScanGuideDone.value]).toEqual([true, true, false]);
     await vi.advanceTimersByTimeAsync(1999);
     expect(controller.fileScanGuideVisible.value).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
@@ -142,13 +143,15 @@ describe('intro dialog and document guide', () => {
 
     const shown: boolean[] = [];
     for (let check = 2; check <= 4; check++) {
-      controller.fileScanGuideDone.value = false;
       controller.checkFileScanGuide();
       shown.push(controller.fileScanGuideVisible.value);
       expect(PreferenceStore.getInt(PrefKeys.saveCameraTextJson)).toBe(check);
     }
     expect(shown).toEqual([true, true, false]);
-    expect(controller.fileScanGuideDone.value).toBe(true);
+    // A later start shows the frame at once.
+    const later = start(S.fileScan);
+    later.checkFileScanGuide();
+    expect([later.fileScanGuideVisible.value, later.fileScanGuideDone.value]).toEqual([false, true]);
   });
 
   it.each([
@@ -158,31 +161,34 @@ describe('intro dialog and document guide', () => {
     ['a mode of one picture', S.convertWord, -1, false, false, 0],
   ])('guide check while %s: toggle %s', (_, mode, action, intro, toggle, starts) => {
     const controller = start(action === -1 ? mode : { scanType: mode, action });
-    controller.showModeIntro.value = intro;
+    if (intro) controller.refreshModeIntroFlag();
+    expect(controller.showModeIntro.value).toBe(intro);
     controller.checkFileScanGuide();
-    expect([controller.showShotModeToggle.value, PreferenceStore.getInt(PrefKeys.saveCameraTextJson)]).toEqual([toggle, starts]);
+    expect([controller.run.showShotModeToggle.value, PreferenceStore.getInt(PrefKeys.saveCameraTextJson)]).toEqual([toggle, starts]);
   });
 });
 
 describe('modes and usage time', () => {
   it('selecting the current mode only logs; another ends the old event before starting the new', async () => {
+    await setUp({ vip: true });
     const controller = start(S.fileScan);
-    controller.multiShot.value = true;
+    const { run } = controller;
+    run.chooseShotMode(true);
     controller.selectMode(S.fileScan);
-    expect([kit.usage.events, controller.multiShot.value]).toEqual([['start 002'], true]);
+    expect([kit.usage.events, run.multiShot.value]).toEqual([['start 002'], true]);
 
     controller.selectMode(S.scanCertificate);
     expect(kit.usage.events).toEqual(['start 002', 'end 002', 'start 009']);
-    expect([controller.scanCameraType.value, controller.certificateType.value, controller.multiShot.value, controller.showModeIntro.value]).toEqual([
+    expect([run.scanCameraType.value, run.certificateType.value, run.multiShot.value, controller.showModeIntro.value]).toEqual([
       S.scanCertificate,
       S.scanIdCertificate,
       false,
       false,
     ]);
     controller.selectMode(S.takePictureScan);
-    expect(controller.certificateType.value).toBe(S.takePictureScan);
+    expect(run.certificateType.value).toBe(S.takePictureScan);
     controller.selectMode(S.convertWord);
-    expect([controller.certificateType.value, controller.showModeIntro.value]).toEqual([S.takePictureScan, true]);
+    expect([run.certificateType.value, controller.showModeIntro.value]).toEqual([S.takePictureScan, true]);
     controller.onClose();
     expect(kit.usage.events.slice(3)).toEqual(['end 009', 'start 003', 'end 003', 'start 013', 'end 013']);
   });
@@ -241,19 +247,18 @@ describe('mode bar', () => {
 describe('limits', () => {
   it('fileScan: "scan_count_limit" 30 less the 28 pages of the detail editor allows 2; the third shot stops with "最多选择2张"', async () => {
     await setUp({ configInfo: { scan_count_limit: 30 } });
-    const controller = start({ scanType: S.fileScan, action: 2 }, { detailEditor: () => detailEditorOf(28) });
+    const run = startRun({ scanType: S.fileScan, action: 2 }, { detailEditor: () => detailEditorOf(28) });
     const view = shutterView();
-    for (let shot = 0; shot < 3; shot++) await shoot(view, controller);
-    expect(controller.imageFiles.value).toHaveLength(2);
+    for (let shot = 0; shot < 3; shot++) await shoot(view, run);
+    expect(run.imageFiles.value).toHaveLength(2);
     expect(takeSteps().filter((step) => step[0] === 'toast')).toEqual([['toast', '最多选择2张']]);
   });
 
   it('scanHandwriting without configuration: the 21st shot stops with "最多选择20张"', async () => {
-    const controller = start(S.scanHandwriting);
-    controller.multiShot.value = true;
+    const run = await startMultiShot(S.scanHandwriting);
     const view = shutterView();
-    for (let shot = 0; shot < 21; shot++) await shoot(view, controller);
-    expect([controller.thumbnails.value.length, controller.imageFiles.value.length]).toEqual([20, 20]);
+    for (let shot = 0; shot < 21; shot++) await shoot(view, run);
+    expect([run.thumbnails.value.length, run.imageFiles.value.length]).toEqual([20, 20]);
     expect(takeSteps().filter((step) => step[0] === 'toast')).toEqual([['toast', '最多选择20张']]);
   });
 
@@ -262,9 +267,9 @@ describe('limits', () => {
     ['a detail editor fuller than the configuration', { scan_count_limit: 30 }, 32],
   ])('%s gives "已达最大数量"', async (_, configInfo, pages) => {
     await setUp({ configInfo });
-    const controller = start({ scanType: S.fileScan, action: 2 }, { detailEditor: () => detailEditorOf(pages) });
-    expect(controller.pictureCountLimit()).toBe(0);
-    await shoot(shutterView(), controller);
+    const run = startRun({ scanType: S.fileScan, action: 2 }, { detailEditor: () => detailEditorOf(pages) });
+    expect(run.pictureCountLimit()).toBe(0);
+    await shoot(shutterView(), run);
     expect(takeSteps()).toEqual([['toast', '已达最大数量']]);
   });
 
@@ -278,26 +283,26 @@ describe('limits', () => {
     [S.convertWord, { scan_count_limit: 30 }, null],
   ])('%s with %j: %s', async (mode, configInfo, limit) => {
     await setUp({ configInfo });
-    expect(start(mode).pictureCountLimit()).toBe(limit);
+    expect(startRun(mode).pictureCountLimit()).toBe(limit);
   });
 });
 
 describe('one shot', () => {
   it('convertWord: re-encoded, added to a new image set, then "/scanPictureProcess" with convertWord', async () => {
-    const controller = start(S.convertWord);
+    const run = startRun(S.convertWord);
     const view = shutterView();
-    await shoot(view, controller);
+    await shoot(view, run);
     expect(view.busy).toBe(false);
     expect(takeSteps()).toEqual([['loadingDialog', '处理中'], ['reencode'], ['hideLoadingDialog'], ['open', RouteNames.scanPictureProcess, S.convertWord]]);
-    expect(controller.thumbnails.value).toEqual([FakeCaptureSteps.REENCODED]);
-    expect(await fs.read(controller.imageFiles.value[0]!)).toEqual(FakeCaptureSteps.REENCODED);
-    expect(controller.currentImageSet.value?.path).toMatch(/^\/data\/documents\/resultDir\/图片转Word \d{4}-\d\d-\d\d \d\d:\d\d$/);
+    expect(run.thumbnails.value).toEqual([FakeCaptureSteps.REENCODED]);
+    expect(await fs.read(run.imageFiles.value[0]!)).toEqual(FakeCaptureSteps.REENCODED);
+    expect(run.currentImageSet.value?.path).toMatch(/^\/data\/documents\/resultDir\/图片转Word \d{4}-\d\d-\d\d \d\d:\d\d$/);
   });
 
   it('the processing page opens 400 ms after the picture is added, and the shutter stays busy until then', async () => {
-    const controller = start(S.convertWord);
+    const run = startRun(S.convertWord);
     const view = shutterView();
-    const shot = pressShutter(view, controller);
+    const shot = run.pressShutter(view);
     await vi.advanceTimersByTimeAsync(399);
     expect([view.busy, kit.ui.steps.some((step) => step[0] === 'open')]).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(1);
@@ -311,38 +316,39 @@ describe('one shot', () => {
     [S.scanNotHandwriting, ['open', RouteNames.scanPictureProcess, S.scanNotHandwriting]],
     [S.photoMakeWaterMarker, ['open', RouteNames.scanPictureProcess, S.photoMakeWaterMarker]],
   ])('%s opens %j', async (mode, opened) => {
-    const controller = start(mode);
-    const shot = pressShutter(shutterView(), controller);
+    const run = startRun(mode);
+    const shot = run.pressShutter(shutterView());
     await vi.advanceTimersByTimeAsync(400);
     await shot;
     expect(kit.ui.steps.filter((step) => step[0] === 'open')).toEqual([opened]);
   });
 
   it('fileScan single: the camera bytes through crop and enhance to the file-scan writer', async () => {
-    const controller = start(S.fileScan);
-    await shoot(shutterView(), controller);
+    const run = startRun(S.fileScan);
+    await shoot(shutterView(), run);
     const [loading, process, hide, save] = takeSteps();
     expect([loading, hide, save]).toEqual([['loadingDialog', '处理中'], ['hideLoadingDialog'], ['saveScanDocumentRecord']]);
-    expect(process).toEqual(['processScanPic', expect.stringMatching(/^\/data\/documents\/tmpDir\/文件扫描 .*\.jpg$/)]);
-    expect(controller.thumbnails.value).toEqual([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]);
+    expect(process).toEqual(['cropEnhance', expect.stringMatching(/^\/data\/documents\/tmpDir\/文件扫描 .*\.jpg$/)]);
+    expect(run.thumbnails.value).toEqual([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]);
   });
 
   it.each([
-    [PStatus.vipStatus, 2, ['gate', 2]],
-    [PStatus.cancel, null, null],
-  ] as const)('fileScan crop and enhance answering %s: %j', async (status, vipStatus, after) => {
-    const controller = start(S.fileScan);
-    kit.steps.scanOutcome = [status, vipStatus];
-    await shoot(shutterView(), controller);
-    expect(takeSteps().slice(2)).toEqual([['hideLoadingDialog'], ...(after ? [after] : [])]);
+    ['vip status 2', { kind: 'vipStatus', vipStatus: 2 }, [['dismissLoading'], ['hideLoadingDialog'], ['gate', 2]]],
+    ['a failure', { kind: 'failed', text: '请求失败,请重试!', asError: false }, [['toast', '请求失败,请重试!'], ['hideLoadingDialog']]],
+    ['vip status missing', { kind: 'failed', text: 'vipStatus为空', asError: true }, [['errorToast', 'vipStatus为空'], ['hideLoadingDialog']]],
+  ] as const)('fileScan crop and enhance answering %s: %j, nothing kept', async (_, answer, after) => {
+    const run = startRun(S.fileScan);
+    kit.steps.scanAnswer = answer;
+    await shoot(shutterView(), run);
+    expect(takeSteps().slice(2)).toEqual(after);
+    expect([run.imageFiles.value, run.scanCropStore.pageCount]).toEqual([[], 0]);
   });
 
   it('fileScan multi-shot: the page joins the run and nothing is saved until "下一步"', async () => {
-    const controller = start(S.fileScan);
-    controller.multiShot.value = true;
-    await shoot(shutterView(), controller);
-    expect(takeSteps().map((step) => step[0])).toEqual(['loadingDialog', 'processScanPic', 'hideLoadingDialog']);
-    await onNextPressed(controller);
+    const run = await startMultiShot(S.fileScan);
+    await shoot(shutterView(), run);
+    expect(takeSteps().map((step) => step[0])).toEqual(['loadingDialog', 'cropEnhance', 'hideLoadingDialog']);
+    await run.onNextPressed();
     expect(takeSteps()).toEqual([['saveScanDocumentRecord']]);
   });
 
@@ -350,34 +356,36 @@ describe('one shot', () => {
     ['an uninitialised camera', new FakeCamera(false)],
     ['no camera', null],
   ])('%s adds nothing and closes the loading dialog', async (_, camera) => {
-    const controller = start(S.convertWord);
+    const run = startRun(S.convertWord);
     const view = shutterView(camera);
-    await shoot(view, controller);
-    expect([takeSteps(), controller.imageFiles.value, view.busy]).toEqual([[['loadingDialog', '处理中'], ['hideLoadingDialog']], [], false]);
+    await shoot(view, run);
+    expect([takeSteps(), run.imageFiles.value, view.busy]).toEqual([[['loadingDialog', '处理中'], ['hideLoadingDialog']], [], false]);
   });
 
   it('a picture that cannot be saved opens nothing', async () => {
-    const controller = start(S.convertWord);
+    const run = startRun(S.convertWord);
     fs.failWrite = new Error('disk full');
-    const shot = pressShutter(shutterView(), controller);
+    const shot = run.pressShutter(shutterView());
     await vi.advanceTimersByTimeAsync(1000);
     await shot;
-    expect([takeSteps(), controller.imageFiles.value]).toEqual([[['loadingDialog', '处理中'], ['reencode'], ['hideLoadingDialog']], []]);
+    expect([takeSteps(), run.imageFiles.value]).toEqual([[['loadingDialog', '处理中'], ['reencode'], ['hideLoadingDialog']], []]);
   });
 
   it('an error inside the shot is caught; the loading dialog closes and the shutter is free again', async () => {
-    const controller = start(S.convertWord);
+    const run = startRun(S.convertWord);
     const view = shutterView({ isInitialized: true, takePicture: () => Promise.reject(new Error('camera closed')) });
-    await shoot(view, controller);
+    await shoot(view, run);
     expect([takeSteps(), view.busy]).toEqual([[['loadingDialog', '处理中'], ['hideLoadingDialog']], false]);
   });
 
   it('"下一步" while the intro dialog shows does nothing; otherwise a recognition run goes to processing', async () => {
     const controller = start(S.scanHandwriting);
-    controller.showModeIntro.value = true;
-    await onNextPressed(controller);
-    controller.showModeIntro.value = false;
-    await onNextPressed(controller);
+    const { run } = controller;
+    controller.refreshModeIntroFlag();
+    expect(controller.showModeIntro.value).toBe(true);
+    await run.onNextPressed();
+    await controller.closeModeIntro(false);
+    await run.onNextPressed();
     expect(takeSteps()).toEqual([['open', RouteNames.scanPictureProcess, S.scanHandwriting]]);
   });
 });
@@ -385,16 +393,17 @@ describe('one shot', () => {
 describe('jigsaw', () => {
   it('threeGridMore: the first press takes no picture, 12 fit, the 13th shows "已达拍摄最大数量"', async () => {
     const controller = start(S.fileScan);
+    const { run } = controller;
     controller.selectMode(S.scanDoubleRegister);
-    controller.jigsawType.value = JigsawType.threeGridMore;
+    await run.selectJigsawType(JigsawType.threeGridMore);
     const camera = new FakeCamera();
     const view = shutterView(camera);
-    await shoot(view, controller);
-    expect([controller.jigsawStarted.value, camera.shots]).toEqual([true, 0]);
-    for (let shot = 0; shot < 12; shot++) await shoot(view, controller);
-    expect([controller.imageFiles.value.length, controller.shutterDisabled.value]).toEqual([12, true]);
+    await shoot(view, run);
+    expect([run.jigsawStarted.value, camera.shots]).toEqual([true, 0]);
+    for (let shot = 0; shot < 12; shot++) await shoot(view, run);
+    expect([run.imageFiles.value.length, controller.shutterDisabled.value]).toEqual([12, true]);
     takeSteps();
-    await shoot(view, controller);
+    await shoot(view, run);
     expect([takeSteps(), camera.shots]).toEqual([[['toast', '已达拍摄最大数量']], 12]);
     expect(kit.ui.steps).toEqual([]);
   });
@@ -406,66 +415,67 @@ describe('jigsaw', () => {
     [JigsawType.fourGrid, 3, '四宫格须要上传拍摄4张图'],
     [JigsawType.verticalGrid, 0, '竖向拼接最少上传2张'],
   ])('"下一步" in %s with %i pictures: "%s"', async (type, count, text) => {
-    const controller = start(S.scanDoubleRegister);
-    controller.jigsawType.value = type;
+    const run = startRun(S.scanDoubleRegister);
+    await run.selectJigsawType(type);
     const view = shutterView();
-    for (let shot = 0; shot < count; shot++) await shoot(view, controller);
+    for (let shot = 0; shot < count; shot++) await shoot(view, run);
     takeSteps();
-    await onNextPressed(controller);
+    await run.onNextPressed();
     expect(takeSteps()).toEqual([['toast', text]]);
   });
 
   it('"下一步" with the fewest pictures of the layout opens "/scanPictureProcess" with the jigsaw', async () => {
-    const controller = start(S.scanDoubleRegister);
-    controller.jigsawType.value = JigsawType.threeGridMore;
+    const run = startRun(S.scanDoubleRegister);
+    await run.selectJigsawType(JigsawType.threeGridMore);
     const view = shutterView();
-    for (let shot = 0; shot < 3; shot++) await shoot(view, controller);
+    for (let shot = 0; shot < 3; shot++) await shoot(view, run);
     takeSteps();
-    await onNextPressed(controller);
+    await run.onNextPressed();
     expect(takeSteps()).toEqual([['open', RouteNames.scanPictureProcess, S.scanDoubleRegister]]);
   });
 
   it('three presses during one slow add give one picture and one page', async () => {
-    const controller = start(S.convertWord);
+    const run = startRun(S.convertWord);
     const release = holdReads();
     const view = shutterView();
-    const presses = [pressShutter(view, controller), pressShutter(view, controller), pressShutter(view, controller)];
+    const presses = [run.pressShutter(view), run.pressShutter(view), run.pressShutter(view)];
     await vi.advanceTimersByTimeAsync(50);
     release();
     await settle(Promise.all(presses));
-    expect(controller.imageFiles.value).toHaveLength(1);
+    expect(run.imageFiles.value).toHaveLength(1);
     expect(kit.ui.steps.filter((step) => step[0] === 'open')).toHaveLength(1);
   });
 
   it('presses during a slow add cannot pass the layout maximum', async () => {
-    const controller = start(S.scanDoubleRegister);
-    controller.jigsawType.value = JigsawType.fourGrid;
+    const run = startRun(S.scanDoubleRegister);
+    await run.selectJigsawType(JigsawType.fourGrid);
     const view = shutterView();
-    for (let shot = 0; shot < 3; shot++) await shoot(view, controller);
+    for (let shot = 0; shot < 3; shot++) await shoot(view, run);
     const release = holdReads();
-    const presses = [pressShutter(view, controller), pressShutter(view, controller), pressShutter(view, controller)];
+    const presses = [run.pressShutter(view), run.pressShutter(view), run.pressShutter(view)];
     await vi.advanceTimersByTimeAsync(50);
     release();
     await settle(Promise.all(presses));
-    expect(controller.imageFiles.value).toHaveLength(4);
+    expect(run.imageFiles.value).toHaveLength(4);
   });
 });
 
 describe('back and the shot-mode choice', () => {
   async function withPictures(mode: ScanCameraType, count: number, multi = false): Promise<TakePhotoController> {
+    if (multi) await setUp({ vip: true });
     const controller = start(mode);
-    controller.multiShot.value = multi;
+    controller.run.chooseShotMode(multi);
     const view = shutterView();
-    for (let shot = 0; shot < count; shot++) await shoot(view, controller);
+    for (let shot = 0; shot < count; shot++) await shoot(view, controller.run);
     takeSteps();
     return controller;
   }
   const setFiles = async (): Promise<string[]> => [...fs.nodes.keys()].filter((path) => inResults(path) && fs.nodes.get(path)!.isFile);
 
   it('without pictures the page leaves at once', async () => {
-    const controller = start(S.fileScan);
-    expect(await mayLeavePage(controller)).toBe(true);
-    await onTopBarBack(controller);
+    const run = startRun(S.fileScan);
+    expect(await run.mayLeavePage()).toBe(true);
+    await run.onTopBarBack();
     expect(takeSteps()).toEqual([['back']]);
   });
 
@@ -474,35 +484,35 @@ describe('back and the shot-mode choice', () => {
     ['closing the dialog stays', null, false, 2],
     ['"确定" deletes the run and leaves', true, true, 0],
   ])('with pictures the question comes first: %s', async (_, answer, leaves, kept) => {
-    const controller = await withPictures(S.scanHandwriting, 2, true);
+    const { run } = await withPictures(S.scanHandwriting, 2, true);
     kit.ui.confirmAnswer = answer;
-    await onTopBarBack(controller);
+    await run.onTopBarBack();
     expect(takeSteps()).toEqual([['confirm', '确定', ['返回将放弃已拍摄页面，确认返回吗？']], ...(leaves ? [['back']] : [])]);
-    expect([controller.imageFiles.value.length, (await setFiles()).length]).toEqual([kept, kept]);
+    expect([run.imageFiles.value.length, (await setFiles()).length]).toEqual([kept, kept]);
   });
 
   it('changing the layout with 5 pictures asks "是否确认放弃拍摄图片？"; "确定" discards all 5 files', async () => {
-    const controller = await withPictures(S.scanDoubleRegister, 5);
+    const { run } = await withPictures(S.scanDoubleRegister, 5);
     expect((await setFiles()).length).toBe(5);
     kit.ui.confirmAnswer = false;
-    await selectJigsawType(controller, JigsawType.fourGrid);
-    expect([controller.jigsawType.value, controller.imageFiles.value.length]).toEqual([JigsawType.nineGrid, 5]);
+    await run.selectJigsawType(JigsawType.fourGrid);
+    expect([run.jigsawType.value, run.imageFiles.value.length]).toEqual([JigsawType.nineGrid, 5]);
     kit.ui.confirmAnswer = true;
-    await selectJigsawType(controller, JigsawType.fourGrid);
+    await run.selectJigsawType(JigsawType.fourGrid);
     expect(takeSteps()).toEqual([
       ['confirm', '确定', ['是否确认放弃拍摄图片？']],
       ['confirm', '确定', ['是否确认放弃拍摄图片？']],
     ]);
-    expect([controller.jigsawType.value, controller.imageFiles.value, controller.thumbnails.value, controller.currentImageSet.value]).toEqual([JigsawType.fourGrid, [], [], null]);
+    expect([run.jigsawType.value, run.imageFiles.value, run.thumbnails.value, run.currentImageSet.value]).toEqual([JigsawType.fourGrid, [], [], null]);
     expect(await setFiles()).toEqual([]);
-    await selectJigsawType(controller, JigsawType.twoGridMore);
-    expect([takeSteps(), controller.jigsawType.value]).toEqual([[], JigsawType.twoGridMore]);
+    await run.selectJigsawType(JigsawType.twoGridMore);
+    expect([takeSteps(), run.jigsawType.value]).toEqual([[], JigsawType.twoGridMore]);
   });
 
   it('"返回" in a started jigsaw without pictures ends it and centres the bar 400 ms later', async () => {
     const controller = start(S.scanDoubleRegister);
-    await onBottomPanelBack(controller);
-    expect([controller.jigsawStarted.value, controller.modeBarScroll.request.value]).toEqual([false, null]);
+    await controller.onBottomPanelBack();
+    expect([controller.run.jigsawStarted.value, controller.modeBarScroll.request.value]).toEqual([false, null]);
     await vi.advanceTimersByTimeAsync(400);
     expect(controller.modeBarScroll.request.value).toEqual({ offset: 0, durationMs: 300 });
     expect(takeSteps()).toEqual([]);
@@ -514,37 +524,69 @@ describe('back and the shot-mode choice', () => {
     ['a multi-shot run, "确定": the page stays', S.photoMakeWaterMarker, true, true, false, 0],
   ])('"返回" in %s', async (_, mode, multi, answer, jigsawStarted, kept) => {
     const controller = await withPictures(mode, 3, multi);
+    const { run } = controller;
     kit.ui.confirmAnswer = answer;
-    await onBottomPanelBack(controller);
+    await controller.onBottomPanelBack();
     expect(takeSteps()).toEqual([['confirm', '确定', ['返回将放弃已拍摄页面，确认返回吗？']]]);
-    expect([controller.imageFiles.value.length, controller.jigsawStarted.value && mode === S.scanDoubleRegister]).toEqual([kept, jigsawStarted]);
+    expect([run.imageFiles.value.length, run.jigsawStarted.value && mode === S.scanDoubleRegister]).toEqual([kept, jigsawStarted]);
   });
 
   it('"多张" by a non-member shows the status-5 gate and stays single; a member switches', async () => {
-    const controller = start(S.fileScan);
-    chooseShotMode(controller, true);
-    expect([takeSteps(), controller.multiShot.value]).toEqual([[['gate', 5]], false]);
+    const run = startRun(S.fileScan);
+    run.chooseShotMode(true);
+    expect([takeSteps(), run.multiShot.value]).toEqual([[['gate', 5]], false]);
     await setUp({ vip: true });
-    const member = start(S.fileScan);
-    chooseShotMode(member, true);
+    const member = startRun(S.fileScan);
+    member.chooseShotMode(true);
     expect([takeSteps(), member.multiShot.value]).toEqual([[], true]);
-    chooseShotMode(member, false);
+    member.chooseShotMode(false);
     expect(member.multiShot.value).toBe(false);
   });
 
   it('the album asks for the photos permission with the mode in its reason; not while the intro dialog or the panel shows', async () => {
     const controller = start(S.convertExcel);
-    controller.showModeIntro.value = true;
-    await openAlbum(controller);
-    controller.showModeIntro.value = false;
-    await openAlbum(controller);
+    const { run } = controller;
+    controller.refreshModeIntroFlag();
+    await run.openAlbum();
+    await controller.closeModeIntro(false);
+    await run.openAlbum();
     controller.selectMode(S.scanCertificate);
-    await openAlbum(controller);
+    await run.openAlbum();
     expect(takeSteps()).toEqual([['storage', '当前功能需要申请相册照片权限，才能正常使用上传图片图片转Excel功能'], ['pickAlbum']]);
   });
 
   it('the flash option and the grid start as the page shows them', () => {
     const controller = start(S.takePictureTranslate);
-    expect([controller.flashlightType.value, controller.gridLinesOn.value, controller.useCameraView.value]).toEqual([CameraFlashlightType.off, true, true]);
+    expect([controller.flashlightType.value, controller.gridLinesOn.value, controller.run.useCameraView.value]).toEqual([CameraFlashlightType.off, true, true]);
+  });
+});
+
+describe('who changes the state', () => {
+  // The frame's login and membership flags are the base controller's own.
+  const frameKeys = new Set(Object.keys(new (class extends BasePageController {})()));
+  const writableRefs = (owner: object): string[] =>
+    Object.entries(owner)
+      .filter(([key, value]) => !frameKeys.has(key) && isRef(value) && !isReadonly(value))
+      .map(([key]) => key);
+
+  it('the page and its run show their state only as read-only refs', () => {
+    const controller = start(S.fileScan);
+    expect(writableRefs(controller)).toEqual([]);
+    expect(writableRefs(controller.run)).toEqual([]);
+    // A write from outside is refused (and warned about), the run keeps its mode.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    (controller.run.scanCameraType as unknown as { value: ScanCameraType }).value = S.convertWord;
+    expect(controller.run.scanCameraType.value).toBe(S.fileScan);
+    warn.mockRestore();
+  });
+
+  it('"重拍上一页" empties the pictures and the pages together and expects the first side again', async () => {
+    const run = startRun(S.scanCertificate);
+    run.selectCertificateKind(S.scanBankCard);
+    for (const name of ['front.jpg', 'back.jpg']) await run.addImageFile((await files.saveBytesToTempFile(name, new Uint8Array([0xff, 0xd8, 0xff, 0xd9])))!);
+    await run.processScanPic((await files.saveBytesToTempFile('page.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9])))!, new Uint8Array(), true);
+    expect([run.thumbnails.value.length, run.imageFiles.value.length, run.scanCropStore.pageCount]).toEqual([3, 3, 1]);
+    run.retakeFirstSide();
+    expect([run.thumbnails.value, run.imageFiles.value, run.scanCropStore.pageCount, run.firstSidePending.value]).toEqual([[], [], 0, true]);
   });
 });

@@ -1,0 +1,37 @@
+import { registry } from '@/app/registry';
+import { AppDataService } from '@/app-data/app-data-service';
+import { pickAlbumImages } from '@/documents/album-pick';
+import { cropEnhancePage } from '@/editing/crop-enhance';
+import { saveScanDocumentRecord } from '@/editing/detail-hand-over';
+import { processImageBytes } from '@/editing/image-process';
+import { showVipStatusGate } from '@/membership/vip-status-gate';
+import { AppFileManager } from '@/records/app-file-manager';
+import type { CaptureRun, DetailEditor } from '@/records/record-writers';
+
+/** What the take-photo controller reaches outside; tests give fakes. */
+export interface TakePhotoPorts {
+  /** A picture re-encoded (turned `rotation` degrees) before it is kept or sent. */
+  reencode(bytes: Uint8Array, rotation?: number): Promise<Uint8Array>;
+  /** One page through the server's crop and enhance. */
+  cropEnhance: typeof cropEnhancePage;
+  pickAlbumImages: typeof pickAlbumImages;
+  /** Stores the run as a document and opens it, or hands its pages to the detail editor that asked for them. */
+  saveScanDocumentRecord(run: CaptureRun, editor: DetailEditor | null): Promise<unknown>;
+  /** The dialog answering a free-use status: the run's one way to the gate. */
+  showVipStatusGate(vipStatus: number): Promise<unknown>;
+  /** The picture detail editor open below, whose document a capture retakes or extends; null when none. */
+  detailEditor(): DetailEditor | null;
+  files(): AppFileManager;
+  dataService(): AppDataService;
+}
+
+export const appTakePhotoPorts = (): TakePhotoPorts => ({
+  reencode: processImageBytes,
+  cropEnhance: cropEnhancePage,
+  pickAlbumImages,
+  saveScanDocumentRecord: (run, editor) => saveScanDocumentRecord(run, editor),
+  showVipStatusGate: (vipStatus) => showVipStatusGate(vipStatus),
+  detailEditor: () => null,
+  files: () => registry.find(AppFileManager),
+  dataService: () => registry.find(AppDataService),
+});
