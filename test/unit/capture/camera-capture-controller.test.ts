@@ -7,8 +7,8 @@ import { cameraPlatform, FakeCamera, FAKE_BACK_CAMERA, FAKE_FRONT_CAMERA, Camera
 import { CameraCaptureController } from '@/capture/camera-capture-controller';
 import { CameraViewState, createCameraController, forgetCameraLists, sharedBackCamera, sharedCameraList, setFlashMode, stopLiveFeed } from '@/capture/camera-control';
 import { CameraFlashlightType } from '@/models/scan-camera-type';
+import { settle } from '../../support/settled';
 
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('live camera of the take-photo page', () => {
   let camera: FakeCamera;
@@ -48,7 +48,7 @@ describe('live camera of the take-photo page', () => {
   ])('stays black without a controller with %s', async (_, cameras) => {
     camera.cameras = cameras;
     view.start();
-    await flush();
+    await settle();
     expect(state()).toEqual({ controller: false, initialized: false, configuring: false });
     expect(view.cameraView.cameraIndex).toBe(-1);
     expect(camera.log.names()).toEqual(['availableCameras']);
@@ -57,7 +57,7 @@ describe('live camera of the take-photo page', () => {
   it('opens the first back camera at ultraHigh, sets auto focus and exposure and the page flash', async () => {
     camera.cameras = [FAKE_FRONT_CAMERA, FAKE_BACK_CAMERA];
     view.start();
-    await flush();
+    await settle();
     expect(view.cameraView.cameraIndex).toBe(1);
     expect(camera.log.calls).toContainEqual({ name: 'createController', args: ['back', 'ultraHigh'] });
     expect(camera.current!.log.names()).toEqual(['initialize', 'setFocusMode', 'setExposureMode', 'setFlashMode']);
@@ -72,25 +72,25 @@ describe('live camera of the take-photo page', () => {
   it('sets no flash after opening while another page is on top', async () => {
     route = RouteNames.scanPictureProcess;
     view.start();
-    await flush();
+    await settle();
     expect(camera.current!.log.names()).not.toContain('setFlashMode');
     expect(view.cameraView.initialized.value).toBe(true);
   });
 
   it('releases the camera when the app leaves the front and opens a new one when it comes back', async () => {
     view.start();
-    await flush();
+    await settle();
     const first = camera.current!;
     lifecycle.emitState('inactive');
     expect(state()).toEqual({ controller: false, initialized: false, configuring: true });
     lifecycle.emitState('paused');
-    await flush();
+    await settle();
     expect(first.disposed).toBe(true);
     expect(first.log.names().slice(-2)).toEqual(['setFlashMode', 'dispose']);
     expect(first.flashMode).toBe('off');
 
     lifecycle.emitState('resumed');
-    await flush();
+    await settle();
     expect(camera.controllers).toHaveLength(2);
     expect(camera.current).not.toBe(first);
     expect(state()).toEqual({ controller: true, initialized: true, configuring: false });
@@ -99,26 +99,26 @@ describe('live camera of the take-photo page', () => {
   it('a camera that fails to open stays black, and configuring after a resume, until a later resume opens one', async () => {
     camera.initFailure = new CameraError('busy');
     view.start();
-    await flush();
+    await settle();
     expect(state()).toEqual({ controller: true, initialized: false, configuring: false });
     lifecycle.emitState('inactive');
     lifecycle.emitState('resumed');
-    await flush();
+    await settle();
     expect(state()).toEqual({ controller: true, initialized: false, configuring: true });
 
     camera.initFailure = null;
     lifecycle.emitState('inactive');
     lifecycle.emitState('resumed');
-    await flush();
+    await settle();
     expect(state()).toEqual({ controller: true, initialized: true, configuring: false });
     expect(camera.controllers.map((controller) => controller.disposed)).toEqual([true, true, false]);
   });
 
   it('a page pushed over turns the lamp and the page flash off, and both stay off when it is popped', async () => {
     view.start();
-    await flush();
+    await settle();
     observer.notify(entry, 'didPushNext');
-    await flush();
+    await settle();
     expect(camera.current!.flashMode).toBe('off');
     expect(owner.flashlightType.value).toBe('off');
     observer.notify(entry, 'didPopNext');
@@ -130,12 +130,12 @@ describe('live camera of the take-photo page', () => {
   it('a camera answering after the view has gone changes nothing, and the removal releases it', async () => {
     view.start();
     await view.stop();
-    await flush();
+    await settle();
     expect(view.cameraView.initialized.value).toBe(false);
     expect(camera.controllers.every((controller) => !controller.isInitialized)).toBe(true);
     // No route hook reaches a removed view.
     observer.notify(entry, 'didPushNext');
-    await flush();
+    await settle();
     expect(owner.flashlightType.value).toBe('torch');
   });
 
@@ -158,7 +158,7 @@ describe('live camera of the take-photo page', () => {
     const translation = new CameraViewState('translation', () => null);
     camera.initFailure = new CameraError('busy');
     await createCameraController(translation, FAKE_BACK_CAMERA);
-    await flush();
+    await settle();
     await stopLiveFeed(translation);
     expect(translation.controller.value?.isInitialized).toBe(false);
     expect(camera.current!.disposed).toBe(false);
@@ -166,7 +166,7 @@ describe('live camera of the take-photo page', () => {
     translation.controller.value = null;
     camera.initFailure = null;
     await createCameraController(translation, FAKE_BACK_CAMERA);
-    await flush();
+    await settle();
     expect(camera.log.calls.at(-1)).toEqual({ name: 'createController', args: ['back', 'veryHigh'] });
     await stopLiveFeed(translation);
     expect(translation.controller.value).toBeNull();

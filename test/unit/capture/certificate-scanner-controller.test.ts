@@ -6,8 +6,8 @@ import { CertificateScannerController, type CertificateScannerPorts } from '@/ca
 import { ScanCameraType } from '@/models/scan-camera-type';
 import type { TakePhotoRun } from '@/capture/take-photo-run';
 import { FakeAppUi } from '../../support/fake-app-ui';
+import { settle } from '../../support/settled';
 
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('certificate scanner', () => {
   let camera: FakeCamera;
@@ -59,17 +59,17 @@ describe('certificate scanner', () => {
   it('opens the back camera at veryHigh with the orientation locked and the page flash; inactive releases, resumed reopens', async () => {
     scanner = open(ScanCameraType.scanIdCertificate);
     await scanner.start();
-    await flush();
+    await settle();
     expect(camera.log.calls).toContainEqual({ name: 'createController', args: ['back', 'veryHigh'] });
     expect(camera.current!.log.names()).toEqual(['initialize', 'lockCaptureOrientation', 'setFlashMode']);
     expect(scanner.cameraView.initialized.value).toBe(true);
 
     lifecycle.emitState('inactive');
     expect(scanner.cameraView.configuring.value).toBe(true);
-    await flush();
+    await settle();
     expect(camera.current!.disposed).toBe(true);
     lifecycle.emitState('resumed');
-    await flush();
+    await settle();
     expect(scanner.cameraView.configuring.value).toBe(false);
     expect(camera.controllers).toHaveLength(2);
     expect(camera.current!.isInitialized).toBe(true);
@@ -78,7 +78,7 @@ describe('certificate scanner', () => {
   it('the shutter crops the still unturned for a sensor at 90 and hands it on; a failure is logged and the shutter frees', async () => {
     scanner = open(ScanCameraType.scanIdCertificate);
     await scanner.start();
-    await flush();
+    await settle();
     scanner.maskRect.value = { left: 28, top: 270, right: 347, bottom: 470 };
     await scanner.takePictureWithLoading();
     expect(handed).toEqual([['crop', 0, { left: 28, top: 270, right: 347, bottom: 470 }], ['shot', new Uint8Array([0xff, 0xd8])]]);
@@ -88,7 +88,7 @@ describe('certificate scanner', () => {
 
     const failing = open(ScanCameraType.scanIdCertificate, { crop: () => Promise.reject(new Error('the frame box is not laid out')) });
     await failing.start();
-    await flush();
+    await settle();
     handed = [];
     await failing.takePictureWithLoading();
     expect(handed).toEqual([]);
@@ -103,7 +103,7 @@ describe('certificate scanner', () => {
   ])('the album of %s asks for exactly %i, releases the camera and hands the pictures on', async (kind, n) => {
     scanner = open(kind);
     await scanner.start();
-    await flush();
+    await settle();
     await scanner.pickCertificatePictures();
     expect(ui.steps).toEqual([['storage', '当前功能需要申请相册照片权限，才能正常使用上传图片证件扫描功能']]);
     expect(handed).toEqual([
@@ -117,7 +117,7 @@ describe('certificate scanner', () => {
   it('"重拍上一页" asks the run for the first side again; "返回" discards the run, releases the camera, then brings the live camera back', async () => {
     scanner = open(ScanCameraType.scanIdCertificate);
     await scanner.start();
-    await flush();
+    await settle();
     scanner.retakeFirstSide();
     expect(handed).toEqual([['retakeFirstSide']]);
 

@@ -14,6 +14,7 @@ import { FakePreferences, preferencesPlatform, type PrefValue } from '@/platform
 import { FakeWeChat, weChatPlatform } from '@/platform/wechat-platform';
 import { FakeWindowMetrics, windowMetricsPlatform } from '@/platform/window-metrics-platform';
 import { resetAppServices } from '../../support/app-services';
+import { settle } from '../../support/settled';
 
 let log: string[];
 let preferences: FakePreferences;
@@ -87,8 +88,6 @@ async function start(script: Script = {}): Promise<SplashController> {
   controller.checkPrivacyThenInit();
   return controller;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 beforeEach(async () => {
   log = [];
