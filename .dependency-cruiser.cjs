@@ -1,12 +1,13 @@
 // Layers of src/, each importing only the ones below it:
-//   base <- platform, models <- frame (src/app/) <- ui, backend <- records, app data <- features
-//   <- route table and start-up.
+//   base <- platform, models <- frame (src/app/) <- ui, backend, imaging <- records, app data
+//   <- features <- route table and start-up.
 const features = '^src/(main|splash|capture|editing|documents|recognition|measuring|account|membership)/';
 // The route table and start-up (the list of app-wide services is part of start-up).
 const startUp = '(app-routes|start-app|app-services)[.]ts$';
 const frame = `^src/app/(?!${startUp})`;
 const assets = '^src/(assets/|env[.]d[.]ts$)';
 const records = '^src/records/';
+const imaging = '^src/imaging/';
 const appData = '^src/app-data/';
 // The typed route names name the records' argument types: the one frame module that may, type-only.
 const routeNames = '^src/app/route-names[.]ts$';
@@ -45,9 +46,10 @@ module.exports = {
     },
     onlyImports('ui-imports-below', 'src/ui/ imports only base, platform, models and the frame.', '^src/ui/', ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/ui/']),
     onlyImports('backend-imports-below', 'src/backend/ imports only base, platform, models and the frame.', '^src/backend/', ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/backend/']),
+    onlyImports('imaging-imports-below', 'src/imaging/ (re-encoding, decoding and turning pictures on workers) imports only base, platform, models and the frame.', imaging, ['^src/base/', '^src/platform/', '^src/models/', frame, imaging]),
     onlyImports('records-import-below', 'src/records/ (stored documents and captured pages) imports only base, platform, models, the frame and backend: it shows no UI.', records, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/backend/', records]),
     onlyImports('app-data-imports-below', 'src/app-data/ (membership, configuration, user) imports only base, platform, models, the frame and backend: it shows no UI.', appData, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/backend/', appData]),
-    onlyImports('features-import-below', 'A feature imports the layers below and other features, never the route table or start-up.', features, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/ui/', '^src/backend/', records, appData, features]),
+    onlyImports('features-import-below', 'A feature imports the layers below and other features, never the route table or start-up.', features, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/ui/', '^src/backend/', imaging, records, appData, features]),
     {
       name: 'app-imports-no-dev-code',
       comment: 'The app never imports the tests, benchmarks, scripts or the local backend.',

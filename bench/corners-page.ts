@@ -1,10 +1,10 @@
 // The page side of bench/corners.mjs: the corner editor over a 4000 × 3000 page, or a plain canvas
 // that only draws the page picture on every move, each with a recorder of frame times.
 import { createApp, h, type App } from 'vue';
-import { applyTransform } from '@/editing/affine-transform';
+import { applyTransform } from '@/editing/corner-editor/affine-transform';
 import { pagePictureOf, type PagePicture } from '@/records/page-picture';
-import { ZQuadController } from '@/editing/z-quad-controller';
-import ZQuadEditor from '@/editing/ZQuadEditor.vue';
+import { ZQuadController } from '@/editing/corner-editor/z-quad-controller';
+import ZQuadEditor from '@/editing/corner-editor/ZQuadEditor.vue';
 
 async function photo(): Promise<PagePicture> {
   const canvas = new OffscreenCanvas(4000, 3000);

@@ -2,7 +2,7 @@
 // browser-image-compression, on one 12-megapixel photo.
 import imageCompression from 'browser-image-compression';
 import libURL from 'browser-image-compression/dist/browser-image-compression.js?url';
-import { processImageBytes } from '@/editing/image-process';
+import { processImageBytes } from '@/imaging/image-process';
 import { measure, photo } from './bench-measure';
 
 /** The least the browser does: decode 2048 wide and encode JPEG 0.85 on the page. */

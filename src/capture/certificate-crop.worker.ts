@@ -1,7 +1,7 @@
 // The certificate shot's picture steps off the page: decode, turn, cut and encode. Holds no
 // state; each step has a worker of its own.
 import { expose, transfer } from 'comlink';
-import { turnLayout } from '@/editing/image-size';
+import { turnLayout } from '@/imaging/image-size';
 import type { CertificateCropApi } from './certificate-crop-api';
 
 async function jpeg(canvas: OffscreenCanvas): Promise<Uint8Array | null> {

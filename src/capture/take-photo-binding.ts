@@ -1,6 +1,6 @@
 import type { BackAnswer, PageEntry } from '@/app/navigator';
 import { registry } from '@/app/registry';
-import { PictureDetailEditController } from '@/editing/picture-detail-edit-controller';
+import { PictureDetailEditController } from '@/editing/detail/picture-detail-edit-controller';
 import { TakePhotoController } from './take-photo-controller';
 
 /**

@@ -1,9 +1,9 @@
 import { registry } from '@/app/registry';
 import { AppDataService } from '@/app-data/app-data-service';
 import { pickAlbumImages } from '@/documents/album-pick';
-import { cropEnhancePage } from '@/editing/crop-enhance';
-import { saveScanDocumentRecord } from '@/editing/detail-hand-over';
-import { processImageBytes } from '@/editing/image-process';
+import { cropEnhancePage } from '@/editing/crop-enhance/crop-enhance';
+import { saveScanDocumentRecord } from '@/editing/detail/detail-hand-over';
+import { processImageBytes } from '@/imaging/image-process';
 import { showVipStatusGate } from '@/membership/vip-status-gate';
 import { AppFileManager } from '@/records/app-file-manager';
 import type { CaptureRun, DetailEditor } from '@/records/record-writers';

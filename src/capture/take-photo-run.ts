@@ -7,7 +7,7 @@ import type { AppFileManager } from '@/records/app-file-manager';
 import type { CaptureRun, DetailEditor } from '@/records/record-writers';
 import { ScanCropStore } from '@/records/scan-crop-store';
 import type { AlbumItem } from '@/documents/album-pick';
-import { STORE_FAILED, type EnhancedPage } from '@/editing/crop-enhance';
+import { STORE_FAILED, type EnhancedPage } from '@/editing/crop-enhance/crop-enhance';
 import { defineEnum, type EnumMember } from '@/models/model-kit';
 import type { AppUi } from '@/ui/app-ui';
 import type { ShutterView } from './capture-camera';

@@ -4,7 +4,7 @@ import { isMainRoute } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { ScanCameraType, toolTypeOfScanType } from '@/models/scan-camera-type';
-import { processImageBytes } from '@/editing/image-process';
+import { processImageBytes } from '@/imaging/image-process';
 import { toolTitle } from '@/models/tool-type';
 import { showVipStatusGate } from '@/membership/vip-status-gate';
 import type { PdfConvertResult } from '@/models/scan-models';

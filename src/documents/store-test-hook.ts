@@ -7,7 +7,7 @@ import { AllDocumentRecord } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
 import { DocumentRecordDb } from '@/records/document-record-db';
 import * as writers from '@/records/record-writers';
-import * as handOver from '@/editing/detail-hand-over';
+import * as handOver from '@/editing/detail/detail-hand-over';
 import { appFileSystemPlatform } from '@/platform/app-file-system';
 
 export function recordStore() {

@@ -10,7 +10,7 @@ import type { TakePhotoPorts } from '@/capture/take-photo-ports';
 import type { AlbumItem } from '@/documents/album-pick';
 import type { AppFileManager } from '@/records/app-file-manager';
 import type { DetailEditor } from '@/records/record-writers';
-import type { CropEnhanceAnswer, EnhancedPage } from '@/editing/crop-enhance';
+import type { CropEnhanceAnswer, EnhancedPage } from '@/editing/crop-enhance/crop-enhance';
 import { AppConfiguration, ApiResponseResult, rawConverter } from '@/models';
 import { CustomerAsset } from '@/models/account-models';
 import { ZPointModel } from '@/models/scan-models';

@@ -10,9 +10,9 @@ import { appFileSystemPlatform } from '@/platform/app-file-system';
 import { windowMetricsPlatform, type WindowMetrics } from '@/platform/window-metrics-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import type { Size } from '@/ui/box-fit';
-import type { ColorMatrix } from '../color-matrix';
-import { ViewCapture } from '../view-capture';
-import { toggleWatermarkText } from '../watermark-text-toggle';
+import type { ColorMatrix } from '@/models/color-matrix';
+import { ViewCapture } from '@/editing/scene-capture/view-capture';
+import { toggleWatermarkText } from '@/editing/watermark/watermark-text-toggle';
 
 /** One picture's path or several paths, and the certificate kind they show. */
 export type CertificatePictures = NonNullable<RouteArgs[typeof RouteNames.certificatePictureProcess]>;

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
-import type { Point } from '../affine-transform';
+import type { Point } from '@/editing/corner-editor/affine-transform';
 import { pagePictureOf, type PagePicture } from '@/records/page-picture';
 import { croppedBitmap } from './cropped-bitmap';
 import { dragCorner, fitAspect, moveRect, turnedSize, turnRectLeft, turnRectRight, WHOLE_RECT, type CropCorner, type CropRect, type PixelSize } from './crop-rect';

@@ -1,6 +1,6 @@
 import { RotationAngle } from '@/models/rotation-angle';
-import type { Point } from '../affine-transform';
-import { fitTransform, type AreaSize } from '../z-quad-fit';
+import type { Point } from '@/editing/corner-editor/affine-transform';
+import { fitTransform, type AreaSize } from '@/editing/corner-editor/z-quad-fit';
 import type { CropCorner, CropRect, PixelSize } from './crop-rect';
 
 /** The crop views' look. */

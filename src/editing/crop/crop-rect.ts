@@ -1,4 +1,4 @@
-import type { Point } from '../affine-transform';
+import type { Point } from '@/editing/corner-editor/affine-transform';
 
 /** A crop as shares of the picture as shown (turned), 0..1 on both axes. */
 export interface CropRect {

@@ -1,7 +1,7 @@
 // Cropping off the page: the picture turned by quarter turns, the rectangle cut out at full
 // resolution and encoded as PNG. Holds no state; each crop has a worker of its own.
 import { expose, transfer } from 'comlink';
-import { turnLayout } from '../image-size';
+import { turnLayout } from '../../imaging/image-size';
 import type { CropRenderApi } from './crop-render-api';
 
 const api: CropRenderApi = {

@@ -1,4 +1,4 @@
-import type { ColorMatrix } from '../color-matrix';
+import type { ColorMatrix } from '@/models/color-matrix';
 
 const LUMA_R = 0.3086;
 const LUMA_G = 0.6094;

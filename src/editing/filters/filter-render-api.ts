@@ -1,5 +1,5 @@
-import type { ColorMatrix } from '../color-matrix';
-import type { PictureSize } from '../image-size';
+import type { ColorMatrix } from '@/models/color-matrix';
+import type { PictureSize } from '@/imaging/image-size';
 
 /** What the filter worker exposes; each rendering runs on a worker of its own. */
 export interface FilterRenderApi {

@@ -1,7 +1,7 @@
 import { transfer, withOwnWorker } from '@/app/worker-bridge';
-import type { ColorMatrix } from '../color-matrix';
-import { naturalSize } from '../image-process';
-import type { PictureSize } from '../image-size';
+import type { ColorMatrix } from '@/models/color-matrix';
+import { naturalSize } from '@/imaging/image-process';
+import type { PictureSize } from '@/imaging/image-size';
 import type { FilterRenderApi } from './filter-render-api';
 
 /** The largest picture a filter renders. */

@@ -1,8 +1,9 @@
 // Decodes a page picture at its output size, applies a filter's colour matrices and encodes the
 // result, all off the page.
 import { expose, transfer } from 'comlink';
-import { applyColorMatrices, type ColorMatrix } from '../color-matrix';
-import type { PictureSize } from '../image-size';
+import { applyColorMatrices } from './color-matrix';
+import type { ColorMatrix } from '@/models/color-matrix';
+import type { PictureSize } from '../../imaging/image-size';
 import type { FilterRenderApi } from './filter-render-api';
 
 const api: FilterRenderApi = {

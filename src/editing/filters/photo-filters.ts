@@ -1,4 +1,4 @@
-import type { ColorMatrix } from '../color-matrix';
+import type { ColorMatrix } from '@/models/color-matrix';
 import { brightness, contrast, greyscale, saturation } from './filter-matrices';
 
 /** A named filter: its matrices, applied in order. One shared object per filter, so it is told by identity. */

@@ -1,4 +1,4 @@
-import type { Rect } from '../certificate-page-layout';
+import type { Rect } from '@/editing/certificate/certificate-page-layout';
 
 /** One grid template of the jigsaw page. */
 export interface JigsawTemplate {

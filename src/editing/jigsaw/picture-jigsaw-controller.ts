@@ -8,8 +8,8 @@ import { baseNameOf, joinPath } from '@/records/file-path';
 import { appFileSystemPlatform } from '@/platform/app-file-system';
 import { windowMetricsPlatform } from '@/platform/window-metrics-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
-import { ViewCapture } from '../view-capture';
-import { toggleWatermarkText } from '../watermark-text-toggle';
+import { ViewCapture } from '@/editing/scene-capture/view-capture';
+import { toggleWatermarkText } from '@/editing/watermark/watermark-text-toggle';
 import { JIGSAW_TEMPLATES, jigsawFileName, type JigsawTemplate } from './jigsaw-templates';
 
 export const JIGSAW_NAME_PREFIX = '拼图-';

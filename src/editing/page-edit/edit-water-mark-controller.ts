@@ -3,7 +3,7 @@ import { BasePageController } from '@/app/base-page-controller';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { windowMetricsPlatform } from '@/platform/window-metrics-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
-import { ViewCapture } from '../view-capture';
+import { ViewCapture } from '@/editing/scene-capture/view-capture';
 import { finishPageEdit } from './page-edit-run';
 import type { PageEditTarget } from '@/records/open-document';
 import { currentPageBytes } from './page-edit-target';

@@ -1,7 +1,7 @@
 import { computed, type ComputedRef } from 'vue';
 import { BasePageController } from '@/app/base-page-controller';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
-import type { ColorMatrix } from '../color-matrix';
+import type { ColorMatrix } from '@/models/color-matrix';
 import { renderFilteredJpeg } from '../filters/filter-render';
 import type { PhotoFilter } from '../filters/photo-filters';
 import { finishPageEdit } from './page-edit-run';

@@ -5,11 +5,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/app/registry';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { AppFileManager } from '@/records/app-file-manager';
-import { processPage, ZEditorDoneState } from '@/editing/corner-reprocess';
+import { processPage, ZEditorDoneState } from '@/editing/corner-editor/corner-reprocess';
 import { pagePictureOf } from '@/records/page-picture';
 import { ScanCropStore } from '@/records/scan-crop-store';
-import { PROCESSING_TEXT, ZEditorController, type ZEditorPorts } from '@/editing/z-editor-controller';
-import { ZQuadController } from '@/editing/z-quad-controller';
+import { PROCESSING_TEXT, ZEditorController, type ZEditorPorts } from '@/editing/corner-editor/z-editor-controller';
+import { ZQuadController } from '@/editing/corner-editor/z-quad-controller';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ZPointModel } from '@/models/scan-models';
 import { backend, jpeg, setUpPipelineDevice, type PipelineDevice } from '../../support/capture-fixture';
@@ -51,7 +51,7 @@ async function storeOf(count: number, angle: RotationAngle = RotationAngle.deg0,
   const store = new ScanCropStore();
   store.scanType = scanType;
   store.subType = scanType;
-  const { rotateImageBytes } = await import('@/editing/image-process');
+  const { rotateImageBytes } = await import('@/imaging/image-process');
   for (let i = 0; i < count; i++) {
     const origin = await jpeg(WIDTH, HEIGHT);
     const originFile = (await files().saveBytesToTempFile(`origin${i}.jpg`, origin))!;

@@ -1,9 +1,9 @@
 import { h, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import EditorTopBar from '@/editing/EditorTopBar.vue';
+import EditorTopBar from '@/editing/page-edit/EditorTopBar.vue';
 import FilterChooserStrip from '@/editing/filters/FilterChooserStrip.vue';
 import { PHOTO_FILTERS, type PhotoFilter } from '@/editing/filters/photo-filters';
-import type { ColorMatrix } from '@/editing/color-matrix';
+import type { ColorMatrix } from '@/models/color-matrix';
 import { mountView, unmountAfterEach } from '../../support/view-harness';
 import { waitFor as waitUntil } from '../../support/ui-harness';
 import { bandedPng } from '../../support/picture-fixtures';

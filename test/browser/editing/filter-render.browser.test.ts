@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyColorMatrices } from '@/editing/color-matrix';
+import { applyColorMatrices } from '@/editing/filters/color-matrix';
 import { renderFilteredJpeg } from '@/editing/filters/filter-render';
 import { PHOTO_FILTERS } from '@/editing/filters/photo-filters';
 import { bandedPng, pixelsOf } from '../../support/picture-fixtures';

@@ -1,10 +1,10 @@
 import { createApp, h, nextTick, type App } from 'vue';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { applyTransform, type Point } from '@/editing/affine-transform';
+import { applyTransform, type Point } from '@/editing/corner-editor/affine-transform';
 import { pagePictureOf, type PagePicture } from '@/records/page-picture';
-import { ZEditorPagerHandle } from '@/editing/z-editor-pager-handle';
-import { ZQuadController } from '@/editing/z-quad-controller';
-import ZEditorPager from '@/editing/ZEditorPager.vue';
+import { ZEditorPagerHandle } from '@/editing/corner-editor/z-editor-pager-handle';
+import { ZQuadController } from '@/editing/corner-editor/z-quad-controller';
+import ZEditorPager from '@/editing/corner-editor/ZEditorPager.vue';
 import { RotationAngle } from '@/models/rotation-angle';
 import { realPointer } from '../../support/real-pointer';
 import { resetAppServices } from '../../support/app-services';

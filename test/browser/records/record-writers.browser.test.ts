@@ -7,7 +7,7 @@ import { AllDocumentsTabController } from '@/documents/all-documents-tab-control
 import { AppFileManager } from '@/records/app-file-manager';
 import { DocumentRecordDb, workerSqlDriver } from '@/records/document-record-db';
 import { openDocumentRecord } from '@/documents/document-record-actions';
-import * as handOver from '@/editing/detail-hand-over';
+import * as handOver from '@/editing/detail/detail-hand-over';
 import * as writers from '@/records/record-writers';
 import type { CaptureRun, DetailEditor } from '@/records/record-writers';
 import { pagePictureOf } from '@/records/page-picture';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ScanCameraType } from '@/models/scan-camera-type';
-import { certificateComposition, certificateWhRatio, certificateWidthPercentage } from '@/editing/certificate-composition';
-import { certificatePageLayout } from '@/editing/certificate-page-layout';
-import { pictureColumnLayout } from '@/editing/picture-column-layout';
+import { certificateComposition, certificateWhRatio, certificateWidthPercentage } from '@/editing/certificate/certificate-composition';
+import { certificatePageLayout } from '@/editing/certificate/certificate-page-layout';
+import { pictureColumnLayout } from '@/editing/certificate/picture-column-layout';
 
 describe('certificate composition table', () => {
   it.each([

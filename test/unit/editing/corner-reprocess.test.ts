@@ -1,6 +1,6 @@
 // The arithmetic of re-processing an edited page: the corners sent, the corner comparison and turns.
 import { describe, expect, it } from 'vitest';
-import { pointsParams, rotationDelta, sameCorners } from '@/editing/corner-reprocess';
+import { pointsParams, rotationDelta, sameCorners } from '@/editing/corner-editor/corner-reprocess';
 import { RotationAngle } from '@/models/rotation-angle';
 
 const { deg0, deg90, deg180, deg270 } = RotationAngle;

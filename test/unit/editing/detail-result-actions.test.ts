@@ -3,8 +3,8 @@ import { RouteNames } from '@/app/route-names';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { SelectPicAction } from '@/models/select-pictures-action';
 import { AllDocumentRecord } from '@/records/all-document-record';
-import { resultActions, SAVE_PERMISSION_REASON, type ResultActionPorts, type ResultDocument } from '@/editing/detail-result-actions';
-import type { ViewCapture } from '@/editing/view-capture';
+import { resultActions, SAVE_PERMISSION_REASON, type ResultActionPorts, type ResultDocument } from '@/editing/detail/detail-result-actions';
+import type { ViewCapture } from '@/editing/scene-capture/view-capture';
 import { WorkerAbortError } from '@/app/worker-bridge';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 

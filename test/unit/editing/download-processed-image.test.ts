@@ -1,6 +1,6 @@
 // The processed picture's download: which addresses are fetched, and its time limits.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { downloadProcessedImage, isProcessedPictureUrl } from '@/editing/crop-enhance';
+import { downloadProcessedImage, isProcessedPictureUrl } from '@/editing/crop-enhance/crop-enhance';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jigsawArrangement, jigsawTypeOfTitle } from '@/editing/jigsaw-layout';
+import { jigsawArrangement, jigsawTypeOfTitle } from '@/editing/detail/jigsaw-layout';
 
 const W = 375;
 const H = 600;

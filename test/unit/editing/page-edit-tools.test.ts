@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WorkerAbortError } from '@/app/worker-bridge';
 import { ScanCameraType } from '@/models/scan-camera-type';
-import type { ColorMatrix } from '@/editing/color-matrix';
+import type { ColorMatrix } from '@/models/color-matrix';
 import { PHOTO_FILTERS } from '@/editing/filters/photo-filters';
 import { EditorCropRotateController } from '@/editing/page-edit/editor-crop-rotate-controller';
 import { EditorFilterController } from '@/editing/page-edit/editor-filter-controller';

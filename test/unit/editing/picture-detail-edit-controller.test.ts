@@ -8,7 +8,7 @@ import { AllDocumentRecord, recordPaths, recordScanExtras } from '@/records/all-
 import { AppFileManager } from '@/records/app-file-manager';
 import { DocumentRecordDb } from '@/records/document-record-db';
 import { memorySqlDriver } from '@/records/document-record-db-memory';
-import { PictureDetailEditController, type PictureDetailEditPorts } from '@/editing/picture-detail-edit-controller';
+import { PictureDetailEditController, type PictureDetailEditPorts } from '@/editing/detail/picture-detail-edit-controller';
 import { FileScanItemHistoryModel, ScanExtrasModel, ZPointModel } from '@/models/scan-models';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { MoreType } from '@/ui/more-type';

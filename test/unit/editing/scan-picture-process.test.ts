@@ -7,7 +7,7 @@ import type { CaptureRun } from '@/records/record-writers';
 import { CROP_TOOLS } from '@/editing/crop/crop-tools';
 import type { CropController } from '@/editing/crop/crop-controller';
 import { ScanCropStore } from '@/records/scan-crop-store';
-import { ScanEditPictureController } from '@/editing/scan-edit-picture-controller';
+import { ScanEditPictureController } from '@/editing/scan-process/scan-edit-picture-controller';
 import {
   DISCARD_PAGES,
   JIGSAW_RATIOS,
@@ -16,7 +16,7 @@ import {
   ScanPictureProcessController,
   type ProcessCapture,
   type ScanPictureProcessPorts,
-} from '@/editing/scan-picture-process-controller';
+} from '@/editing/scan-process/scan-picture-process-controller';
 import { resetRegistry } from '../../support/reset-registry';
 import type { FakeAppUi } from '../../support/fake-app-ui';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyColorMatrices, svgMatrixValues } from '@/editing/color-matrix';
-import { PAGE_WATERMARK_PADDING, tileGeometry, tileRenderingKey, watermarkTile } from '@/editing/watermark-tile';
+import { applyColorMatrices, svgMatrixValues } from '@/editing/filters/color-matrix';
+import { PAGE_WATERMARK_PADDING, tileGeometry, tileRenderingKey, watermarkTile } from '@/editing/watermark/watermark-tile';
 
 describe('watermark tile geometry', () => {
   it('fits a 20 x 16 text at r = 1 with padding (0, 6, 0, 6) into 26 x 36, drawn from (0, 16)', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { identityTransform, type Point } from '@/editing/affine-transform';
-import { interiorAngles, invalidQuadColor, sortVertices, ZQuadController } from '@/editing/z-quad-controller';
+import { identityTransform, type Point } from '@/editing/corner-editor/affine-transform';
+import { interiorAngles, invalidQuadColor, sortVertices, ZQuadController } from '@/editing/corner-editor/z-quad-controller';
 
 const size = { width: 1000, height: 1000 };
 const pts = (...list: [number, number][]): Point[] => list.map(([x, y]) => ({ x, y }));

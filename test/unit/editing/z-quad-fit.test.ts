@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { applyTransform } from '@/editing/affine-transform';
-import { fitTransform } from '@/editing/z-quad-fit';
-import { ZQuadController } from '@/editing/z-quad-controller';
+import { applyTransform } from '@/editing/corner-editor/affine-transform';
+import { fitTransform } from '@/editing/corner-editor/z-quad-fit';
+import { ZQuadController } from '@/editing/corner-editor/z-quad-controller';
 import { RotationAngle } from '@/models/rotation-angle';
 
 const area = { width: 343, height: 600 };

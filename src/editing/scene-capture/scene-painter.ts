@@ -1,9 +1,9 @@
 import { applyBoxFit } from '@/ui/box-fit';
 import { errorMessage } from '@/base/error-message';
-import { applyColorMatrices } from './color-matrix';
+import { applyColorMatrices } from '@/editing/filters/color-matrix';
 import type { CaptureScene, ScenePicture, SceneTiles } from './capture-scene';
 import type { CapturedImage } from './captured-image';
-import { watermarkTileCache } from './watermark-tile-cache';
+import { watermarkTileCache } from '@/editing/watermark/watermark-tile-cache';
 
 /** A picture of the scene that the browser cannot decode. */
 export class UndecodablePictureError extends Error {

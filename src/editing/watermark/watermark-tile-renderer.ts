@@ -1,4 +1,4 @@
-import { CapturedImage } from './captured-image';
+import { CapturedImage } from '@/editing/scene-capture/captured-image';
 import { tileGeometry, WATERMARK_FONT_SIZE, type WatermarkTile } from './watermark-tile';
 
 const FONT_FAMILY = "'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', 'Microsoft YaHei', system-ui, sans-serif";

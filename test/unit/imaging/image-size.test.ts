@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cappedSize, decodedSize, decodesOnWorker, encodeUnderLimit, passScale, turnLayout, type PictureCodec, type PictureSize } from '@/editing/image-size';
+import { cappedSize, decodedSize, decodesOnWorker, encodeUnderLimit, passScale, turnLayout, type PictureCodec, type PictureSize } from '@/imaging/image-size';
 import { roundHalfAway } from '@/base/round-half-away';
 
 describe('picture size arithmetic', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bytesToBase64 } from '@/base/base64';
-import { decodeBase64OnWorker, processImageBytes, rotateImageBytes } from '@/editing/image-process';
+import { decodeBase64OnWorker, processImageBytes, rotateImageBytes } from '@/imaging/image-process';
 import { RotationAngle } from '@/models/rotation-angle';
 
 const MARK = [255, 0, 0];

@@ -1,7 +1,7 @@
 import type { BoxFit } from '@/ui/box-fit';
-import type { ColorMatrix } from './color-matrix';
-import type { Rect } from './certificate-page-layout';
-import type { WatermarkTile } from './watermark-tile';
+import type { ColorMatrix } from '@/models/color-matrix';
+import type { Rect } from '@/editing/certificate/certificate-page-layout';
+import type { WatermarkTile } from '@/editing/watermark/watermark-tile';
 
 /** A filled rectangle. */
 export interface SceneFill {

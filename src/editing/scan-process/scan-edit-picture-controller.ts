@@ -2,8 +2,8 @@ import { ref } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { Controller } from '@/app/controller';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
-import { CropController } from './crop/crop-controller';
-import type { CropTool } from './crop/crop-tools';
+import { CropController } from '@/editing/crop/crop-controller';
+import type { CropTool } from '@/editing/crop/crop-tools';
 import type { ScanPictureProcessController } from './scan-picture-process-controller';
 
 /**

@@ -1,5 +1,5 @@
 import { appLogger } from '@/base/app-logger';
-import type { CapturedImage } from './captured-image';
+import type { CapturedImage } from '@/editing/scene-capture/captured-image';
 import { renderWatermarkTile } from './watermark-tile-renderer';
 import { tileRenderingKey, type WatermarkTile } from './watermark-tile';
 

@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import type { CapturedImage } from './captured-image';
+import type { CapturedImage } from '@/editing/scene-capture/captured-image';
 import { watermarkTileCache, type WatermarkTileCache } from './watermark-tile-cache';
 import { tileRenderingKey, type WatermarkTile } from './watermark-tile';
 

@@ -12,7 +12,7 @@ import type { Answer } from '@/models';
 import { ScanApiType } from '@/models/scan-api-type';
 import type { ZBDModel, ZEnhanceModel, ZPointModel } from '@/models/scan-models';
 import { errorMessage } from '@/base/error-message';
-import { decodeBase64OnWorker, processImageBytes } from './image-process';
+import { decodeBase64OnWorker, processImageBytes } from '@/imaging/image-process';
 import { pagePictureOf, type PagePicture } from '@/records/page-picture';
 
 export const REQUEST_FAILED = '请求失败,请重试!';

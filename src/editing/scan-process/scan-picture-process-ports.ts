@@ -1,5 +1,5 @@
 import { appLogger } from '@/base/app-logger';
-import { saveProcessedCapture } from '@/editing/detail-hand-over';
+import { saveProcessedCapture } from '@/editing/detail/detail-hand-over';
 import { startImageConvert } from '@/documents/image-convert';
 import { checkUsageByType } from '@/membership/free-use-checks';
 import type { ScanCameraType } from '@/models/scan-camera-type';

@@ -10,7 +10,7 @@ import { albumPlatform } from '@/platform/album-platform';
 import type { ShareFile } from '@/platform/share-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage, isCancelError } from '@/base/error-message';
-import type { ViewCapture } from './view-capture';
+import type { ViewCapture } from '@/editing/scene-capture/view-capture';
 
 /** The document the result actions hand out: the open picture detail editor's. */
 export interface ResultDocument {

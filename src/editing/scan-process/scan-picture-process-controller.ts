@@ -6,9 +6,9 @@ import type { AllDocumentRecord } from '@/records/all-document-record';
 import type { CaptureRun } from '@/records/record-writers';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
-import { CropController } from './crop/crop-controller';
-import { INSET_RECT, WHOLE_RECT, type CropRect } from './crop/crop-rect';
-import type { CropTool } from './crop/crop-tools';
+import { CropController } from '@/editing/crop/crop-controller';
+import { INSET_RECT, WHOLE_RECT, type CropRect } from '@/editing/crop/crop-rect';
+import type { CropTool } from '@/editing/crop/crop-tools';
 
 /** What the process page reads and writes of the capture below it (the take-photo controller). */
 export interface ProcessCapture {

@@ -3,11 +3,11 @@ import { defineRoute } from '@/app/navigator';
 import { registry, type Type } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { TakePhotoController } from '@/capture/take-photo-controller';
-import { saveCornerEditorResult } from '@/editing/detail-hand-over';
+import { saveCornerEditorResult } from '@/editing/detail/detail-hand-over';
 import { showVipStatusGate } from '@/membership/vip-status-gate';
 import { findAppUi } from '@/ui/app-ui';
 import LottieView from '@/ui/LottieView.vue';
-import { PictureDetailEditController } from './picture-detail-edit-controller';
+import { PictureDetailEditController } from '@/editing/detail/picture-detail-edit-controller';
 import { PROCESSING_TEXT, ZEditorController, type ZEditorPorts } from './z-editor-controller';
 
 /** The processing overlay's animation, 48 × 48. */

@@ -4,13 +4,13 @@ import { BasePageController } from '@/app/base-page-controller';
 import { RouteNames, type RouteArgs } from '@/app/route-names';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { SelectPicAction } from '@/models/select-pictures-action';
-import { SAVE_PERMISSION_REASON } from '@/editing/detail-result-actions';
+import { SAVE_PERMISSION_REASON } from '@/editing/detail/detail-result-actions';
 import { albumPlatform } from '@/platform/album-platform';
 import { exportTexts, type TextExportKind } from '@/recognition/text-export';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
 import type { DocumentPages, TextResultPages } from '@/records/open-document';
-import { EXPORT_STORAGE_REASON, exportPicturesWithPermission, SELECT_PICTURES_FIRST } from '../pdf-export';
+import { EXPORT_STORAGE_REASON, exportPicturesWithPermission, SELECT_PICTURES_FIRST } from '@/documents/pdf-export';
 import { newSelectPictureItem, type SelectPictureItem } from './select-picture-item';
 
 export type SelectPicArgs = RouteArgs[typeof RouteNames.selectPic];

@@ -20,12 +20,12 @@ import { formatDate } from '@/base/format-date';
 import { MoreType } from '@/ui/more-type';
 import { PagerController } from '@/ui/pager-controller';
 import { errorMessage } from '@/base/error-message';
-import type { ColorMatrix } from './color-matrix';
+import type { ColorMatrix } from '@/models/color-matrix';
 import { detailResultActions, type DetailResultActions } from './detail-result-actions';
 import { jigsawTypeOfTitle } from './jigsaw-layout';
 import { pagePictureOf, type PagePicture } from '@/records/page-picture';
 import { ScanCropStore } from '@/records/scan-crop-store';
-import { ViewCapture } from './view-capture';
+import { ViewCapture } from '@/editing/scene-capture/view-capture';
 
 /** The capture page still open below this one (the document was stored from a capture). */
 export interface OpenCapture {

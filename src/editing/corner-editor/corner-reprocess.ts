@@ -12,8 +12,8 @@ import { RotationAngle } from '@/models/rotation-angle';
 import { ScanApiType } from '@/models/scan-api-type';
 import { errorMessage } from '@/base/error-message';
 import type { NormalPoint } from '@/records/corner-points';
-import { engineFor, processedPicture } from './crop-enhance';
-import { rotateImageBytes } from './image-process';
+import { engineFor, processedPicture } from '@/editing/crop-enhance/crop-enhance';
+import { rotateImageBytes } from '@/imaging/image-process';
 import type { ScanCropStore } from '@/records/scan-crop-store';
 import type { ZQuadController } from './z-quad-controller';
 

@@ -1,8 +1,6 @@
 // Colour matrices over pixels; runs on both sides of the thread boundary: no DOM here.
 import type { ColorMatrix } from '@/models/color-matrix';
 
-export type { ColorMatrix };
-
 /** The matrix as the `values` of an SVG feColorMatrix, whose offsets are on 0..1. */
 export function svgMatrixValues(matrix: ColorMatrix): string {
   return matrix.map((value, index) => (index % 5 === 4 ? value / 255 : value)).join(' ');
