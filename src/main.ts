@@ -21,7 +21,10 @@ async function main(): Promise<void> {
   exposeForTests('startLog', startLog);
   exposeForTests('navigator', navigator);
   exposeForTests('registry', registry);
-  exposeForTests('recordStore', () => import('./documents/store-test-hook').then((hook) => hook.recordStore()));
+  exposeForTests('recordStore', async () => {
+    const [store, hook] = await Promise.all([import('@/records/store-test-hook'), import('@/editing/detail/hand-over-test-hook')]);
+    return { ...store.recordStore(), handOver: hook.handOver };
+  });
   try {
     await startApp(() => {
       wireBackButton();

@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 import type { AppDataService } from '../../src/app-data/app-data-service';
 import type { registry } from '../../src/app/registry';
 import type { RouteName } from '../../src/app/route-names';
-import type { recordStore } from '../../src/documents/store-test-hook';
+import type { recordStore } from '../../src/records/store-test-hook';
 import type { RecordedShare } from '../../src/platform/share-platform';
 
 /** The record database, the file manager and the record model, as the store hook hands them out. */
-export type RecordStore = ReturnType<typeof recordStore>;
+export type RecordStore = ReturnType<typeof recordStore> & { readonly handOver: typeof import('../../src/editing/detail/detail-hand-over') };
 
 /** What a development build puts on `window.__quendry` for the end-to-end tests (src/main.ts). */
 export interface AppTestHooks {

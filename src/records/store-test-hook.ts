@@ -7,10 +7,9 @@ import { AllDocumentRecord } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
 import { DocumentRecordDb } from '@/records/document-record-db';
 import * as writers from '@/records/record-writers';
-import * as handOver from '@/editing/detail/detail-hand-over';
 import { appFileSystemPlatform } from '@/platform/app-file-system';
 
 export function recordStore() {
   const readFile = (path: string): Promise<Uint8Array> => appFileSystemPlatform.get().read(path);
-  return { db: registry.find(DocumentRecordDb), files: registry.find(AppFileManager), readFile, AllDocumentRecord, ScanCropStore, ZPointModel, pagePictureOf, writers, handOver };
+  return { db: registry.find(DocumentRecordDb), files: registry.find(AppFileManager), readFile, AllDocumentRecord, ScanCropStore, ZPointModel, pagePictureOf, writers };
 }
