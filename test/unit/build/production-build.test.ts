@@ -83,6 +83,18 @@ describe('release bundle check', () => {
     if (problem === null) expect(problems).toEqual([]);
     else expect(problems.join('\n')).toContain(problem);
   });
+
+  it('stops npx cap copy and sync run by hand: their hook runs the same check on the web folder', () => {
+    const hook = (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> }).scripts['capacitor:copy:before'];
+    expect(hook).toBeDefined();
+    // Capacitor runs the hook through a shell with the web folder in CAPACITOR_WEB_DIR.
+    const run = (dir: string) => spawnSync(hook!, { shell: true, env: { ...process.env, CAPACITOR_WEB_DIR: dir }, encoding: 'utf8' });
+    const development = run(folder('copied development build', { [BUILD_INFO_FILE]: '{"mode":"development"}' }));
+    expect(development.status).not.toBe(0);
+    expect(development.stderr).toContain('built in development mode');
+    expect(development.stderr).toContain('nothing was copied');
+    expect(run(folder('copied production build', { [BUILD_INFO_FILE]: '{"mode":"production"}', 'assets/index.js': 'x' })).status).toBe(0);
+  });
 });
 
 describe('production bundle', () => {
