@@ -12,16 +12,18 @@ const elements = (xml: string, tag: string): Record<string, string>[] =>
   );
 // Capacitor Preferences keeps its values in this SharedPreferences file.
 const PREFERENCES = { domain: 'sharedpref', path: 'CapacitorStorage.xml' };
+// The WebView keeps the records database (OPFS), its damaged copies, cookies and web storage here, under the app's data folder.
+const WEB_VIEW_DATA = { domain: 'root', path: 'app_webview/' };
 
 describe('Android shell files', () => {
-  it('keeps the preferences out of backups and device transfers', () => {
+  it('keeps the preferences and the WebView data out of backups and device transfers', () => {
     const [application] = elements(read('AndroidManifest.xml'), 'application');
     expect(application).toMatchObject({ 'android:fullBackupContent': '@xml/backup_rules', 'android:dataExtractionRules': '@xml/data_extraction_rules' });
-    expect(elements(read('res/xml/backup_rules.xml'), 'exclude')).toContainEqual(PREFERENCES);
+    expect(elements(read('res/xml/backup_rules.xml'), 'exclude')).toEqual(expect.arrayContaining([PREFERENCES, WEB_VIEW_DATA]));
     const extraction = read('res/xml/data_extraction_rules.xml');
     for (const section of ['cloud-backup', 'device-transfer']) {
       const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
-      expect(elements(body, 'exclude'), section).toContainEqual(PREFERENCES);
+      expect(elements(body, 'exclude'), section).toEqual(expect.arrayContaining([PREFERENCES, WEB_VIEW_DATA]));
     }
   });
 
