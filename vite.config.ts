@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { backendProxy, checkBuildEnv } from './scripts/build-env.ts';
 import { buildInfoPlugin } from './scripts/release-bundle.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
+import { frameAncestorHeaders } from './scripts/frame-ancestor-headers.ts';
 import { devSettings } from './local-backend/lib/env-file.mjs';
 
 export default defineConfig(({ mode, command }) => {
@@ -13,8 +14,8 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [vue(), buildInfoPlugin(mode), contentSecurityPolicyPlugin(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    server: { port: 5173, strictPort: false, proxy },
-    preview: { port: 4173, proxy },
+    server: { port: 5173, strictPort: false, proxy, headers: { ...frameAncestorHeaders } },
+    preview: { port: 4173, proxy, headers: { ...frameAncestorHeaders } },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     // Pictures stay files: the catalogue names them all, the first screen shows few.

@@ -6,6 +6,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 import { fakeCameraArgs } from './scripts/fake-camera-video.mjs';
 import { TEST_BACKEND_PORT } from './test/test-backend-port.ts';
+import { frameAncestorHeaders } from './scripts/frame-ancestor-headers.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -19,6 +20,7 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   server: {
+    headers: { ...frameAncestorHeaders },
     // Browser tests reach the local backend through the test server, as the app does through Vite.
     proxy: Object.fromEntries(['/h', '/__control'].map((p) => [p, { target: `http://127.0.0.1:${TEST_BACKEND_PORT}` }])),
   },
