@@ -132,17 +132,30 @@ export function opfsAppFileSystem(options: { root?: string } = {}): AppFileSyste
       if (name === undefined) throw new Error('cannot write the root');
       const parent = await directory(segments, false);
       if (!parent) throw new Error(`missing directory of ${path}`);
-      const file = await parent.getFileHandle(name, { create: true });
-      // The writable stream writes to a side file that replaces the old content only on close.
-      const stream = await file.createWritable();
+      const existed = await parent.getFileHandle(name).then(
+        () => true,
+        (error: unknown) => {
+          if (isNotFound(error)) return false;
+          throw error;
+        },
+      );
+      // Opening with create makes an empty file at once: a write that fails takes away the file it made.
       try {
-        // In slices: the browser copies each write on the page's thread, so a long document would stall it.
-        for (let at = 0; at < bytes.length || at === 0; at += WRITE_SLICE) {
-          await stream.write(bytes.subarray(at, at + WRITE_SLICE) as Uint8Array<ArrayBuffer>);
+        const file = await parent.getFileHandle(name, { create: true });
+        // The writable stream writes to a side file that replaces the old content only on close.
+        const stream = await file.createWritable();
+        try {
+          // In slices: the browser copies each write on the page's thread, so a long document would stall it.
+          for (let at = 0; at < bytes.length || at === 0; at += WRITE_SLICE) {
+            await stream.write(bytes.subarray(at, at + WRITE_SLICE) as Uint8Array<ArrayBuffer>);
+          }
+          await stream.close();
+        } catch (error) {
+          await stream.abort().catch(() => undefined);
+          throw error;
         }
-        await stream.close();
       } catch (error) {
-        await stream.abort().catch(() => undefined);
+        if (!existed) await parent.removeEntry(name).catch(() => undefined);
         throw error;
       }
     },
@@ -314,7 +327,14 @@ export function twoTreeAppFileSystem(inner: AppFileSystem, plugin: ExternalFiles
     async write(path, bytes) {
       const relative = externalRelativePath(path);
       if (relative === null) return inner.write(path, bytes);
-      await plugin.writeFile({ path: relative, directory, data: bytesToBase64(bytes), recursive: false });
+      const existed = (await statOf(relative)) !== null;
+      try {
+        await plugin.writeFile({ path: relative, directory, data: bytesToBase64(bytes), recursive: false });
+      } catch (error) {
+        // A file the failed write began is not left behind.
+        if (!existed) await plugin.deleteFile({ path: relative, directory }).catch(() => undefined);
+        throw error;
+      }
     },
     async read(path) {
       const relative = externalRelativePath(path);

@@ -105,6 +105,21 @@ describe('two-tree file system', () => {
     await fs.write(`${EXTERNAL_DOCUMENTS_DIR}/f`, text('x'));
     await expect(fs.makeDirs(`${EXTERNAL_DOCUMENTS_DIR}/f`)).rejects.toThrow('in the way');
   });
+
+  it('a failed external write takes away the file it began, and leaves a file it was writing over', async () => {
+    const { plugin, nodes } = pluginFake();
+    const write = plugin.writeFile;
+    // The plugin has made the file when the disk fills.
+    plugin.writeFile = async (options) => {
+      await write(options);
+      throw new Error('No space left on device');
+    };
+    const fs = twoTreeAppFileSystem(new FakeAppFileSystem(), plugin);
+    await fs.makeDirs(EXTERNAL_DOCUMENTS_DIR);
+    await write({ path: 'Documents/old.pdf', data: 'b2xk', directory: Directory.External });
+    for (const name of ['new.pdf', 'old.pdf']) await expect(fs.write(`${EXTERNAL_DOCUMENTS_DIR}/${name}`, text('x'))).rejects.toThrow('No space');
+    expect([...nodes.keys()]).toEqual(['EXTERNAL:Documents', 'EXTERNAL:Documents/old.pdf']);
+  });
 });
 
 describe('native copies for other apps', () => {

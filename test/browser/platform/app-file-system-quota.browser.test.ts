@@ -1,0 +1,45 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
+import { opfsAppFileSystem } from '@/platform/app-file-system';
+import { AppFileManager } from '@/records/app-file-manager';
+
+// Real OPFS under a tree of this run's own; the origin's quota is lowered through the DevTools protocol.
+const run = `q${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const fs = opfsAppFileSystem({ root: `/${run}` });
+const files = new AppFileManager({ fs: opfsAppFileSystem({ root: `/${run}/manager` }) });
+
+/** Leaves room for about `free` more bytes; none given restores the origin's own quota. */
+async function storageRoom(free?: number): Promise<void> {
+  const usage = (await navigator.storage.estimate()).usage ?? 0;
+  await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin, ...(free === undefined ? {} : { quotaSize: usage + free }) });
+}
+
+afterEach(() => storageRoom());
+afterAll(async () => {
+  await (await navigator.storage.getDirectory()).removeEntry(run, { recursive: true }).catch(() => undefined);
+});
+
+describe('writing files when storage is full', () => {
+  it('a new file whose write fails is not left behind; a file written over keeps its old content', async () => {
+    const dir = `/${run}/documents/tmpDir`;
+    await fs.makeDirs(dir);
+    await fs.write(`${dir}/old.pdf`, new Uint8Array([1, 2, 3]));
+    await storageRoom(1000);
+    // Chromium answers QuotaExceededError, or at times an AbortError of its data pipe, for the same fault.
+    for (const name of ['new.pdf', 'old.pdf', 'other.pdf']) {
+      await expect(fs.write(`${dir}/${name}`, new Uint8Array(3_000_000))).rejects.toBeInstanceOf(DOMException);
+    }
+    expect((await fs.list(dir))?.map((entry) => entry.name)).toEqual(['old.pdf']);
+    expect(await fs.read(`${dir}/old.pdf`)).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('a result that cannot be stored lists nothing: no empty document, no empty image set', async () => {
+    await storageRoom(1000);
+    expect(await files.saveFileToResultDir('合同.docx', new Uint8Array(3_000_000))).toBeNull();
+    expect(await files.saveFileToResultDir('照片.jpg', new Uint8Array(3_000_000))).toBeNull();
+    expect(await files.saveBytesToTempFile('page.jpg', new Uint8Array(3_000_000))).toBeNull();
+    expect(await files.listResultDir()).toEqual([]);
+    expect(await opfsAppFileSystem().list(await files.resultDir())).toEqual([]);
+    expect(await opfsAppFileSystem().list(`${await files.documentsDir()}/tmpDir`)).toEqual([]);
+  });
+});
