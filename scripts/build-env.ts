@@ -70,7 +70,7 @@ export function buildEnvProblems(env: Record<string, string>, development: Recor
     ...HTTPS_KEYS.filter((key) => env[key] && !isHttpsUrl(env[key])),
     ...(statisticsBase && !isHttpsUrl(statisticsBase) ? ['VITE_STATISTICS_BASE_B64'] : []),
   ];
-  if (listSetting(env.VITE_WEB_PAGE_HOSTS).some((host) => !isHttpsUrl(host))) notHttps.push('VITE_WEB_PAGE_HOSTS');
+  for (const key of ['VITE_WEB_PAGE_HOSTS', 'VITE_PICTURE_HOSTS']) if (listSetting(env[key]).some((host) => !isHttpsUrl(host))) notHttps.push(key);
   if (notHttps.length > 0) problems.push(`not an https address (http and relative roots are for development): ${notHttps.join(', ')}`);
   const developmentOnly = DEVELOPMENT_ONLY_KEYS.filter((key) => env[key] !== undefined && env[key] !== '');
   if (developmentOnly.length > 0) problems.push(`development-only, must be unset: ${developmentOnly.join(', ')}`);

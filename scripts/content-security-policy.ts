@@ -30,10 +30,21 @@ export function frameSources(env: Record<string, string>): string[] {
   return unique(sources([...roots, ...listSetting(env.VITE_WEB_PAGE_HOSTS)]));
 }
 
+/**
+ * Where remote pictures may come from: the backend hosts, the object storage (banners, QR codes and
+ * uploads are kept at https://BUCKET.ENDPOINT) and VITE_PICTURE_HOSTS (e.g. the WeChat avatar host);
+ * the file's own data: and blob: pictures. No other https host.
+ */
+export function pictureSources(env: Record<string, string>): string[] {
+  return unique(["'self'", ...sources(CONNECT_KEYS.map((key) => env[key] ?? '')), ...storageSources(env), ...sources(listSetting(env.VITE_PICTURE_HOSTS)), 'data:', 'blob:']);
+}
+
+/** Object-storage uploads and files go to https://BUCKET.ENDPOINT. */
+const storageSources = (env: Record<string, string>): string[] => (env.VITE_OSS_ENDPOINT ? [`https://*.${env.VITE_OSS_ENDPOINT}`] : []);
+
 export function contentSecurityPolicy(env: Record<string, string>): string {
   const statisticsBase = statisticsBaseUrl(env);
-  // Object-storage uploads go to https://BUCKET.ENDPOINT.
-  const storage = env.VITE_OSS_ENDPOINT ? [`https://*.${env.VITE_OSS_ENDPOINT}`] : [];
+  const storage = storageSources(env);
   const connect = unique(["'self'", ...sources([...CONNECT_KEYS.map((key) => env[key] ?? ''), statisticsBase]), ...storage, 'data:', 'blob:']);
   const frames = frameSources(env);
   const directives: [string, string[]][] = [
@@ -42,7 +53,7 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     // The boot splash's style element and the components' style bindings.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
+    ['img-src', pictureSources(env)],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'blob:']],
     ['connect-src', connect],

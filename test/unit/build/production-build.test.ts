@@ -30,6 +30,7 @@ const PRODUCTION: Record<string, string> = {
   VITE_SERVICE_AREA_CODE: '0571',
   VITE_OSS_ENDPOINT: 'oss-cn-hangzhou.aliyuncs.com',
   VITE_WEB_PAGE_HOSTS: 'https://pay-provider.example, https://agreements.example',
+  VITE_PICTURE_HOSTS: 'https://avatars.example',
 };
 
 /** This process's environment without the development settings the test runner put into it. */
@@ -49,6 +50,7 @@ describe('production build settings', () => {
     { name: 'the test hooks', change: { VITE_TEST_HOOKS: '1' }, problem: 'development-only, must be unset: VITE_TEST_HOOKS' },
     { name: 'the storage stand-in', change: { VITE_OSS_REQUEST_BASE: '/h/oss' }, problem: 'VITE_OSS_REQUEST_BASE' },
     { name: 'an http page host', change: { VITE_WEB_PAGE_HOSTS: 'https://a.example,http://b.example' }, problem: 'VITE_WEB_PAGE_HOSTS' },
+    { name: 'an http picture host', change: { VITE_PICTURE_HOSTS: 'http://avatars.example' }, problem: 'VITE_PICTURE_HOSTS' },
     { name: 'a development cipher key', change: { VITE_CIPHER_KEY_B: development.VITE_CIPHER_KEY_B! }, problem: 'development values from .env.development: VITE_CIPHER_KEY_B' },
   ])('$name', ({ change, problem }) => {
     const problems = buildEnvProblems({ ...PRODUCTION, ...change }, development);
@@ -144,7 +146,19 @@ describe('production bundle', () => {
     expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://api.release.example', 'https://stats.release.example', 'https://*.oss-cn-hangzhou.aliyuncs.com']));
     expect(policy['connect-src']).not.toContain('https://pay-provider.example');
     expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
-    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:']);
+    // Remote pictures only from the configured hosts, the object storage and the picture hosts: no blanket https:.
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'https://api.release.example',
+      'https://pay.release.example',
+      'https://usage.release.example',
+      'https://report.release.example',
+      'https://biz.release.example',
+      'https://*.oss-cn-hangzhou.aliyuncs.com',
+      'https://avatars.example',
+      'data:',
+      'blob:',
+    ]);
   });
 });
 
