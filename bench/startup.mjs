@@ -104,7 +104,7 @@ async function loadFigures(path) {
 }
 
 async function consentToMain() {
-  await fetch(`${origin}/__control/reset`, { method: 'POST' });
+  await fetch(`${origin}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   const { context, page } = await throttledPage();
   await page.addInitScript(markConsentToMain);
   await page.goto(`${origin}/`, { waitUntil: 'networkidle' });

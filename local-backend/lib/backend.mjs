@@ -1,5 +1,5 @@
 // Routing, scripted answers and the request log of the local backend.
-import { corsHeaders, isAllowedHost, isControlCaller } from './request-guard.mjs';
+import { corsHeaders, isAllowedHost, isControlCaller, isJsonContent } from './request-guard.mjs';
 
 /** Path prefix of each stand-in host. */
 export const HOST_PREFIXES = {
@@ -76,7 +76,7 @@ export class LocalBackend {
     (this.resetHooks ??= []).push(hook);
   }
 
-  /** A control call of a route file: POST /__control/<name> with a JSON body, answered by handler(input). */
+  /** A control call of a route file: POST /__control/<name> with a JSON body (content-type application/json), answered by handler(input). */
   onControl(name, handler) {
     (this.controls ??= new Map()).set(`/__control/${name}`, handler);
   }
@@ -131,12 +131,22 @@ export class LocalBackend {
       res.end();
       return;
     }
-    const json = (status, value) => {
-      res.writeHead(status, { 'content-type': 'application/json' });
+    const json = (status, value, headers = {}) => {
+      res.writeHead(status, { 'content-type': 'application/json', ...headers });
       res.end(JSON.stringify(value));
     };
+    // Reading the log may be a GET; a call that changes the backend is a JSON POST, which no
+    // <img>, link or plain form of another page can send.
+    const reading = url.pathname === '/__control/log' && req.method === 'GET';
+    if (!reading && req.method !== 'POST') return json(405, { error: 'control calls are POST' }, { allow: url.pathname === '/__control/log' ? 'GET, POST' : 'POST' });
+    if (!reading && !isJsonContent(req.headers['content-type'])) return json(415, { error: 'control calls send application/json' });
     const body = await readBody(req);
-    const input = body.length ? JSON.parse(body.toString('utf8')) : {};
+    let input = {};
+    try {
+      if (body.length) input = JSON.parse(body.toString('utf8'));
+    } catch {
+      return json(400, { error: 'the body is no JSON' });
+    }
     switch (url.pathname) {
       case '/__control/reset':
         this.reset();

@@ -61,3 +61,8 @@ export function isControlCaller(headers) {
   if (origin === undefined) return true;
   return typeof headers.host === 'string' && origin === `http://${headers.host.toLowerCase()}`;
 }
+
+/** A "content-type" of JSON ("application/json", with or without parameters). */
+export function isJsonContent(contentType) {
+  return typeof contentType === 'string' && /^application\/json\s*(;|$)/i.test(contentType.trim());
+}

@@ -1,4 +1,4 @@
-// The client of the local backend's control endpoint (loopback only): answers scripted ahead,
+// The client of the local backend's control endpoint (loopback only, JSON POSTs): answers scripted ahead,
 // the request log, and a reset. Node tests, browser tests and end-to-end tests all use it, each
 // over its own transport.
 
@@ -68,7 +68,7 @@ export const controlFailed = (call: ControlCall, status: number): Error => new E
 /** The control endpoint over fetch: `origin` is the backend's in Node, '' in a page the dev server proxies. */
 export function fetchBackendControl(origin = ''): BackendControl {
   return new BackendControl(async (call, body) => {
-    const response = await fetch(`${origin}/__control/${call}`, { method: 'POST', body: JSON.stringify(body) });
+    const response = await fetch(`${origin}/__control/${call}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     if (!response.ok) throw controlFailed(call, response.status);
     return response.json();
   });

@@ -81,4 +81,34 @@ describe('local backend guard', () => {
     expect(direct.body).not.toContain(marker);
     expect((await send('GET', '/__control/log', { host: 'attacker.example' })).status).toBe(403);
   });
+
+  it('changes its state only by a JSON POST; the log may also be read by GET', async () => {
+    const headers = { host: own() };
+    const json = { ...headers, 'content-type': 'application/json' };
+    const marker = `/control-${Date.now()}`;
+    expect((await send('POST', '/__control/script', json, JSON.stringify({ host: 'main', path: marker, answer: { code: 200 } }))).status).toBe(200);
+    await send('GET', `/h/main${marker}`, headers);
+    // What a cross-site <img>, link, plain form or blind fetch can send: none of them resets or plants anything.
+    const refused: [method: string, path: string, headers: Record<string, string>, status: number][] = [
+      ['GET', '/__control/reset', headers, 405],
+      ['HEAD', '/__control/reset', headers, 405],
+      ['PUT', '/__control/reset', json, 405],
+      ['POST', '/__control/reset', headers, 415],
+      ['POST', '/__control/reset', { ...headers, 'content-type': 'text/plain' }, 415],
+      ['POST', '/__control/reset', { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, 415],
+      ['POST', '/__control/reset', { ...headers, 'content-type': 'application/jsonp' }, 415],
+      ['GET', '/__control/convert-jobs', headers, 405],
+      ['POST', '/__control/script', { ...headers, 'content-type': 'text/plain;charset=UTF-8' }, 415],
+      ['POST', '/__control/script', json, 400],
+    ];
+    for (const [method, path, sent, status] of refused) {
+      const body = status === 400 ? '{host' : method === 'GET' || method === 'HEAD' ? '' : JSON.stringify({ host: 'main', path: marker, answer: {} });
+      expect((await send(method, path, sent, body)).status, `${method} ${path} ${sent['content-type'] ?? ''}`).toBe(status);
+    }
+    const logged = (answer: Answer) => (JSON.parse(answer.body) as { path: string }[]).some((record) => record.path === marker);
+    expect(logged(await send('GET', '/__control/log', headers))).toBe(true);
+    expect(logged(await send('POST', '/__control/log', json, '{}'))).toBe(true);
+    expect((await send('POST', '/__control/reset', { ...json, 'content-type': 'application/json; charset=utf-8' }, '')).status).toBe(200);
+    expect(logged(await send('GET', '/__control/log', headers))).toBe(false);
+  });
 });
