@@ -147,8 +147,9 @@ export class PdfConvertController extends BasePageController {
   }
 
   /**
-   * Opens the picker for one PDF. A file over 8 MiB is refused by its size before anything is read;
-   * a taken file is copied into the temporary files. A refused or cancelled pick keeps the old file.
+   * Opens the picker for one PDF. A file over 8 MiB is refused by its size before anything is read,
+   * one the PDF reader cannot open once read; a taken file is copied into the temporary files. A
+   * refused or cancelled pick keeps the old file.
    */
   async choosePdf(): Promise<void> {
     this.converted.value = false;
@@ -161,11 +162,13 @@ export class PdfConvertController extends BasePageController {
         this.ui.toast(PDF_TOO_LARGE);
         return;
       }
+      // Only a PDF the reader opens is kept and sent, named ".pdf" in any case.
+      if (!/\.pdf$/i.test(picked.name)) throw new Error(`not a PDF name: ${picked.name}`);
       const bytes = await picked.read();
+      const pageCount = await this.ports.countPages(bytes);
+      if (pageCount < 0) throw new Error(`the PDF reader cannot open ${picked.name}`);
       const file = await this.ports.files().saveBytesToTempFile(picked.name, bytes);
       if (!file) throw new Error('not copied');
-      // Only a name written ".pdf" is opened; any other counts as unreadable.
-      const pageCount = picked.name.endsWith('.pdf') ? await this.ports.countPages(bytes) : -1;
       this.pageCount = pageCount;
       this.path.value = file;
     } catch (error) {

@@ -32,6 +32,8 @@ let lifecycle: FakeAppLifecycle;
 let member: boolean;
 let downloadStatus: number[];
 let pageCounts: Uint8Array[];
+/** What the fake PDF reader answers: the page count, -1 for a file it cannot open. */
+let pageAnswer: number;
 const usage: [string, StatisticsFeature][] = [];
 
 beforeEach(async () => {
@@ -50,6 +52,7 @@ beforeEach(async () => {
   appLifecyclePlatform.use(lifecycle);
   member = true;
   pageCounts = [];
+  pageAnswer = 2;
   usage.length = 0;
   vi.useFakeTimers();
 });
@@ -68,7 +71,7 @@ function controllerOf(kind: PdfConvertType = PdfConvertType.pdfToWord, ports: Pa
     requests,
     countPages: async (bytes) => {
       pageCounts.push(bytes);
-      return 2;
+      return pageAnswer;
     },
     checkTrial: async (onAllowed, type) => {
       ui.note('checkTrial', type);
@@ -115,13 +118,17 @@ async function convertedController(kind: PdfConvertType = PdfConvertType.pdfToWo
 }
 
 describe('picking a PDF', () => {
-  it.each<[string, PickedFile | null, { path: string; pageCount: number; reads: number; counted: number; toast?: string }]>([
+  it.each<[string, PickedFile | null, { path: string; pageCount: number; reads: number; counted: number; toast?: string; pages?: number }]>([
     ['exactly 8 MiB', FakeFilePicker.file('big.pdf', MAX_PDF_BYTES), { path: '/data/documents/tmpDir/big.pdf', pageCount: 2, reads: 1, counted: 1 }],
     ['one byte more', FakeFilePicker.file('big.pdf', MAX_PDF_BYTES + 1), { path: '', pageCount: -1, reads: 0, counted: 0, toast: '文件不能超过8MB' }],
-    ['a name in capitals', FakeFilePicker.file('SCAN.PDF', 4, PDF), { path: '/data/documents/tmpDir/SCAN.PDF', pageCount: -1, reads: 1, counted: 0 }],
+    ['a name in capitals', FakeFilePicker.file('SCAN.PDF', 4, PDF), { path: '/data/documents/tmpDir/SCAN.PDF', pageCount: 2, reads: 1, counted: 1 }],
+    // Nothing is kept or uploaded that the PDF reader cannot open, nor a file named otherwise.
+    ['a .pdf the reader cannot open', FakeFilePicker.file('broken.pdf', 4, PDF), { path: '', pageCount: -1, reads: 1, counted: 1, pages: -1, toast: '文件读取失败，请重新选择' }],
+    ['a name of another kind', FakeFilePicker.file('notes.txt', 4, PDF), { path: '', pageCount: -1, reads: 0, counted: 0, toast: '文件读取失败，请重新选择' }],
     ['a cancelled picker', null, { path: '', pageCount: -1, reads: 0, counted: 0 }],
     ['a file without a path', FakeFilePicker.file('x.pdf', 4, PDF, ''), { path: '', pageCount: -1, reads: 0, counted: 0 }],
   ])('%s', async (_, file, expected) => {
+    pageAnswer = expected.pages ?? 2;
     const controller = controllerOf();
     await pick(controller, file);
     expect(controller.path.value).toBe(expected.path);
