@@ -77,6 +77,22 @@ export class DamagedDatabaseError extends Error {
   override readonly name = 'DamagedDatabaseError';
 }
 
+/**
+ * A statement found the file damaged after a sound open: it was set aside (at `kept`) and a new,
+ * empty file made; the statement did not run. Crosses the worker by its name and message.
+ */
+export class DatabaseRebuiltError extends Error {
+  override readonly name = 'DatabaseRebuiltError';
+  constructor(readonly kept: string) {
+    super(kept);
+  }
+}
+
+/** Where the damaged file was kept when the error is a DatabaseRebuiltError (also as it comes from the worker), else null. */
+export function rebuiltKept(error: unknown): string | null {
+  return error instanceof Error && error.name === 'DatabaseRebuiltError' ? error.message : null;
+}
+
 /** Whether SQLite failed because the file is damaged (SQLITE_CORRUPT, SQLITE_NOTADB and their extended codes). */
 export function isDamage(error: unknown): boolean {
   if (error instanceof DamagedDatabaseError) return true;
@@ -94,7 +110,8 @@ export function checkSound(db: Database): void {
 /**
  * The driver over databases kept open by file name; the store opens a file the first time.
  * One handle per file for the life of the driver. The first open of a file checks it: a damaged
- * one is set aside by the store and a new one made in its place.
+ * one is set aside by the store and a new one made in its place. Damage a statement meets later
+ * takes the same path once per file and rejects with DatabaseRebuiltError.
  */
 export function createDbEngine(store: DbFileStore): SqlDriver {
   const handles = new Map<string, Promise<Database>>();
@@ -111,6 +128,10 @@ export function createDbEngine(store: DbFileStore): SqlDriver {
     return handle;
   };
   const checked = new Set<string>();
+  /** The plan each file was opened with, to make a new one after damage found later. */
+  const plans = new Map<string, SchemaPlan>();
+  /** Files already rebuilt after damage found by a statement: a second time is only an error. */
+  const rebuilt = new Set<string>();
   /** Closes the damaged file and lets the store set it aside; the next open makes a new file. */
   const setAside = async (file: string): Promise<string> => {
     const handle = handles.get(file);
@@ -118,8 +139,23 @@ export function createDbEngine(store: DbFileStore): SqlDriver {
     (await handle?.catch(() => null))?.close();
     return store.setAside(file);
   };
+  /** Runs the statement; damage it finds the first time sets the file aside, as at open. */
+  const run = async <T>(file: string, statement: (db: Database) => T): Promise<T> => {
+    const db = await handleOf(file);
+    try {
+      return statement(db);
+    } catch (error) {
+      const plan = plans.get(file);
+      if (!isDamage(error) || !plan || rebuilt.has(file)) throw error;
+      rebuilt.add(file);
+      const kept = await setAside(file);
+      applySchema(await handleOf(file), plan);
+      throw new DatabaseRebuiltError(kept);
+    }
+  };
   return {
     async open(file, plan) {
+      plans.set(file, plan);
       if (checked.has(file)) return { ...applySchema(await handleOf(file), plan), keptDamaged: null };
       let keptDamaged = (await store.keptBeforeOpen?.(file)) ?? null;
       let report: SchemaReport;
@@ -135,13 +171,11 @@ export function createDbEngine(store: DbFileStore): SqlDriver {
       checked.add(file);
       return { ...report, keptDamaged };
     },
-    async query(file, sql, args) {
-      return (await handleOf(file)).selectObjects(sql, [...args]) as SqlRow[];
-    },
-    async execute(file, sql, args) {
-      const db = await handleOf(file);
-      db.exec({ sql, bind: [...args] });
-      return db.changes();
-    },
+    query: (file, sql, args) => run(file, (db) => db.selectObjects(sql, [...args]) as SqlRow[]),
+    execute: (file, sql, args) =>
+      run(file, (db) => {
+        db.exec({ sql, bind: [...args] });
+        return db.changes();
+      }),
   };
 }

@@ -4,7 +4,7 @@ import { registry } from '@/app/registry';
 import { AllDocumentRecord, recordPaths } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
 import { connectWorker, type WorkerBridge } from '@/app/worker-bridge';
-import type { SchemaPlan, SqlArg, SqlDriver, SqlRow } from './document-record-db-engine';
+import { rebuiltKept, type SchemaPlan, type SqlArg, type SqlDriver, type SqlRow } from './document-record-db-engine';
 import { workerName, type DbWorkerSettings } from './document-record-db-worker-name';
 
 export interface WorkerSqlDriver extends SqlDriver {
@@ -105,17 +105,31 @@ function namedFiles(record: AllDocumentRecord): string[] {
   return [...recordPaths(record), record.downPath].filter((path) => path !== '');
 }
 
-/** One open database file, reached through a driver. */
+/**
+ * One open database file, reached through a driver. A statement that found the file damaged left
+ * a new one in its place: the user is told as at open, and the statement runs on the new file.
+ */
 class SqlDatabase {
   constructor(
     private readonly driver: SqlDriver,
     private readonly file: string,
+    private readonly rebuilt: (kept: string) => void,
   ) {}
   query(sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
-    return this.driver.query(this.file, sql, args);
+    return this.again(() => this.driver.query(this.file, sql, args));
   }
   execute(sql: string, args: readonly SqlArg[] = []): Promise<number> {
-    return this.driver.execute(this.file, sql, args);
+    return this.again(() => this.driver.execute(this.file, sql, args));
+  }
+  private async again<T>(statement: () => Promise<T>): Promise<T> {
+    try {
+      return await statement();
+    } catch (error) {
+      const kept = rebuiltKept(error);
+      if (kept === null) throw error;
+      this.rebuilt(kept);
+      return statement();
+    }
   }
 }
 
@@ -130,7 +144,7 @@ export interface DocumentRecordDbOptions {
   tell?: (text: string) => void;
 }
 
-/** Shown once when the file was found damaged at open and a new one started. */
+/** Shown once when the file was found damaged, at open or by a statement, and a new one started. */
 export const RECORDS_REBUILT = '文档列表已损坏，已重新建立；原文件已保留';
 
 /**
@@ -181,7 +195,10 @@ export class DocumentRecordDb {
       appLogger.info(`Opened database3 ${report.storedVersion} oldVersion: ${report.storedVersion} newVersion: ${documentRecordSchema.version}`);
     }
     appLogger.info(`Opened database1 ${report.version}`);
-    return new SqlDatabase(this.driver, this.file);
+    return new SqlDatabase(this.driver, this.file, (kept) => {
+      appLogger.error(`Database ${this.file} was found damaged while in use, kept as ${kept}; a new one was made`);
+      this.tell(RECORDS_REBUILT);
+    });
   }
 
   /** The new row id, or 0 when the id is taken or a file the record names is missing. */

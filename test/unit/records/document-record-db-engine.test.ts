@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import init, { type Database } from '@sqlite.org/sqlite-wasm';
 import { documentRecordSchema } from '@/records/document-record-db';
-import { createDbEngine, type DbFileStore } from '@/records/document-record-db-engine';
+import { createDbEngine, DatabaseRebuiltError, rebuiltKept, type DbFileStore } from '@/records/document-record-db-engine';
 
 const sqlite = init();
 
@@ -9,6 +9,8 @@ const sqlite = init();
 class BytesStore implements DbFileStore {
   readonly files = new Map<string, Uint8Array>();
   readonly setAsideCalls: string[] = [];
+  /** Every database handed out, the latest last. */
+  readonly opened: Database[] = [];
   /** Opening throws this once (a busy or missing storage). */
   failNextOpen: Error | null = null;
 
@@ -25,6 +27,7 @@ class BytesStore implements DbFileStore {
       const pointer = wasm.allocFromTypedArray(bytes);
       db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.length, bytes.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE));
     }
+    this.opened.push(db);
     return db;
   }
 
@@ -74,5 +77,47 @@ describe('the engine opening a file', () => {
     const report = await engine.open('a.db', documentRecordSchema);
     expect([report.keptDamaged, report.created, store.setAsideCalls]).toEqual([null, false, []]);
     expect(await engine.query('a.db', 'SELECT name FROM all_document_record_table', [])).toEqual([{ name: 'old' }]);
+  });
+});
+
+/** SQLite's answer for a page that no longer reads. */
+const corrupt = () => Object.assign(new Error('SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed'), { resultCode: 11 });
+
+/** The open file's pages go bad under the running app: every statement answers SQLITE_CORRUPT. */
+function goBad(db: Database): void {
+  Object.assign(db, {
+    selectObjects: () => {
+      throw corrupt();
+    },
+    exec: () => {
+      throw corrupt();
+    },
+  });
+}
+
+describe('the engine meeting damage after a sound open', () => {
+  it.each([
+    ['a query', 'SELECT name FROM all_document_record_table', []],
+    ['a change', 'DELETE FROM all_document_record_table', 0],
+  ] as const)('%s finding damage sets the file aside once, makes a new one and rejects as rebuilt; damage again only rejects', async (_case, sql, onNew) => {
+    const store = new BytesStore();
+    store.files.set('a.db', await soundFile());
+    const engine = createDbEngine(store);
+    expect((await engine.open('a.db', documentRecordSchema)).keptDamaged).toBeNull();
+    const statement = () => (Array.isArray(onNew) ? engine.query('a.db', sql, []) : engine.execute('a.db', sql, []));
+    goBad(store.opened.at(-1)!);
+    const rejected = await statement().catch((error: unknown) => error);
+    expect(rejected).toBeInstanceOf(DatabaseRebuiltError);
+    expect(rebuiltKept(rejected)).toBe('/kept/a.db');
+    // As it arrives from the worker: an Error with the name and message only.
+    expect(rebuiltKept(Object.assign(new Error('/kept/a.db'), { name: 'DatabaseRebuiltError' }))).toBe('/kept/a.db');
+    expect(rebuiltKept(corrupt())).toBeNull();
+    expect(store.setAsideCalls).toEqual(['a.db']);
+    // The new file has the schema and takes statements.
+    expect(await statement()).toEqual(onNew);
+    expect((await engine.open('a.db', documentRecordSchema)).keptDamaged).toBeNull();
+    goBad(store.opened.at(-1)!);
+    await expect(statement()).rejects.toThrow('SQLITE_CORRUPT');
+    expect(store.setAsideCalls).toEqual(['a.db']);
   });
 });

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
-import { DocumentRecordDb, documentRecordSchema } from '@/records/document-record-db';
-import type { SqlDriver } from '@/records/document-record-db-engine';
+import { DocumentRecordDb, documentRecordSchema, RECORDS_REBUILT } from '@/records/document-record-db';
+import { createDbEngine, type SqlDriver } from '@/records/document-record-db-engine';
+import init, { type Database } from '@sqlite.org/sqlite-wasm';
 import { memorySqlDriver } from '@/records/document-record-db-memory';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 
@@ -171,5 +172,47 @@ describe('DocumentRecordDb in memory', () => {
     expect(await driver.open(file, documentRecordSchema)).toMatchObject({ storedVersion: 2, upgraded: false });
     const id = await upgraded.insertRecord(record({ extras: '{"version":1}' }));
     expect((await upgraded.queryAllRecords()).find((row) => row.id === id)?.extras).toBe('{"version":1}');
+  });
+});
+
+describe('DocumentRecordDb when its file goes bad while the app runs', () => {
+  it('tells the user once, keeps the damaged file aside and works on a new one; damage again is an error', async () => {
+    const sqlite = await init();
+    const opened: Database[] = [];
+    const keptAside: string[] = [];
+    const driver = createDbEngine({
+      open: () => {
+        const db = new sqlite.oo1.DB(':memory:', 'c');
+        opened.push(db);
+        return db;
+      },
+      setAside: async (file) => {
+        keptAside.push(file);
+        return `/kept/${file}`;
+      },
+    });
+    // The engine answers SQLITE_CORRUPT to every statement, as after pages went bad on disk.
+    const goBad = () => {
+      const corrupt = () => Object.assign(new Error('SQLITE_CORRUPT: database disk image is malformed'), { resultCode: 11 });
+      Object.assign(opened.at(-1)!, {
+        selectObjects: () => {
+          throw corrupt();
+        },
+        exec: () => {
+          throw corrupt();
+        },
+      });
+    };
+    const told: string[] = [];
+    const db = new DocumentRecordDb({ driver, files: () => new AppFileManager({ fs: new FakeAppFileSystem() }), tell: (text) => told.push(text) });
+    await db.insertRecord(record({ name: 'before' }));
+    goBad();
+    expect(await db.queryAllRecords()).toEqual([]);
+    expect([told, keptAside]).toEqual([[RECORDS_REBUILT], ['database.db']]);
+    const id = await db.insertRecord(record({ name: 'after' }));
+    expect((await db.queryAllRecords()).map((row) => [row.id, row.name])).toEqual([[id, 'after']]);
+    goBad();
+    await expect(db.insertRecord(record())).rejects.toThrow('SQLITE_CORRUPT');
+    expect([told, keptAside]).toEqual([[RECORDS_REBUILT], ['database.db']]);
   });
 });
