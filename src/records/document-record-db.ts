@@ -147,6 +147,9 @@ export interface DocumentRecordDbOptions {
 /** Shown once when the file was found damaged, at open or by a statement, and a new one started. */
 export const RECORDS_REBUILT = '文档列表已损坏，已重新建立；原文件已保留';
 
+/** Shown once when the database cannot be opened at all (its worker or storage does not start). */
+export const RECORDS_UNAVAILABLE = '文档列表暂时无法打开，请重启应用后重试';
+
 /**
  * The document-record database. Every instance on the same driver and file shares one open
  * handle; the first use opens it, and callers arriving meanwhile wait for that same open.
@@ -154,6 +157,8 @@ export const RECORDS_REBUILT = '文档列表已损坏，已重新建立；原文
  */
 export class DocumentRecordDb {
   private static readonly opened = new WeakMap<SqlDriver, Map<string, Promise<SqlDatabase>>>();
+  /** Drivers whose failed open the user was told of: every later call fails too, and is only logged. */
+  private static readonly toldUnavailable = new WeakSet<SqlDriver>();
 
   private readonly driver: SqlDriver;
   private readonly file: string;
@@ -185,7 +190,14 @@ export class DocumentRecordDb {
   }
 
   private async open(): Promise<SqlDatabase> {
-    const report = await this.driver.open(this.file, documentRecordSchema);
+    const report = await this.driver.open(this.file, documentRecordSchema).catch((error: unknown) => {
+      appLogger.error(`Opening database ${this.file} failed`, error);
+      if (!DocumentRecordDb.toldUnavailable.has(this.driver)) {
+        DocumentRecordDb.toldUnavailable.add(this.driver);
+        this.tell(RECORDS_UNAVAILABLE);
+      }
+      throw error;
+    });
     if (report.keptDamaged !== null) {
       appLogger.error(`Opened database: ${this.file} was damaged, kept as ${report.keptDamaged}; a new one was made`);
       this.tell(RECORDS_REBUILT);

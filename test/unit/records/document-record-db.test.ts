@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
-import { DocumentRecordDb, documentRecordSchema, RECORDS_REBUILT } from '@/records/document-record-db';
+import { DocumentRecordDb, documentRecordSchema, RECORDS_REBUILT, RECORDS_UNAVAILABLE } from '@/records/document-record-db';
+import { WorkerLoadError } from '@/app/worker-bridge';
 import { createDbEngine, type SqlDriver } from '@/records/document-record-db-engine';
 import init, { type Database } from '@sqlite.org/sqlite-wasm';
 import { memorySqlDriver } from '@/records/document-record-db-memory';
@@ -214,5 +215,23 @@ describe('DocumentRecordDb when its file goes bad while the app runs', () => {
     goBad();
     await expect(db.insertRecord(record())).rejects.toThrow('SQLITE_CORRUPT');
     expect([told, keptAside]).toEqual([[RECORDS_REBUILT], ['database.db']]);
+  });
+});
+
+describe('DocumentRecordDb whose worker cannot start', () => {
+  it('tells the user once in Chinese, every call rejects, and a later start works', async () => {
+    const working = memorySqlDriver();
+    let starts = 0;
+    const driver: SqlDriver = {
+      open: (file, plan) => (++starts <= 3 ? Promise.reject(new WorkerLoadError('database', 'the script did not load')) : working.open(file, plan)),
+      query: (file, sql, args) => working.query(file, sql, args),
+      execute: (file, sql, args) => working.execute(file, sql, args),
+    };
+    const told: string[] = [];
+    const files = () => new AppFileManager({ fs: new FakeAppFileSystem() });
+    const dbs = [1, 2].map(() => new DocumentRecordDb({ driver, files, tell: (text) => told.push(text) }));
+    for (const db of [...dbs, dbs[0]!]) await expect(db.queryAllRecords()).rejects.toThrow('failed to load');
+    expect(told).toEqual([RECORDS_UNAVAILABLE]);
+    expect(await dbs[1]!.queryAllRecords()).toEqual([]);
   });
 });
