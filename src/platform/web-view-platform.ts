@@ -62,7 +62,7 @@ const SANDBOX = 'allow-scripts allow-forms';
 
 /**
  * An iframe: pages run sandboxed (no top navigation, no pop-ups, an opaque origin unless the
- * address is granted its own), messages reach the app on
+ * address the app loads is granted its own; what the page navigates to after is opaque), messages reach the app on
  * "AppBridge" only from the allowed origins and from this frame, and a readable page whose
  * address the rules refuse is blanked.
  */
@@ -91,12 +91,15 @@ export function iframeWebView(doc: Document = globalThis.document): WebViewPlatf
         }),
         listenTo(frame, 'load', () => {
           const href = readableLocation(frame);
-          if (href === BLANK) return;
+          // The empty frame put on the page before anything was loaded.
+          if (href === BLANK || !frame.hasAttribute('src')) return;
           if (href !== null && options.access(href) === null) {
             appLogger.error(`Web view: refused ${href}`);
             frame.src = BLANK;
             return;
           }
+          // A changed sandbox holds from the frame's next navigation: links the page follows run opaque.
+          sandbox('opaque');
           options.onProgress(100);
           options.onPageFinished(href ?? frame.src);
         }),

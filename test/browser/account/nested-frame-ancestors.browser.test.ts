@@ -1,5 +1,6 @@
 import { afterEach, expect, inject, it } from 'vitest';
 import { fetchBackendControl } from '../../support/backend-control';
+import { sleep, waitFor } from '../../support/ui-harness';
 
 // A page of another origin, framed by the app, frames a document of the app's own origin (in the
 // shell: a device file under /_capacitor_file_). The app's servers answer with frame-ancestors
@@ -13,26 +14,21 @@ afterEach(() => {
 });
 
 /** Frames `src` in this document and collects what reaches this window from it. */
-function frame(src: string): { messages: unknown[]; loaded: Promise<void> } {
+function frame(src: string): { messages: unknown[] } {
   const element = document.createElement('iframe');
   const messages: unknown[] = [];
   const onMessage = (event: MessageEvent) => {
     if (event.source === element.contentWindow) messages.push(event.data);
   };
   window.addEventListener('message', onMessage);
-  const loaded = new Promise<void>((resolve) => element.addEventListener('load', () => resolve(), { once: true }));
   element.src = src;
   document.body.appendChild(element);
   cleanups.push(() => {
     window.removeEventListener('message', onMessage);
     element.remove();
   });
-  return { messages, loaded };
+  return { messages };
 }
-
-const until = async (check: () => boolean, ms = 5000): Promise<void> => {
-  for (const end = Date.now() + ms; !check() && Date.now() < end; ) await new Promise((resolve) => setTimeout(resolve, 20));
-};
 
 it('refuses a document of the app origin framed inside a page of another origin', async () => {
   const appOrigin = location.origin;
@@ -41,7 +37,7 @@ it('refuses a document of the app origin framed inside a page of another origin'
 
   // The probe runs when the app frames it itself.
   const direct = frame(PROBE);
-  await until(() => direct.messages.length > 0);
+  await waitFor(() => direct.messages.length > 0, 5000);
   expect(direct.messages).toEqual([{ probe: 'ran', origin: appOrigin }]);
 
   // The middle page reports its own load, its frame's load event and anything its frame posts.
@@ -57,9 +53,9 @@ it('refuses a document of the app origin framed inside a page of another origin'
   </script>`;
   await backend.script('policy', path, { html: middle });
   const nested = frame(`${host}/h/policy${path}`);
-  await until(() => nested.messages.includes('inner-load'));
+  await waitFor(() => nested.messages.includes('inner-load'), 5000);
   expect(nested.messages.slice(0, 2)).toEqual(['middle', 'inner-load']);
   // A message the probe sent before its load event may still be on its way.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await sleep(300);
   expect(nested.messages).toEqual(['middle', 'inner-load']);
 });
