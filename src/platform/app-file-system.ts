@@ -9,6 +9,8 @@ export interface AppFileEntry {
   readonly isFile: boolean;
   /** Last modification in ms since the epoch; 0 for directories. */
   readonly modifiedMs: number;
+  /** The file's length in bytes; 0 for directories. */
+  readonly size: number;
 }
 
 /**
@@ -99,9 +101,9 @@ export function opfsAppFileSystem(options: { root?: string } = {}): AppFileSyste
   async function entryOf(path: string, handle: FileSystemHandle): Promise<AppFileEntry> {
     if (handle.kind === 'file') {
       const file = await (handle as FileSystemFileHandle).getFile();
-      return { path, name: handle.name, isFile: true, modifiedMs: file.lastModified };
+      return { path, name: handle.name, isFile: true, modifiedMs: file.lastModified, size: file.size };
     }
-    return { path, name: handle.name, isFile: false, modifiedMs: 0 };
+    return { path, name: handle.name, isFile: false, modifiedMs: 0, size: 0 };
   }
 
   return {
@@ -260,7 +262,7 @@ export class FakeAppFileSystem implements AppFileSystem {
     return path.startsWith(dir === '/' ? '/' : `${dir}/`);
   }
   private entry(path: string, node: MemoryNode): AppFileEntry {
-    return { path, name: path.slice(path.lastIndexOf('/') + 1), isFile: node.isFile, modifiedMs: node.isFile ? node.modifiedMs : 0 };
+    return { path, name: path.slice(path.lastIndexOf('/') + 1), isFile: node.isFile, modifiedMs: node.isFile ? node.modifiedMs : 0, size: node.isFile ? node.bytes.length : 0 };
   }
 }
 
@@ -279,11 +281,12 @@ export function externalRelativePath(path: string): string | null {
   return segments.slice(1).join('/');
 }
 
-const entryOf = (path: string, info: Pick<FileInfo, 'type' | 'mtime'>): AppFileEntry => ({
+const entryOf = (path: string, info: Pick<FileInfo, 'type' | 'mtime' | 'size'>): AppFileEntry => ({
   path,
   name: path.slice(path.lastIndexOf('/') + 1),
   isFile: info.type === 'file',
   modifiedMs: info.type === 'file' ? Number(info.mtime) || 0 : 0,
+  size: info.type === 'file' ? Number(info.size) || 0 : 0,
 });
 
 /**

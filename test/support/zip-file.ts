@@ -71,8 +71,8 @@ export async function zipFile(entries: readonly ZipEntry[]): Promise<Uint8Array>
 const xml = (text: string): Uint8Array => new TextEncoder().encode(`<?xml version="1.0" encoding="UTF-8" standalone="yes"?>${text}`);
 const W = 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"';
 
-/** A Word file of the given body XML (inside w:body) and styles XML (inside w:styles). */
-export function wordFile(body: string, styles = '', options: { deflate?: boolean } = {}): Promise<Uint8Array> {
+/** A Word file of the given body XML (inside w:body) and styles XML (inside w:styles), its document deflated or not, with extra entries. */
+export function wordFile(body: string, styles = '', options: { deflate?: boolean; extra?: readonly ZipEntry[] } = {}): Promise<Uint8Array> {
   const deflate = options.deflate ?? false;
   return zipFile([
     {
@@ -91,5 +91,6 @@ export function wordFile(body: string, styles = '', options: { deflate?: boolean
     },
     { name: 'word/styles.xml', bytes: xml(`<w:styles ${W}>${styles}</w:styles>`) },
     { name: 'word/document.xml', bytes: xml(`<w:document ${W}><w:body>${body}</w:body></w:document>`), deflate },
+    ...(options.extra ?? []),
   ]);
 }

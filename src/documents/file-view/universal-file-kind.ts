@@ -26,3 +26,20 @@ export function universalFileKindOf(path: string): UniversalFileKind | null {
   const extension = lowerExtensionOf(path);
   return KINDS.find(([, extensions]) => extensions.includes(extension))?.[0] ?? null;
 }
+
+const MB = 1024 * 1024;
+
+/** The largest file of each kind the viewer reads whole; a video plays from its file, so it has none. */
+const PREVIEW_LIMITS: Record<UniversalFileKind, number> = {
+  image: 30 * MB,
+  video: Number.POSITIVE_INFINITY,
+  pdf: 100 * MB,
+  word: 20 * MB,
+  excel: 20 * MB,
+  csv: 20 * MB,
+  text: 5 * MB,
+  md: 5 * MB,
+};
+
+/** The preview limit in bytes of the file at the path (by its kind; 5 MB for a path of no kind). */
+export const previewLimitOf = (path: string): number => PREVIEW_LIMITS[universalFileKindOf(path) ?? 'text'];

@@ -3,8 +3,10 @@ import { appLogger } from '@/base/app-logger';
 import { appFileSystemPlatform } from '@/platform/app-file-system';
 import { bytesImageUrl } from '@/ui/local-image-source';
 import { errorMessage } from '@/base/error-message';
+import { FileTooLargeError } from './file-too-large-error';
+import { previewLimitOf } from './universal-file-kind';
 
-export type FileViewState = 'loading' | 'ready' | 'error';
+export type FileViewState = 'loading' | 'ready' | 'error' | 'too-large';
 
 export interface FileContent<T> {
   readonly state: ShallowRef<FileViewState>;
@@ -16,6 +18,8 @@ export interface FileContent<T> {
 /**
  * Reads the file at `path()` through the app's files and turns its bytes into what the view shows
  * with `load`; a missing or unreadable file, or a `load` that rejects, gives the error state (logged).
+ * A file above its kind's preview limit is not read, and a load refusing with FileTooLargeError
+ * gives the too-large state.
  * A new path loads anew. When the view goes or moves on, the running load's signal (which `load`
  * hands to its worker job) is aborted, and whatever that load ends with is dropped.
  */
@@ -35,7 +39,7 @@ export function useFileContent<T>(
   const fail = (error: unknown): void => {
     appLogger.error(`file view: cannot show ${path()}: ${errorMessage(error)}`, error);
     drop();
-    state.value = 'error';
+    state.value = error instanceof FileTooLargeError ? 'too-large' : 'error';
   };
   watch(
     path,
@@ -46,7 +50,11 @@ export function useFileContent<T>(
       drop();
       state.value = 'loading';
       try {
-        const loaded = await load(await appFileSystemPlatform.get().read(current), current, signal);
+        const files = appFileSystemPlatform.get();
+        // Told by its size, before a byte of it is read.
+        const size = (await files.stat(current))?.size ?? 0;
+        if (size > previewLimitOf(current)) throw new FileTooLargeError(`${size} bytes is above the preview limit`);
+        const loaded = await load(await files.read(current), current, signal);
         if (mine !== generation) {
           release?.(loaded);
           return;

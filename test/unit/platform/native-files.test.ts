@@ -14,7 +14,7 @@ function pluginFake() {
   const info = (path: string, node: { data: string | null; mtime: number }): FileInfo => ({
     name: path.slice(path.lastIndexOf('/') + 1),
     type: node.data === null ? 'directory' : 'file',
-    size: node.data?.length ?? 0,
+    size: node.data === null ? 0 : atob(node.data).length,
     mtime: node.mtime,
     uri: `file:///${path}`,
   });
@@ -82,9 +82,9 @@ describe('two-tree file system', () => {
     expect(await fs.read('/data/documents/tmpDir/a.jpg')).toEqual(text('inner'));
 
     expect(await fs.list(`${EXTERNAL_DOCUMENTS_DIR}/resultDir`)).toEqual([
-      { path: `${EXTERNAL_DOCUMENTS_DIR}/resultDir/合同.pdf`, name: '合同.pdf', isFile: true, modifiedMs: 1700 },
+      { path: `${EXTERNAL_DOCUMENTS_DIR}/resultDir/合同.pdf`, name: '合同.pdf', isFile: true, modifiedMs: 1700, size: bytes.length },
     ]);
-    expect(await fs.stat(`${EXTERNAL_DOCUMENTS_DIR}/resultDir`)).toMatchObject({ isFile: false, modifiedMs: 0 });
+    expect(await fs.stat(`${EXTERNAL_DOCUMENTS_DIR}/resultDir`)).toMatchObject({ isFile: false, modifiedMs: 0, size: 0 });
     expect(await fs.stat(`${EXTERNAL_DOCUMENTS_DIR}/gone.pdf`)).toBeNull();
     expect(await fs.list(`${EXTERNAL_DOCUMENTS_DIR}/none`)).toBeNull();
     await expect(fs.read(`${EXTERNAL_DOCUMENTS_DIR}/gone.pdf`)).rejects.toThrow();

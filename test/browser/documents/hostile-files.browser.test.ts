@@ -4,7 +4,8 @@ import UniversalFileView from '@/documents/file-view/UniversalFileView.vue';
 import { appFileSystemPlatform, opfsAppFileSystem } from '@/platform/app-file-system';
 import { wordFile } from '../../support/zip-file';
 
-// Word files crafted to make the viewer fetch an address: each must show, with no request leaving.
+// Files crafted against the viewer: Word files that would fetch an address show with no request
+// leaving; files too large to read whole end in a message at once, the page answering all along.
 const run = `hostile${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const fs = opfsAppFileSystem({ root: `/${run}` });
 const dir = `/${run}/files`;
@@ -13,13 +14,22 @@ const POLL = { timeout: 20_000, interval: 50 };
 let app: App | null = null;
 let host: HTMLElement | null = null;
 
-async function show(name: string, bytes: Uint8Array): Promise<ShadowRoot> {
+async function store(name: string, bytes: Uint8Array): Promise<string> {
   await fs.makeDirs(dir);
   await fs.write(`${dir}/${name}`, bytes);
+  return `${dir}/${name}`;
+}
+
+function mount(file: string): HTMLElement {
   host = Object.assign(document.createElement('div'), { style: 'width: 375px; height: 700px; position: relative' });
   document.body.appendChild(host);
-  app = createApp(UniversalFileView, { file: `${dir}/${name}` });
+  app = createApp(UniversalFileView, { file });
   app.mount(host);
+  return host;
+}
+
+async function show(name: string, bytes: Uint8Array): Promise<ShadowRoot> {
+  mount(await store(name, bytes));
   const page = (): ShadowRoot | null | undefined => host?.querySelector('[data-file-kind="word"] .markup-file-view__page')?.shadowRoot;
   await expect.poll(() => page()?.textContent ?? '', POLL).toContain('有底纹的段落');
   return page()!;
@@ -59,5 +69,46 @@ describe('a Word file whose shading carries an address', () => {
     expect(getComputedStyle(shaded).backgroundImage).toBe('none');
     expect(requestsTo(probe)).toEqual([]);
     expect([...page.querySelectorAll('style')].map((style) => style.textContent).join('') + page.innerHTML).not.toContain('leak-probe');
+  });
+});
+
+/** The longest the page went without running a timer, from now until `stop`. */
+function watchTheLongestStall(): () => number {
+  let last = performance.now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 20);
+  return () => {
+    clearInterval(timer);
+    return Math.max(longest, performance.now() - last);
+  };
+}
+
+describe('a file too large to read whole', () => {
+  const MB = 1024 * 1024;
+  it.each([
+    {
+      name: 'a Word file of 400,000 paragraphs',
+      file: () => wordFile('<w:p><w:r><w:t>一段</w:t></w:r></w:p>' + '<w:p/>'.repeat(400_000), '', { deflate: true }),
+    },
+    {
+      name: 'a Word file whose zip inflates to 200 MB',
+      file: () => wordFile('<w:p><w:r><w:t>一段</w:t></w:r></w:p>', '', { extra: [{ name: 'word/media/image1.png', bytes: new Uint8Array(200 * MB), deflate: true }] }),
+    },
+    { name: 'a 50 MB text file', file: () => Promise.resolve(new Uint8Array(50 * MB).fill(0x61)), extension: '.txt' },
+  ])('$name ends in "文件过大，无法预览" within 2 s, the page answering', async ({ file, extension }) => {
+    const path = await store(`大文件${extension ?? '.docx'}`, await file());
+    const stop = watchTheLongestStall();
+    const started = performance.now();
+    const root = mount(path);
+    await expect.poll(() => root.querySelector('[data-file-view-state]')?.getAttribute('data-file-view-state'), { timeout: 20_000, interval: 20 }).toBe('too-large');
+    const took = performance.now() - started;
+    const stall = stop();
+    expect(root.textContent).toContain('文件过大，无法预览');
+    expect(took).toBeLessThan(2000);
+    expect(stall).toBeLessThan(500);
   });
 });
