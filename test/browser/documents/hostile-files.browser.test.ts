@@ -1,5 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp, type App } from 'vue';
+import { PDFDocument } from 'pdf-lib';
+import { appLogger } from '@/base/app-logger';
 import UniversalFileView from '@/documents/file-view/UniversalFileView.vue';
 import { appFileSystemPlatform, opfsAppFileSystem } from '@/platform/app-file-system';
 import { wordFile } from '../../support/zip-file';
@@ -45,6 +47,7 @@ afterEach(() => {
   app?.unmount();
   app = null;
   host?.remove();
+  vi.restoreAllMocks();
 });
 afterAll(async () => {
   appFileSystemPlatform.reset();
@@ -110,5 +113,19 @@ describe('a file too large to read whole', () => {
     expect(root.textContent).toContain('文件过大，无法预览');
     expect(took).toBeLessThan(2000);
     expect(stall).toBeLessThan(500);
+  });
+});
+
+describe('a PDF page with an enormous MediaBox', () => {
+  it('shows "文件无法打开" instead of a broken canvas', async () => {
+    const pdf = await PDFDocument.create();
+    pdf.addPage([300, 400]);
+    pdf.addPage([300, 400]).setMediaBox(0, 0, 300, 1e9);
+    const errors = vi.spyOn(appLogger, 'error').mockImplementation(() => undefined);
+    const root = mount(await store('巨页.pdf', await pdf.save()));
+    await expect.poll(() => root.querySelector('[data-file-view-state]')?.getAttribute('data-file-view-state'), { timeout: 20_000, interval: 50 }).toBe('error');
+    expect(root.textContent).toContain('文件无法打开');
+    expect(root.querySelector('canvas')).toBeNull();
+    expect(errors).toHaveBeenCalled();
   });
 });
