@@ -28,7 +28,10 @@ export interface ConvertJobTexts {
   readonly uploadFailed: string;
   /** Error toast of a query answered with another code and no message. */
   readonly queryFailed: string;
-  /** Error toast of a query request that failed, shown once a job; null shows nothing. */
+  /**
+   * Error toast that ends the wait once `QUERY_FAILURES_ENDING` query requests in a row failed;
+   * null: failed queries never end it (the wait limit does) and show nothing.
+   */
   readonly queryRequestFailed: string | null;
 }
 
@@ -39,6 +42,8 @@ export const PDF_JOB_TEXTS: ConvertJobTexts = { uploadFailed: 'PDF转换失败',
 export const JOB_LEFT_RUNNING = '转换仍在进行，可稍后在文档转换进度中下载';
 /** The longest a job is waited for. */
 export const JOB_WAIT_LIMIT_MS = 10 * 60 * 1000;
+/** Query requests failing in a row that end a wait; fewer are retried without a word. */
+export const QUERY_FAILURES_ENDING = 3;
 
 /** What a job tells its owner. */
 export interface ConvertJobOwner {
@@ -73,7 +78,7 @@ export class ConvertJob {
   private clock: ReturnType<typeof setInterval> | null = null;
   private startedAt = 0;
   private finishing = false;
-  private queryFailureShown = false;
+  private queryFailures = 0;
   private readonly requests: ConvertRequests;
   private readonly ui: AppUi;
   private readonly waitLimitMs: number;
@@ -101,7 +106,7 @@ export class ConvertJob {
     // Handed to the upload only: nothing cancels it, a late answer is dropped by the mark.
     const requestCancelToken = new AbortController();
     this.finishing = false;
-    this.queryFailureShown = false;
+    this.queryFailures = 0;
     this.startedAt = this.now();
     this.waitedSeconds.value = 0;
     this.checks.value = 0;
@@ -164,13 +169,16 @@ export class ConvertJob {
     try {
       const answer = await this.requests.queryDocConvert(id);
       if (poller !== this.poller || this.discard.cancelled) return null;
+      this.queryFailures = 0;
       if (answer.code === 200) return answer.data;
       this.ui.errorToast(answer.msg || this.texts.queryFailed);
       await this.end();
     } catch (error) {
       appLogger.error(`message queryDocConvert onError:${errorMessage(error)}`, error);
-      if (poller !== this.poller || this.discard.cancelled || this.texts.queryRequestFailed === null || this.queryFailureShown) return null;
-      this.queryFailureShown = true;
+      if (poller !== this.poller || this.discard.cancelled || this.texts.queryRequestFailed === null) return null;
+      this.queryFailures += 1;
+      if (this.queryFailures < QUERY_FAILURES_ENDING) return null;
+      await this.end();
       this.ui.errorToast(this.texts.queryRequestFailed);
     }
     return null;

@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import { isMainRoute } from '@/app/navigator';
 import { RouteNames } from '@/app/route-names';
 import { ScanCameraType } from '@/models/scan-camera-type';
-import { ConvertJob, JOB_LEFT_RUNNING, PDF_JOB_TEXTS, PICTURE_JOB_TEXTS } from '@/documents/convert-job';
+import { ConvertJob, JOB_LEFT_RUNNING, PDF_JOB_TEXTS, PICTURE_JOB_TEXTS, QUERY_FAILURES_ENDING } from '@/documents/convert-job';
 import { convertSuffix } from '@/documents/convert-suffix';
 import { DocumentRecordDb } from '@/records/document-record-db';
 import { startImageConvert, type ImageConvertOwner } from '@/documents/image-convert';
@@ -140,17 +140,42 @@ describe('ConvertJob waits', () => {
   const pdfJob = (ended: string[]) =>
     new ConvertJob(PDF_JOB_TEXTS, { endBusy: () => void ended.push('end'), gate: () => undefined, finish: async () => void ended.push('finish') }, { requests });
 
-  it('a failing PDF query is told once, and polling goes on', async () => {
+  it('failing PDF queries are retried without a word; the third in a row ends the wait with one message', async () => {
     const ended: string[] = [];
     requests.query = () => Promise.reject(new Error('offline'));
     const job = pdfJob(ended);
     await job.start('/f.pdf', '2', 'word');
-    await advance(20_000);
-    expect(requests.named('queryDocConvert')).toHaveLength(4);
+    await advance(10_000);
+    expect(requests.named('queryDocConvert')).toHaveLength(2);
+    expect(ui.steps).toEqual([]);
+    expect(job.running.value).toBe(true);
+    await advance(30_000);
+    expect(requests.named('queryDocConvert')).toHaveLength(QUERY_FAILURES_ENDING);
     expect(ui.steps).toEqual([['errorToast', 'PDF转换失败']]);
-    expect(job.checks.value).toBe(4);
-    expect(job.waitedSeconds.value).toBe(20);
-    job.close();
+    expect(ended).toEqual(['end']);
+    expect(job.running.value).toBe(false);
+    expect(job.waitedSeconds.value).toBe(15);
+  });
+
+  it('an answered query between failing ones keeps the wait going; picture jobs never end on failing queries', async () => {
+    const ended: string[] = [];
+    const offline = () => Promise.reject(new Error('offline'));
+    requests.queries = [offline, offline, async () => queried(1), offline, offline, async () => queried(3)];
+    const job = pdfJob(ended);
+    await job.start('/f.pdf', '2', 'word');
+    await advance(30_000);
+    expect(requests.named('queryDocConvert')).toHaveLength(6);
+    expect(ui.steps).toEqual([]);
+    expect(ended).toEqual(['end', 'finish']);
+
+    const picture = new ConvertJob(PICTURE_JOB_TEXTS, { endBusy: () => void ended.push('picture end'), gate: () => undefined, finish: async () => undefined }, { requests });
+    requests.queries = [];
+    requests.query = offline;
+    await picture.start('/f.jpg', '0', 'word');
+    await advance(60_000);
+    expect(picture.running.value).toBe(true);
+    expect(ui.steps).toEqual([]);
+    picture.close();
   });
 
   it('a query answered with another code ends the job with its message', async () => {
