@@ -1,6 +1,7 @@
 import { appLogger } from '@/base/app-logger';
 import { registry } from '@/app/registry';
 import { albumPlatform, type PickedImage } from '@/platform/album-platform';
+import { pictureDecodes } from '@/imaging/picture-decodes';
 import { findAppUi } from '@/ui/app-ui';
 import { AppFileManager } from '@/records/app-file-manager';
 
@@ -22,8 +23,20 @@ export interface AlbumPickOptions {
   readonly confirmLabel: string;
 }
 
-/** Copies the chosen pictures into the temporary directory, in order; throws when one cannot be written. */
+/** Told when a chosen file is no picture the app can read (empty, cut off, another kind, far too large). */
+export const PICTURE_UNREADABLE = '图片无法读取，请重新选择';
+
+/**
+ * Copies the chosen pictures into the temporary directory, in order; throws when one cannot be
+ * written. Pictures that do not decode are told and none is kept, so nothing of them is uploaded.
+ */
 async function keep(picked: readonly PickedImage[]): Promise<AlbumItem[]> {
+  for (const { name, bytes } of picked) {
+    if (await pictureDecodes(bytes)) continue;
+    appLogger.info(`message pickAlbumImages refused ${name}: ${bytes.length} bytes that do not decode`);
+    findAppUi().toast(PICTURE_UNREADABLE);
+    return [];
+  }
   const files = registry.find(AppFileManager);
   const items: AlbumItem[] = [];
   for (const { name, bytes } of picked) {
@@ -36,7 +49,8 @@ async function keep(picked: readonly PickedImage[]): Promise<AlbumItem[]> {
 
 /**
  * Pictures from the album, between `min` and `max` of them, copied into the temporary directory.
- * A count outside the range shows its text and gives none, as does a cancelled choice.
+ * A count outside the range shows its text and gives none, as does a cancelled choice or a
+ * picture that does not decode.
  */
 export async function pickAlbumImages({ min, max, tooFewText, tooManyText }: AlbumPickOptions): Promise<AlbumItem[]> {
   const picked = await albumPlatform.get().pickImages(max);
@@ -50,7 +64,7 @@ export async function pickAlbumImages({ min, max, tooFewText, tooManyText }: Alb
   return keep(picked);
 }
 
-/** One picture from the album copied into the temporary directory; null when the choice was cancelled. */
+/** One picture from the album copied into the temporary directory; null when the choice was cancelled or it does not decode. */
 export async function pickAlbumImage(): Promise<AlbumItem | null> {
   const picked = await albumPlatform.get().pickImage();
   return picked ? ((await keep([picked]))[0] ?? null) : null;

@@ -12,6 +12,7 @@ import { PStatus } from '@/capture/take-photo-run';
 import { AppConfiguration } from '@/models';
 import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
 import { albumPlatform, FakeAlbum, type PickedImage } from '@/platform/album-platform';
+import { PICTURE_UNREADABLE } from '@/documents/album-pick';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { replaceAppService } from '../../support/app-services';
 import { FakeCamera, RecordingUsageEvents, shutterView, takePhotoEntry } from '../../support/take-photo-kit';
@@ -202,17 +203,23 @@ describe('the take-photo page', { timeout: 40_000 }, () => {
 });
 
 describe('album import', { timeout: 40_000 }, () => {
-  it('keeps the pages before the first failure of a file-scan batch and stores nothing', async () => {
+  it('refuses a file-scan batch holding a file that is no picture before any upload, and stores nothing', async () => {
     album.picks = [await picked(5, [2])];
     const capture = await captureRun(ScanCameraType.fileScan, { multiShot: true });
     await capture.pickAlbumPictures();
 
     expect(album.log.calls).toEqual([{ name: 'pickImages', args: [100] }]);
-    expect(capture.scanCropStore.pageCount).toBe(2);
-    expect(await device.cropRequests()).toHaveLength(3);
-    expect(steps('toast').at(-1)).toBe('已成功处理 2 张图片，可点击下一步查看。其余图片处理异常，请重新选择。');
+    expect(capture.scanCropStore.pageCount).toBe(0);
+    expect(await device.cropRequests()).toEqual([]);
+    expect(steps('toast')).toEqual([PICTURE_UNREADABLE]);
     expect(device.ui.steps.filter((step) => ['saveScanDocumentRecord', 'open', 'replace'].includes(step[0] as string))).toEqual([]);
-    // Each picture went as its re-encoded "bd-" copy.
+  });
+
+  it('sends each picture of a batch as its re-encoded "bd-" copy', async () => {
+    album.picks = [await picked(2)];
+    const capture = await captureRun(ScanCameraType.fileScan, { multiShot: true });
+    await capture.pickAlbumPictures();
+    expect(await device.cropRequests()).toHaveLength(2);
     expect(capture.scanCropStore.originFiles.map((file) => file.split('/').at(-1))).toEqual(['bd-album1.jpg', 'bd-album2.jpg']);
   });
 
