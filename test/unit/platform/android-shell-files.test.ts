@@ -27,6 +27,17 @@ describe('Android shell files', () => {
     }
   });
 
+  it('asks for shared storage only where the public Documents folder needs it: below Android 11', () => {
+    const manifest = read('AndroidManifest.xml');
+    const [application] = elements(manifest, 'application');
+    // @capacitor/filesystem writes saved pictures to Documents; below Android 11 it asks for the write permission.
+    expect(elements(manifest, 'uses-permission').filter(({ 'android:name': name }) => name!.endsWith('_EXTERNAL_STORAGE'))).toEqual([
+      { 'android:name': 'android.permission.READ_EXTERNAL_STORAGE', 'android:maxSdkVersion': '32' },
+      { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '29' },
+    ]);
+    expect(application!['android:requestLegacyExternalStorage']).toBe('true');
+  });
+
   it('shares only the camera photos, the exported documents and the copies for other apps, never a storage root', () => {
     const xml = read('res/xml/file_paths.xml');
     const paths = ['external-path', 'external-files-path', 'cache-path', 'files-path', 'root-path', 'external-cache-path'].flatMap((tag) =>
