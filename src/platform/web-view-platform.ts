@@ -56,6 +56,21 @@ function readableLocation(frame: HTMLIFrameElement): string | null {
   }
 }
 
+/** The part of the Navigation API's navigate event the view uses (not in TypeScript's DOM library yet). */
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly formData: FormData | null;
+}
+
+/** The navigation object of a readable frame's window, where the browser has one. */
+function navigationOf(frame: HTMLIFrameElement): EventTarget | null {
+  try {
+    return (frame.contentWindow as (Window & { navigation?: EventTarget }) | null)?.navigation ?? null;
+  } catch {
+    return null;
+  }
+}
+
 const BLANK = 'about:blank';
 /** No top-level navigation, no pop-ups; the page's own origin only when granted. */
 const SANDBOX = 'allow-scripts allow-forms';
@@ -77,6 +92,18 @@ export function iframeWebView(doc: Document = globalThis.document): WebViewPlatf
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
       const win = doc.defaultView ?? globalThis.window;
       const stops: Unsubscribe[] = [];
+      const load = (url: string): boolean => {
+        const access = options.access(url);
+        if (access === null) {
+          appLogger.error(`Web view: refused to load ${url}`);
+          return false;
+        }
+        // The sandbox in force when the navigation starts holds for the documents it loads.
+        sandbox(access);
+        options.onProgress(10);
+        frame.src = url;
+        return true;
+      };
       stops.push(
         listenTo<MessageEvent>(win, 'message', (event) => {
           if (event.source !== frame.contentWindow || !options.bridgeOrigins.includes(event.origin)) return;
@@ -100,23 +127,21 @@ export function iframeWebView(doc: Document = globalThis.document): WebViewPlatf
           }
           // A changed sandbox holds from the frame's next navigation: links the page follows run opaque.
           sandbox('opaque');
+          // A page the app can read hands its links over, so each lands framed as the rules say.
+          if (href !== null) {
+            navigationOf(frame)?.addEventListener('navigate', (event) => {
+              const { destination, formData } = event as NavigateEventLike;
+              if (!event.cancelable || destination.sameDocument || formData !== null) return;
+              event.preventDefault();
+              if (!load(destination.url)) options.onBlockedNavigation(destination.url);
+            });
+          }
           options.onProgress(100);
           options.onPageFinished(href ?? frame.src);
         }),
       );
       return {
-        load(url) {
-          const access = options.access(url);
-          if (access === null) {
-            appLogger.error(`Web view: refused to load ${url}`);
-            return false;
-          }
-          // The sandbox in force when the navigation starts holds for the documents it loads.
-          sandbox(access);
-          options.onProgress(10);
-          frame.src = url;
-          return true;
-        },
+        load,
         async title() {
           try {
             return frame.contentDocument?.title ?? null;
