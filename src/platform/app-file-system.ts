@@ -31,6 +31,8 @@ export interface AppFileSystem {
   /** Replaces the file's content as one step; the parent directory must exist. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   read(path: string): Promise<Uint8Array>;
+  /** The file as a Blob; in OPFS the stored file itself, read from disk as it is used, not whole. */
+  blob(path: string): Promise<Blob>;
   /** Removes a file, or a directory with everything in it; false when nothing was there. */
   remove(path: string): Promise<boolean>;
 }
@@ -98,6 +100,12 @@ export function opfsAppFileSystem(options: { root?: string } = {}): AppFileSyste
     return null;
   }
 
+  async function fileAt(path: string): Promise<File> {
+    const found = await handleAt(path);
+    if (!found || found.handle.kind !== 'file') throw new Error(`no such file: ${path}`);
+    return (found.handle as FileSystemFileHandle).getFile();
+  }
+
   async function entryOf(path: string, handle: FileSystemHandle): Promise<AppFileEntry> {
     if (handle.kind === 'file') {
       const file = await (handle as FileSystemFileHandle).getFile();
@@ -162,11 +170,9 @@ export function opfsAppFileSystem(options: { root?: string } = {}): AppFileSyste
       }
     },
     async read(path) {
-      const found = await handleAt(path);
-      if (!found || found.handle.kind !== 'file') throw new Error(`no such file: ${path}`);
-      const file = await (found.handle as FileSystemFileHandle).getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      return new Uint8Array(await (await fileAt(path)).arrayBuffer());
     },
+    blob: fileAt,
     async remove(path) {
       const found = await handleAt(path);
       if (!found) return false;
@@ -244,6 +250,9 @@ export class FakeAppFileSystem implements AppFileSystem {
     if (!node?.isFile) throw new Error(`no such file: ${path}`);
     return node.bytes.slice();
   }
+  async blob(path: string): Promise<Blob> {
+    return new Blob([(await this.read(path)) as Uint8Array<ArrayBuffer>]);
+  }
   async remove(path: string): Promise<boolean> {
     this.log.record('remove', path);
     pathSegments(path);
@@ -302,6 +311,13 @@ export function twoTreeAppFileSystem(inner: AppFileSystem, plugin: ExternalFiles
     return plugin.stat({ path: relative, directory }).catch(() => null);
   }
 
+  async function readAt(path: string): Promise<Uint8Array> {
+    const relative = externalRelativePath(path);
+    if (relative === null) return inner.read(path);
+    const { data } = await plugin.readFile({ path: relative, directory });
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
   return {
     documentsDir: () => inner.documentsDir(),
     async externalDocumentsDir() {
@@ -339,11 +355,10 @@ export function twoTreeAppFileSystem(inner: AppFileSystem, plugin: ExternalFiles
         throw error;
       }
     },
-    async read(path) {
-      const relative = externalRelativePath(path);
-      if (relative === null) return inner.read(path);
-      const { data } = await plugin.readFile({ path: relative, directory });
-      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    read: readAt,
+    async blob(path) {
+      // The plugin hands files over whole.
+      return externalRelativePath(path) === null ? inner.blob(path) : new Blob([(await readAt(path)) as Uint8Array<ArrayBuffer>]);
     },
     async remove(path) {
       const relative = externalRelativePath(path);

@@ -28,6 +28,11 @@ export function useFileContent<T>(
   load: (bytes: Uint8Array, path: string, signal: AbortSignal) => Promise<T>,
   release?: (content: T) => void,
 ): FileContent<T> {
+  return useLoadedFile(path, async (current, signal) => load(await appFileSystemPlatform.get().read(current), current, signal), release);
+}
+
+/** As useFileContent, with `load` reaching the file itself (after the size check). */
+function useLoadedFile<T>(path: () => string, load: (path: string, signal: AbortSignal) => Promise<T>, release?: (content: T) => void): FileContent<T> {
   const state = shallowRef<FileViewState>('loading');
   const content = shallowRef<T | null>(null);
   let generation = 0;
@@ -50,11 +55,10 @@ export function useFileContent<T>(
       drop();
       state.value = 'loading';
       try {
-        const files = appFileSystemPlatform.get();
         // Told by its size, before a byte of it is read.
-        const size = (await files.stat(current))?.size ?? 0;
+        const size = (await appFileSystemPlatform.get().stat(current))?.size ?? 0;
         if (size > previewLimitOf(current)) throw new FileTooLargeError(`${size} bytes is above the preview limit`);
-        const loaded = await load(await files.read(current), current, signal);
+        const loaded = await load(current, signal);
         if (mine !== generation) {
           release?.(loaded);
           return;
@@ -78,4 +82,9 @@ export function useFileContent<T>(
 /** The file's bytes as an untyped object URL (the browser tells the format), revoked when dropped. */
 export function useFileObjectUrl(path: () => string): FileContent<string> {
   return useFileContent(path, async (bytes) => bytesImageUrl(bytes), (url) => URL.revokeObjectURL(url));
+}
+
+/** An object URL of the stored file itself, which the page reads as it plays (a video is never read whole); revoked when dropped. */
+export function useStoredFileUrl(path: () => string): FileContent<string> {
+  return useLoadedFile(path, async (current) => URL.createObjectURL(await appFileSystemPlatform.get().blob(current)), (url) => URL.revokeObjectURL(url));
 }

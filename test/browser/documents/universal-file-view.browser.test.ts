@@ -210,9 +210,12 @@ describe('UniversalFileView', () => {
     expect(textOf(root)).toContain('文件类型不支持');
   });
 
-  it('a VP8 clip in ".mkv" shows its first frame with the play icon; a tap plays and pauses', { timeout: 60_000 }, async () => {
-    const root = show(await store('片段.mkv', await mkvClip()));
+  it('a VP8 clip in ".mkv" shows its first frame with the play icon, played from the stored file without reading it whole; a tap plays and pauses', { timeout: 60_000 }, async () => {
+    const path = await store('片段.mkv', await mkvClip());
+    const read = vi.spyOn(fs, 'read');
+    const root = show(path);
     await expect.poll(() => root.querySelector('[data-video-play]') !== null, POLL).toBe(true);
+    expect(read).not.toHaveBeenCalled();
     const video = root.querySelector<HTMLVideoElement>('video')!;
     expect(video.videoWidth).toBe(160);
     // A real tap: the browser plays only after the user's gesture.
