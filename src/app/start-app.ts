@@ -5,6 +5,7 @@ import { registry } from './registry';
 import { registerLazyAppServices, startAppService } from './app-services';
 import { navigator } from './navigator';
 import { AppFileManager } from '@/records/app-file-manager';
+import { DocumentRecordDb } from '@/records/document-record-db';
 import { applyAppUiDefaults } from '@/ui/app-ui-defaults';
 import { dismissLoadingToast, isLoadingToastShowing, showLoadingToast, showToast } from '@/ui/app-toast';
 import { useApiInterceptorHooks } from '@/backend/api-interceptor';
@@ -24,8 +25,8 @@ function step(name: string): void {
 /**
  * Start-up: preferences, the app-wide services of the start-up list (the file manager and the
  * data service made here, the others at their first lookup), the overlay defaults, then the root
- * app, the portrait lock and the status bar. A failure before the root app is shown ends start-up
- * and reaches the caller.
+ * app, the portrait lock and the status bar; old temporary files are swept a while later. A
+ * failure before the root app is shown ends start-up and reaches the caller.
  */
 export async function startApp(run: () => void): Promise<void> {
   step('binding');
@@ -54,6 +55,20 @@ export async function startApp(run: () => void): Promise<void> {
   step('orientation');
   await statusBarPlatform.get().setStyle(APP_STATUS_BAR_STYLE);
   step('statusBar');
+
+  sweepTempFilesLater();
+}
+
+/** Old temporary files are swept this long after start, once the first pages have had the database. */
+const TEMP_SWEEP_DELAY_MS = 20_000;
+
+function sweepTempFilesLater(): void {
+  setTimeout(() => {
+    registry
+      .find(DocumentRecordDb)
+      .sweepTempFiles()
+      .catch((error: unknown) => appLogger.error('Sweeping temporary files failed', error));
+  }, TEMP_SWEEP_DELAY_MS);
 }
 
 let backWired = false;

@@ -244,6 +244,29 @@ export class AppFileManager {
     return (await this.fileExists(entry.path)) ? [entry.path] : null;
   }
 
+  /**
+   * Removes the files of the temporary directory, at any depth, last written before `before`
+   * and not in `kept`. Answers how many went; failures are only logged.
+   */
+  sweepTempDir(kept: ReadonlySet<string>, before: number): Promise<number> {
+    return this.exclusive(async () => {
+      let removed = 0;
+      const sweep = async (dir: string): Promise<void> => {
+        for (const child of (await this.fs.list(dir)) ?? []) {
+          if (!child.isFile) await sweep(child.path);
+          else if (child.modifiedMs < before && !kept.has(child.path) && (await this.fs.remove(child.path))) removed++;
+        }
+      };
+      try {
+        await sweep(joinPath(await this.documentsDir(), TMP_DIR));
+      } catch (error) {
+        appLogger.error('message sweepTempDir failed', error);
+      }
+      appLogger.info(`message sweepTempDir removed:${removed}`);
+      return removed;
+    });
+  }
+
   /** Removes the results directory with everything in it; failures are only logged. */
   clearResultDir(): Promise<void> {
     return this.exclusive(async () => {

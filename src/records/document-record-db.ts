@@ -1,7 +1,7 @@
 import { appLogger } from '@/base/app-logger';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { registry } from '@/app/registry';
-import { AllDocumentRecord, recordPaths } from './all-document-record';
+import { AllDocumentRecord, recordPaths, recordScanExtras } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
 import { connectWorker, type WorkerBridge } from '@/app/worker-bridge';
 import { rebuiltKept, type SchemaPlan, type SqlArg, type SqlDriver, type SqlRow } from './document-record-db-engine';
@@ -104,6 +104,16 @@ function rowArgs(record: AllDocumentRecord): SqlArg[] {
 function namedFiles(record: AllDocumentRecord): string[] {
   return [...recordPaths(record), record.downPath].filter((path) => path !== '');
 }
+
+/** Every file a record keeps: its pictures and download, and its page history's originals and processed copies. */
+function keptFiles(record: AllDocumentRecord): string[] {
+  const history = recordScanExtras(record)?.fileScanDetailHistories ?? [];
+  const copies = history.flatMap((page) => [page.originScanFilePath, page.processFilePath]);
+  return [...new Set([...namedFiles(record), ...copies.filter((path) => path !== '')])];
+}
+
+/** Temporary files older than this that no record keeps are swept at start. */
+export const TEMP_FILE_MAX_AGE_MS = 6 * 60 * 60 * 1000;
 
 /**
  * One open database file, reached through a driver. A statement that found the file damaged left
@@ -234,13 +244,16 @@ export class DocumentRecordDb {
     return count;
   }
 
-  /** Deletes the row, then the picture and download files it names inside the app's directories. */
+  /**
+   * Deletes the row, then the picture and download files it names and its page history's copies,
+   * those inside the app's directories.
+   */
   async deleteRecord(record: AllDocumentRecord): Promise<number> {
     const db = await this.database();
     const count = await db.execute(SQL.delete, [record.id]);
     if (count !== 0) {
       const files = this.files();
-      for (const path of namedFiles(record)) {
+      for (const path of keptFiles(record)) {
         try {
           await files.deleteOwnedFile(path);
         } catch (error) {
@@ -251,6 +264,15 @@ export class DocumentRecordDb {
       this.announce();
     }
     return count;
+  }
+
+  /**
+   * Removes the temporary files no record keeps that were last written before `now - maxAgeMs`:
+   * pictures of runs that were left or failed. Answers how many went.
+   */
+  async sweepTempFiles(now = Date.now(), maxAgeMs = TEMP_FILE_MAX_AGE_MS): Promise<number> {
+    const kept = new Set((await this.queryAllRecords()).flatMap(keptFiles));
+    return this.files().sweepTempDir(kept, now - maxAgeMs);
   }
 
   /** Deletes every row and, when there were any, the results directory. */

@@ -62,6 +62,18 @@ describe('DocumentRecordDb on the SQLite worker and OPFS', () => {
     expect(await files.fileExists(b)).toBe(false);
   });
 
+  it('sweeps temporary files written before the cut that no record keeps; a record\'s files stay', async () => {
+    // All files of one tree are swept: this one has its own. The pool has room for few files: the first test's file serves.
+    const own = new AppFileManager({ fs: opfsAppFileSystem({ root: `/${run}/sweep` }) });
+    const db = new DocumentRecordDb({ driver, file: 'records-1.db', files: () => own });
+    const page = (await own.saveBytesToTempFile('page.jpg', bytes))!;
+    const left = (await own.saveBytesToTempFile('left.jpg', bytes))!;
+    await db.insertRecord(record({ pathList: page }));
+    expect(await db.sweepTempFiles(Date.now() - 60_000)).toBe(0);
+    expect(await db.sweepTempFiles(Date.now() + 7 * 60 * 60 * 1000)).toBe(1);
+    expect([await own.fileExists(page), await own.fileExists(left)]).toEqual([true, false]);
+  });
+
   it('queries one day from 00:00:00 to 23:59:59: the last second in, the next day out; equal times both, later first', async () => {
     const db = freshDb();
     const dated = async (name: string, dateTime: string) => db.insertRecord(record({ name, dateTime }));

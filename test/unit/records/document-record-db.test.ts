@@ -104,6 +104,31 @@ describe('DocumentRecordDb in memory', () => {
     expect(events).toEqual([true]);
   });
 
+  it('deletes with the record the original and processed copies its page history names', async () => {
+    const history = (page: string) => ({ points: [], originScanFilePath: `${TMP}/${page}-origin.jpg`, processFilePath: `${TMP}/${page}-bd.jpg`, angle: 0, scanApiType: 0 });
+    const extras = JSON.stringify({ version: 1, fileScanDetailHistories: [history('p1'), history('p2')] });
+    for (const name of ['p1-bd.jpg', 'p1-origin.jpg', 'p2-bd.jpg', 'p2-origin.jpg', 'other.jpg']) await fs.put(`${TMP}/${name}`);
+    const stored = record({ pathList: `${TMP}/p1-bd.jpg,${TMP}/p2-bd.jpg`, extras });
+    const id = await db.insertRecord(stored);
+    expect(await db.deleteRecord(stored.copyWith({ id }))).toBe(1);
+    expect((await fs.list(TMP))!.map((entry) => entry.name)).toEqual(['other.jpg']);
+  });
+
+  it('sweeps old temporary files no record keeps, at any depth; kept, recent and result files stay', async () => {
+    const hour = 60 * 60 * 1000;
+    const now = Date.parse('2026-05-01T12:00:00Z');
+    const old = now - 7 * hour;
+    const extras = JSON.stringify({ version: 1, fileScanDetailHistories: [{ points: [], originScanFilePath: `${TMP}/origin.jpg`, processFilePath: '', angle: 0, scanApiType: 0 }] });
+    const files = { swept: [`${TMP}/left.jpg`, `${TMP}/run/page.jpg`], kept: [`${TMP}/page.jpg`, `${TMP}/origin.jpg`, `${TMP}/download.pdf`] };
+    for (const path of [...files.swept, ...files.kept, `${RESULTS}/old.docx`]) await fs.put(path, new Uint8Array([1]), old);
+    await fs.put(`${TMP}/recent.jpg`, new Uint8Array([1]), now - 5 * hour);
+    await db.insertRecord(record({ pathList: `${TMP}/page.jpg`, downPath: `${TMP}/download.pdf`, extras }));
+    expect(await db.sweepTempFiles(now)).toBe(2);
+    for (const path of files.swept) expect(await fs.stat(path)).toBeNull();
+    for (const path of [...files.kept, `${TMP}/recent.jpg`, `${RESULTS}/old.docx`]) expect(await fs.stat(path)).not.toBeNull();
+    expect(await db.sweepTempFiles(now)).toBe(0);
+  });
+
   it('deletes only the row of a record without paths, and nothing for an unknown id', async () => {
     await fs.put(`${TMP}/kept.jpg`);
     const id = await db.insertRecord(record());
