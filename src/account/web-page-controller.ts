@@ -7,8 +7,8 @@ import { webViewPlatform, type FrameAccess, type WebViewHandle } from '@/platfor
 import { findAppUi } from '@/ui/app-ui';
 import { bridgeOrigins, webPageTarget, type WebPageTarget } from '@/backend/web-url-policy';
 
-/** Shown when a page of another host can be opened neither here nor in a browser. */
-export const EXTERNAL_PAGE_REFUSED = '无法打开该网页';
+/** Shown when an address can be opened neither here nor in a browser. */
+export const WEB_PAGE_REFUSED = '无法打开该网页';
 
 const ACCESS: Readonly<Record<WebPageTarget, FrameAccess>> = { bridge: 'same-origin', frame: 'opaque', external: null, refused: null };
 
@@ -19,6 +19,8 @@ export class WebPageController extends BasePageController {
   showAd = false;
   readonly progress = ref(0);
   readonly displayTitle = ref('');
+  /** The address given is refused: the page says so in place of an empty view. */
+  readonly refused = ref(false);
   webController: WebViewHandle | null = null;
 
   constructor(private readonly args: WebPageArgs) {
@@ -47,10 +49,9 @@ export class WebPageController extends BasePageController {
       // A link to a host outside the frame's bounds.
       onBlockedNavigation: (url) => void this.openOutside(url),
     });
-    // A page of another host goes to the system browser; a refused or empty address leaves the
-    // title bar over an empty view.
+    // A page of another host goes to the system browser; a refused or empty address is told on the page.
     if (webPageTarget(this.webUrl) === 'external') void this.openOutside(this.webUrl);
-    else view.load(this.webUrl);
+    else this.refused.value = !view.load(this.webUrl);
     this.webController = view;
     this.addDisposer(() => view.destroy());
     super.onInit();
@@ -60,6 +61,6 @@ export class WebPageController extends BasePageController {
   private async openOutside(url: string): Promise<void> {
     if (webPageTarget(url) === 'external' && (await externalUriPlatform.get().openUri(url))) return;
     appLogger.error(`Web page: ${url} opens neither here nor in a browser`);
-    if (!this.isClosed) findAppUi().toast(EXTERNAL_PAGE_REFUSED);
+    if (!this.isClosed) findAppUi().toast(WEB_PAGE_REFUSED);
   }
 }

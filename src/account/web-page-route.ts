@@ -25,6 +25,6 @@ export const webViewRoute = defineRoute({
     entry.tag = tag;
     registry.put(WebPageController, new WebPageController(entry.args), { tag });
   },
-  // Anything else opens an empty page.
+  // Anything else opens the page without an address, which it refuses.
   check: { accepts: isWebPageArgs, fallback: () => ({}) },
 });

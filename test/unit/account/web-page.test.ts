@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { webViewRoute } from '@/account/web-page-route';
-import { EXTERNAL_PAGE_REFUSED, WebPageController } from '@/account/web-page-controller';
+import { WEB_PAGE_REFUSED, WebPageController } from '@/account/web-page-controller';
 import { bridgeOrigins, webPageTarget, type WebPageTarget, type WebUrlContext } from '@/backend/web-url-policy';
 import { FakeExternalUri, externalUriPlatform } from '@/platform/external-uri-platform';
 import type { FakeAppUi } from '../../support/fake-app-ui';
@@ -120,6 +120,22 @@ describe('"/webView"', () => {
     expect(controller.displayTitle.value).toBe('');
   });
 
+  it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'http://plain.example/page', 'file:///sdcard/x.html', '/index.html', '/_capacitor_file_/data/x', ''])(
+    'says a refused start address %j cannot be opened, in place of an empty view',
+    async (webUrl) => {
+      const controller = await open({ webUrl, title: '标题' });
+      expect(controller.refused.value).toBe(true);
+      expect(view.access).toBeNull();
+      expect(external.log.calls).toEqual([]);
+      expect(ui.steps).toEqual([]);
+    },
+  );
+
+  it('keeps the view for an address it loads', async () => {
+    const controller = await open({ webUrl: '/h/policy/policy' });
+    expect(controller.refused.value).toBe(false);
+  });
+
   it('keeps the shown title when the page of another origin cannot be read', async () => {
     const url = 'https://policy.quendry.example/policy?appId=1644&aliasCode=004';
     view.titles.set(url, null);
@@ -160,7 +176,7 @@ describe('"/webView"', () => {
     await Promise.resolve();
     expect(external.log.calls.map((call) => call.args[0])).toEqual(['https://taken.example/page', 'https://untaken.example/page']);
     expect(view.log.calls.filter((call) => call.name === 'load').map((call) => call.args[0])).toEqual(['/h/policy/policy']);
-    expect(ui.steps).toEqual([['toast', EXTERNAL_PAGE_REFUSED]]);
+    expect(ui.steps).toEqual([['toast', WEB_PAGE_REFUSED]]);
   });
 
   it('opens a link the frame may not follow in the system browser, and refuses one to the app itself', async () => {
@@ -171,7 +187,7 @@ describe('"/webView"', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(external.log.calls.map((call) => call.args[0])).toEqual(['https://elsewhere.example/news']);
-    expect(ui.steps).toEqual([['toast', EXTERNAL_PAGE_REFUSED]]);
+    expect(ui.steps).toEqual([['toast', WEB_PAGE_REFUSED]]);
   });
 
   it('ignores opening "/webView" again while it is the current page', async () => {
