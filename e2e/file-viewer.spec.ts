@@ -3,6 +3,7 @@ import { anHourAgo, openAsMember } from '../test/support/member-start';
 import type { TestWindow } from '../test/support/app-test-hooks';
 import { RouteNames } from '../src/app/route-names';
 import { routePage } from '../test/support/route-page';
+import { settled } from '../test/support/settled';
 
 // Conversion results downloaded from the local backend (real Word and Excel files carrying their
 // names) open inside the app: the browser has no other app to hand them to.
@@ -31,4 +32,25 @@ test('a PDF-to-Word record shows its downloaded document under its name; an Exce
   await expect(viewer.locator('.simple-app-bar__title')).toHaveText('e2e转Excel');
   await expect(viewer.locator('.table-file-view__row')).toHaveCount(2);
   await expect(viewer.locator('.table-file-view__row').first()).toContainText('销售表.xlsx');
+});
+
+test('a 25 MB Word result says 文件过大，无法预览 at once, and back leaves', async ({ page, request }) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  await openAsMember(page, request);
+  await page.evaluate(async ({ dateTime, main }) => {
+    const hooks = (window as unknown as TestWindow).__quendry;
+    const { db, files, AllDocumentRecord } = await hooks.recordStore();
+    const big = await files.saveFileToResultDir('PDF转Word20260501110000.docx', new Uint8Array(25 * 1024 * 1024));
+    await db.insertRecord(AllDocumentRecord.create({ type: 14, name: 'e2e大文件', dateTime, downPath: big ?? '' }));
+    void hooks.navigator.offAllNamed(main);
+  }, { dateTime: anHourAgo(), main: RouteNames.main });
+
+  const home = routePage(page, RouteNames.main).locator('[data-tab-page="home"]');
+  await home.locator('.record-item').filter({ hasText: 'e2e大文件' }).locator('.record-item__body').click();
+  const viewer = routePage(page, RouteNames.universalFileSee);
+  await expect(viewer.locator('[data-file-view-state="too-large"]')).toHaveText('文件过大，无法预览', { timeout: 2000 });
+  await settled(page);
+  await page.screenshot({ path: 'test-results/screens/file-too-large.png' });
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
 });
