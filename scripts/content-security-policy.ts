@@ -1,13 +1,12 @@
 // The Content-Security-Policy a build puts into its index.html, made from its host settings.
 import type { Plugin } from 'vite';
-import { listSetting, statisticsBaseUrl } from './build-env.ts';
-
-/** Host roots the app sends requests to (relative roots are paths on the app's own origin). */
-const CONNECT_KEYS: readonly string[] = ['VITE_API_BASE_URL', 'VITE_PAY_BASE_URL', 'VITE_USAGE_BASE_URL', 'VITE_REPORT_BASE_URL', 'VITE_BIZ_BASE_URL', 'VITE_OSS_REQUEST_BASE'];
+import { REQUEST_ROOT_KEYS, requestHosts } from '../src/base/request-hosts.ts';
+import { listSetting } from './build-env.ts';
 
 /** "https://a.example/x/" -> "https://a.example"; a relative root -> "'self'"; anything else -> null. */
 function sourceOf(root: string): string | null {
   if (root.startsWith('/') && !root.startsWith('//')) return "'self'";
+  if (root.startsWith('https://*.')) return root;
   try {
     const url = new URL(root);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
@@ -36,16 +35,14 @@ export function frameSources(env: Record<string, string>): string[] {
  * the file's own data: and blob: pictures. No other https host.
  */
 export function pictureSources(env: Record<string, string>): string[] {
-  return unique(["'self'", ...sources(CONNECT_KEYS.map((key) => env[key] ?? '')), ...storageSources(env), ...sources(listSetting(env.VITE_PICTURE_HOSTS)), 'data:', 'blob:']);
+  return unique(["'self'", ...sources(REQUEST_ROOT_KEYS.map((key) => env[key] ?? '')), ...storageSources(env), ...sources(listSetting(env.VITE_PICTURE_HOSTS)), 'data:', 'blob:']);
 }
 
 /** Object-storage uploads and files go to https://BUCKET.ENDPOINT. */
 const storageSources = (env: Record<string, string>): string[] => (env.VITE_OSS_ENDPOINT ? [`https://*.${env.VITE_OSS_ENDPOINT}`] : []);
 
 export function contentSecurityPolicy(env: Record<string, string>): string {
-  const statisticsBase = statisticsBaseUrl(env);
-  const storage = storageSources(env);
-  const connect = unique(["'self'", ...sources([...CONNECT_KEYS.map((key) => env[key] ?? ''), statisticsBase]), ...storage, 'data:', 'blob:']);
+  const connect = unique(["'self'", ...sources(requestHosts(env)), 'data:', 'blob:']);
   const frames = frameSources(env);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],

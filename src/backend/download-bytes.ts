@@ -1,6 +1,6 @@
 // The one way the app fetches remote bytes: the address checked before any request, a size cap
 // checked by the declared length and while the body streams, time limits, and the caller's abort.
-import { webPageTarget } from './web-url-policy';
+import { allowedDownloadUrl } from './download-url-policy';
 
 export const DOWNLOAD_URL_EMPTY = '下载地址为空';
 export const DOWNLOAD_URL_REFUSED = '下载地址不安全，只能从 https 地址下载';
@@ -26,7 +26,7 @@ export class DownloadError extends Error {
 }
 
 export interface DownloadOptions {
-  /** Whether the address may be fetched; the app's web-address rule by default. */
+  /** Whether the address may be fetched; the app's download hosts by default. */
   allow?: (url: string) => boolean;
   /** The largest body taken; 100 MiB by default. */
   maxBytes?: number;
@@ -37,9 +37,6 @@ export interface DownloadOptions {
   signal?: AbortSignal;
   fetch?: typeof fetch;
 }
-
-/** The app's rule: https anywhere, and in development the local backend's paths. */
-export const allowedDownloadUrl = (url: string): boolean => webPageTarget(url) !== 'refused';
 
 async function readCapped(response: Response, limit: number, signal: AbortSignal): Promise<Uint8Array> {
   const declared = Number(response.headers?.get('content-length') ?? NaN);

@@ -1,5 +1,6 @@
 // Build-time settings (VITE_* variables). Development values live in .env.development;
 // a production build must be given every one of them (scripts/build-env.ts checks).
+import { requestHosts } from './request-hosts';
 
 function setting(name: string): string {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
@@ -17,6 +18,10 @@ export const buildSettings = {
    * Empty in production builds.
    */
   ossRequestBase: setting('VITE_OSS_REQUEST_BASE'),
+  /** The object-storage endpoint host (e.g. "oss-cn-hangzhou.aliyuncs.com"): uploads and downloads go to its subdomains. */
+  ossEndpoint: setting('VITE_OSS_ENDPOINT'),
+  /** Where the app may send requests and download from: the list the page's connect policy is made from. */
+  requestHosts: requestHosts(import.meta.env as Record<string, string | undefined>),
   /** Root URL of the main API host, ending in "/". */
   apiBaseUrl: setting('VITE_API_BASE_URL'),
   /** Roots of the payment, usage-time, report and business hosts, without a trailing "/". */

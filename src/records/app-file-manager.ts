@@ -1,6 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
-import { allowedDownloadUrl, DOWNLOAD_SIZE_LIMIT, downloadBytes, DownloadError } from '@/backend/download-bytes';
+import { DOWNLOAD_SIZE_LIMIT, downloadBytes, DownloadError } from '@/backend/download-bytes';
+import { allowedDownloadUrl } from '@/backend/download-url-policy';
 import { formatDate } from '@/base/format-date';
 import { appFileSystemPlatform, type AppFileEntry, type AppFileSystem } from '@/platform/app-file-system';
 import { AppScanData } from '@/models/account-models';

@@ -32,6 +32,21 @@ export function isCompleteSts(credentials: OssStsModel): boolean {
   );
 }
 
+const BUCKET_NAME = /^[a-z0-9-]{3,63}$/;
+const HOST_LABEL = /^[a-z0-9-]{1,63}$/;
+
+/**
+ * Whether the credentials send uploads where the app may upload: the bucket a DNS label and the
+ * endpoint host the configured endpoint or a subdomain of it. Nothing is allowed without one.
+ */
+export function isStsForEndpoint(credentials: OssStsModel, endpoint: string): boolean {
+  const allowed = endpoint.trim().toLowerCase();
+  const host = stsEndpointHost(credentials).toLowerCase();
+  if (allowed === '' || !BUCKET_NAME.test(credentials.bucket ?? '')) return false;
+  if (!host.split('.').every((label) => HOST_LABEL.test(label))) return false;
+  return host === allowed || host.endsWith(`.${allowed}`);
+}
+
 /** The crop-enhance engine the credentials assign: is_kk 1 -> kk; else scan_type not 0 -> uvDoc; else baidu. */
 export function stsScanApiType(credentials: OssStsModel): ScanApiType {
   if (credentials.isKK === 1) return ScanApiType.kk;

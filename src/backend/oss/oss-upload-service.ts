@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 import { appLogger } from '@/base/app-logger';
+import { buildSettings } from '@/base/build-settings';
 import type { ApiResponseResult } from '@/models/api-response';
 import { ScanApiType } from '@/models/scan-api-type';
 import type { OssStsModel } from '@/models/scan-models';
@@ -10,7 +11,7 @@ import { objectKeyFor } from './object-key-for';
 import { OSSClient, type OSSClientOptions } from './oss-client';
 import { OSSConfig } from './oss-config';
 import { OSSException } from './oss-exception';
-import { isCompleteSts, stsEndpointHost, stsScanApiType } from './oss-sts-credentials';
+import { isCompleteSts, isStsForEndpoint, stsEndpointHost, stsScanApiType } from './oss-sts-credentials';
 import {
   InvalidCredentialException,
   UploadCredentialException,
@@ -148,6 +149,10 @@ export class OssUploadService {
       const credentials = answer.data;
       if (!credentials) throw new UploadCredentialException('获取上传凭证失败');
       if (!isCompleteSts(credentials)) throw new InvalidCredentialException('上传凭证无效');
+      if (!isStsForEndpoint(credentials, buildSettings.ossEndpoint)) {
+        appLogger.error(`upload credentials refused: bucket ${JSON.stringify(credentials.bucket)}, endpoint ${JSON.stringify(credentials.endpoint)}`);
+        throw new UploadCredentialException('上传凭证的存储地址无效');
+      }
       this.current = credentials;
       this.fetchedAt = this.now();
       return credentials;

@@ -2,7 +2,6 @@
 // processed picture it answers, kept as a "-bd.jpg" file in the temporary directory.
 import { appLogger } from '@/base/app-logger';
 import { downloadBytes } from '@/backend/download-bytes';
-import { buildSettings } from '@/base/build-settings';
 import { registry } from '@/app/registry';
 import { ApiRepository } from '@/backend/api-repository';
 import { OssUploadService } from '@/backend/oss/oss-upload-service';
@@ -51,24 +50,14 @@ export interface CropEnhanceOptions {
 
 const failed = (text: string, asError = false): CropEnhanceAnswer => ({ kind: 'failed', text, asError });
 
-/** Where a processed picture may come from: https, or the storage stand-in's paths of a development build. */
-export function isProcessedPictureUrl(url: string): boolean {
-  const base = buildSettings.ossRequestBase;
-  if (base !== '' && url.startsWith(`${base.replace(/\/$/, '')}/`)) return true;
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The processed picture at the address: 8 seconds for the answer to start and 8 for its body, 15
- * in all, at most 100 MiB. Null for an empty body, a refused address and any failure (logged).
+ * in all, at most 100 MiB, from the app's download hosts only. Null for an empty body, a refused
+ * address and any failure (logged).
  */
 export async function downloadProcessedImage(url: string, fetcher?: typeof fetch): Promise<Uint8Array | null> {
   try {
-    const bytes = await downloadBytes(url, { allow: isProcessedPictureUrl, timeoutMs: DOWNLOAD_TIMEOUT_MS, phaseTimeoutMs: PHASE_TIMEOUT_MS, ...(fetcher ? { fetch: fetcher } : {}) });
+    const bytes = await downloadBytes(url, { timeoutMs: DOWNLOAD_TIMEOUT_MS, phaseTimeoutMs: PHASE_TIMEOUT_MS, ...(fetcher ? { fetch: fetcher } : {}) });
     return bytes.length > 0 ? bytes : null;
   } catch (error) {
     appLogger.error(`message downloadProcessedImage error:${errorMessage(error)} url:${url}`, error);

@@ -23,6 +23,7 @@ describe('downloadBytes', () => {
   it.each([
     ['an empty address', '', 'empty', DOWNLOAD_URL_EMPTY],
     ['plain http', 'http://files.example.com/a.pdf', 'refused', DOWNLOAD_URL_REFUSED],
+    ['another https host', 'https://files.example.com/a.pdf', 'refused', DOWNLOAD_URL_REFUSED],
     ['a script address', 'javascript:alert(1)', 'refused', DOWNLOAD_URL_REFUSED],
   ])('refuses %s before any request', async (_case, url, kind, message) => {
     const calls: RequestInit[] = [];

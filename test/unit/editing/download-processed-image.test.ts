@@ -1,6 +1,6 @@
 // The processed picture's download: which addresses are fetched, and its time limits.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { downloadProcessedImage, isProcessedPictureUrl } from '@/editing/crop-enhance/crop-enhance';
+import { downloadProcessedImage } from '@/editing/crop-enhance/crop-enhance';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -30,17 +30,20 @@ function slowFetch(answerAfterMs: number | null, bodyAfterMs: number | null, bod
   return { fetcher, calls };
 }
 
+const PROCESSED = 'https://bucket.oss-cn-hangzhou.aliyuncs.com/out/p.jpg';
+
 describe('downloadProcessedImage', () => {
   it.each([
     ['https://bucket.oss-cn-hangzhou.aliyuncs.com/out/page.jpg', true],
     ['/h/oss/bucket.oss-cn-hangzhou.aliyuncs.com/out/page.jpg', true],
-    ['http://bucket.example/out/page.jpg', false],
-    ['/h/main/files/page.jpg', false],
+    ['/h/main/files/page.jpg', true],
+    ['http://bucket.oss-cn-hangzhou.aliyuncs.com/out/page.jpg', false],
+    ['https://bucket.example/out/page.jpg', false],
+    ['https://oss-cn-hangzhou.aliyuncs.com.evil.example/out/page.jpg', false],
     ['javascript:alert(1)', false],
     ['', false],
   ])('%s is fetched: %s', async (url, fetched) => {
     const { fetcher, calls } = slowFetch(0, 0);
-    expect(isProcessedPictureUrl(url)).toBe(fetched);
     expect(await downloadProcessedImage(url, fetcher)).toEqual(fetched ? new Uint8Array([1, 2, 3]) : null);
     expect(calls).toHaveLength(fetched ? 1 : 0);
   });
@@ -55,7 +58,7 @@ describe('downloadProcessedImage', () => {
     vi.useFakeTimers();
     const { fetcher } = slowFetch(answer, body, empty ? new Uint8Array() : undefined);
     let result: Uint8Array | null | undefined;
-    void downloadProcessedImage('https://b.example/p.jpg', fetcher).then((value) => (result = value));
+    void downloadProcessedImage(PROCESSED, fetcher).then((value) => (result = value));
     await vi.advanceTimersByTimeAsync(settlesBy - 1);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -64,6 +67,6 @@ describe('downloadProcessedImage', () => {
 
   it('gives none for an error status', async () => {
     const fetcher = (async () => ({ ok: false, status: 404, arrayBuffer: async () => new ArrayBuffer(4) }) as Response) as typeof fetch;
-    expect(await downloadProcessedImage('https://b.example/p.jpg', fetcher)).toBeNull();
+    expect(await downloadProcessedImage(PROCESSED, fetcher)).toBeNull();
   });
 });

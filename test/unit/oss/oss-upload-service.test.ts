@@ -1,6 +1,7 @@
 // The upload service over the real main-host client and the local backend: credentials from
 // "/common/getStsToken", puts verified by the storage stand-in, objects fetched back.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLogger } from '@/base/app-logger';
 import { ScanApiType } from '@/models/scan-api-type';
 import { backendLog, fetchObject, script, uniqueBucket } from '../../support/oss-backend';
 import { CARD, harness, mainRequests, PAGE, picture, scriptMain, useMainHost } from '../../support/upload-harness';
@@ -91,6 +92,25 @@ describe('uploadFile', () => {
     await scriptSts(answer);
     expect(await service.uploadFile(PAGE, 0)).toBeNull();
     expect(lines).toEqual([line]);
+  });
+
+  it.each([
+    ['a bucket "evil.example/"', (bucket: string) => ({ bucket: `${bucket}.evil.example/` })],
+    ['an endpoint under another domain', (bucket: string) => ({ bucket, endpoint: 'oss-cn-hangzhou.aliyuncs.com.evil.example' })],
+  ])('credentials naming %s: refused before any put, the upload failing as a credential failure', async (_name, sts) => {
+    const { service, lines } = await harness();
+    const bucket = uniqueBucket('tampered');
+    await scriptSts({ sts: sts(bucket) });
+    const errors = vi.spyOn(appLogger, 'error').mockImplementation(() => undefined);
+    try {
+      expect(await service.uploadFile(PAGE, 0)).toBeNull();
+      expect(lines).toEqual(['未知上传异常: UploadCredentialException: 上传凭证的存储地址无效']);
+      expect(errors.mock.calls.map(([line]) => line)).toEqual([expect.stringMatching(/^upload credentials refused: bucket ".*", endpoint ".*"$/)]);
+    } finally {
+      errors.mockRestore();
+    }
+    expect(service.credentials).toBeNull();
+    expect(await backendLog((r) => r.method === 'PUT' && r.path.includes(bucket))).toEqual([]);
   });
 
   it('tells a missing file without any request, and a storage refusal as a failed upload', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { webPageTarget } from '@/backend/web-url-policy';
+import { allowedDownloadUrl } from '@/backend/download-url-policy';
 import { AppFileManager } from '@/records/app-file-manager';
 import { DOWNLOAD_TOO_LARGE, DOWNLOAD_URL_EMPTY, DOWNLOAD_URL_REFUSED } from '@/backend/download-bytes';
 import { cleanFileName, stripCopyNumber } from '@/records/file-path';
@@ -179,9 +179,9 @@ describe('AppFileManager', () => {
 
   describe('downloads from the local backend', () => {
     const base = () => `${inject('backendUrl')}/h/main/files`;
-    // The development build's rule with the local backend as the app's origin.
-    const context = () => ({ origin: new URL(inject('backendUrl')).origin, roots: ['/h/main'], pageHosts: [], native: false });
-    const allowsUrl = (url: string) => webPageTarget(url, context()) !== 'refused';
+    // The development build's rule with the local backend as the app's origin (and an https host nothing answers on).
+    const context = () => ({ origin: new URL(inject('backendUrl')).origin, hosts: ['/h/main', 'https://127.0.0.1:1'], native: false });
+    const allowsUrl = (url: string) => allowedDownloadUrl(url, context());
     const download = () => new AppFileManager({ fs, allowsUrl });
 
     it('writes the body into the results directory under the name and suffix, numbered when taken', async () => {
@@ -221,11 +221,12 @@ describe('AppFileManager', () => {
       expect(await fs.list(RESULTS)).toBeNull();
     });
 
-    it('the app\'s own rule takes https anywhere and, in development, the local backend\'s paths only', async () => {
+    it('the app\'s own rule takes the storage endpoint\'s hosts and, in development, the local backend\'s paths only', async () => {
       const requests: string[] = [];
       const manager = new AppFileManager({ fs, fetch: async (input) => (requests.push(String(input)), new Response('doc')) });
       expect((await manager.downloadToResultDir('https://bucket.oss-cn-hangzhou.aliyuncs.com/out/job.docx', 'x', '.docx')).file).toBe(`${RESULTS}/x.docx`);
       expect((await manager.downloadToResultDir('http://bucket.example.com/job.docx', 'y', '.docx')).file).toBeNull();
+      expect((await manager.downloadToResultDir('https://bucket.example.com/job.docx', 'w', '.docx')).file).toBeNull();
       expect((await manager.downloadToResultDir('', 'z', '.docx')).file).toBeNull();
       expect(requests).toEqual(['https://bucket.oss-cn-hangzhou.aliyuncs.com/out/job.docx']);
     });
@@ -242,10 +243,10 @@ describe('AppFileManager', () => {
       ['streamed without a length', () => new Response(new ReadableStream({ pull: (c) => (c.enqueue(new Uint8Array(4)), undefined) }))],
     ])('stops a body over the size limit (%s) and writes nothing', async (_case, body) => {
       const manager = new AppFileManager({ fs, fetch: async () => body(), maxDownloadBytes: 8 });
-      expect(await manager.downloadToResultDir('https://bucket.example.com/big.docx', 'big', '.docx')).toEqual({ file: null, failure: `下载失败: ${DOWNLOAD_TOO_LARGE}` });
+      expect(await manager.downloadToResultDir('https://bucket.oss-cn-hangzhou.aliyuncs.com/big.docx', 'big', '.docx')).toEqual({ file: null, failure: `下载失败: ${DOWNLOAD_TOO_LARGE}` });
       expect(await fs.list(RESULTS)).toBeNull();
       const exact = new AppFileManager({ fs, fetch: async () => new Response(new Uint8Array(8)), maxDownloadBytes: 8 });
-      expect((await exact.downloadToResultDir('https://bucket.example.com/ok.docx', 'ok', '.docx')).file).toBe(`${RESULTS}/ok.docx`);
+      expect((await exact.downloadToResultDir('https://bucket.oss-cn-hangzhou.aliyuncs.com/ok.docx', 'ok', '.docx')).file).toBe(`${RESULTS}/ok.docx`);
     });
 
     it('cleans a suffix and name from the server before they become a path', async () => {
