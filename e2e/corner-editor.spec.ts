@@ -144,7 +144,10 @@ test('a two-sided certificate capture shows its second side before it is stored'
   await seedStore(page, 2, 'scanIdCertificate');
   await page.evaluate((name) => {
     const hooks = (window as unknown as TestWindow).__quendry;
-    void hooks.navigator.toNamed(name, { store: (window as unknown as { __corner: unknown }).__corner });
+    const store = (window as unknown as { __corner: unknown }).__corner;
+    // The capture run the pages came from: a stand-in that keeps no pictures of its own.
+    const capture = { captureRun: { scanCameraType: 'scanCertificate', scanDetailAction: -1, imageFiles: [], scanCropStore: store }, thumbnails: [], replacePageBytes: async () => undefined, removeAllImageFile: async () => undefined };
+    void hooks.navigator.toNamed(name, { store, capture });
   }, RouteNames.zEditorPage);
   await expect(editor(page).getByTestId('page-counter')).toHaveText('1/2');
 

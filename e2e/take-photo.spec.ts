@@ -147,12 +147,15 @@ test('"相册选取" in 图片转Word with one picture opens "/scanPictureProces
   await (await chooser).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: greyPng(120, (x, y) => (x * y) % 11 === 0) });
   const process = routePage(page, RouteNames.scanPictureProcess);
   await expect(process).toBeVisible({ timeout: 15_000 });
-  const args = await page.evaluate(() => {
-    const navigator = (window as unknown as TestWindow).__quendry.navigator as unknown as { currentPage?: { name: string; args: unknown } };
+  const opened = await page.evaluate(() => {
+    const navigator = (window as unknown as TestWindow).__quendry.navigator as unknown as {
+      currentPage?: { name: string; args: { scanType: string; capture: { thumbnails: readonly Uint8Array[] } } };
+    };
     const top = navigator.currentPage;
-    return top ? { name: top.name, args: top.args } : null;
+    return top ? { name: top.name, scanType: top.args.scanType, pictures: top.args.capture.thumbnails.length } : null;
   });
-  expect(args).toEqual({ name: RouteNames.scanPictureProcess, args: 'convertWord' });
+  // The run is handed over with its one picture.
+  expect(opened).toEqual({ name: RouteNames.scanPictureProcess, scanType: 'convertWord', pictures: 1 });
 });
 
 test('证件扫描 shows the 身份证 card, another kind at once, then the scanner side; 拍照识物 asks for a type', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { defineRoute, type RouteDefinition, type RouteMiddleware, type RouteRow } from './navigator';
+import type { RouteDefinition, RouteMiddleware, RouteRow } from './navigator';
 import { RouteNames, type RouteName } from './route-names';
 import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
@@ -8,7 +8,7 @@ import { documentConvertProgressRoute } from '@/documents/convert-progress/docum
 import { imageConvertResultRoute } from '@/documents/image-convert-result/image-convert-result-route';
 import { pdfConvertRoute } from '@/documents/pdf-convert/pdf-convert-route';
 import { certificatePictureProcessRoute } from '@/editing/certificate/certificate-picture-process-route';
-import { bindTakePhotoController, mayLeaveTakePhoto } from '@/capture/take-photo-binding';
+import { takePhotoRoute } from '@/capture/take-photo-route';
 import { pictureJigsawRoute } from '@/editing/jigsaw/picture-jigsaw-route';
 import { scanEditPictureRoute, scanPictureProcessRoute } from '@/editing/scan-process/scan-picture-process-route';
 import { splashRoute } from '../splash/splash-route';
@@ -54,7 +54,7 @@ export const AppRoutes = {
     pending(RouteNames.orderPage),
     pending(RouteNames.permissionManagerPage),
     pending(RouteNames.textIdentify),
-    defineRoute({ name: RouteNames.takePhoto, page: () => import('@/capture/TakePhotoPage.vue'), binding: bindTakePhotoController, onBack: mayLeaveTakePhoto }),
+    takePhotoRoute,
     scanPictureProcessRoute,
     certificatePictureProcessRoute,
     editorFilterRoute,

@@ -2,10 +2,12 @@ import type { ScanCameraType } from '@/models/scan-camera-type';
 import type { AllDocumentRecord } from '@/records/all-document-record';
 import type { PdfConvertType } from '@/models/pdf-convert-type';
 import type { ScanCropStore } from '@/records/scan-crop-store';
+import type { CaptureHandOver } from '@/records/capture-hand-over';
+import type { DetailEditor } from '@/records/record-writers';
 import type { FromWhere } from '@/models/from-where';
 import type { DocumentsDetail, PicTransArgument, PictureTranslateResult } from '@/models/scan-models';
 import type { SelectPicAction, SelectSinglePicAction } from '@/models/select-pictures-action';
-import type { DocumentPages, PageEditTarget, PagePickDocument, TextResultPages } from '@/records/open-document';
+import type { CornerEditedPageTarget, DocumentPages, PageEditTarget, PagePickDocument, TextResultPages } from '@/records/open-document';
 
 /** Every page name of the app. Code names a route only through this table. */
 export const RouteNames = {
@@ -94,14 +96,19 @@ export interface RecordWithScanType {
   readonly scanType: ScanCameraType;
 }
 
+/** The picture detail editor: its record, and the capture run it was stored from while that page stays below. */
+export interface DetailEditArgs extends RecordWithScanType {
+  readonly capture?: CaptureHandOver;
+}
+
 /**
- * The capture page: the mode to start in; a mode with an action (the picture detail editor opens
- * file scanning with 1 to retake its current page, 2 to add pages to its document); or a mode
- * with a flag, which counts as the mode alone.
+ * The capture page: the mode to start in; a mode with an action and the detail editor that asks
+ * (it opens file scanning with 1 to retake its current page, 2 to add pages to its document); or
+ * a mode with a flag, which counts as the mode alone.
  */
 export type TakePhotoArgs =
   | ScanCameraType
-  | { readonly scanType: ScanCameraType; readonly action: number }
+  | { readonly scanType: ScanCameraType; readonly action: 1 | 2; readonly editor: DetailEditor }
   | { readonly scanType: ScanCameraType; readonly flag: boolean };
 
 /** Route name -> the type of its argument; `void` for a route opened without one. */
@@ -135,17 +142,21 @@ export interface RouteArgs {
   [RouteNames.permissionManagerPage]: void;
   [RouteNames.textIdentify]: void;
   [RouteNames.takePhoto]: TakePhotoArgs;
-  /** The capture mode, or the certificate kind after a certificate capture. */
-  [RouteNames.scanPictureProcess]: ScanCameraType;
+  /** The capture run, under its mode (or the certificate kind after a certificate capture); null: none, the page is empty. */
+  [RouteNames.scanPictureProcess]: { readonly scanType: ScanCameraType; readonly capture: CaptureHandOver } | null;
   /** One picture's path, or the paths of several shown one above the other; null: none, the page is empty. */
   [RouteNames.certificatePictureProcess]: { readonly pictures: string | readonly string[]; readonly certificateType: ScanCameraType } | null;
   /** The open document's current page; null: opened without one, it shows no picture. */
   [RouteNames.editorFilterPage]: PageEditTarget | null;
-  [RouteNames.pictureDetailEditPage]: RecordWithScanType;
+  /** null: opened without a record, the page stays empty. */
+  [RouteNames.pictureDetailEditPage]: DetailEditArgs | null;
   /** The open document's current page. */
   [RouteNames.editorCropRotatePage]: PageEditTarget;
-  /** Without a page index the editor starts on the first page. */
-  [RouteNames.zEditorPage]: { readonly store: ScanCropStore; readonly pageIndex?: number };
+  /** A capture's pages (from the first) with the run they belong to, or one page of the open document; null: no pages. */
+  [RouteNames.zEditorPage]:
+    | { readonly store: ScanCropStore; readonly capture: CaptureHandOver }
+    | { readonly store: ScanCropStore; readonly pageIndex: number; readonly editor: CornerEditedPageTarget }
+    | null;
   /** The open document's current page; null: opened without one, it shows no picture. */
   [RouteNames.editWaterMark]: PageEditTarget | null;
   /** The records to choose from. */
@@ -163,7 +174,8 @@ export interface RouteArgs {
   [RouteNames.editTxt]: { readonly text: string; readonly pageIndex: number };
   [RouteNames.textTranslate]: { readonly yuanWen: string };
   [RouteNames.selectCountType]: void;
-  [RouteNames.scanEditPicture]: void;
+  /** One picture of the capture run on the process page; null: none, it shows no picture. */
+  [RouteNames.scanEditPicture]: { readonly capture: CaptureHandOver; readonly pageIndex: number } | null;
   /** The document to pick a page of (null: none) and the editor to open on it. */
   [RouteNames.selectSinglePic]: { readonly mType: SelectSinglePicAction; readonly document: PagePickDocument | null };
   [RouteNames.pdfConvertPage]: PdfConvertType;

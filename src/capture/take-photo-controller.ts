@@ -3,7 +3,7 @@ import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { appRouteObserver, type NavEntry, type PageEntry, type RouteAware } from '@/app/navigator';
 import { awaitWrite, flagKey, PreferenceStore, PrefKeys } from '@/app/preference-store';
-import { RouteNames } from '@/app/route-names';
+import { RouteNames, type TakePhotoArgs } from '@/app/route-names';
 import { PageUsageEvent } from '@/backend/reporting/page-usage-event';
 import { PhotographTypeItem } from '@/models/scan-models';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
@@ -34,17 +34,11 @@ const SCANNER_SWITCH_MS = 100;
 /** Between leaving the jigsaw's layouts and centring the mode bar again. */
 const MODE_BAR_AGAIN_MS = 400;
 
-const isMode = (value: unknown): value is ScanCameraType => typeof value === 'string' && (ScanCameraType.members as readonly string[]).includes(value);
-
-/** The route argument read: the mode, and the detail editor's action when one came. */
-function readArgs(args: unknown): RunStart | null {
-  if (isMode(args)) return { mode: args, jigsawStarted: args === ScanCameraType.scanDoubleRegister };
-  if (typeof args === 'object' && args !== null && isMode((args as { scanType?: unknown }).scanType)) {
-    const { scanType, action, flag } = args as { scanType: ScanCameraType; action?: unknown; flag?: unknown };
-    if (typeof action === 'number' && Number.isInteger(action)) return { mode: scanType, detailAction: action };
-    if (typeof flag === 'boolean') return { mode: scanType };
-  }
-  return null;
+/** How the route's argument starts the run: the jigsaw opened by its mode alone shows its layouts at once. */
+function runStart(args: TakePhotoArgs): RunStart {
+  if (typeof args === 'string') return { mode: args, jigsawStarted: args === ScanCameraType.scanDoubleRegister };
+  if ('action' in args) return { mode: args.scanType, detailAction: args.action, editor: args.editor };
+  return { mode: args.scanType };
 }
 
 const noRecognizeType = (): PhotographTypeItem => PhotographTypeItem.fromJson({});
@@ -109,7 +103,7 @@ export class TakePhotoController extends BasePageController implements RouteAwar
 
   /** `entry` is the page that made the controller; its argument starts the run. */
   constructor(
-    private readonly entry: PageEntry,
+    private readonly entry: PageEntry<TakePhotoArgs>,
     ports: Partial<TakePhotoPorts> = {},
   ) {
     super();
@@ -119,8 +113,7 @@ export class TakePhotoController extends BasePageController implements RouteAwar
 
   override onInit(): void {
     super.onInit();
-    const start = readArgs(this.entry.args);
-    if (start) this.run.start(start);
+    this.run.start(runStart(this.entry.args));
     this.usage.switchTo(captureTypeToFeature(this.run.scanCameraType.value));
     this.usage.open();
     appRouteObserver.subscribe(this.entry, this);

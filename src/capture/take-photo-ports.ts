@@ -19,8 +19,6 @@ export interface TakePhotoPorts {
   saveScanDocumentRecord(run: CaptureRun, editor: DetailEditor | null): Promise<unknown>;
   /** The dialog answering a free-use status: the run's one way to the gate. */
   showVipStatusGate(vipStatus: number): Promise<unknown>;
-  /** The picture detail editor open below, whose document a capture retakes or extends; null when none. */
-  detailEditor(): DetailEditor | null;
   files(): AppFileManager;
   dataService(): AppDataService;
 }
@@ -31,7 +29,6 @@ export const appTakePhotoPorts = (): TakePhotoPorts => ({
   pickAlbumImages,
   saveScanDocumentRecord: (run, editor) => saveScanDocumentRecord(run, editor),
   showVipStatusGate: (vipStatus) => showVipStatusGate(vipStatus),
-  detailEditor: () => null,
   files: () => registry.find(AppFileManager),
   dataService: () => registry.find(AppDataService),
 });

@@ -4,6 +4,7 @@ import { errorMessage } from '@/base/error-message';
 import { Controller } from '@/app/controller';
 import { RouteNames } from '@/app/route-names';
 import type { AppFileManager } from '@/records/app-file-manager';
+import type { CaptureHandOver } from '@/records/capture-hand-over';
 import type { CaptureRun, DetailEditor } from '@/records/record-writers';
 import { ScanCropStore } from '@/records/scan-crop-store';
 import type { AlbumItem } from '@/documents/album-pick';
@@ -52,12 +53,13 @@ export interface TakePhotoRunHost {
   runDiscarded(): void;
 }
 
-/** How the run starts: its mode, the detail editor's action (1 retake, 2 add pages), the jigsaw's layouts shown. */
-export interface RunStart {
-  readonly mode: ScanCameraType;
-  readonly detailAction?: number;
-  readonly jigsawStarted?: boolean;
-}
+/**
+ * How the run starts: its mode; from the picture detail editor, the editor and its action (1
+ * retakes its page, 2 adds pages); or the jigsaw's layouts shown at once.
+ */
+export type RunStart =
+  | { readonly mode: ScanCameraType; readonly jigsawStarted?: boolean }
+  | { readonly mode: ScanCameraType; readonly detailAction: 1 | 2; readonly editor: DetailEditor };
 
 /** Pictures a multi-shot run of a mode without its own limit may hold. */
 const DEFAULT_RUN_LIMIT = 9;
@@ -108,6 +110,8 @@ export class TakePhotoRun extends Controller {
     firstSidePath: ref(''),
   };
   private readonly pictures: RunPictures;
+  /** The picture detail editor whose document the run retakes or extends; null for an ordinary capture. */
+  private editor: DetailEditor | null = null;
 
   readonly cameraResolution = CameraResolutions.high;
   readonly orientation: CustomOrientation = CustomOrientation.portrait;
@@ -135,6 +139,10 @@ export class TakePhotoRun extends Controller {
   readonly currentImageSet: RunPictures['currentImageSet'];
   /** The run's pages through crop and enhance. */
   readonly scanCropStore = new ScanCropStore();
+  /** The run as the record writers read it. */
+  readonly captureRun: CaptureRun;
+  /** The run as the pages it is handed to see it. */
+  readonly handOver: CaptureHandOver;
   /** The live camera shows the card that starts a certificate or object-recognition capture. */
   readonly captureTypePanelShown: ComputedRef<boolean> = computed(
     () => this.useCameraView.value && (this.scanCameraType.value === ScanCameraType.scanCertificate || this.scanCameraType.value === ScanCameraType.takePictureScan),
@@ -152,6 +160,44 @@ export class TakePhotoRun extends Controller {
     this.thumbnails = this.pictures.thumbnails;
     this.imageFiles = this.pictures.imageFiles;
     this.currentImageSet = this.pictures.currentImageSet;
+    this.captureRun = this.readOnlyRun();
+    this.handOver = this.readOnlyHandOver();
+  }
+
+  /** The run as the record writers read it. */
+  private readOnlyRun(): CaptureRun {
+    const { scanCameraType, scanDetailAction, imageFiles, jigsawType, certificateType, scanCropStore } = this;
+    return {
+      get scanCameraType() {
+        return scanCameraType.value;
+      },
+      get scanDetailAction() {
+        return scanDetailAction.value;
+      },
+      get imageFiles() {
+        return imageFiles.value;
+      },
+      get jigsawType() {
+        return jigsawType.value;
+      },
+      get certificateType() {
+        return certificateType.value;
+      },
+      scanCropStore,
+    };
+  }
+
+  /** The run as the pages it is handed to see it: they read it and ask for its two changes. */
+  private readOnlyHandOver(): CaptureHandOver {
+    const { captureRun, thumbnails } = this;
+    return {
+      captureRun,
+      get thumbnails() {
+        return thumbnails.value;
+      },
+      replacePageBytes: (index, bytes) => this.replacePageBytes(index, bytes),
+      removeAllImageFile: () => this.removeAllImageFile(),
+    };
   }
 
   private get ui(): AppUi {
@@ -162,9 +208,9 @@ export class TakePhotoRun extends Controller {
     return this.ports.files();
   }
 
-  /** The open detail editor, or null. */
+  /** The detail editor the run was started from, or null. */
   detailEditor(): DetailEditor | null {
-    return this.ports.detailEditor();
+    return this.editor;
   }
 
   override onClose(): void {
@@ -173,18 +219,23 @@ export class TakePhotoRun extends Controller {
   }
 
   /** The run's start, from the page's argument. */
-  start({ mode, detailAction, jigsawStarted = false }: RunStart): void {
+  start(start: RunStart): void {
+    const { mode } = start;
     this.own.scanCameraType.value = mode;
     if (mode === ScanCameraType.takePictureScan) this.own.certificateType.value = ScanCameraType.takePictureScan;
-    if (detailAction !== undefined) this.setFromScanDetailAction(detailAction);
-    else if (jigsawStarted) this.own.jigsawStarted.value = true;
+    if ('detailAction' in start) {
+      this.editor = start.editor;
+      this.setFromScanDetailAction(start.detailAction);
+    } else if (start.jigsawStarted) {
+      this.own.jigsawStarted.value = true;
+    }
   }
 
-  /** How the detail editor opened the page: 2 adds pages (multi-shot), 1 retakes one, else ordinary. */
-  private setFromScanDetailAction(action: number): void {
+  /** How the detail editor opened the page: 2 adds pages (multi-shot), 1 retakes one. */
+  private setFromScanDetailAction(action: 1 | 2): void {
     appLogger.info(`message setFromScanDetailAction: ${action}`);
     this.own.multiShot.value = action === 2;
-    this.own.showShotModeToggle.value = action !== 1 && action !== 2;
+    this.own.showShotModeToggle.value = false;
     this.own.scanDetailAction.value = action;
   }
 
@@ -658,7 +709,7 @@ export class TakePhotoRun extends Controller {
 
   /** The process page on the run, under `scanType` (the mode, or the certificate kind). */
   private openScanProcess(scanType: ScanCameraType): void {
-    void this.ui.toNamed(RouteNames.scanPictureProcess, scanType);
+    void this.ui.toNamed(RouteNames.scanPictureProcess, { scanType, capture: this.handOver });
   }
 
   /** The corner editor on the run's pages, with the certificate kind as their mode. */
@@ -668,35 +719,12 @@ export class TakePhotoRun extends Controller {
     store.scanType = kind;
     store.subType = kind;
     appLogger.info(`message pick image scanCameraType:${ScanCameraType.textOf(this.scanCameraType.value)} subType:${ScanCameraType.textOf(kind)}`);
-    void this.ui.toNamed(RouteNames.zEditorPage, { store });
+    void this.ui.toNamed(RouteNames.zEditorPage, { store, capture: this.handOver });
   }
 
   /** Stores the run as a document, or hands its pages to the open detail editor. */
   saveScanDocumentRecord(): Promise<unknown> {
     return this.ports.saveScanDocumentRecord(this.captureRun, this.detailEditor());
-  }
-
-  /** The run as the record writers read it. */
-  get captureRun(): CaptureRun {
-    const { scanCameraType, scanDetailAction, imageFiles, jigsawType, certificateType, scanCropStore } = this;
-    return {
-      get scanCameraType() {
-        return scanCameraType.value;
-      },
-      get scanDetailAction() {
-        return scanDetailAction.value;
-      },
-      get imageFiles() {
-        return imageFiles.value;
-      },
-      get jigsawType() {
-        return jigsawType.value;
-      },
-      get certificateType() {
-        return certificateType.value;
-      },
-      scanCropStore,
-    };
   }
 
   // ---- the run's files ----

@@ -44,6 +44,9 @@ type RecordTarget = (record: AllDocumentRecord) => RouteCall | 'openDownloadedFi
 const withScanType =
   (route: RouteWith<RecordWithScanType>, scanType: (record: AllDocumentRecord) => ScanCameraType): RecordTarget =>
   (record) => [route, { record, scanType: scanType(record) }];
+const inDetailEditor =
+  (scanType: (record: AllDocumentRecord) => ScanCameraType): RecordTarget =>
+  (record) => [RouteNames.pictureDetailEditPage, { record, scanType: scanType(record) }];
 const withRecord =
   (route: RouteWith<AllDocumentRecord>): RecordTarget =>
   (record) => [route, record];
@@ -53,13 +56,13 @@ const fixed = (mode: ScanCameraType) => () => mode;
 const RECORD_PAGES: Partial<Record<ToolType, RecordTarget>> = {
   recognizeObjects: withRecord(RouteNames.objectRecognizeResultPage),
   photoCount: withRecord(RouteNames.objectRecognizeResultPage),
-  fileRecognition: withScanType(RouteNames.pictureDetailEditPage, fixed(ScanCameraType.fileScan)),
+  fileRecognition: inDetailEditor(fixed(ScanCameraType.fileScan)),
   heightMeasurement: withRecord(RouteNames.measureResult),
   handwritingRecognition: withScanType(RouteNames.textResult, fixed(ScanCameraType.scanHandwriting)),
   printingRecognition: withScanType(RouteNames.textResult, fixed(ScanCameraType.scanNotHandwriting)),
-  watermark: withScanType(RouteNames.pictureDetailEditPage, fixed(ScanCameraType.photoMakeWaterMarker)),
-  certificateScan: withScanType(RouteNames.pictureDetailEditPage, (record) => certificateScanType(record.subType)),
-  picturePuzzle: withScanType(RouteNames.pictureDetailEditPage, fixed(ScanCameraType.scanDoubleRegister)),
+  watermark: inDetailEditor(fixed(ScanCameraType.photoMakeWaterMarker)),
+  certificateScan: inDetailEditor((record) => certificateScanType(record.subType)),
+  picturePuzzle: inDetailEditor(fixed(ScanCameraType.scanDoubleRegister)),
   imageToWord: withRecord(RouteNames.imageConvertResultPage),
   imageToExcel: withRecord(RouteNames.imageConvertResultPage),
   pdfToWord: () => 'openDownloadedFile',

@@ -28,6 +28,9 @@ export const ScanCameraType = defineEnum('ScanCameraType', [
 ]);
 export type ScanCameraType = EnumMember<typeof ScanCameraType>;
 
+/** A capture mode (the check of an argument that may come from outside the typed calls). */
+export const isScanCameraType = (value: unknown): value is ScanCameraType => ScanCameraType.members.some((mode) => mode === value);
+
 /** 10: a run may take several pages; 2: a certificate kind; 0: one picture. */
 export type CountKind = 0 | 2 | 10;
 

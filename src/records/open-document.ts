@@ -1,3 +1,4 @@
+import { fieldOf } from '@/base/field-of';
 import type { ColorMatrix } from '@/models/color-matrix';
 import type { ScanCameraType } from '@/models/scan-camera-type';
 import type { ScanCropStore } from './scan-crop-store';
@@ -16,8 +17,14 @@ export interface PageEditTarget {
   replacePagePicture(index: number, bytes: Uint8Array): Promise<void>;
 }
 
+/** What the corner editor works on, opened on one page of the open document: how to store the page's new picture. */
+export interface CornerEditedPageTarget {
+  /** Stores the page's new picture; false when it could not. */
+  saveCornerEditedPage(bytes: Uint8Array): Promise<boolean>;
+}
+
 /** The document the single-page chooser picks in: the picked page becomes current, then a tool opens on it. */
-export interface PagePickDocument extends PageEditTarget {
+export interface PagePickDocument extends PageEditTarget, CornerEditedPageTarget {
   pageIndex: number;
   /** The page files shown, in page order. */
   readonly files: readonly string[];
@@ -47,14 +54,16 @@ export interface TextResultPages {
 
 // The checks of a route that receives one of them: a port is known by its methods.
 
-const field = (value: unknown, name: string): unknown => (typeof value === 'object' && value !== null ? Reflect.get(value, name) : undefined);
 const isTextList = (value: unknown): boolean => Array.isArray(value) && value.every((item) => typeof item === 'string');
 
-export const isPageEditTarget = (value: unknown): value is PageEditTarget => typeof field(value, 'replacePagePicture') === 'function';
+export const isPageEditTarget = (value: unknown): value is PageEditTarget => typeof fieldOf(value, 'replacePagePicture') === 'function';
 
-export const isPagePickDocument = (value: unknown): value is PagePickDocument => isPageEditTarget(value) && typeof field(value, 'jumpToPage') === 'function';
+export const isCornerEditedPageTarget = (value: unknown): value is CornerEditedPageTarget => typeof fieldOf(value, 'saveCornerEditedPage') === 'function';
 
-export const isDocumentPages = (value: unknown): value is DocumentPages => typeof field(value, 'title') === 'string' && isTextList(field(value, 'files'));
+export const isPagePickDocument = (value: unknown): value is PagePickDocument =>
+  isPageEditTarget(value) && isCornerEditedPageTarget(value) && typeof fieldOf(value, 'jumpToPage') === 'function';
+
+export const isDocumentPages = (value: unknown): value is DocumentPages => typeof fieldOf(value, 'title') === 'string' && isTextList(fieldOf(value, 'files'));
 
 export const isTextResultPages = (value: unknown): value is TextResultPages =>
-  typeof field(value, 'title') === 'string' && isTextList(field(value, 'paths')) && isTextList(field(value, 'texts'));
+  typeof fieldOf(value, 'title') === 'string' && isTextList(fieldOf(value, 'paths')) && isTextList(fieldOf(value, 'texts'));

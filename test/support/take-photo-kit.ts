@@ -2,7 +2,7 @@
 import { AppDataService } from '@/app-data/app-data-service';
 import type { PageEntry } from '@/app/navigator';
 import { PreferenceStore } from '@/app/preference-store';
-import { RouteNames } from '@/app/route-names';
+import { RouteNames, type TakePhotoArgs } from '@/app/route-names';
 import { UsageTimeTracker, type UsageEvents } from '@/backend/reporting/usage-time-tracker';
 import type { CaptureCamera, ShutterView } from '@/capture/capture-camera';
 import { TakePhotoController } from '@/capture/take-photo-controller';
@@ -14,6 +14,7 @@ import type { CropEnhanceAnswer, EnhancedPage } from '@/editing/crop-enhance/cro
 import { AppConfiguration, ApiResponseResult, rawConverter } from '@/models';
 import { CustomerAsset } from '@/models/account-models';
 import { ZPointModel } from '@/models/scan-models';
+import { ScanCameraType } from '@/models/scan-camera-type';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { FakePreferences, preferencesPlatform, type PrefValue } from '@/platform/preferences-platform';
 import { replaceAppService, resetAppServices } from './app-services';
@@ -134,18 +135,21 @@ export async function setUpTakePhoto({ preferences = {}, configInfo, vip = false
 
 let nextEntryId = 1000;
 
-/** A page entry of "/takePhoto" with the argument. */
-export function takePhotoEntry(args: unknown, name: string = RouteNames.takePhoto): PageEntry {
+/** A page entry of the route `name` with the argument. */
+export function pageEntry<A>(name: string, args: A): PageEntry<A> {
   return { id: nextEntryId++, kind: 'page', name, args, component: {}, removed: false };
 }
+
+/** A page entry of "/takePhoto" with the argument. */
+export const takePhotoEntry = (args: TakePhotoArgs): PageEntry<TakePhotoArgs> => pageEntry(RouteNames.takePhoto, args);
 
 /** A controller made and started (its init hook run) as the route's binding would. */
 export function startController(
   kit: TakePhotoKit,
-  args: unknown,
+  args: TakePhotoArgs,
   files: AppFileManager,
   ports: Partial<TakePhotoPorts> = {},
-  entry: PageEntry = takePhotoEntry(args),
+  entry: PageEntry<TakePhotoArgs> = takePhotoEntry(args),
 ): TakePhotoController {
   const controller = new TakePhotoController(entry, { ...kit.steps.ports(), files: () => files, ...ports });
   controller.onInit();
@@ -156,6 +160,9 @@ export function startController(
 export function detailEditorOf(pages: number): DetailEditor {
   return { files: Array.from({ length: pages }, (_, i) => `/page-${i}.jpg`) } as unknown as DetailEditor;
 }
+
+/** The detail editor's arguments of a file scan that adds (2) or retakes (1) pages of its document of `pages` pages. */
+export const fromDetailEditor = (action: 1 | 2, pages = 1): TakePhotoArgs => ({ scanType: ScanCameraType.fileScan, action, editor: detailEditorOf(pages) });
 
 /** The live camera view's part the shutter uses. */
 export const shutterView = (camera: CaptureCamera | null = new FakeCamera()): ShutterView => ({ camera, busy: false });

@@ -9,6 +9,8 @@ import { AllDocumentRecord } from '@/records/all-document-record';
 import { PdfConvertType } from '@/models/pdf-convert-type';
 import { FromWhere } from '@/models/from-where';
 import { SelectPicAction } from '@/models/select-pictures-action';
+import type { CaptureHandOver } from '@/records/capture-hand-over';
+import type { DetailEditor } from '@/records/record-writers';
 
 /** Compiles only when `A` and `B` are the same type. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -19,11 +21,13 @@ same<Exclude<RouteName, keyof RouteArgs>, never>(true);
 same<Exclude<keyof RouteArgs, RouteName>, never>(true);
 
 const record = AllDocumentRecord.create({ type: 3 });
+declare const editor: DetailEditor;
+declare const capture: CaptureHandOver;
 
 export function opening(): void {
   // Right arguments.
   void navigator.toNamed(RouteNames.takePhoto, ScanCameraType.scanHandwriting);
-  void navigator.toNamed(RouteNames.takePhoto, { scanType: ScanCameraType.fileScan, action: 2 });
+  void navigator.toNamed(RouteNames.takePhoto, { scanType: ScanCameraType.fileScan, action: 2, editor });
   void navigator.toNamed(RouteNames.takePhoto, { scanType: ScanCameraType.fileScan, flag: true });
   void navigator.toNamed(RouteNames.main);
   void navigator.toNamed(RouteNames.feedback);
@@ -39,6 +43,14 @@ export function opening(): void {
   void navigator.toNamed(RouteNames.takePhoto, 4);
   // @ts-expect-error a mode with its action, not the action alone
   void navigator.toNamed(RouteNames.takePhoto, { action: 1 });
+  // @ts-expect-error the detail editor retakes (1) or adds (2)
+  void navigator.toNamed(RouteNames.takePhoto, { scanType: ScanCameraType.fileScan, action: 3, editor });
+  // @ts-expect-error an action comes with the editor that asks for it
+  void navigator.toNamed(RouteNames.takePhoto, { scanType: ScanCameraType.fileScan, action: 1 });
+  // The capture run's pages are handed the run itself.
+  void navigator.toNamed(RouteNames.scanPictureProcess, { scanType: ScanCameraType.convertWord, capture });
+  // @ts-expect-error the process page crops a run, not a mode
+  void navigator.toNamed(RouteNames.scanPictureProcess, ScanCameraType.convertWord);
   // @ts-expect-error "/main" takes no argument
   void navigator.offAllNamed(RouteNames.main, {});
   // @ts-expect-error the feedback page knows only the complaint mode

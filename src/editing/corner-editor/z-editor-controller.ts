@@ -7,12 +7,14 @@ import { RotationAngle } from '@/models/rotation-angle';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
 import { processPage, ZEditorDoneState, type ZEditorDoneResult } from './corner-reprocess';
+import type { CaptureHandOver } from '@/records/capture-hand-over';
 import type { PagePicture } from '@/records/page-picture';
-import { ScanCropStore } from '@/records/scan-crop-store';
+import type { CornerEditedPageTarget } from '@/records/open-document';
+import type { ScanCropStore } from '@/records/scan-crop-store';
 import { ZEditorPagerHandle } from './z-editor-pager-handle';
 import { ZQuadController } from './z-quad-controller';
 
-/** The corner editor's argument: a capture's pages, or one page of an open document (`pageIndex`). */
+/** The corner editor's argument: a capture's pages with its run, or one page of an open document (`pageIndex`) with its editor; null for none. */
 export type ZEditorArgument = RouteArgs[typeof RouteNames.zEditorPage];
 
 /** What the editor reaches outside itself; the route gives the app's, tests give fakes. */
@@ -22,12 +24,9 @@ export interface ZEditorPorts {
   dismissOverlay(): void;
   useCustomStyle(custom: boolean): void;
   pause(ms: number): Promise<void>;
-  /** The open document's editor, which stores the edited page; null when no detail page is open. */
-  detailEditor(): { saveCornerEditedPage(bytes: Uint8Array): Promise<boolean> } | null;
-  /** Discards the capture's pictures, when the take-photo page is open. */
-  discardCapture(): void;
-  /** Stores the capture's record and opens it in the editor's place; null when nothing was stored. */
-  saveResult(store: ScanCropStore): Promise<unknown>;
+  /** Stores the capture's record and opens it in the editor's place, the run handed on; null when nothing was stored. */
+  saveResult(store: ScanCropStore, capture: CaptureHandOver): Promise<unknown>;
+  /** The dialog answering a free-use status. */
   showVipStatusGate(vipStatus: number): Promise<unknown>;
 }
 
@@ -47,14 +46,6 @@ const WHOLE_PICTURE = [
   { x: 0, y: 1 },
 ];
 
-function readArgument(argument: unknown): { store: ScanCropStore; pageIndex: number | null } | null {
-  if (typeof argument !== 'object' || argument === null) return null;
-  const { store, pageIndex } = argument as Partial<ZEditorArgument>;
-  if (!(store instanceof ScanCropStore)) return null;
-  if (pageIndex === undefined) return { store, pageIndex: null };
-  return Number.isInteger(pageIndex) ? { store, pageIndex } : null;
-}
-
 /**
  * The corner editor: one corner model per edited page, the four tools, and done, which
  * re-processes what changed and then stores the capture or hands the page back to its document.
@@ -62,6 +53,10 @@ function readArgument(argument: unknown): { store: ScanCropStore; pageIndex: num
 export class ZEditorController extends Controller {
   store: ScanCropStore | null = null;
   detailPageIndex: number | null = null;
+  /** The open document that takes the edited page (from its detail editor). */
+  private editor: CornerEditedPageTarget | null = null;
+  /** The capture run the pages belong to (after a capture). */
+  private capture: CaptureHandOver | null = null;
   readonly images: PagePicture[] = [];
   readonly files: string[] = [];
   readonly quadControllers: ZQuadController[] = [];
@@ -71,7 +66,7 @@ export class ZEditorController extends Controller {
   private isAlreadyEnsure = false;
 
   constructor(
-    private readonly argument: unknown,
+    private readonly argument: ZEditorArgument,
     private readonly ports: ZEditorPorts,
   ) {
     super();
@@ -79,16 +74,22 @@ export class ZEditorController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    const read = readArgument(this.argument);
-    if (!read) {
-      appLogger.error(`message ZEditorController wrong argument:${String(this.argument)}`);
+    const argument = this.argument;
+    if (!argument) {
+      appLogger.error('message ZEditorController opened without pages');
       return;
     }
-    this.store = read.store;
-    this.detailPageIndex = read.pageIndex;
-    if (read.pageIndex !== null) appLogger.info(`message detailPageIndex:${read.pageIndex}`);
-    const pages = read.pageIndex === null ? read.store.images.map((_, k) => k) : [read.pageIndex];
-    for (const k of pages) this.addPage(read.store, k);
+    const store = argument.store;
+    this.store = store;
+    if ('pageIndex' in argument) {
+      this.detailPageIndex = argument.pageIndex;
+      this.editor = argument.editor;
+      appLogger.info(`message detailPageIndex:${argument.pageIndex}`);
+    } else {
+      this.capture = argument.capture;
+    }
+    const pages = this.detailPageIndex === null ? store.images.map((_, k) => k) : [this.detailPageIndex];
+    for (const k of pages) this.addPage(store, k);
   }
 
   private addPage(store: ScanCropStore, k: number): void {
@@ -231,7 +232,7 @@ export class ZEditorController extends Controller {
         return;
       }
     }
-    await this.ports.saveResult(store);
+    if (this.capture) await this.ports.saveResult(store, this.capture);
   }
 
   private async doneFromDetail(): Promise<void> {
@@ -247,14 +248,9 @@ export class ZEditorController extends Controller {
       this.showDoneError(result);
       return;
     }
-    if (result.data) {
-      const detail = this.ports.detailEditor();
-      if (!detail) {
-        appLogger.error('message onDone the picture detail page is not open');
-      } else if (this.store.toExtrasModel() && !(await detail.saveCornerEditedPage(result.data))) {
-        this.hideProcessingOverlay(SAVE_FAILED);
-        return;
-      }
+    if (result.data && this.editor && this.store.toExtrasModel() && !(await this.editor.saveCornerEditedPage(result.data))) {
+      this.hideProcessingOverlay(SAVE_FAILED);
+      return;
     }
     this.hideProcessingOverlay();
     await this.ui.back();
@@ -264,7 +260,7 @@ export class ZEditorController extends Controller {
   async onBackPressed(): Promise<void> {
     if (this.store && this.detailPageIndex === null) {
       if ((await this.ui.confirm({ content: DISCARD_QUESTION })) !== true) return;
-      this.ports.discardCapture();
+      void this.capture?.removeAllImageFile();
     }
     await this.ui.back();
   }

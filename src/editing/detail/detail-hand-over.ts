@@ -4,6 +4,7 @@ import { appLogger } from '@/base/app-logger';
 import { RouteNames } from '@/app/route-names';
 import type { ScanCameraType } from '@/models/scan-camera-type';
 import type { AllDocumentRecord } from '@/records/all-document-record';
+import type { CaptureHandOver } from '@/records/capture-hand-over';
 import {
   cornerEditorRecord,
   fileScanRecord,
@@ -19,12 +20,15 @@ import { findAppUi } from '@/ui/app-ui';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Stores the record and puts the picture detail editor in the current page's place; null when not stored. */
-export async function storeAndOpenDetail(record: AllDocumentRecord, scanType: ScanCameraType, openAfterMs = 0): Promise<AllDocumentRecord | null> {
+/**
+ * Stores the record and puts the picture detail editor in the current page's place, with the
+ * capture run of the take-photo page that stays below it; null when not stored.
+ */
+export async function storeAndOpenDetail(record: AllDocumentRecord, scanType: ScanCameraType, openAfterMs = 0, capture?: CaptureHandOver): Promise<AllDocumentRecord | null> {
   const stored = await insertNewRecord(record);
   if (!stored) return null;
   if (openAfterMs > 0) await delay(openAfterMs);
-  void findAppUi().offNamed(RouteNames.pictureDetailEditPage, { record: stored, scanType });
+  void findAppUi().offNamed(RouteNames.pictureDetailEditPage, { record: stored, scanType, ...(capture ? { capture } : {}) });
   return stored;
 }
 
@@ -37,16 +41,16 @@ export async function saveScanDocumentRecord(run: CaptureRun, detailEditor: Deta
   return storeAndOpenDetail(fileScanRecord(run, now), run.scanCameraType);
 }
 
-/** The corner editor's result: stored and opened in the editor's place; null leaves the editor open. */
-export async function saveCornerEditorResult(store: ScanCropStore, now = new Date()): Promise<AllDocumentRecord | null> {
+/** The corner editor's result: stored and opened in the editor's place (the capture run handed on); null leaves the editor open. */
+export async function saveCornerEditorResult(store: ScanCropStore, now = new Date(), capture?: CaptureHandOver): Promise<AllDocumentRecord | null> {
   const record = cornerEditorRecord(store, now);
-  return record ? storeAndOpenDetail(record, store.scanType!) : null;
+  return record ? storeAndOpenDetail(record, store.scanType!, 0, capture) : null;
 }
 
-/** The picture process page's save: stored, and after 400 ms opened in its place. */
-export async function saveProcessedCapture(run: CaptureRun, now = new Date()): Promise<AllDocumentRecord | null> {
+/** The picture process page's save: stored, and after 400 ms opened in its place (the capture run handed on). */
+export async function saveProcessedCapture(run: CaptureRun, now = new Date(), capture?: CaptureHandOver): Promise<AllDocumentRecord | null> {
   const record = processedCaptureRecord(run, now);
-  return record ? storeAndOpenDetail(record, run.scanCameraType, 400) : null;
+  return record ? storeAndOpenDetail(record, run.scanCameraType, 400, capture) : null;
 }
 
 /**

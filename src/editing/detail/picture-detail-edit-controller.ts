@@ -3,17 +3,18 @@ import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { isMainRoute } from '@/app/navigator';
 import { registry } from '@/app/registry';
-import { RouteNames, type RecordWithScanType } from '@/app/route-names';
+import { RouteNames, type DetailEditArgs } from '@/app/route-names';
 import { AppDataService } from '@/app-data/app-data-service';
 import { PageUsageEvent } from '@/backend/reporting/page-usage-event';
 import { StatisticsFeature } from '@/backend/reporting/statistics-feature';
-import { TakePhotoController } from '@/capture/take-photo-controller';
 import { countKind, isCertificateType, isDocumentScanType, JigsawType, ScanCameraType } from '@/models/scan-camera-type';
 import { SelectSinglePicAction } from '@/models/select-pictures-action';
 import { AllDocumentRecord, recordPaths, recordScanExtras } from '@/records/all-document-record';
+import type { CaptureHandOver } from '@/records/capture-hand-over';
 import { AppFileManager } from '@/records/app-file-manager';
 import { DocumentRecordDb } from '@/records/document-record-db';
 import { extrasText, type DetailEditor } from '@/records/record-writers';
+import type { CornerEditedPageTarget } from '@/records/open-document';
 import { runIfVip } from '@/membership/free-use-checks';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { formatDate } from '@/base/format-date';
@@ -27,12 +28,6 @@ import { pagePictureOf, type PagePicture } from '@/records/page-picture';
 import { ScanCropStore } from '@/records/scan-crop-store';
 import { ViewCapture } from '@/editing/scene-capture/view-capture';
 
-/** The capture page still open below this one (the document was stored from a capture). */
-export interface OpenCapture {
-  /** Removes the files the capture took. */
-  removeAllImageFile(): void | Promise<void>;
-}
-
 /** What the controller needs from outside; tests give fakes. */
 export interface PictureDetailEditPorts {
   readonly ui: AppUi;
@@ -44,8 +39,6 @@ export interface PictureDetailEditPorts {
   runIfVip(action: () => void): Promise<void>;
   /** The pages a file scan of `pages` pages may still take; null for no limit. */
   fileScanRoom(pages: number): number | null;
-  /** The capture page below this one, or null. */
-  openCapture(): OpenCapture | null;
   readonly actions: DetailResultActions;
   usageEvent(): PageUsageEvent;
 }
@@ -60,19 +53,12 @@ const NOT_CROPPED_BY_CORNERS: ReadonlySet<ScanCameraType> = new Set([
   ScanCameraType.scanDoubleHouseholdRegister,
 ]);
 
-function isRecordWithScanType(args: unknown): args is RecordWithScanType {
-  if (typeof args !== 'object' || args === null) return false;
-  const { record, scanType } = args as Partial<RecordWithScanType>;
-  return AllDocumentRecord.is(record) && typeof scanType === 'string' && ScanCameraType.members.includes(scanType);
-}
-
 const appPorts = (): Omit<PictureDetailEditPorts, 'ui'> => ({
   db: () => registry.find(DocumentRecordDb),
   files: () => registry.find(AppFileManager),
   decodePage: pagePictureOf,
   runIfVip,
   fileScanRoom: (pages) => registry.find(AppDataService).pictureCountLimit(ScanCameraType.fileScan, pages),
-  openCapture: () => (registry.isRegistered(TakePhotoController) ? registry.find(TakePhotoController).run : null),
   actions: detailResultActions,
   usageEvent: () => new PageUsageEvent(StatisticsFeature.fileScanResultPage),
 });
@@ -123,7 +109,7 @@ const TOOL_RULES: Readonly<Record<DetailTool, readonly ToolRule[]>> = {
  * record, its captured pages store, and the tools that edit, share, rename and delete it. Every
  * page edit writes the page file first, then the record with pathList = the page files.
  */
-export class PictureDetailEditController extends BasePageController implements DetailEditor {
+export class PictureDetailEditController extends BasePageController implements DetailEditor, CornerEditedPageTarget {
   private readonly picturesRef: ShallowRef<Uint8Array[]> = shallowRef([]);
   private readonly titleRef: Ref<string> = ref('');
   private readonly pageIndexRef: Ref<number> = ref(0);
@@ -163,7 +149,7 @@ export class PictureDetailEditController extends BasePageController implements D
   private removePageListener: (() => void) | null = null;
 
   constructor(
-    readonly args: unknown,
+    readonly args: DetailEditArgs | null,
     ports: Partial<PictureDetailEditPorts> = {},
   ) {
     super();
@@ -248,8 +234,8 @@ export class PictureDetailEditController extends BasePageController implements D
 
   override onInit(): void {
     super.onInit();
-    if (!isRecordWithScanType(this.args)) {
-      appLogger.error(`message onInit args error:${String(this.args)}`);
+    if (!this.args) {
+      appLogger.error('message onInit opened without a record');
       return;
     }
     const { record, scanType } = this.args;
@@ -495,7 +481,7 @@ export class PictureDetailEditController extends BasePageController implements D
   /** The corner editor on the shown page. */
   openCornerEditor(): void {
     this.scanCropStore.scanType = this.scanType;
-    void this.ui.toNamed(RouteNames.zEditorPage, { pageIndex: this.pageIndex, store: this.scanCropStore });
+    void this.ui.toNamed(RouteNames.zEditorPage, { pageIndex: this.pageIndex, store: this.scanCropStore, editor: this });
   }
 
   /** The certificate page's watermark text, asked while the page is open. */
@@ -511,21 +497,26 @@ export class PictureDetailEditController extends BasePageController implements D
       this.ui.toast('已达最大数量');
       return;
     }
-    if (this.ports.openCapture()) {
+    if (this.capture) {
       appLogger.info(`message detail_edit capture still open, action ${detailAction} not started`);
       return;
     }
-    void this.ui.toNamed(RouteNames.takePhoto, { scanType: ScanCameraType.fileScan, action: detailAction });
+    void this.ui.toNamed(RouteNames.takePhoto, { scanType: ScanCameraType.fileScan, action: detailAction, editor: this });
+  }
+
+  /** The capture run the document was stored from, while its take-photo page is still open below. */
+  private get capture(): CaptureHandOver | null {
+    return this.args?.capture ?? null;
   }
 
   /** Whether the add button shows: the capture this document came from is still open. */
   get captureOpen(): boolean {
-    return this.ports.openCapture() !== null;
+    return this.capture !== null;
   }
 
   /** The add button: gives up the stored capture and goes back to the camera. */
   async discardAndRetake(): Promise<void> {
-    const capture = this.ports.openCapture();
+    const capture = this.capture;
     if (!capture) return;
     if ((await this.ui.confirm({ content: '重拍将放弃已拍摄页面，确认返回吗？' })) !== true || this.isClosed) return;
     await capture.removeAllImageFile();

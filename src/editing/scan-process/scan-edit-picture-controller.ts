@@ -1,28 +1,31 @@
 import { ref } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { Controller } from '@/app/controller';
+import type { RouteArgs, RouteNames } from '@/app/route-names';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { CropController } from '@/editing/crop/crop-controller';
 import type { CropTool } from '@/editing/crop/crop-tools';
-import type { ScanPictureProcessController } from './scan-picture-process-controller';
+
+/** The picture to crop: one page of the capture run handed over; null for none. */
+export type ScanEditPictureArgs = RouteArgs[typeof RouteNames.scanEditPicture];
 
 /**
- * A free rectangle crop of the open process page's current picture, written back on confirm.
- * Opened without a process page it shows no picture and its confirm only closes it.
+ * A free rectangle crop of one picture of a capture run, written back on confirm. Opened
+ * without one it shows no picture and its confirm only closes it.
  */
 export class ScanEditPictureController extends Controller {
   readonly cropController = new CropController();
   readonly processing = ref(false);
 
   constructor(
-    readonly process: ScanPictureProcessController | null,
+    private readonly args: ScanEditPictureArgs,
     readonly ui: AppUi = findAppUi(),
   ) {
     super();
   }
 
   override onInit(): void {
-    const bytes = this.process?.takePhoto.thumbnails.value[this.process.currentIndex.value];
+    const bytes = this.args?.capture.thumbnails[this.args.pageIndex];
     if (bytes) void this.cropController.setImage(bytes);
   }
 
@@ -41,15 +44,14 @@ export class ScanEditPictureController extends Controller {
    */
   async confirm(): Promise<void> {
     if (this.processing.value) return;
-    const process = this.process;
-    if (!process) return void (await this.ui.back());
+    if (!this.args) return void (await this.ui.back());
+    const { capture, pageIndex } = this.args;
     this.processing.value = true;
-    const index = process.currentIndex.value;
     try {
-      const bytes = index >= 0 ? await this.cropController.croppedBitmap(this.closeSignal) : null;
+      const bytes = pageIndex >= 0 ? await this.cropController.croppedBitmap(this.closeSignal) : null;
       if (this.isClosed) return;
       if (bytes && bytes.length > 0) {
-        await process.takePhoto.replacePageBytes(index, bytes);
+        await capture.replacePageBytes(pageIndex, bytes);
         this.processing.value = false;
         await this.ui.back();
         return;

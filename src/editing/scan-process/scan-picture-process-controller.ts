@@ -1,21 +1,32 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
-import { isCertificateType, ScanCameraType } from '@/models/scan-camera-type';
+import { isCertificateType, JigsawType, ScanCameraType } from '@/models/scan-camera-type';
+import type { RouteArgs, RouteNames } from '@/app/route-names';
 import type { AllDocumentRecord } from '@/records/all-document-record';
+import type { CaptureHandOver } from '@/records/capture-hand-over';
 import type { CaptureRun } from '@/records/record-writers';
+import { ScanCropStore } from '@/records/scan-crop-store';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
 import { CropController } from '@/editing/crop/crop-controller';
 import { INSET_RECT, WHOLE_RECT, type CropRect } from '@/editing/crop/crop-rect';
 import type { CropTool } from '@/editing/crop/crop-tools';
 
-/** What the process page reads and writes of the capture below it (the take-photo controller). */
-export interface ProcessCapture {
-  readonly thumbnails: Readonly<Ref<readonly Uint8Array[]>>;
-  readonly captureRun: CaptureRun;
-  replacePageBytes(index: number, bytes: Uint8Array): Promise<void>;
-  removeAllImageFile(): Promise<void>;
+/** The process page's argument: the capture run handed over, under its mode or certificate kind; null for none. */
+export type ScanPictureProcessArgs = RouteArgs[typeof RouteNames.scanPictureProcess];
+
+/** The run of a page opened without one: no pictures, nothing to write or discard. */
+function noCapture(): CaptureHandOver {
+  const captureRun: CaptureRun = {
+    scanCameraType: ScanCameraType.fileScan,
+    scanDetailAction: -1,
+    imageFiles: [],
+    scanCropStore: new ScanCropStore(),
+    jigsawType: JigsawType.nineGrid,
+    certificateType: ScanCameraType.scanIdCertificate,
+  };
+  return { captureRun, thumbnails: [], replacePageBytes: async () => undefined, removeAllImageFile: async () => undefined };
 }
 
 /** What the process page hands its crops to; recognition and conversion belong to their own features. */
@@ -23,7 +34,7 @@ export interface ScanPictureProcessPorts {
   /** The free-use gate of a feature type: true to go on. */
   checkUsageByType(type: number): Promise<boolean>;
   /** Stores the run's record and, 400 ms later, opens it in this page's place; null when not stored. */
-  saveProcessedCapture(run: CaptureRun): Promise<AllDocumentRecord | null>;
+  saveProcessedCapture(capture: CaptureHandOver): Promise<AllDocumentRecord | null>;
   recognizeTexts(process: ScanPictureProcessController, handwriting: boolean): Promise<void>;
   recognizeObject(process: ScanPictureProcessController): Promise<void>;
   startImageConvert(process: ScanPictureProcessController, scanType: ScanCameraType): Promise<void>;
@@ -85,21 +96,24 @@ export class ScanPictureProcessController extends BasePageController {
   readonly isJigsaw: ComputedRef<boolean> = computed(() => this.scanType.value === ScanCameraType.scanDoubleRegister);
   readonly ui: AppUi;
 
+  /** The capture run the crops are written to. */
+  readonly takePhoto: CaptureHandOver;
+
   constructor(
-    private readonly args: ScanCameraType | undefined,
-    readonly takePhoto: ProcessCapture,
+    private readonly args: ScanPictureProcessArgs,
     private readonly ports: ScanPictureProcessPorts,
     ui?: AppUi,
   ) {
     super();
+    this.takePhoto = args?.capture ?? noCapture();
     this.ui = ui ?? findAppUi();
   }
 
   override onInit(): void {
     super.onInit();
-    if (this.args) this.scanType.value = this.args;
+    if (this.args) this.scanType.value = this.args.scanType;
     const aspect = this.isJigsaw.value ? JIGSAW_ASPECT : null;
-    this.cropControllers.value = this.takePhoto.thumbnails.value.map((bytes) => {
+    this.cropControllers.value = this.takePhoto.thumbnails.map((bytes) => {
       const crop = new CropController(aspect);
       void crop.setImage(bytes);
       return crop;
@@ -190,7 +204,7 @@ export class ScanPictureProcessController extends BasePageController {
     if (!(await this.ports.checkUsageByType(usageType))) return;
     let saved: AllDocumentRecord | null = null;
     try {
-      saved = await this.ports.saveProcessedCapture(this.takePhoto.captureRun);
+      saved = await this.ports.saveProcessedCapture(this.takePhoto);
     } catch (error) {
       appLogger.error(`message saveProcessedCapture onError:${errorMessage(error)}`, error);
     }

@@ -12,7 +12,7 @@ import type { ScanPictureProcessPorts } from './scan-picture-process-controller'
 export function appScanPictureProcessPorts(): ScanPictureProcessPorts {
   return {
     checkUsageByType: (type) => new Promise<boolean>((resolve) => void checkUsageByType(resolve, type).catch(() => resolve(false))),
-    saveProcessedCapture: (run) => saveProcessedCapture(run),
+    saveProcessedCapture: (capture) => saveProcessedCapture(capture.captureRun, new Date(), capture),
     recognizeTexts: async (_, handwriting) => appLogger.info(`message recognizeTexts handwriting:${handwriting}: text recognition is not available`),
     recognizeObject: async () => appLogger.info('message recognizeObject: object recognition is not available'),
     startImageConvert: (process, scanType: ScanCameraType) => startImageConvert(process, scanType),

@@ -67,7 +67,7 @@ export class SelectSinglePicController extends BasePageController {
       appLogger.info(`isNewCrop1: ${byCorners}`);
       if (byCorners) {
         detail.scanCropStore.scanType = type;
-        void this.ui.offNamed(RouteNames.zEditorPage, { pageIndex: index, store: detail.scanCropStore });
+        void this.ui.offNamed(RouteNames.zEditorPage, { pageIndex: index, store: detail.scanCropStore, editor: detail });
       } else {
         void this.ui.offNamed(RouteNames.editorCropRotatePage, detail);
       }

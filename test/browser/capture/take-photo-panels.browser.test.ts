@@ -1,6 +1,6 @@
 import { h, nextTick } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RouteNames } from '@/app/route-names';
+import { RouteNames, type TakePhotoArgs } from '@/app/route-names';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import type { TakePhotoController } from '@/capture/take-photo-controller';
 import TakePhotoBottomPanel from '@/capture/TakePhotoBottomPanel.vue';
@@ -11,7 +11,7 @@ import { CameraViewState } from '@/capture/camera-control';
 import { AppFileManager } from '@/records/app-file-manager';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { PreferenceStore, flagKey } from '@/app/preference-store';
-import { setUpTakePhoto, startController, type TakePhotoKit } from '../../support/take-photo-kit';
+import { fromDetailEditor, setUpTakePhoto, startController, type TakePhotoKit } from '../../support/take-photo-kit';
 import { mountView, unmountAfterEach } from '../../support/view-harness';
 
 const S = ScanCameraType;
@@ -28,7 +28,7 @@ beforeEach(async () => {
   document.documentElement.style.setProperty('--w', '1px');
 });
 
-const start = (args: unknown): TakePhotoController => startController(kit, args, files);
+const start = (args: TakePhotoArgs): TakePhotoController => startController(kit, args, files);
 const text = (host: HTMLElement, testId: string): string | null => host.querySelector(`[data-testid="${testId}"]`)?.textContent?.replace(/\s+/g, '') ?? null;
 const asset = (host: HTMLElement, selector: string): string | null => host.querySelector(selector)?.querySelector('[data-asset]')?.getAttribute('data-asset') ?? null;
 
@@ -37,7 +37,7 @@ function bottomPanel(controller: TakePhotoController): HTMLElement {
 }
 
 interface PanelCase {
-  mode: unknown;
+  mode: TakePhotoArgs;
   set?: (controller: TakePhotoController) => void | Promise<void>;
   modeBar: boolean;
   strip: boolean;
@@ -62,7 +62,7 @@ describe('the bottom panel by the controller', () => {
     ['the jigsaw chosen in the bar', { mode: S.fileScan, set: (c) => c.selectMode(S.scanDoubleRegister), modeBar: true, strip: false, left: '', right: '相册选取', shutterGrey: false }],
     ['the jigsaw started', { mode: S.scanDoubleRegister, modeBar: false, strip: true, left: '返回', right: '相册选取', shutterGrey: false }],
     ['a full nine-grid', { mode: S.scanDoubleRegister, set: withPictures(9), modeBar: false, strip: true, left: '返回', right: '9下一步', shutterGrey: true }],
-    ['the detail editor adding pages', { mode: { scanType: S.fileScan, action: 2 }, modeBar: false, strip: false, left: '', right: '相册选取', shutterGrey: false }],
+    ['the detail editor adding pages', { mode: fromDetailEditor(2), modeBar: false, strip: false, left: '', right: '相册选取', shutterGrey: false }],
     ['certificate scan', { mode: S.scanCertificate, modeBar: true, strip: false, left: '', right: '相册选取', shutterGrey: true }],
     ['the certificate scanner shown', { mode: S.scanCertificate, set: (c) => c.run.showScanner(), modeBar: true, strip: false, left: '返回', right: '相册选取', shutterGrey: false }],
     ['object recognition', { mode: S.takePictureScan, modeBar: true, strip: false, left: '', right: '相册选取', shutterGrey: true }],

@@ -3,12 +3,14 @@
 // itself), with real turns on the image worker and files in memory.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/app/registry';
-import { ScanCameraType } from '@/models/scan-camera-type';
+import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
 import { AppFileManager } from '@/records/app-file-manager';
 import { processPage, ZEditorDoneState } from '@/editing/corner-editor/corner-reprocess';
 import { pagePictureOf } from '@/records/page-picture';
 import { ScanCropStore } from '@/records/scan-crop-store';
-import { PROCESSING_TEXT, ZEditorController, type ZEditorPorts } from '@/editing/corner-editor/z-editor-controller';
+import { PROCESSING_TEXT, ZEditorController, type ZEditorArgument, type ZEditorPorts } from '@/editing/corner-editor/z-editor-controller';
+import type { CaptureHandOver } from '@/records/capture-hand-over';
+import type { CaptureRun } from '@/records/record-writers';
 import { ZQuadController } from '@/editing/corner-editor/z-quad-controller';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ZPointModel } from '@/models/scan-models';
@@ -167,15 +169,29 @@ function fakePorts(values: Partial<ZEditorPorts> = {}): ZEditorPorts {
     dismissOverlay: () => note('dismissOverlay'),
     useCustomStyle: (custom) => note('customStyle', custom),
     pause: async () => undefined,
-    detailEditor: () => null,
-    discardCapture: () => note('discardCapture'),
     saveResult: async (store) => note('saveResult', store.pageCount),
     showVipStatusGate: async (status) => note('gate', status),
     ...values,
   };
 }
 
-function editor(argument: unknown, ports = fakePorts()): ZEditorController {
+/** A capture run handed over with `store` as its pages; its discarding is noted as "discardCapture". */
+function runOf(store: ScanCropStore): CaptureHandOver {
+  const captureRun: CaptureRun = {
+    scanCameraType: ScanCameraType.scanCertificate,
+    scanDetailAction: -1,
+    imageFiles: [],
+    scanCropStore: store,
+    jigsawType: JigsawType.nineGrid,
+    certificateType: ScanCameraType.scanIdCertificate,
+  };
+  return { captureRun, thumbnails: [], replacePageBytes: async () => undefined, removeAllImageFile: async () => device.ui.note('discardCapture') };
+}
+
+/** The editor on a capture's pages. */
+const afterCapture = (store: ScanCropStore): ZEditorArgument => ({ store, capture: runOf(store) });
+
+function editor(argument: ZEditorArgument, ports = fakePorts()): ZEditorController {
   const controller = new ZEditorController(argument, ports);
   controller.onInit();
   return controller;
@@ -186,7 +202,7 @@ const named = (...kinds: string[]) => device.ui.steps.filter((step) => kinds.inc
 describe('ZEditorController', { timeout: 40_000 }, () => {
   it('turns to the second side of a two-sided certificate first, then processes both sides', async () => {
     const store = await storeOf(2, RotationAngle.deg0, ScanCameraType.scanIdCertificate);
-    const controller = editor({ store });
+    const controller = editor(afterCapture(store));
     let turned = 0;
     controller.pagerHandle.attach({ nextPage: () => (turned += 1), previousPage: () => undefined });
     controller.quadControllers.forEach((model) => model.setVertices(MOVED));
@@ -211,7 +227,7 @@ describe('ZEditorController', { timeout: 40_000 }, () => {
     // The engine cannot read the second page's origin: no picture comes back for it.
     const broken = (await files().saveBytesToTempFile('broken.jpg', new TextEncoder().encode('not a picture')))!;
     store.originFiles[1] = broken;
-    const controller = editor({ store });
+    const controller = editor(afterCapture(store));
     controller.quadControllers.forEach((model) => model.setVertices(MOVED));
 
     await controller.onDone();
@@ -229,7 +245,7 @@ describe('ZEditorController', { timeout: 40_000 }, () => {
 
   it('stores an unchanged capture at once without a request', async () => {
     const store = await storeOf(1);
-    await editor({ store }).onDone();
+    await editor(afterCapture(store)).onDone();
     expect(await device.cropRequests()).toEqual([]);
     expect(named('saveResult')).toEqual([['saveResult', 1]]);
     // The overlay ends on every way out.
@@ -237,7 +253,7 @@ describe('ZEditorController', { timeout: 40_000 }, () => {
   });
 
   it('turns the page by quarter turns', async () => {
-    const controller = editor({ store: await storeOf(1) });
+    const controller = editor(afterCapture(await storeOf(1)));
     const model = controller.quadControllers[0]!;
     for (let i = 0; i < 4; i++) controller.rotateRight();
     expect(model.rotation).toBe(RotationAngle.deg0);
@@ -254,8 +270,8 @@ describe('ZEditorController', { timeout: 40_000 }, () => {
     expect(model.vertices).toEqual(controller.store!.detectedPoints[0]);
   });
 
-  it('builds nothing for a wrong argument, and back still closes', async () => {
-    const controller = editor('junk');
+  it('builds nothing without pages (what the route opens for a wrong argument), and back still closes', async () => {
+    const controller = editor(null);
     expect(controller.quadControllers).toEqual([]);
     controller.rotateRight();
     await controller.onBackPressed();
@@ -263,7 +279,7 @@ describe('ZEditorController', { timeout: 40_000 }, () => {
   });
 
   it('asks before a capture is given up', async () => {
-    const controller = editor({ store: await storeOf(1) });
+    const controller = editor(afterCapture(await storeOf(1)));
     device.ui.confirmAnswer = false;
     await controller.onBackPressed();
     expect(named('confirm', 'back', 'discardCapture')).toEqual([['confirm', '确定', ['返回将放弃已拍摄页面，确认返回吗？']]]);
@@ -276,7 +292,7 @@ describe('ZEditorController', { timeout: 40_000 }, () => {
     it('edits only its page, waits for the save and closes', async () => {
       const store = await storeOf(2);
       const saved: Uint8Array[] = [];
-      const controller = editor({ store, pageIndex: 1 }, fakePorts({ detailEditor: () => ({ saveCornerEditedPage: async (bytes) => (saved.push(bytes), true) }) }));
+      const controller = editor({ store, pageIndex: 1, editor: { saveCornerEditedPage: async (bytes) => (saved.push(bytes), true) } });
       expect(controller.quadControllers).toHaveLength(1);
       controller.rotateRight();
       await controller.onDone();
@@ -289,7 +305,7 @@ describe('ZEditorController', { timeout: 40_000 }, () => {
 
     it('stays open with "保存失败，请重试" when the save fails', async () => {
       const store = await storeOf(1);
-      const controller = editor({ store, pageIndex: 0 }, fakePorts({ detailEditor: () => ({ saveCornerEditedPage: async () => false }) }));
+      const controller = editor({ store, pageIndex: 0, editor: { saveCornerEditedPage: async () => false } });
       controller.rotateLeft();
       await controller.onDone();
       expect(named('back')).toEqual([]);
@@ -297,7 +313,7 @@ describe('ZEditorController', { timeout: 40_000 }, () => {
     });
 
     it('closes at once when nothing changed, and on back', async () => {
-      const controller = editor({ store: await storeOf(1), pageIndex: 0 });
+      const controller = editor({ store: await storeOf(1), pageIndex: 0, editor: { saveCornerEditedPage: async () => true } });
       await controller.onDone();
       await controller.onBackPressed();
       expect(named('back', 'confirm')).toEqual([['back'], ['back']]);

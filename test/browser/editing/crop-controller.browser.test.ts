@@ -1,4 +1,4 @@
-import { createApp, h, nextTick, ref, shallowRef } from 'vue';
+import { createApp, h, nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { CropController } from '@/editing/crop/crop-controller';
 import { BITMAP_NOT_SET } from '@/editing/crop/cropped-bitmap';
@@ -6,7 +6,7 @@ import { CROP_TOOLS } from '@/editing/crop/crop-tools';
 import type { CropRect } from '@/editing/crop/crop-rect';
 import CropView from '@/editing/crop/CropView.vue';
 import { ScanEditPictureController } from '@/editing/scan-process/scan-edit-picture-controller';
-import type { ScanPictureProcessController } from '@/editing/scan-process/scan-picture-process-controller';
+import type { CaptureHandOver } from '@/records/capture-hand-over';
 import { FakeAppUi } from '../../support/fake-app-ui';
 import { realPointer } from '../../support/real-pointer';
 import { waitFor } from '../../support/ui-harness';
@@ -150,15 +150,15 @@ describe('crop view', () => {
 });
 
 describe('scan edit page confirm', () => {
-  it('writes the crop of the process page’s current picture over it and closes', async () => {
+  it('writes the crop of the capture run’s picture over it and closes', async () => {
     const written: [number, Uint8Array][] = [];
     const picture = await quadrants(400, 300);
-    const process = {
-      currentIndex: ref(1),
-      takePhoto: { thumbnails: shallowRef([new Uint8Array(0), picture]), replacePageBytes: async (index: number, bytes: Uint8Array) => void written.push([index, bytes]) },
-    } as unknown as ScanPictureProcessController;
+    const capture = {
+      thumbnails: [new Uint8Array(0), picture],
+      replacePageBytes: async (index: number, bytes: Uint8Array) => void written.push([index, bytes]),
+    } as unknown as CaptureHandOver;
     const ui = new FakeAppUi();
-    const edit = new ScanEditPictureController(process, ui);
+    const edit = new ScanEditPictureController({ capture, pageIndex: 1 }, ui);
     edit.onInit();
     await waitFor(() => edit.cropController.picture.value !== null);
     tool('自动裁剪').apply(edit.cropController);

@@ -3,7 +3,7 @@
 // stand-in and files in memory.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/app/registry';
-import { RouteNames } from '@/app/route-names';
+import { RouteNames, type TakePhotoArgs } from '@/app/route-names';
 import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
 import { AppFileManager } from '@/records/app-file-manager';
 import { AppDataService } from '@/app-data/app-data-service';
@@ -15,7 +15,7 @@ import { albumPlatform, FakeAlbum, type PickedImage } from '@/platform/album-pla
 import { PICTURE_UNREADABLE } from '@/documents/album-pick';
 import { appLifecyclePlatform, FakeAppLifecycle } from '@/platform/app-lifecycle-platform';
 import { replaceAppService } from '../../support/app-services';
-import { FakeCamera, RecordingUsageEvents, shutterView, takePhotoEntry } from '../../support/take-photo-kit';
+import { FakeCamera, fromDetailEditor, RecordingUsageEvents, shutterView, takePhotoEntry } from '../../support/take-photo-kit';
 import { addPictures, backend, captureRun, jpeg, setUpPipelineDevice, type PipelineDevice } from '../../support/capture-fixture';
 
 let device: PipelineDevice;
@@ -163,7 +163,7 @@ const picked = async (count: number, broken: number[] = []): Promise<PickedImage
   );
 
 describe('the take-photo page', { timeout: 40_000 }, () => {
-  function takePhoto(args: unknown): TakePhotoController {
+  function takePhoto(args: TakePhotoArgs): TakePhotoController {
     appLifecyclePlatform.use(new FakeAppLifecycle());
     replaceAppService(UsageTimeTracker, () => new UsageTimeTracker(new RecordingUsageEvents()));
     const controller = new TakePhotoController(takePhotoEntry(args), { saveScanDocumentRecord: async () => device.ui.note('saveScanDocumentRecord') });
@@ -192,7 +192,7 @@ describe('the take-photo page', { timeout: 40_000 }, () => {
   });
 
   it('imports album pictures through the album button of a multi-shot run', async () => {
-    const controller = takePhoto({ scanType: ScanCameraType.fileScan, action: 2 });
+    const controller = takePhoto(fromDetailEditor(2));
     album.picks = [await picked(2)];
     await controller.run.pickAlbumPictures();
     expect(controller.run.scanCropStore.pageCount).toBe(2);
@@ -272,7 +272,7 @@ describe('album import', { timeout: 40_000 }, () => {
     const capture = await captureRun(ScanCameraType.scanHandwriting, { multiShot: true });
     await capture.pickAlbumPictures();
     expect(capture.imageFiles.value.map((file) => file.split('/').at(-1))).toEqual(['bd-album1.jpg', 'bd-album2.jpg', 'bd-album3.jpg']);
-    expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', RouteNames.scanPictureProcess, ScanCameraType.scanHandwriting]]);
+    expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', RouteNames.scanPictureProcess, { scanType: ScanCameraType.scanHandwriting, capture: capture.handOver }]]);
     expect(await device.cropRequests()).toEqual([]);
   });
 });
@@ -296,7 +296,7 @@ describe('onCertificateShot', { timeout: 40_000 }, () => {
     const store = capture.scanCropStore;
     expect(store.pageCount).toBe(2);
     expect([store.scanType, store.subType]).toEqual([ScanCameraType.scanDrivingLicence, ScanCameraType.scanDrivingLicence]);
-    expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', RouteNames.zEditorPage, { store }]]);
+    expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', RouteNames.zEditorPage, { store, capture: capture.handOver }]]);
     await expect.poll(() => capture.useCameraView.value).toBe(true);
     await expect.poll(() => device.ui.steps.some((step) => step[0] === 'release')).toBe(true);
   });
@@ -310,7 +310,7 @@ describe('onCertificateShot', { timeout: 40_000 }, () => {
     // A portrait kind is re-encoded without a turn.
     expect(request!.engine.size).toEqual({ width: 1536, height: 2048 });
     expect(capture.useCameraView.value).toBe(true);
-    expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', RouteNames.zEditorPage, { store: capture.scanCropStore }]]);
+    expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', RouteNames.zEditorPage, { store: capture.scanCropStore, capture: capture.handOver }]]);
   });
 
   it('keeps an object-recognition shot as it is and opens the process page', async () => {
@@ -318,7 +318,7 @@ describe('onCertificateShot', { timeout: 40_000 }, () => {
     await capture.onCertificateShot(await jpeg(500, 500), release);
     expect(await device.cropRequests()).toEqual([]);
     expect(capture.imageFiles.value).toHaveLength(1);
-    expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', RouteNames.scanPictureProcess, ScanCameraType.takePictureScan]]);
+    expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', RouteNames.scanPictureProcess, { scanType: ScanCameraType.takePictureScan, capture: capture.handOver }]]);
     expect(capture.useCameraView.value).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { isReadonly, isRef } from 'vue';
 import { BasePageController } from '@/app/base-page-controller';
 import { appRouteObserver, type NavEntry } from '@/app/navigator';
 import { PreferenceStore, PrefKeys, flagKey } from '@/app/preference-store';
-import { RouteNames } from '@/app/route-names';
+import { RouteNames, type TakePhotoArgs } from '@/app/route-names';
 import { modeBarTarget, type ModeBarMetrics } from '@/capture/mode-bar-scroll';
 import { CameraFlashlightType, JigsawType, modeBarModes, ScanCameraType, scanTypeTitle } from '@/models/scan-camera-type';
 import type { ShutterView } from '@/capture/capture-camera';
@@ -12,9 +12,10 @@ import type { TakePhotoRun } from '@/capture/take-photo-run';
 import { AppFileManager } from '@/records/app-file-manager';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import {
-  detailEditorOf,
   FakeCamera,
   FakeCaptureSteps,
+  fromDetailEditor,
+  pageEntry,
   setUpTakePhoto,
   shutterView,
   startController,
@@ -38,11 +39,11 @@ async function setUp(options: KitOptions = {}): Promise<void> {
   files = new AppFileManager({ fs });
 }
 
-const start = (args: unknown, ports: Parameters<typeof startController>[3] = {}): TakePhotoController => startController(kit, args, files, ports);
+const start = (args: TakePhotoArgs, ports: Parameters<typeof startController>[3] = {}): TakePhotoController => startController(kit, args, files, ports);
 /** The run of a page started with `args`. */
-const startRun = (args: unknown, ports: Parameters<typeof startController>[3] = {}): TakePhotoRun => start(args, ports).run;
+const startRun = (args: TakePhotoArgs, ports: Parameters<typeof startController>[3] = {}): TakePhotoRun => start(args, ports).run;
 /** The run of a member's page switched to "多张". */
-async function startMultiShot(args: unknown, options: KitOptions = {}): Promise<TakePhotoRun> {
+async function startMultiShot(args: TakePhotoArgs, options: KitOptions = {}): Promise<TakePhotoRun> {
   await setUp({ ...options, vip: true });
   const run = startRun(args);
   run.chooseShotMode(true);
@@ -55,6 +56,9 @@ function takeSteps(): unknown[][] {
 }
 
 const inResults = (path: string) => path.startsWith(`${RESULTS}/`);
+
+/** The process page's argument: the run handed over under `scanType`. */
+const processArgs = (run: TakePhotoRun, scanType: ScanCameraType) => ({ scanType, capture: run.handOver });
 
 /** Lets the fake clock run until the work is done (a single shot waits 400 ms for its page). */
 async function settle<T>(work: Promise<T>): Promise<T> {
@@ -88,21 +92,15 @@ afterEach(() => {
 });
 
 describe('route argument', () => {
-  it.each([
+  // What the route's check refuses opens file scanning (the route table's test); these are what it accepts.
+  it.each<[string, TakePhotoArgs, ScanCameraType, ScanCameraType, boolean, number, boolean, boolean]>([
     ['a mode alone', S.convertWord, S.convertWord, S.scanIdCertificate, false, -1, false, false],
     ['takePictureScan', S.takePictureScan, S.takePictureScan, S.takePictureScan, false, -1, false, false],
     ['the jigsaw alone', S.scanDoubleRegister, S.scanDoubleRegister, S.scanIdCertificate, true, -1, false, false],
-    ['the detail editor adding pages', { scanType: S.fileScan, action: 2 }, S.fileScan, S.scanIdCertificate, false, 2, true, false],
-    ['the detail editor retaking a page', { scanType: S.fileScan, action: 1 }, S.fileScan, S.scanIdCertificate, false, 1, false, false],
-    ['a mode with another action', { scanType: S.scanHandwriting, action: 7 }, S.scanHandwriting, S.scanIdCertificate, false, 7, false, true],
-    ['the jigsaw with an action', { scanType: S.scanDoubleRegister, action: 0 }, S.scanDoubleRegister, S.scanIdCertificate, false, 0, false, true],
+    ['the detail editor adding pages', fromDetailEditor(2), S.fileScan, S.scanIdCertificate, false, 2, true, false],
+    ['the detail editor retaking a page', fromDetailEditor(1), S.fileScan, S.scanIdCertificate, false, 1, false, false],
     ['takePictureScan with a flag', { scanType: S.takePictureScan, flag: true }, S.takePictureScan, S.takePictureScan, false, -1, false, false],
     ['the jigsaw with a flag', { scanType: S.scanDoubleRegister, flag: false }, S.scanDoubleRegister, S.scanIdCertificate, false, -1, false, false],
-    ['nothing', undefined, S.fileScan, S.scanIdCertificate, false, -1, false, false],
-    ['an unknown mode', 'scanEverything', S.fileScan, S.scanIdCertificate, false, -1, false, false],
-    ['a mode index', 4, S.fileScan, S.scanIdCertificate, false, -1, false, false],
-    ['a fractional action', { scanType: S.convertExcel, action: 1.5 }, S.fileScan, S.scanIdCertificate, false, -1, false, false],
-    ['a text flag', { scanType: S.convertExcel, flag: 'yes' }, S.fileScan, S.scanIdCertificate, false, -1, false, false],
   ])('%s', (_, args, mode, certificate, jigsawStarted, action, multiShot, toggle) => {
     const run = startRun(args);
     expect([
@@ -154,13 +152,13 @@ describe('intro dialog and document guide', () => {
     expect([later.fileScanGuideVisible.value, later.fileScanGuideDone.value]).toEqual([false, true]);
   });
 
-  it.each([
-    ['the intro dialog shows', S.fileScan, -1, true, false, 0],
-    ['a multi-page mode without guide', S.scanHandwriting, -1, false, true, 0],
-    ['the detail editor retaking a page', S.fileScan, 1, false, false, 1],
-    ['a mode of one picture', S.convertWord, -1, false, false, 0],
-  ])('guide check while %s: toggle %s', (_, mode, action, intro, toggle, starts) => {
-    const controller = start(action === -1 ? mode : { scanType: mode, action });
+  it.each<[string, TakePhotoArgs, boolean, boolean, number]>([
+    ['the intro dialog shows', S.fileScan, true, false, 0],
+    ['a multi-page mode without guide', S.scanHandwriting, false, true, 0],
+    ['the detail editor retaking a page', fromDetailEditor(1), false, false, 1],
+    ['a mode of one picture', S.convertWord, false, false, 0],
+  ])('guide check while %s: toggle %s', (_, args, intro, toggle, starts) => {
+    const controller = start(args);
     if (intro) controller.refreshModeIntroFlag();
     expect(controller.showModeIntro.value).toBe(intro);
     controller.checkFileScanGuide();
@@ -196,7 +194,7 @@ describe('modes and usage time', () => {
   it('"/charge" pushed over the page ends the event and popped restarts it; other pages and the lifecycle as they come', () => {
     const entry = takePhotoEntry(S.photoMakeWaterMarker);
     const controller = startController(kit, S.photoMakeWaterMarker, files, {}, entry);
-    const page = (name: string): NavEntry => ({ ...takePhotoEntry(undefined, name) });
+    const page = (name: string): NavEntry => pageEntry(name, undefined);
     appRouteObserver.notify(entry, 'didPushNext', page(RouteNames.charge));
     appRouteObserver.notify(entry, 'didPopNext');
     appRouteObserver.notify(entry, 'didPushNext', page(RouteNames.scanPictureProcess));
@@ -238,7 +236,7 @@ describe('mode bar', () => {
     controller.centerModeBar();
     expect(controller.modeBarScroll.request.value).toEqual({ offset: 230.5, durationMs: 300 });
 
-    const fromEditor = start({ scanType: S.fileScan, action: 2 });
+    const fromEditor = start(fromDetailEditor(2));
     fromEditor.centerModeBar();
     expect(fromEditor.modeBarScroll.request.value).toBeNull();
   });
@@ -247,7 +245,7 @@ describe('mode bar', () => {
 describe('limits', () => {
   it('fileScan: "scan_count_limit" 30 less the 28 pages of the detail editor allows 2; the third shot stops with "最多选择2张"', async () => {
     await setUp({ configInfo: { scan_count_limit: 30 } });
-    const run = startRun({ scanType: S.fileScan, action: 2 }, { detailEditor: () => detailEditorOf(28) });
+    const run = startRun(fromDetailEditor(2, 28));
     const view = shutterView();
     for (let shot = 0; shot < 3; shot++) await shoot(view, run);
     expect(run.imageFiles.value).toHaveLength(2);
@@ -267,7 +265,7 @@ describe('limits', () => {
     ['a detail editor fuller than the configuration', { scan_count_limit: 30 }, 32],
   ])('%s gives "已达最大数量"', async (_, configInfo, pages) => {
     await setUp({ configInfo });
-    const run = startRun({ scanType: S.fileScan, action: 2 }, { detailEditor: () => detailEditorOf(pages) });
+    const run = startRun(fromDetailEditor(2, pages));
     expect(run.pictureCountLimit()).toBe(0);
     await shoot(shutterView(), run);
     expect(takeSteps()).toEqual([['toast', '已达最大数量']]);
@@ -293,7 +291,7 @@ describe('one shot', () => {
     const view = shutterView();
     await shoot(view, run);
     expect(view.busy).toBe(false);
-    expect(takeSteps()).toEqual([['loadingDialog', '处理中'], ['reencode'], ['hideLoadingDialog'], ['open', RouteNames.scanPictureProcess, S.convertWord]]);
+    expect(takeSteps()).toEqual([['loadingDialog', '处理中'], ['reencode'], ['hideLoadingDialog'], ['open', RouteNames.scanPictureProcess, processArgs(run, S.convertWord)]]);
     expect(run.thumbnails.value).toEqual([FakeCaptureSteps.REENCODED]);
     expect(await fs.read(run.imageFiles.value[0]!)).toEqual(FakeCaptureSteps.REENCODED);
     expect(run.currentImageSet.value?.path).toMatch(/^\/data\/documents\/resultDir\/图片转Word \d{4}-\d\d-\d\d \d\d:\d\d$/);
@@ -307,20 +305,21 @@ describe('one shot', () => {
     expect([view.busy, kit.ui.steps.some((step) => step[0] === 'open')]).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(1);
     await shot;
-    expect(kit.ui.steps.at(-1)).toEqual(['open', RouteNames.scanPictureProcess, S.convertWord]);
+    expect(kit.ui.steps.at(-1)).toEqual(['open', RouteNames.scanPictureProcess, processArgs(run, S.convertWord)]);
     expect(view.busy).toBe(false);
   });
 
   it.each([
-    [S.takePictureTranslate, ['open', RouteNames.pictureTranslationPage, undefined]],
-    [S.scanNotHandwriting, ['open', RouteNames.scanPictureProcess, S.scanNotHandwriting]],
-    [S.photoMakeWaterMarker, ['open', RouteNames.scanPictureProcess, S.photoMakeWaterMarker]],
-  ])('%s opens %j', async (mode, opened) => {
+    [S.takePictureTranslate, RouteNames.pictureTranslationPage],
+    [S.scanNotHandwriting, RouteNames.scanPictureProcess],
+    [S.photoMakeWaterMarker, RouteNames.scanPictureProcess],
+  ])('%s opens %s', async (mode, route) => {
     const run = startRun(mode);
     const shot = run.pressShutter(shutterView());
     await vi.advanceTimersByTimeAsync(400);
     await shot;
-    expect(kit.ui.steps.filter((step) => step[0] === 'open')).toEqual([opened]);
+    const argument = route === RouteNames.scanPictureProcess ? processArgs(run, mode) : undefined;
+    expect(kit.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', route, argument]]);
   });
 
   it('fileScan single: the camera bytes through crop and enhance to the file-scan writer', async () => {
@@ -386,7 +385,7 @@ describe('one shot', () => {
     await run.onNextPressed();
     await controller.closeModeIntro(false);
     await run.onNextPressed();
-    expect(takeSteps()).toEqual([['open', RouteNames.scanPictureProcess, S.scanHandwriting]]);
+    expect(takeSteps()).toEqual([['open', RouteNames.scanPictureProcess, processArgs(run, S.scanHandwriting)]]);
   });
 });
 
@@ -431,7 +430,7 @@ describe('jigsaw', () => {
     for (let shot = 0; shot < 3; shot++) await shoot(view, run);
     takeSteps();
     await run.onNextPressed();
-    expect(takeSteps()).toEqual([['open', RouteNames.scanPictureProcess, S.scanDoubleRegister]]);
+    expect(takeSteps()).toEqual([['open', RouteNames.scanPictureProcess, processArgs(run, S.scanDoubleRegister)]]);
   });
 
   it('three presses during one slow add give one picture and one page', async () => {

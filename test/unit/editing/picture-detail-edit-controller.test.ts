@@ -6,6 +6,7 @@ import { ScanCameraType } from '@/models/scan-camera-type';
 import { SelectSinglePicAction } from '@/models/select-pictures-action';
 import { AllDocumentRecord, recordPaths, recordScanExtras } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
+import type { CaptureHandOver } from '@/records/capture-hand-over';
 import { DocumentRecordDb } from '@/records/document-record-db';
 import { memorySqlDriver } from '@/records/document-record-db-memory';
 import { PictureDetailEditController, type PictureDetailEditPorts } from '@/editing/detail/picture-detail-edit-controller';
@@ -73,7 +74,6 @@ function ports(): Partial<PictureDetailEditPorts> {
       action();
     },
     fileScanRoom: (count) => (limit ?? 100) - count,
-    openCapture: () => null,
     actions: {
       share: async (document) => void actions.push(`share ${document.files.length}`),
       exportPdf: async (document) => void actions.push(`exportPdf ${document.files.length}`),
@@ -84,14 +84,27 @@ function ports(): Partial<PictureDetailEditPorts> {
 }
 
 /** The controller as its route starts it: the start hook, then the pages after the first frame. */
-async function open(record: AllDocumentRecord, scanType: ScanCameraType, extra: Partial<PictureDetailEditPorts> = {}): Promise<PictureDetailEditController> {
-  const controller = new PictureDetailEditController({ record, scanType }, { ...ports(), ...extra });
+async function open(record: AllDocumentRecord, scanType: ScanCameraType, extra: Partial<PictureDetailEditPorts> = {}, capture?: CaptureHandOver): Promise<PictureDetailEditController> {
+  const controller = new PictureDetailEditController({ record, scanType, ...(capture ? { capture } : {}) }, { ...ports(), ...extra });
   controller.onInit();
   await controller.loadPages();
   return controller;
 }
 
 const stored = async (id: number | null) => (await db.queryAllRecords()).find((row) => row.id === id)!;
+
+/** The capture run of a take-photo page still open below; it counts being discarded. */
+function captureBelow(): CaptureHandOver & { discarded: number } {
+  return {
+    captureRun: null as never,
+    thumbnails: [],
+    replacePageBytes: async () => undefined,
+    discarded: 0,
+    async removeAllImageFile() {
+      this.discarded++;
+    },
+  };
+}
 
 beforeEach(() => {
   ({ ui } = resetRegistry());
@@ -126,8 +139,8 @@ describe('opening a document', () => {
     expect(ui.steps).toEqual([['open', RouteNames.editorCropRotatePage, controller]]);
   });
 
-  it('stays empty for arguments that are not a record with a capture type', async () => {
-    const controller = new PictureDetailEditController('nonsense', ports());
+  it('stays empty without a record (what the route opens for arguments that are not a record with a capture type)', async () => {
+    const controller = new PictureDetailEditController(null, ports());
     controller.onInit();
     controller.onReady();
     expect([controller.pictures, controller.scanType, controller.pageController]).toEqual([[], null, null]);
@@ -154,14 +167,26 @@ describe('opening a document', () => {
     controller.refreshFileScanQuota();
     expect(controller.canAddPages).toBe(expected);
     controller.retakeOrAdd(2);
-    expect(ui.steps).toEqual([expected ? ['open', RouteNames.takePhoto, { scanType: ScanCameraType.fileScan, action: 2 }] : ['toast', '已达最大数量']]);
+    expect(ui.steps).toEqual([expected ? ['open', RouteNames.takePhoto, { scanType: ScanCameraType.fileScan, action: 2, editor: controller }] : ['toast', '已达最大数量']]);
   });
 
   it('retakes and adds from the camera only when no capture is open below', async () => {
-    const controller = await open(await storedRecord(['a']), ScanCameraType.fileScan, { openCapture: () => ({ removeAllImageFile: () => undefined }) });
+    const controller = await open(await storedRecord(['a']), ScanCameraType.fileScan, {}, captureBelow());
+    expect(controller.captureOpen).toBe(true);
     controller.retakeOrAdd(1);
     controller.retakeOrAdd(2);
     expect(ui.steps).toEqual([]);
+  });
+
+  it('the add button gives up the capture open below: its pictures discarded, the record deleted, the page closed', async () => {
+    const record = await storedRecord(['a']);
+    const capture = captureBelow();
+    const controller = await open(record, ScanCameraType.fileScan, {}, capture);
+    ui.confirmAnswer = true;
+    await controller.discardAndRetake();
+    expect(capture.discarded).toBe(1);
+    expect(await db.queryAllRecords()).toEqual([]);
+    expect(ui.steps.map((step) => step[0])).toEqual(['confirm', 'back']);
   });
 });
 
@@ -186,7 +211,7 @@ describe('the tool table', () => {
   it('a one-page passport with crop data crops on the corner editor at the shown page', async () => {
     const controller = await openAs(ScanCameraType.scanPassportCard, ['p'], { type: 10 });
     controller.runTool('crop');
-    expect(ui.steps).toEqual([['open', RouteNames.zEditorPage, { pageIndex: 0, store: controller.scanCropStore }]]);
+    expect(ui.steps).toEqual([['open', RouteNames.zEditorPage, { pageIndex: 0, store: controller.scanCropStore, editor: controller }]]);
     expect(controller.scanCropStore.scanType).toBe(ScanCameraType.scanPassportCard);
   });
 

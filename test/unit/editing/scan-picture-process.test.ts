@@ -1,8 +1,8 @@
-import { shallowRef } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WorkerAbortError } from '@/app/worker-bridge';
 import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
 import { AllDocumentRecord } from '@/records/all-document-record';
+import type { CaptureHandOver } from '@/records/capture-hand-over';
 import type { CaptureRun } from '@/records/record-writers';
 import { CROP_TOOLS } from '@/editing/crop/crop-tools';
 import type { CropController } from '@/editing/crop/crop-controller';
@@ -14,7 +14,6 @@ import {
   ratioIndexOf,
   SAVE_FAILED,
   ScanPictureProcessController,
-  type ProcessCapture,
   type ScanPictureProcessPorts,
 } from '@/editing/scan-process/scan-picture-process-controller';
 import { resetRegistry } from '../../support/reset-registry';
@@ -25,10 +24,10 @@ let calls: unknown[][];
 let allowed: boolean;
 let saved: AllDocumentRecord | null | Error;
 
-function capture(pages: number, mode: ScanCameraType): ProcessCapture & { removed: number } {
+function capture(pages: number, mode: ScanCameraType): CaptureHandOver & { removed: number } {
   const run: CaptureRun = { scanCameraType: mode, scanDetailAction: -1, imageFiles: [], scanCropStore: new ScanCropStore(), jigsawType: JigsawType.nineGrid, certificateType: ScanCameraType.scanIdCertificate };
   return {
-    thumbnails: shallowRef(Array.from({ length: pages }, () => new Uint8Array([1, 2, 3]))),
+    thumbnails: Array.from({ length: pages }, () => new Uint8Array([1, 2, 3])),
     captureRun: run,
     replacePageBytes: async (index) => void calls.push(['replace', index]),
     removed: 0,
@@ -40,8 +39,8 @@ function capture(pages: number, mode: ScanCameraType): ProcessCapture & { remove
 
 const steps: ScanPictureProcessPorts = {
   checkUsageByType: async (type) => (calls.push(['usage', type]), allowed),
-  saveProcessedCapture: async (run) => {
-    calls.push(['save', run.scanCameraType]);
+  saveProcessedCapture: async ({ captureRun }) => {
+    calls.push(['save', captureRun.scanCameraType]);
     if (saved instanceof Error) throw saved;
     return saved;
   },
@@ -59,7 +58,7 @@ beforeEach(() => {
 
 /** The controller as its route makes it, initialised. */
 function open(mode: ScanCameraType, pages = 1, capturePart = capture(pages, mode)): ScanPictureProcessController {
-  const controller = new ScanPictureProcessController(mode, capturePart, steps, ui);
+  const controller = new ScanPictureProcessController({ scanType: mode, capture: capturePart }, steps, ui);
   controller.onInit();
   return controller;
 }
@@ -146,7 +145,7 @@ describe('确定', () => {
 
   it('a next step that throws ends processing, so 确定 can be tried again', async () => {
     const failing = { ...steps, recognizeObject: vi.fn(async () => Promise.reject(new Error('offline'))) };
-    const controller = new ScanPictureProcessController(ScanCameraType.takePictureScan, capture(1, ScanCameraType.takePictureScan), failing, ui);
+    const controller = new ScanPictureProcessController({ scanType: ScanCameraType.takePictureScan, capture: capture(1, ScanCameraType.takePictureScan) }, failing, ui);
     controller.onInit();
     await controller.scanProcessDispatch();
     expect(controller.processing.value).toBe(false);
@@ -221,8 +220,7 @@ describe('leaving while the crops render', () => {
   });
 
   it('the scan edit page aborts its crop with the page and writes nothing', async () => {
-    const process = open(ScanCameraType.fileScan, 2);
-    const edit = new ScanEditPictureController(process, ui);
+    const edit = new ScanEditPictureController({ capture: capture(2, ScanCameraType.fileScan), pageIndex: 0 }, ui);
     edit.onInit();
     const signals = cropsUntilAborted(edit.cropController);
     const done = edit.confirm();
@@ -236,9 +234,8 @@ describe('leaving while the crops render', () => {
 });
 
 describe('scan edit page', () => {
-  it('a crop that cannot be rendered ends processing and keeps the page; without a process page confirm closes it', async () => {
-    const process = open(ScanCameraType.fileScan, 2);
-    const edit = new ScanEditPictureController(process, ui);
+  it('a crop that cannot be rendered ends processing and keeps the page; without a capture confirm closes it', async () => {
+    const edit = new ScanEditPictureController({ capture: capture(2, ScanCameraType.fileScan), pageIndex: 1 }, ui);
     edit.onInit();
     await edit.confirm();
     expect(edit.processing.value).toBe(false);

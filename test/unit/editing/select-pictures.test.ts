@@ -165,7 +165,7 @@ describe('the page that picks the page to edit', () => {
     expect([controller.selectedCount.value, controller.items.value.map((item) => item.selected)]).toEqual([1, [false, false, true]]);
     controller.confirm();
     expect(page.pageIndex).toBe(2);
-    expect(ui.steps[1]).toEqual(route === RouteNames.zEditorPage ? ['replace', route, { pageIndex: 2, store: page.scanCropStore }] : ['replace', route, page]);
+    expect(ui.steps[1]).toEqual(route === RouteNames.zEditorPage ? ['replace', route, { pageIndex: 2, store: page.scanCropStore, editor: page }] : ['replace', route, page]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { ScanCameraType } from '@/models/scan-camera-type';
 import { SelectPicAction, SelectSinglePicAction } from '@/models/select-pictures-action';
 import { DocumentsDetail } from '@/models/scan-models';
 import { AllDocumentRecord } from '@/records/all-document-record';
+import { ScanCropStore } from '@/records/scan-crop-store';
 
 describe('AppRoutes', () => {
   it('holds the 51 routes in table order and starts at the splash', () => {
@@ -25,6 +26,12 @@ describe('the route table\'s argument checks', () => {
   const detail = DocumentsDetail.create({ title: '结果' });
   const pages = { title: '合同', files: ['/1.jpg', '/2.jpg'] };
   const target = { pictures: [], pageIndex: 0, filterMatrices: [], filterDisabled: false, scanType: null, replacePagePicture: async () => undefined };
+  // The capture pages' hand-overs, known by their methods.
+  const S = ScanCameraType;
+  const editor = { jumpToPage: () => undefined };
+  const capture = { captureRun: {}, thumbnails: [], replacePageBytes: async () => undefined, removeAllImageFile: async () => undefined };
+  const store = new ScanCropStore();
+  const cornerTarget = { saveCornerEditedPage: async () => true };
 
   /** The argument `name` opens with when given `given`, through the app's checks (bindings left out). */
   async function openedWith(name: RouteName, given: unknown): Promise<unknown> {
@@ -68,6 +75,30 @@ describe('the route table\'s argument checks', () => {
     ['a certificate picture of no kind: none', RouteNames.certificatePictureProcess, { pictures: '/d/front.jpg', certificateType: 'nothing' }, null],
     ['no certificate pictures: none', RouteNames.certificatePictureProcess, undefined, null],
     ['no page to crop: the crop page does not open', RouteNames.editorCropRotatePage, undefined, 'not opened'],
+    ['a capture mode', RouteNames.takePhoto, S.convertWord, S.convertWord],
+    ['a mode with a flag', RouteNames.takePhoto, { scanType: S.scanDoubleRegister, flag: false }, { scanType: S.scanDoubleRegister, flag: false }],
+    ['the detail editor adding pages', RouteNames.takePhoto, { scanType: S.fileScan, action: 2, editor }, { scanType: S.fileScan, action: 2, editor }],
+    ['no mode: file scanning', RouteNames.takePhoto, undefined, S.fileScan],
+    ['an unknown mode: file scanning', RouteNames.takePhoto, 'scanEverything', S.fileScan],
+    ['a mode index: file scanning', RouteNames.takePhoto, 4, S.fileScan],
+    ['an action of neither retake nor add: file scanning', RouteNames.takePhoto, { scanType: S.scanHandwriting, action: 7, editor }, S.fileScan],
+    ['a fractional action: file scanning', RouteNames.takePhoto, { scanType: S.convertExcel, action: 1.5, editor }, S.fileScan],
+    ['an action without its editor: file scanning', RouteNames.takePhoto, { scanType: S.fileScan, action: 2 }, S.fileScan],
+    ['a flag that is not a flag: file scanning', RouteNames.takePhoto, { scanType: S.convertExcel, flag: 'yes' }, S.fileScan],
+    ['a capture run to crop', RouteNames.scanPictureProcess, { scanType: S.convertWord, capture }, { scanType: S.convertWord, capture }],
+    ['a mode without its run: nothing to crop', RouteNames.scanPictureProcess, S.convertWord, null],
+    ['no run: nothing to crop', RouteNames.scanPictureProcess, undefined, null],
+    ['a picture of a run', RouteNames.scanEditPicture, { capture, pageIndex: 1 }, { capture, pageIndex: 1 }],
+    ['no run: no picture', RouteNames.scanEditPicture, undefined, null],
+    ['a capture\'s pages', RouteNames.zEditorPage, { store, capture }, { store, capture }],
+    ['a page of a document', RouteNames.zEditorPage, { store, pageIndex: 0, editor: cornerTarget }, { store, pageIndex: 0, editor: cornerTarget }],
+    ['pages without their run: none', RouteNames.zEditorPage, { store }, null],
+    ['a page of no document: none', RouteNames.zEditorPage, { store, pageIndex: 0 }, null],
+    ['no pages: none', RouteNames.zEditorPage, 'junk', null],
+    ['a record to edit', RouteNames.pictureDetailEditPage, { record, scanType: S.fileScan }, { record, scanType: S.fileScan }],
+    ['a record stored from a run still open', RouteNames.pictureDetailEditPage, { record, scanType: S.fileScan, capture }, { record, scanType: S.fileScan, capture }],
+    ['a record without its capture mode: none', RouteNames.pictureDetailEditPage, { record }, null],
+    ['no record: none', RouteNames.pictureDetailEditPage, 'nonsense', null],
   ])('%s', async (_what, name, given, expected) => {
     const args = await openedWith(name, given);
     expect(args).toStrictEqual(expected);
