@@ -6,6 +6,8 @@ export interface ZipEntry {
   readonly bytes: Uint8Array;
   /** Deflated (method 8) instead of stored. */
   readonly deflate?: boolean;
+  /** The inflated size the zip declares, when it is to lie about it. */
+  readonly declaredSize?: number;
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -42,7 +44,7 @@ export async function zipFile(entries: readonly ZipEntry[]): Promise<Uint8Array>
       view.setUint16(at + 4, entry.deflate ? 8 : 0, true);
       view.setUint32(at + 10, crc32(entry.bytes), true);
       view.setUint32(at + 14, data.length, true);
-      view.setUint32(at + 18, entry.bytes.length, true);
+      view.setUint32(at + 18, entry.declaredSize ?? entry.bytes.length, true);
       view.setUint16(at + 22, name.length, true);
     };
     const [local, localView] = header(30);

@@ -64,33 +64,48 @@ const LT = 0x3c;
 const NOT_AN_ELEMENT = new Set([0x2f, 0x3f, 0x21]);
 
 /**
- * Refuses (FileTooLargeError) a Word file whose entries declare more than the inflated cap, or whose
- * document holds more than the element cap, counted while it inflates (and stopped at the cap).
+ * Inflates the entry without keeping it, refusing (FileTooLargeError) one that inflates beyond the
+ * size it declares; `look` sees each chunk.
  */
-export async function checkWordZip(bytes: Uint8Array): Promise<void> {
-  const entries = directoryOf(bytes);
-  const declared = entries.reduce((sum, entry) => sum + entry.size, 0);
-  if (declared > WORD_INFLATED_CAP) throw new FileTooLargeError(`the Word file inflates to ${declared} bytes`);
-  const document = entries.find((entry) => entry.name === 'word/document.xml');
-  if (!document) throw new Error('a Word file without its document');
-  const reader = entryStream(bytes, document).getReader();
-  let elements = 0;
+async function inflateWithin(bytes: Uint8Array, entry: ZipEntryPlace, look: (chunk: Uint8Array) => void): Promise<void> {
+  const reader = entryStream(bytes, entry).getReader();
   let inflated = 0;
-  let afterLt = false;
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) return;
       inflated += value.length;
-      // An entry that inflates beyond what it declared is refused as well.
-      if (inflated > Math.max(document.size, 0) || inflated > WORD_INFLATED_CAP) throw new FileTooLargeError('the Word document inflates beyond its declared size');
-      for (const byte of value) {
+      if (inflated > entry.size) throw new FileTooLargeError(`${entry.name} inflates beyond the ${entry.size} bytes it declares`);
+      look(value);
+    }
+  } finally {
+    void reader.cancel().catch(() => undefined);
+  }
+}
+
+/**
+ * Refuses (FileTooLargeError) a Word file whose entries declare more than the inflated cap, or one
+ * that inflates beyond what it declares, or whose document holds more than the element cap.
+ * Every entry is inflated here chunk by chunk, so nothing larger than a chunk is held.
+ */
+export async function checkWordZip(bytes: Uint8Array): Promise<void> {
+  const entries = directoryOf(bytes);
+  const declared = entries.reduce((sum, entry) => sum + entry.size, 0);
+  if (declared > WORD_INFLATED_CAP) throw new FileTooLargeError(`the Word file inflates to ${declared} bytes`);
+  if (!entries.some((entry) => entry.name === 'word/document.xml')) throw new Error('a Word file without its document');
+  for (const entry of entries) {
+    if (entry.name !== 'word/document.xml') {
+      await inflateWithin(bytes, entry, () => undefined);
+      continue;
+    }
+    let elements = 0;
+    let afterLt = false;
+    await inflateWithin(bytes, entry, (chunk) => {
+      for (const byte of chunk) {
         if (afterLt && !NOT_AN_ELEMENT.has(byte)) elements++;
         afterLt = byte === LT;
       }
       if (elements > WORD_ELEMENT_CAP) throw new FileTooLargeError(`the Word document holds over ${WORD_ELEMENT_CAP} elements`);
-    }
-  } finally {
-    void reader.cancel().catch(() => undefined);
+    });
   }
 }

@@ -101,6 +101,10 @@ describe('a file too large to read whole', () => {
       name: 'a Word file whose zip inflates to 200 MB',
       file: () => wordFile('<w:p><w:r><w:t>一段</w:t></w:r></w:p>', '', { extra: [{ name: 'word/media/image1.png', bytes: new Uint8Array(200 * MB), deflate: true }] }),
     },
+    {
+      name: 'a Word file whose zip declares 1 KB for 200 MB',
+      file: () => wordFile('<w:p><w:r><w:t>一段</w:t></w:r></w:p>', '', { extra: [{ name: 'word/media/image1.png', bytes: new Uint8Array(200 * MB), deflate: true, declaredSize: 1024 }] }),
+    },
     { name: 'a 50 MB text file', file: () => Promise.resolve(new Uint8Array(50 * MB).fill(0x61)), extension: '.txt' },
   ])('$name ends in "文件过大，无法预览" within 2 s, the page answering', async ({ file, extension }) => {
     const path = await store(`大文件${extension ?? '.docx'}`, await file());
