@@ -200,8 +200,8 @@ export class CustomerServiceConfigService {
   }
 
   /**
-   * Saves the picture at the address to the album. Only an address the app's web rule takes is
-   * fetched (https; the local backend in development), and only bytes that decode as a picture are
+   * Saves the picture at the address to the album. Only an address of the app's download hosts is
+   * fetched (the local backend's paths in development), and only bytes that decode as a picture are
    * saved; anything else is "保存失败".
    */
   async saveNetworkImageToAlbum(url: string): Promise<void> {

@@ -157,6 +157,7 @@ describe('saving the QR code', () => {
   it.each([
     ['an empty address', '', null],
     ['plain http', 'http://evil.example/qr.png', null],
+    ['another https host', 'https://evil.example/qr.png', null],
     ['a script address', 'javascript:alert(1)', null],
     ['the app page itself', '/index.html', null],
     ['a 404', CONFIG.qr_code, () => new Response('missing', { status: 404 })],
