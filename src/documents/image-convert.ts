@@ -1,4 +1,4 @@
-import { shallowReactive, type Ref } from 'vue';
+import { shallowReactive } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { isMainRoute } from '@/app/navigator';
 import { registry } from '@/app/registry';
@@ -17,8 +17,8 @@ import { imageConvertRecord, insertNewRecord, nameTime, type CaptureRun } from '
 
 /** What a picture job reads and sets of the "/scanPictureProcess" controller that owns it. */
 export interface ImageConvertOwner {
-  /** Its scanning overlay shows while true. */
-  readonly processing: Ref<boolean>;
+  /** Hides its scanning overlay. */
+  endProcessing(): void;
   /** Set by its close hook. */
   readonly discardMark: { readonly cancelled: boolean };
   /** Its close hook calls this. */
@@ -44,7 +44,7 @@ export async function startImageConvert(owner: ImageConvertOwner, scanType: Scan
   const picture = owner.takePhoto.captureRun.imageFiles[0] ?? '';
   if (picture === '') {
     ui.toast('请先选择图片');
-    owner.processing.value = false;
+    owner.endProcessing();
     return;
   }
   const files = registry.find(AppFileManager);
@@ -57,13 +57,13 @@ export async function startImageConvert(owner: ImageConvertOwner, scanType: Scan
   if (owner.discardMark.cancelled) return;
   if (!file) {
     ui.toast('转换失败0');
-    owner.processing.value = false;
+    owner.endProcessing();
     return;
   }
   const job = new ConvertJob(
     PICTURE_JOB_TEXTS,
     {
-      endBusy: () => void (owner.processing.value = false),
+      endBusy: () => owner.endProcessing(),
       gate: (vipStatus) => void showVipStatusGate(vipStatus),
       finish: (result) => finishImageConvert(owner, scanType, result, options),
     },

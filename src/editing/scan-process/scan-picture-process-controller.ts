@@ -92,6 +92,11 @@ export class ScanPictureProcessController extends BasePageController {
   readonly recognitionService = { interrupted: false };
   /** Cancels the poller of a picture conversion job, when one runs. */
   cancelConvertPoller: (() => void) | null = null;
+
+  /** A picture conversion's end of waiting: the scanning overlay goes. */
+  endProcessing(): void {
+    this.processing.value = false;
+  }
   readonly pageCount: ComputedRef<number> = computed(() => this.cropControllers.value.length);
   readonly isJigsaw: ComputedRef<boolean> = computed(() => this.scanType.value === ScanCameraType.scanDoubleRegister);
   readonly ui: AppUi;

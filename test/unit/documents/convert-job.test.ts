@@ -37,7 +37,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 /** A "/scanPictureProcess" owner over a take-photo fake whose first picture is stored. */
-async function pictureOwner(imageFiles?: string[]): Promise<ImageConvertOwner & { processing: ReturnType<typeof ref<boolean>> }> {
+async function pictureOwner(imageFiles?: string[]): Promise<ImageConvertOwner & { readonly processing: ReturnType<typeof ref<boolean>> }> {
   await fs.makeDirs('/data/documents/tmpDir');
   await fs.write('/data/documents/tmpDir/shot.jpg', new Uint8Array([1, 2, 3]));
   const captureRun: CaptureRun = {
@@ -48,7 +48,8 @@ async function pictureOwner(imageFiles?: string[]): Promise<ImageConvertOwner & 
     jigsawType: 'fourGrid' as CaptureRun['jigsawType'],
     certificateType: ScanCameraType.scanIdCertificate,
   };
-  return { processing: ref(true), discardMark: { cancelled: false }, cancelConvertPoller: null, takePhoto: { captureRun } } as never;
+  const processing = ref(true);
+  return { processing, endProcessing: () => void (processing.value = false), discardMark: { cancelled: false }, cancelConvertPoller: null, takePhoto: { captureRun } } as never;
 }
 
 /** Lets timers of `ms` run with the answers they wait for. */
