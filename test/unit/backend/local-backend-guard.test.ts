@@ -1,7 +1,15 @@
 // The local backend answers only loopback names and lets no other web page read or script it.
 import { request } from 'node:http';
-import { describe, expect, it } from 'vitest';
-import { backendUrl } from '../../support/test-backend';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalBackend, type StartedBackend } from '../../../local-backend/server.mjs';
+
+// A backend of its own: its reset must not wipe the shared test backend's log under other test files.
+let started: StartedBackend;
+beforeAll(async () => {
+  started = await startLocalBackend({ port: 0, quiet: true });
+});
+afterAll(() => started.close());
+const backendUrl = (): string => started.url;
 
 interface Answer {
   status: number;
