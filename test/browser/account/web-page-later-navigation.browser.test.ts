@@ -54,3 +54,46 @@ it('lands a link from a page granted its own origin on a page in an opaque origi
   await waitFor(() => seen.length === 2, 5000);
   expect(seen[1]).toEqual({ page: 'pay', origin: 'null' });
 });
+
+it('routes the links of a page it can read through the rules: its own origin, opaque or refused', async () => {
+  const host = inject('backendUrl');
+  const pay = `/pay-${Date.now()}`;
+  await backend.script('policy', pay, { html: `<!doctype html><title>pay</title><body><script>parent.postMessage({ page: document.title, origin: self.origin }, '*');</script>` });
+  const page = (target: string) => `${location.origin}/test/browser/account/frame-link.html#${encodeURIComponent(target)}`;
+  const cases: [string, unknown][] = [
+    [`${location.origin}/test/browser/account/frame-link.html?second`, { page: 'link', origin: location.origin }],
+    [`${host}/h/policy${pay}`, { page: 'pay', origin: 'null' }],
+    [`${location.origin}/index.html`, 'blocked'],
+  ];
+  for (const [target, lands] of cases) {
+    const seen: unknown[] = [];
+    const blocked: string[] = [];
+    let finished = 0;
+    const view = iframeWebView(document).create({
+      bridgeOrigins: [],
+      access: (url) => (url.includes('/frame-link.html') ? 'same-origin' : url.includes('/pay-') ? 'opaque' : null),
+      onProgress: () => undefined,
+      onPageFinished: () => finished++,
+      onBridgeMessage: () => undefined,
+      onBlockedNavigation: (url) => blocked.push(url),
+    });
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    view.attach(box);
+    const onMessage = (event: MessageEvent) => {
+      if (event.source === box.querySelector('iframe')?.contentWindow) seen.push(event.data);
+    };
+    window.addEventListener('message', onMessage);
+    cleanups.push(() => {
+      window.removeEventListener('message', onMessage);
+      view.destroy();
+      box.remove();
+    });
+    expect(view.load(page(target))).toBe(true);
+    // The page posts before its load event; the view takes its links from then.
+    await waitFor(() => seen.length === 1 && finished === 1, 5000);
+    box.querySelector('iframe')!.contentWindow!.postMessage('follow', '*');
+    await waitFor(() => seen.length === 2 || blocked.length === 1, 5000);
+    expect(lands === 'blocked' ? blocked : seen[1]).toEqual(lands === 'blocked' ? [target] : lands);
+  }
+});
