@@ -49,11 +49,32 @@ function directoryOf(bytes: Uint8Array): ZipEntryPlace[] {
   return entries;
 }
 
+/**
+ * Compressed bytes handed to the inflater at a time. Deflate expands at most about 1:1032, so one
+ * step makes at most a few megabytes and the page is never held long, whatever the file says.
+ */
+const INFLATE_INPUT_CHUNK = 4096;
+
+/** The bytes as a stream of small pieces, one a pull. */
+function piecesOf(bytes: Uint8Array): ReadableStream<Uint8Array<ArrayBuffer>> {
+  let at = 0;
+  return new ReadableStream<Uint8Array<ArrayBuffer>>({
+    pull(controller) {
+      if (at >= bytes.length) {
+        controller.close();
+        return;
+      }
+      controller.enqueue(bytes.slice(at, at + INFLATE_INPUT_CHUNK));
+      at += INFLATE_INPUT_CHUNK;
+    },
+  });
+}
+
 /** The entry's data as inflated, chunk by chunk. */
 function entryStream(bytes: Uint8Array, entry: ZipEntryPlace): ReadableStream<Uint8Array> {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const start = entry.localOffset + 30 + view.getUint16(entry.localOffset + 26, true) + view.getUint16(entry.localOffset + 28, true);
-  const raw = new Blob([bytes.subarray(start, start + entry.compressedSize) as Uint8Array<ArrayBuffer>]).stream();
+  const raw = piecesOf(bytes.subarray(start, start + entry.compressedSize));
   if (entry.method === 0) return raw;
   if (entry.method === 8) return raw.pipeThrough(new DecompressionStream('deflate-raw'));
   throw new Error(`zip method ${entry.method} is not read`);
