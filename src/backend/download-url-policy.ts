@@ -2,6 +2,7 @@
 // page's connect policy is made from. The web page's rule is no permission to download.
 import { buildSettings } from '@/base/build-settings';
 import { isNativeShell } from '@/platform/platform-slot';
+import { isRelative, parse } from './web-url-policy';
 
 export interface DownloadUrlContext {
   /** The app's own origin (https://localhost in the Android shell). */
@@ -13,16 +14,6 @@ export interface DownloadUrlContext {
 }
 
 const WILDCARD = 'https://*.';
-
-const isRelative = (root: string): boolean => root.startsWith('/') && !root.startsWith('//');
-
-function parse(url: string, base?: string): URL | null {
-  try {
-    return new URL(url, base);
-  } catch {
-    return null;
-  }
-}
 
 const currentContext = (): DownloadUrlContext => ({
   origin: globalThis.location?.origin ?? 'http://localhost',

@@ -24,9 +24,11 @@ export interface WebUrlContext {
 /** Paths on the app's origin where Capacitor serves device files, content URIs and its HTTP bridge. */
 const CAPACITOR_PATHS = ['/_capacitor_file_', '/_capacitor_content_', '/_capacitor_http_interceptor_'];
 
-const isRelative = (root: string): boolean => root.startsWith('/') && !root.startsWith('//');
+/** A root written as a path of the app's own origin ("/h/main"), not a protocol-relative address. */
+export const isRelative = (root: string): boolean => root.startsWith('/') && !root.startsWith('//');
 
-function parse(url: string, base: string): URL | null {
+/** The address read against `base`; null when it is no address. */
+export function parse(url: string, base?: string): URL | null {
   try {
     return new URL(url, base);
   } catch {
