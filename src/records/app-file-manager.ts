@@ -208,13 +208,17 @@ export class AppFileManager {
   }
 
   private async refreshEntries(): Promise<void> {
-    const list = await this.listResultDir();
+    const list = await this.readResultDir();
     this.entries.value = list;
     appLogger.info(`message AppFileManager run initOrUpdate${list.length} `);
   }
 
-  /** The direct children of the results directory that are results, newest first. */
-  async listResultDir(): Promise<AppScanData[]> {
+  /** The direct children of the results directory that are results, newest first; never read halfway through a write. */
+  listResultDir(): Promise<AppScanData[]> {
+    return this.exclusive(() => this.readResultDir());
+  }
+
+  private async readResultDir(): Promise<AppScanData[]> {
     const children = (await this.fs.list(await this.resultDir())) ?? [];
     const timed: TimedEntry[] = [];
     for (const child of children) {
