@@ -20,53 +20,88 @@ async function saveRecord(page: Page, name: string): Promise<number> {
   );
 }
 
-test('a database whose header was cut: the user is told once, the old file kept, a new record saved and found after a reload', async ({ page, request }) => {
-  await openAsMember(page, request);
-  expect(await saveRecord(page, 'e2e旧合同')).toBeGreaterThan(0);
-  const home = routePage(page, RouteNames.main).locator('[data-tab-page="home"]');
-  await expect(home.locator('.record-item__name')).toHaveText(['e2e旧合同']);
-
-  // A page of the same origin without the app: the app's database worker is gone with it.
+/**
+ * Leaves the app for a page of the same origin without it (its database worker goes with it), then
+ * changes the pool's file of the database: its first 100 bytes cut, or emptied to 0 bytes.
+ */
+async function changePoolFile(page: Page, change: 'cut' | 'emptied'): Promise<void> {
   await page.route('**/no-app', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>no app</title>' }));
   await page.goto('/no-app');
-  await page.evaluate(async (poolDir) => {
-    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(poolDir);
-    const opaque = await pool.getDirectoryHandle('.opaque');
-    const name = new TextEncoder().encode('/database.db\0');
-    for (let attempt = 0; ; attempt++) {
-      try {
-        for await (const entry of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-          const bytes = new Uint8Array(await (await entry.getFile()).arrayBuffer());
-          if (!name.every((byte, index) => bytes[index] === byte)) continue;
-          const writable = await entry.createWritable();
-          await writable.write(bytes.slice(100));
-          await writable.close();
-          return;
+  await page.evaluate(
+    async ({ poolDir, change }) => {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(poolDir);
+      const opaque = await pool.getDirectoryHandle('.opaque');
+      const name = new TextEncoder().encode('/database.db\0');
+      for (let attempt = 0; ; attempt++) {
+        try {
+          for await (const entry of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+            const bytes = new Uint8Array(await (await entry.getFile()).arrayBuffer());
+            if (!name.every((byte, index) => bytes[index] === byte)) continue;
+            const writable = await entry.createWritable();
+            await writable.write(change === 'cut' ? bytes.slice(100) : new Uint8Array(0));
+            await writable.close();
+            return;
+          }
+          throw new Error('no database file in the pool');
+        } catch (error) {
+          // The worker of the page that went may still hold the file for a moment.
+          if (attempt > 50) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
         }
-        throw new Error('no database file in the pool');
-      } catch (error) {
-        // The worker of the page that went may still hold the file for a moment.
-        if (attempt > 50) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 100));
       }
-    }
-  }, APP_DB_WORKER.pool);
+    },
+    { poolDir: APP_DB_WORKER.pool, change },
+  );
+}
 
-  await page.goto('/');
-  await expect(page.locator('.van-toast').filter({ hasText: REBUILT })).toBeVisible();
-  await expect(home.locator('.record-item__name')).toHaveCount(0);
-  const kept = await page.evaluate(async (keepDir) => {
+/** The names of the files kept aside. */
+function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async (keepDir) => {
     let dir = await navigator.storage.getDirectory();
     for (const segment of keepDir.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(segment);
     const names: string[] = [];
     for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) names.push(entry.name);
     return names;
   }, APP_DB_WORKER.keepDir);
-  expect(kept).toEqual([expect.stringMatching(/^records-\d{8}-\d{6}\.pool$/)]);
+}
+
+test('a database whose header was cut: the user is told once, the old file kept, a new record saved and found after a reload', async ({ page, request }) => {
+  await openAsMember(page, request);
+  expect(await saveRecord(page, 'e2e旧合同')).toBeGreaterThan(0);
+  const home = routePage(page, RouteNames.main).locator('[data-tab-page="home"]');
+  await expect(home.locator('.record-item__name')).toHaveText(['e2e旧合同']);
+
+  await changePoolFile(page, 'cut');
+
+  await page.goto('/');
+  await expect(page.locator('.van-toast').filter({ hasText: REBUILT })).toBeVisible();
+  await expect(home.locator('.record-item__name')).toHaveCount(0);
+  expect(await keptFiles(page)).toEqual([expect.stringMatching(/^records-\d{8}-\d{6}\.pool$/)]);
 
   expect(await saveRecord(page, 'e2e新合同')).toBe(1);
   await expect(home.locator('.record-item__name')).toHaveText(['e2e新合同']);
   await page.reload();
   await expect(home.locator('.record-item__name')).toHaveText(['e2e新合同']);
+  await expect(page.locator('.van-toast').filter({ hasText: REBUILT })).toHaveCount(0);
+});
+
+test('a database emptied to 0 bytes after it held records: the user is told as for damage, and new records last', async ({ page, request }) => {
+  await openAsMember(page, request);
+  expect(await saveRecord(page, 'e2e旧发票')).toBeGreaterThan(0);
+  const home = routePage(page, RouteNames.main).locator('[data-tab-page="home"]');
+  await expect(home.locator('.record-item__name')).toHaveText(['e2e旧发票']);
+  // The mark lives in the preferences, apart from the database.
+  expect(await page.evaluate(() => localStorage.getItem('quendry.records_held'))).toBe('true');
+  await changePoolFile(page, 'emptied');
+
+  await page.goto('/');
+  await expect(page.locator('.van-toast').filter({ hasText: REBUILT })).toBeVisible();
+  await expect(home.locator('.record-item__name')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/records-emptied.png' });
+  expect(await keptFiles(page)).toEqual([expect.stringMatching(/^records-\d{8}-\d{6}\.db$/)]);
+
+  expect(await saveRecord(page, 'e2e新发票')).toBe(1);
+  await page.reload();
+  await expect(home.locator('.record-item__name')).toHaveText(['e2e新发票']);
   await expect(page.locator('.van-toast').filter({ hasText: REBUILT })).toHaveCount(0);
 });

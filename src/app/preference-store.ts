@@ -34,6 +34,8 @@ const prefTable = {
   totalDuration: { key: 'total_duration', kind: 'int' },
   lastReportedThreshold: { key: 'last_reported_threshold', kind: 'int' },
   cachedThresholdsModel: { key: 'cached_thresholds_model', kind: 'object' },
+  // The record database has held records: finding it empty later is damage.
+  recordsHeld: { key: 'records_held', kind: 'bool' },
 } as const satisfies Record<string, { key: string; kind: PrefKind }>;
 
 type PrefEntry = (typeof prefTable)[keyof typeof prefTable];

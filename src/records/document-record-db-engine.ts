@@ -28,10 +28,19 @@ export interface OpenReport {
   readonly keptDamaged: string | null;
 }
 
+/** What the caller knows of the file before it opens. */
+export interface OpenExpectation {
+  /**
+   * The file has held records: opening it empty (emptied to 0 bytes, its storage gone) is damage,
+   * and what is left is set aside as for a file that does not read.
+   */
+  readonly heldRecords?: boolean;
+}
+
 /** Statements on database files named by the caller; each file opens on first use. */
 export interface SqlDriver {
   /** Brings the file to the plan's schema version. */
-  open(file: string, plan: SchemaPlan): Promise<OpenReport>;
+  open(file: string, plan: SchemaPlan, expectation?: OpenExpectation): Promise<OpenReport>;
   query(file: string, sql: string, args: readonly SqlArg[]): Promise<SqlRow[]>;
   /** Rows changed. */
   execute(file: string, sql: string, args: readonly SqlArg[]): Promise<number>;
@@ -154,7 +163,7 @@ export function createDbEngine(store: DbFileStore): SqlDriver {
     }
   };
   return {
-    async open(file, plan) {
+    async open(file, plan, expectation = {}) {
       plans.set(file, plan);
       if (checked.has(file)) return { ...applySchema(await handleOf(file), plan), keptDamaged: null };
       let keptDamaged = (await store.keptBeforeOpen?.(file)) ?? null;
@@ -162,6 +171,8 @@ export function createDbEngine(store: DbFileStore): SqlDriver {
       try {
         const db = await handleOf(file);
         checkSound(db);
+        // A copy kept before the open already stands for what was lost.
+        if (expectation.heldRecords && keptDamaged === null && userVersion(db) === 0) throw new DamagedDatabaseError('opened empty, though it has held records');
         report = applySchema(db, plan);
       } catch (error) {
         if (!isDamage(error)) throw error;

@@ -1,6 +1,7 @@
 import { appLogger } from '@/base/app-logger';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { registry } from '@/app/registry';
+import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { AllDocumentRecord, recordPaths, recordScanExtras } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
 import { connectWorker, type WorkerBridge } from '@/app/worker-bridge';
@@ -26,7 +27,7 @@ export function workerSqlDriver(options: Partial<DbWorkerSettings> = {}): Worker
     { name: 'database', idleMs: null },
   );
   return {
-    open: (file, plan) => bridge.call('open', file, plan),
+    open: (file, plan, expectation) => bridge.call('open', file, plan, expectation),
     query: (file, sql, args) => bridge.call('query', file, sql, args),
     execute: (file, sql, args) => bridge.call('execute', file, sql, args),
     close: () => bridge.close(),
@@ -93,6 +94,7 @@ const SQL = {
   all: recordsJson(''),
   firstAll: firstRecordsJson('ORDER BY id DESC LIMIT ?'),
   filesOf: `SELECT pathList, downPath FROM ${TABLE} WHERE id = ?`,
+  anyRow: `SELECT 1 AS found FROM ${TABLE} LIMIT 1`,
 } as const;
 
 function rowArgs(record: AllDocumentRecord): SqlArg[] {
@@ -152,7 +154,24 @@ export interface DocumentRecordDbOptions {
   files?: () => AppFileManager;
   /** Tells the user something about the store (start-up passes the app's toast); logged by default. */
   tell?: (text: string) => void;
+  /**
+   * Remembers, outside the database, that the file has held records, so that finding it empty
+   * later counts as damage (start-up passes a preference); none by default.
+   */
+  marker?: RecordsHeldMarker;
 }
+
+/** A mark kept apart from the database file: whether it has held records. */
+export interface RecordsHeldMarker {
+  held(): boolean;
+  markHeld(): void;
+}
+
+/** The app's mark, a preference: cleared only with the app's data, as the database is. */
+export const recordsHeldPreference: RecordsHeldMarker = {
+  held: () => PreferenceStore.getBoolOrFalse(PrefKeys.recordsHeld),
+  markHeld: () => void PreferenceStore.putBool(PrefKeys.recordsHeld, true),
+};
 
 /** Shown once when the file was found damaged, at open or by a statement, and a new one started. */
 export const RECORDS_REBUILT = '文档列表已损坏，已重新建立；原文件已保留';
@@ -174,12 +193,14 @@ export class DocumentRecordDb {
   private readonly file: string;
   private readonly files: () => AppFileManager;
   private readonly tell: (text: string) => void;
+  private readonly marker: RecordsHeldMarker | null;
 
   constructor(options: DocumentRecordDbOptions) {
     this.driver = options.driver;
     this.file = options.file ?? 'database.db';
     this.files = options.files ?? (() => registry.find(AppFileManager));
     this.tell = options.tell ?? ((text) => appLogger.info(`message records: ${text}`));
+    this.marker = options.marker ?? null;
   }
 
   /** The open database; opened on first use. */
@@ -200,7 +221,8 @@ export class DocumentRecordDb {
   }
 
   private async open(): Promise<SqlDatabase> {
-    const report = await this.driver.open(this.file, documentRecordSchema).catch((error: unknown) => {
+    const heldRecords = this.marker?.held() ?? false;
+    const report = await this.driver.open(this.file, documentRecordSchema, { heldRecords }).catch((error: unknown) => {
       appLogger.error(`Opening database ${this.file} failed`, error);
       if (!DocumentRecordDb.toldUnavailable.has(this.driver)) {
         DocumentRecordDb.toldUnavailable.add(this.driver);
@@ -217,10 +239,17 @@ export class DocumentRecordDb {
       appLogger.info(`Opened database3 ${report.storedVersion} oldVersion: ${report.storedVersion} newVersion: ${documentRecordSchema.version}`);
     }
     appLogger.info(`Opened database1 ${report.version}`);
-    return new SqlDatabase(this.driver, this.file, (kept) => {
+    const db = new SqlDatabase(this.driver, this.file, (kept) => {
       appLogger.error(`Database ${this.file} was found damaged while in use, kept as ${kept}; a new one was made`);
       this.tell(RECORDS_REBUILT);
     });
+    // A file from before the mark existed: marked once when it holds rows.
+    if (!heldRecords && !report.created && this.marker && (await db.query(SQL.anyRow).catch(() => [])).length > 0) this.marker.markHeld();
+    return db;
+  }
+
+  private markHeld(): void {
+    if (this.marker && !this.marker.held()) this.marker.markHeld();
   }
 
   /** The new row id, or 0 when the id is taken or a file the record names is missing. */
@@ -229,7 +258,10 @@ export class DocumentRecordDb {
     if (!(await this.filesPresent(record, 'insertRecord'))) return 0;
     const rows = await db.query(SQL.insert, [...rowArgs(record), record.id]);
     const id = Number(rows[0]?.id ?? 0);
-    if (id !== 0) this.announce();
+    if (id !== 0) {
+      this.markHeld();
+      this.announce();
+    }
     return id;
   }
 

@@ -90,7 +90,7 @@ function buffersOf(rows: readonly SqlRow[]): ArrayBuffer[] {
 }
 
 const api: SqlDriver = {
-  open: (file, plan) => engine.open(file, plan),
+  open: (file, plan, expectation) => engine.open(file, plan, expectation),
   execute: (file, sql, args) => engine.execute(file, sql, args),
   query: async (file, sql, args) => {
     const rows = await engine.query(file, sql, args);

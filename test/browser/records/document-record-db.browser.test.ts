@@ -185,20 +185,27 @@ async function poolFileOf(poolDir: string, file: string): Promise<FileSystemFile
   throw new Error(`${file} is not in ${poolDir}`);
 }
 
-/** Rewrites the file, retrying while the stopped worker still holds it. */
-async function rewrite(handle: FileSystemFileHandle, damage: (bytes: Uint8Array) => Uint8Array): Promise<Uint8Array> {
+/** Retries an OPFS change while the stopped worker still holds the pool's files. */
+async function whenReleased<T>(change: () => Promise<T>): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
-      const damaged = damage(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
-      const writable = await handle.createWritable();
-      await writable.write(damaged as Uint8Array<ArrayBuffer>);
-      await writable.close();
-      return damaged;
+      return await change();
     } catch (error) {
       if (attempt > 40) throw error;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
+}
+
+/** Rewrites the file once the stopped worker released it. */
+function rewrite(handle: FileSystemFileHandle, damage: (bytes: Uint8Array) => Uint8Array): Promise<Uint8Array> {
+  return whenReleased(async () => {
+    const damaged = damage(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+    const writable = await handle.createWritable();
+    await writable.write(damaged as Uint8Array<ArrayBuffer>);
+    await writable.close();
+    return damaged;
+  });
 }
 
 async function keptFiles(dir: string): Promise<Map<string, Uint8Array>> {
@@ -246,6 +253,45 @@ describe('a damaged database file', () => {
 
     const third = workerSqlDriver({ pool: own, keepDir });
     expect((await open(third).queryAllRecords()).map((row) => [row.id, row.name])).toEqual([[id, 'after']]);
+    third.close();
+    expect(told).toEqual([RECORDS_REBUILT]);
+    expect((await keptFiles(keepDir)).size).toBe(1);
+  });
+});
+
+describe('a database that opens empty after it held records', () => {
+  it.each([
+    // The pool's file cut to nothing: the pool no longer knows the database.
+    ['its pool file emptied to 0 bytes', async (poolDir: string) => void (await rewrite(await poolFileOf(poolDir, 'database.db'), () => new Uint8Array(0)))],
+    // The pool's header names the database, which has no bytes left.
+    ['its database emptied, the pool header left', async (poolDir: string) => void (await rewrite(await poolFileOf(poolDir, 'database.db'), (bytes) => bytes.slice(0, POOL_HEADER)))],
+    ['the pool folder gone', (poolDir: string) => whenReleased(async () => (await navigator.storage.getDirectory()).removeEntry(poolDir, { recursive: true }))],
+  ])('with %s: the user is told as for damage, what is left kept aside, new saves last', async (_case, empty) => {
+    const own = `.records-emptied-${run}-${Math.random().toString(36).slice(2, 6)}`;
+    const keepDir = `/${run}/emptied-${own}`;
+    const told: string[] = [];
+    let held = false;
+    const marker = { held: () => held, markHeld: () => void (held = true) };
+    const open = (driver: ReturnType<typeof workerSqlDriver>) => new DocumentRecordDb({ driver, files: () => files, tell: (text) => told.push(text), marker });
+    const first = workerSqlDriver({ pool: own, keepDir });
+    expect(held).toBe(false);
+    await open(first).insertRecord(record({ name: 'old' }));
+    expect(held).toBe(true);
+    first.close();
+    await empty(own);
+
+    const second = workerSqlDriver({ pool: own, keepDir });
+    const db = open(second);
+    expect(await db.queryAllRecords()).toEqual([]);
+    expect(told).toEqual([RECORDS_REBUILT]);
+    const kept = await keptFiles(keepDir);
+    expect([...kept.keys()]).toEqual([expect.stringMatching(/^records-\d{8}-\d{6}\.db$/)]);
+    expect([...kept.values()][0]).toEqual(new Uint8Array(0));
+    expect(await db.insertRecord(record({ name: 'after' }))).toBe(1);
+    second.close();
+
+    const third = workerSqlDriver({ pool: own, keepDir });
+    expect((await open(third).queryAllRecords()).map((row) => row.name)).toEqual(['after']);
     third.close();
     expect(told).toEqual([RECORDS_REBUILT]);
     expect((await keptFiles(keepDir)).size).toBe(1);

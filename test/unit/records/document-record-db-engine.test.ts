@@ -13,6 +13,12 @@ class BytesStore implements DbFileStore {
   readonly opened: Database[] = [];
   /** Opening throws this once (a busy or missing storage). */
   failNextOpen: Error | null = null;
+  /** A copy the store made before any open, of a file it could no longer name. */
+  lostCopy: string | null = null;
+
+  async keptBeforeOpen(): Promise<string | null> {
+    return this.lostCopy;
+  }
 
   async open(file: string): Promise<Database> {
     if (this.failNextOpen) {
@@ -77,6 +83,35 @@ describe('the engine opening a file', () => {
     const report = await engine.open('a.db', documentRecordSchema);
     expect([report.keptDamaged, report.created, store.setAsideCalls]).toEqual([null, false, []]);
     expect(await engine.query('a.db', 'SELECT name FROM all_document_record_table', [])).toEqual([{ name: 'old' }]);
+  });
+});
+
+describe('the engine opening a file empty', () => {
+  it.each([
+    ['that has held records: sets it aside as damaged', { heldRecords: true }, null, ['/kept/a.db', ['a.db']]],
+    ['on a first start', { heldRecords: false }, null, [null, []]],
+    ['with nothing known of it', undefined, null, [null, []]],
+    // The store's copy of the lost file already stands for it.
+    ['that has held records, a copy kept before the open', { heldRecords: true }, '/kept/lost.pool', ['/kept/lost.pool', []]],
+  ] as const)('%s', async (_case, expectation, lostCopy, [kept, setAside]) => {
+    const store = new BytesStore();
+    store.lostCopy = lostCopy;
+    const engine = createDbEngine(store);
+    const report = await engine.open('a.db', documentRecordSchema, expectation);
+    expect([report.keptDamaged, report.created, store.setAsideCalls]).toEqual([kept, true, setAside]);
+    expect(await engine.query('a.db', 'SELECT count(*) AS rows FROM all_document_record_table', [])).toEqual([{ rows: 0 }]);
+  });
+
+  it('keeps a file of the schema that holds no rows: records deleted are no damage', async () => {
+    const store = new BytesStore();
+    store.files.set('a.db', await soundFile());
+    const engine = createDbEngine(store);
+    await engine.open('a.db', documentRecordSchema);
+    await engine.execute('a.db', 'DELETE FROM all_document_record_table', []);
+    const again = createDbEngine(store);
+    store.files.set('a.db', (await sqlite).capi.sqlite3_js_db_export(store.opened.at(-1)!));
+    expect((await again.open('a.db', documentRecordSchema, { heldRecords: true })).keptDamaged).toBeNull();
+    expect(store.setAsideCalls).toEqual([]);
   });
 });
 

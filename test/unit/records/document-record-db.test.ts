@@ -243,6 +243,43 @@ describe('DocumentRecordDb when its file goes bad while the app runs', () => {
   });
 });
 
+describe('DocumentRecordDb and the mark that its file has held records', () => {
+  const files = () => new AppFileManager({ fs: new FakeAppFileSystem() });
+  const marker = () => {
+    const mark = { value: false, writes: 0 };
+    return { mark, held: () => mark.value, markHeld: () => void ((mark.value = true), mark.writes++) };
+  };
+
+  it('is set by the first record saved, once; a later start finding the file empty tells the user as for damage', async () => {
+    const held = marker();
+    const told: string[] = [];
+    const first = new DocumentRecordDb({ driver: memorySqlDriver(), files, tell: (text) => told.push(text), marker: held });
+    expect(await first.queryAllRecords()).toEqual([]);
+    expect(held.mark).toEqual({ value: false, writes: 0 });
+    await first.insertRecord(record());
+    await first.insertRecord(record());
+    expect(held.mark).toEqual({ value: true, writes: 1 });
+    expect(told).toEqual([]);
+    // A new memory driver is a file that lost its bytes.
+    const emptied = new DocumentRecordDb({ driver: memorySqlDriver(), files, tell: (text) => told.push(text), marker: held });
+    expect(await emptied.queryAllRecords()).toEqual([]);
+    expect(told).toEqual([RECORDS_REBUILT]);
+  });
+
+  it('is set at open for a file that held rows before the mark existed, and not for one without rows', async () => {
+    for (const rows of [1, 0]) {
+      const driver = memorySqlDriver();
+      await new DocumentRecordDb({ driver, files }).database();
+      for (let row = 0; row < rows; row++) await driver.execute('database.db', 'INSERT INTO all_document_record_table (name) VALUES (?)', ['old']);
+      const held = marker();
+      // Another driver object on the same engine: the file opens again, as at the next start.
+      const restarted: SqlDriver = { open: (...args) => driver.open(...args), query: (...args) => driver.query(...args), execute: (...args) => driver.execute(...args) };
+      expect((await new DocumentRecordDb({ driver: restarted, files, marker: held }).queryAllRecords()).length).toBe(rows);
+      expect(held.mark.value).toBe(rows > 0);
+    }
+  });
+});
+
 describe('DocumentRecordDb whose worker cannot start', () => {
   it('tells the user once in Chinese, every call rejects, and a later start works', async () => {
     const working = memorySqlDriver();
