@@ -41,6 +41,8 @@ export const buildSettings = {
   statisticsBaseBase64: setting('VITE_STATISTICS_BASE_B64'),
   /** Prefix of the statistics SDK's native channel names (before "StatisticsSdkHostApi."). */
   statisticsChannelPrefix: setting('VITE_STATISTICS_CHANNEL_PREFIX'),
+  /** Prefix of the one-click login SDK's channel names (before "AuthSdkHostApi." and "AuthSdkCallbackApi."). */
+  oneClickChannelPrefix: setting('VITE_ONE_CLICK_CHANNEL_PREFIX'),
   /** WeChat SDK registration: the app id and the universal link. */
   weChatAppId: setting('VITE_WECHAT_APP_ID'),
   weChatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK'),

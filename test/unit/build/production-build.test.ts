@@ -24,6 +24,7 @@ const PRODUCTION: Record<string, string> = {
   VITE_STATISTICS_APP_KEY: '0123456789abcdef01234567',
   VITE_STATISTICS_BASE_B64: Buffer.from('https://stats.release.example/').toString('base64'),
   VITE_STATISTICS_CHANNEL_PREFIX: 'com.quendry.statistics.',
+  VITE_ONE_CLICK_CHANNEL_PREFIX: 'com.quendry.oneclick.',
   VITE_WECHAT_APP_ID: 'wx1111111111111111',
   VITE_WECHAT_UNIVERSAL_LINK: 'https://quendry.example/app/',
   VITE_POLICY_BASE_URL: 'https://policy.release.example',
