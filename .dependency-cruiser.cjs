@@ -85,7 +85,7 @@ module.exports = {
     onlyImports('ui-imports-below', 'src/ui/ imports only base, platform, models and the frame.', '^src/ui/', ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/ui/']),
     onlyImports('backend-imports-below', 'src/backend/ imports only base, platform, models and the frame.', '^src/backend/', ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/backend/']),
     onlyImports('imaging-imports-below', 'src/imaging/ (re-encoding, decoding and turning pictures on workers) imports only base, platform, models and the frame.', imaging, ['^src/base/', '^src/platform/', '^src/models/', frame, imaging]),
-    onlyImports('records-import-below', 'src/records/ (stored documents and captured pages) imports only base, platform, models, the frame and backend: it shows no UI.', records, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/backend/', records]),
+    onlyImports('records-import-below', 'src/records/ (stored documents and captured pages) imports only base, platform, models, the frame, backend and imaging: it shows no UI.', records, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/backend/', imaging, records]),
     onlyImports('app-data-imports-below', 'src/app-data/ (membership, configuration, user) imports only base, platform, models, the frame and backend: it shows no UI.', appData, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/backend/', appData]),
     ...featureImportRules(),
     onlyImports('features-import-below', 'A feature imports the layers below and the features its pairs name, never the route table or start-up.', features, ['^src/base/', '^src/platform/', '^src/models/', frame, '^src/ui/', '^src/backend/', imaging, records, appData, features]),

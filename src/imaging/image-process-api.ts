@@ -1,12 +1,15 @@
+/** Why a job gave no JPEG: the bytes did not decode, or the encoder gave nothing. */
+export type ImageJobFailure = 'undecodable' | 'unencodable';
+
 /** What the image worker exposes; each job runs on a worker of its own. */
 export interface ImageProcessApi {
   /**
-   * The picture turned by `rotation` degrees clockwise, capped and encoded as JPEG under the
-   * size limit; null when the encoder gives nothing. The picture moves to the worker.
+   * The picture decoded 2048 pixels wide, turned by `rotation` degrees clockwise, capped and
+   * encoded as JPEG under the size limit; or why it could not be.
    */
-  reencode(picture: ImageBitmap, rotation: number): Promise<Uint8Array | null>;
-  /** The picture turned clockwise by whole quarter turns, as a full-quality JPEG; null when the encoder gives nothing. */
-  turn(picture: ImageBitmap, quarterTurns: number): Promise<Uint8Array | null>;
+  reencode(picture: Blob, rotation: number): Promise<Uint8Array | ImageJobFailure>;
+  /** The picture turned clockwise by whole quarter turns, as a full-quality JPEG; or why it could not be. */
+  turn(picture: Blob, quarterTurns: number): Promise<Uint8Array | ImageJobFailure>;
   /** Standard Base64 with padding; throws for anything else. */
   decodeBase64(text: string): Uint8Array;
 }

@@ -1,10 +1,40 @@
-// Pixel work off the page: turning, capping and encoding pictures under the size limit, and
-// decoding long Base64 texts. Holds no state; each job has a worker of its own.
+// Pixel work off the page: decoding, turning, capping and encoding pictures under the size
+// limit, and decoding long Base64 texts. Holds no state; each job has a worker of its own.
 import { expose, transfer } from 'comlink';
 import { appLogger } from '@/base/app-logger';
 import { base64ToBytes } from '@/base/base64';
-import type { ImageProcessApi } from './image-process-api';
-import { cappedSize, encodeUnderLimit, JPEG_QUALITY, TURN_JPEG_QUALITY, turnLayout, type PictureCodec, type PictureSize } from './image-size';
+import type { ImageJobFailure, ImageProcessApi } from './image-process-api';
+import { cappedSize, DECODE_WIDTH, decodedSize, encodeUnderLimit, JPEG_QUALITY, TURN_JPEG_QUALITY, turnLayout, type PictureCodec, type PictureSize } from './image-size';
+import { PictureHeaderError, pictureHeaderSize } from './picture-header-size';
+
+/** The picture's size as decoded: from its header, or for a format the header reader does not know, from a whole decode. */
+async function sizeOf(picture: Blob): Promise<PictureSize> {
+  try {
+    return pictureHeaderSize(new Uint8Array(await picture.arrayBuffer()));
+  } catch (error) {
+    if (!(error instanceof PictureHeaderError)) throw error;
+    const bitmap = await createImageBitmap(picture);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  }
+}
+
+/**
+ * The picture decoded 2048 pixels wide, its height following the aspect ratio (narrower
+ * pictures are enlarged); null when the bytes are not a picture the browser can decode.
+ */
+async function decodeImageSafe(picture: Blob): Promise<ImageBitmap | null> {
+  try {
+    // Asked for the width alone, Chromium rounds the height up from a float product (3000 rows
+    // at 2048 / 4000 give 1537): the height is worked out here from the picture's own size.
+    const { height } = decodedSize(await sizeOf(picture));
+    return await createImageBitmap(picture, { resizeWidth: DECODE_WIDTH, resizeHeight: height });
+  } catch (error) {
+    appLogger.info(`processed size decodeImageSafe error: ${String(error)}`);
+    return null;
+  }
+}
 
 function canvasOf(size: PictureSize): [OffscreenCanvas, OffscreenCanvasRenderingContext2D] {
   const canvas = new OffscreenCanvas(size.width, size.height);
@@ -55,10 +85,12 @@ const codec: PictureCodec<OffscreenCanvas> = {
   encode: (picture) => jpegOf(picture, JPEG_QUALITY),
 };
 
-const moved = (bytes: Uint8Array | null) => (bytes === null ? null : transfer(bytes, [bytes.buffer]));
+const moved = (bytes: Uint8Array | null): Uint8Array | ImageJobFailure => (bytes === null ? 'unencodable' : transfer(bytes, [bytes.buffer]));
 
 const api: ImageProcessApi = {
-  async reencode(bitmap, rotation) {
+  async reencode(blob, rotation) {
+    const bitmap = await decodeImageSafe(blob);
+    if (bitmap === null) return 'undecodable';
     let picture = canvasHolding(bitmap);
     if (rotation !== 0) {
       try {
@@ -71,7 +103,13 @@ const api: ImageProcessApi = {
     if (capped.width !== picture.width || capped.height !== picture.height) picture = resized(picture, capped);
     return moved(await encodeUnderLimit(picture, codec, (line) => appLogger.info(line)));
   },
-  async turn(bitmap, quarterTurns) {
+  async turn(blob, quarterTurns) {
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(blob);
+    } catch {
+      return 'undecodable';
+    }
     const bytes = await jpegOf(turned(canvasHolding(bitmap), quarterTurns * 90), TURN_JPEG_QUALITY);
     return moved(bytes.length === 0 ? null : bytes);
   },

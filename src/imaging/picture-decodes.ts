@@ -1,7 +1,7 @@
 // Whether picture bytes are a picture the app can work on, checked before they are taken in.
 import { appLogger } from '@/base/app-logger';
 import { imageFormatOfBytes } from '@/base/image-format';
-import { naturalSize } from './image-process';
+import { pictureHeaderSize } from './picture-header-size';
 
 /**
  * The most pixels a picture may have (120 megapixels: above the full-size photo of any phone
@@ -17,7 +17,7 @@ export async function pictureDecodes(bytes: Uint8Array): Promise<boolean> {
   if (imageFormatOfBytes(bytes) === 'unknown') return false;
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   try {
-    const { width, height } = await naturalSize(blob);
+    const { width, height } = pictureHeaderSize(bytes);
     if (width === 0 || height === 0 || width * height > MAX_PICTURE_PIXELS) {
       appLogger.info(`pictureDecodes refused ${width} x ${height}`);
       return false;

@@ -1,3 +1,5 @@
+import { pictureHeaderSize } from '@/imaging/picture-header-size';
+
 /**
  * A page's picture as the pages store keeps it: its size, and the encoded bytes it is decoded
  * from when a view needs it. A long capture keeps sizes and bytes, not decoded pictures.
@@ -11,12 +13,13 @@ export interface PagePicture {
   close(): void;
 }
 
-/** A page picture of encoded bytes (JPEG, PNG, WebP); rejects bytes the browser cannot decode. */
+/**
+ * A page picture of encoded bytes (JPEG, PNG, WebP), its size read from the file's header;
+ * rejects bytes whose header gives no size.
+ */
 export async function pagePictureOf(bytes: Uint8Array): Promise<PagePicture> {
-  let blob: Blob | null = new Blob([bytes.slice().buffer]);
-  const probe = await createImageBitmap(blob);
-  const { width, height } = probe;
-  probe.close();
+  const { width, height } = pictureHeaderSize(bytes);
+  let blob: Blob | null = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   return {
     width,
     height,

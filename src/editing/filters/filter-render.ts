@@ -1,7 +1,7 @@
 import { transfer, withOwnWorker } from '@/app/worker-bridge';
 import type { ColorMatrix } from '@/models/color-matrix';
-import { naturalSize } from '@/imaging/image-process';
 import type { PictureSize } from '@/imaging/image-size';
+import { pictureHeaderSize } from '@/imaging/picture-header-size';
 import type { FilterRenderApi } from './filter-render-api';
 
 /** The largest picture a filter renders. */
@@ -24,7 +24,7 @@ export async function renderFilteredJpeg(bytes: Uint8Array, matrices: readonly C
     () => new Worker(new URL('./filter-render.worker.ts', import.meta.url), { type: 'module' }),
     'filter',
     async (worker) => {
-      const size = filterOutputSize(await naturalSize(new Blob([bytes as BlobPart])));
+      const size = filterOutputSize(pictureHeaderSize(bytes));
       const copy = bytes.slice();
       return worker.call('render', transfer(copy, [copy.buffer]), size, matrices);
     },

@@ -47,7 +47,7 @@ async function decoded(bytes: Uint8Array): Promise<Decoded> {
 
 const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8;
 
-/** Counts the workers started and terminated, and keeps the pictures the page decodes. */
+/** Counts the workers started and terminated, and the decodes the page itself makes. */
 function watch() {
   const counts = { started: 0, ended: 0 };
   const Real = Worker;
@@ -65,8 +65,8 @@ function watch() {
     },
   );
   const decodes = vi.spyOn(globalThis, 'createImageBitmap');
-  const bitmaps = async () => Promise.all(decodes.mock.results.map((result) => result.value as Promise<ImageBitmap>));
-  return { counts, bitmaps, stop: () => decodes.mockRestore() };
+  const pageDecodes = () => decodes.mock.calls.length;
+  return { counts, pageDecodes, stop: () => decodes.mockRestore() };
 }
 
 afterEach(() => {
@@ -85,15 +85,15 @@ describe('processImageBytes', () => {
     ['2048 × 1536 turned 90: the top-left corner goes to the top-right', () => picture(2048, 1536, 'image/png', 64), 90, { width: 1536, height: 2048, corners: ['ground', 'mark', 'ground', 'ground'] }],
   ] as const)('%s', async (_case, make, rotation, expected) => {
     const input = await make();
-    const { counts, bitmaps, stop } = watch();
+    const { counts, pageDecodes, stop } = watch();
     const output = await processImageBytes(input, rotation);
-    const [sent] = await bitmaps();
+    const onPage = pageDecodes();
     stop();
     expect(isJpeg(output)).toBe(true);
     expect(output.length).toBeLessThanOrEqual(2_097_152);
     expect(await decoded(output)).toEqual(expected);
-    // The decoded picture moved to the worker, which was started for this call and ended with it.
-    expect([sent!.width, sent!.height]).toEqual([0, 0]);
+    // The worker decoded the picture, not the page; it was started for this call and ended with it.
+    expect(onPage).toBe(0);
     expect(counts).toEqual({ started: 1, ended: 1 });
   });
 
@@ -137,13 +137,13 @@ describe('processImageBytes', () => {
 describe('rotateImageBytes', () => {
   it('turns a 300 × 200 JPEG clockwise into 200 × 300, the top-left corner to the top-right, on its own worker', async () => {
     const input = await picture(300, 200, 'image/jpeg', 40);
-    const { counts, bitmaps, stop } = watch();
+    const { counts, pageDecodes, stop } = watch();
     const output = await rotateImageBytes(input, RotationAngle.deg90);
-    const [sent] = await bitmaps();
+    const onPage = pageDecodes();
     stop();
     expect(isJpeg(output)).toBe(true);
     expect(await decoded(output)).toEqual({ width: 200, height: 300, corners: ['ground', 'mark', 'ground', 'ground'] });
-    expect([sent!.width, sent!.height]).toEqual([0, 0]);
+    expect(onPage).toBe(0);
     expect(counts).toEqual({ started: 1, ended: 1 });
   });
 
