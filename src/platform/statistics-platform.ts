@@ -1,13 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 import { appLogger } from '@/base/app-logger';
 import { readDevScript } from '@/base/test-hooks';
+import type { HostReply } from './host-api';
 import { CallLog, platformSlot } from './platform-slot';
-
-/**
- * The reply of the statistics SDK's native side to one message: a list (the result alone, or
- * code, message and details of an error), or null when nothing answered on the channel.
- */
-export type HostReply = readonly unknown[] | null;
 
 /** The statistics SDK's native side: one message on a named channel, one reply. */
 export interface StatisticsPlatform {
