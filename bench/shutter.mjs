@@ -7,7 +7,9 @@
 // the upload, the crop service's round trip and the download as plain requests, the pause).
 // Run by hand: node bench/shutter.mjs [runs]   (BENCH_PORT moves the app, LOCAL_BACKEND_PORT the backend)
 // Target: each figure ≤ 1.5 × its floor.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import { preview } from 'vite';
+import { startLocalBackend } from '../local-backend/server.mjs';
 import { devSettings } from '../local-backend/lib/env-file.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { fakeCameraArgs } from '../scripts/fake-camera-video.mjs';
@@ -26,22 +28,10 @@ const env = { ...process.env, ...devSettings(), LOCAL_BACKEND_PORT: backendPort,
 const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'development', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-async function waitForServer(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not up yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no server at ${url}`);
-}
-
-const servers = [
-  spawn(process.execPath, ['local-backend/server.mjs'], { stdio: 'ignore', env }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', OUT], { stdio: 'ignore', env }),
-];
+// The local backend in this process and the build served as `vite preview` serves it, its proxy pointed at that backend.
+process.env.LOCAL_BACKEND_PORT = backendPort;
+const backend = await startLocalBackend({ port: Number(backendPort), quiet: true });
+const app = await preview({ configFile: 'vite.config.ts', preview: { port, host: '127.0.0.1', strictPort: true }, build: { outDir: OUT }, logLevel: 'warn' });
 
 const control = async (call, body) => {
   const response = await fetch(`${origin}/__control/${call}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -227,7 +217,6 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 const sum = (parts) => Object.values(parts).reduce((a, b) => a + b, 0);
 
 try {
-  await waitForServer(`${origin}/`);
   const browser = await launchChromium({ args: fakeCameraArgs() });
   try {
     // One run of each to warm the caches (the build's chunks, the codecs).
@@ -254,5 +243,6 @@ try {
     await browser.close();
   }
 } finally {
-  for (const server of servers) server.kill('SIGTERM');
+  await app.close();
+  await backend.close();
 }
