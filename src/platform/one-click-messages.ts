@@ -1,3 +1,5 @@
+import { buildSettings } from '@/base/build-settings';
+
 // What the app and the one-click login SDK's native side exchange: five records, each sent as
 // its type byte and the list of its fields in this order, and the names of their channels.
 
@@ -197,3 +199,13 @@ export type AuthAppleResult = InstanceType<typeof AuthAppleResult>;
 
 /** The records by type byte, for the codec. */
 export const AUTH_RECORDS: readonly RecordSpec[] = [AuthOtherLoginItem, AuthPageConfig, AuthImageConfig, AuthTokenResult, AuthAppleResult];
+
+export type AuthSdkHostOperation = 'openAuthPageIfCan';
+export type AuthSdkCallbackOperation = 'onClickOtherEvent' | 'onClickWechatAuth' | 'onTokenResult' | 'onAppleLoginResult';
+
+/** A channel: the build's prefix, the interface, a point, the operation and the suffix (empty in this app). */
+export function authSdkChannel(api: 'AuthSdkHostApi', operation: AuthSdkHostOperation, suffix?: string): string;
+export function authSdkChannel(api: 'AuthSdkCallbackApi', operation: AuthSdkCallbackOperation, suffix?: string): string;
+export function authSdkChannel(api: string, operation: string, suffix = ''): string {
+  return `${buildSettings.oneClickChannelPrefix}${api}.${operation}${suffix}`;
+}

@@ -1,0 +1,77 @@
+// The development scripts of the native SDKs' web stand-ins, in Chromium: scripted, each answers as
+// its script says; without a script, as a missing SDK.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { webBinaryMessenger } from '@/platform/binary-messenger-platform';
+import { HostApiError } from '@/platform/host-api';
+import { OneClickAuthSdk } from '@/platform/one-click-auth-sdk';
+import { DEV_ONE_CLICK_KEY } from '@/platform/one-click-dev-side';
+import { captureLogs } from '../../support/logged-lines';
+import { pageConfig } from '../../support/one-click-kit';
+
+const hooks = (): Record<string, unknown> => (globalThis as { __quendry?: Record<string, unknown> }).__quendry ?? {};
+let logged: string[];
+
+beforeEach(() => {
+  logged = captureLogs();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+describe('one-click login: "quendry.dev.oneclick"', () => {
+  const opened = async (script: unknown): Promise<{ answer: Promise<boolean>; events: unknown[][] }> => {
+    if (script !== undefined) localStorage.setItem(DEV_ONE_CLICK_KEY, JSON.stringify(script));
+    const events: unknown[][] = [];
+    const sdk = new OneClickAuthSdk(webBinaryMessenger());
+    const answer = sdk.open(
+      pageConfig(),
+      (index, item) => events.push(['other', index, item.iconPath]),
+      (result) => events.push(['token', result.token]),
+      () => events.push(['wechat']),
+    );
+    return { answer, events };
+  };
+
+  it.each<[string, unknown, unknown[]]>([
+    ['a token', { answer: true, then: { token: 'onekey-13800000000' } }, ['token', 'onekey-13800000000']],
+    ['another way', { answer: true, then: { otherIndex: 1 } }, ['other', 1, 'assets/images/login/icon_phone_login.png']],
+    ['the WeChat button', { answer: true, then: 'wechat' }, ['wechat']],
+  ])('answers true, then plays %s', async (_name, script, event) => {
+    const { answer, events } = await opened(script);
+    expect(await answer).toBe(true);
+    await vi.waitFor(() => expect(events).toEqual([event]));
+    // The token is never logged.
+    expect(logged.join('\n')).not.toContain('13800000000');
+  });
+
+  it('keeps the page settings it decoded, its SDK key masked', async () => {
+    const { answer } = await opened({ answer: false });
+    expect(await answer).toBe(false);
+    const kept = hooks()['oneClickConfig'] as Record<string, unknown>;
+    expect(kept['sdkKey']).toBe('***(320)');
+    expect(JSON.stringify(kept)).not.toContain('KKKK');
+    expect(kept).toMatchObject({ number26: 40, otherLoginTitle: '更多登录方式', backImage: { path: 'assets/images/common/ic_back.png', width: 24, height: 24 } });
+    expect((kept['otherLoginItems'] as unknown[]).length).toBe(2);
+  });
+
+  it.each<[string, unknown, Partial<HostApiError>]>([
+    ['an error list', { error: ['x', 'y', null] }, { code: 'x', message: 'y' }],
+    ['no answer', { then: 'wechat' }, { code: 'channel-error' }],
+    ['no script (a missing SDK)', undefined, { code: 'channel-error' }],
+  ])('fails the host call on %s and plays nothing', async (_name, script, error) => {
+    const { answer, events } = await opened(script);
+    const caught = await answer.catch((failure: unknown) => failure);
+    expect(caught).toBeInstanceOf(HostApiError);
+    expect(caught).toMatchObject(error);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual([]);
+  });
+
+  it('answers false and plays nothing', async () => {
+    const { answer, events } = await opened({ answer: false, then: 'wechat' });
+    expect(await answer).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual([]);
+  });
+});
