@@ -5,6 +5,7 @@ import { AppFileType } from '@/models/app-file-type';
 import type { AppScanData } from '@/models/account-models';
 import type { AppFileManager } from '@/records/app-file-manager';
 import { lastSegment } from '@/records/file-path';
+import { rethrowStorageFull } from '@/platform/storage-full';
 
 /**
  * The pictures of a capture run: an image set in the results directory, its files in capture
@@ -29,7 +30,7 @@ export class RunPictures {
     return this.own.thumbnails.value.length;
   }
 
-  /** Adds one picture file (the first makes the image set); false when it could not. */
+  /** Adds one picture file (the first makes the image set); false when it could not, a StorageFullError when there was no room. */
   async add(file: string): Promise<boolean> {
     const files = this.files();
     try {
@@ -43,6 +44,7 @@ export class RunPictures {
       return true;
     } catch (error) {
       appLogger.error(`addImageFile failed: ${errorMessage(error)}`, error);
+      rethrowStorageFull(error);
       return false;
     }
   }
@@ -63,6 +65,7 @@ export class RunPictures {
       return false;
     } catch (error) {
       appLogger.error(`message onError:${errorMessage(error)}`, error);
+      rethrowStorageFull(error);
       return false;
     }
   }

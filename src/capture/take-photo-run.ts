@@ -362,6 +362,7 @@ export class TakePhotoRun extends Controller {
       await this.takePicture(view);
     } catch (error) {
       appLogger.error(`e:${errorMessage(error)}`, error);
+      this.ui.failed(error, null);
     } finally {
       await this.ui.hideLoadingDialog();
       view.busy = false;
@@ -540,6 +541,7 @@ export class TakePhotoRun extends Controller {
     this.ui.showLoadingDialog(PROCESSING);
     let ok = 0;
     let vip: number | null = null;
+    let full = false;
     try {
       for (const [i, item] of items.entries()) {
         const copy = await this.reencodedCopy(item);
@@ -557,8 +559,10 @@ export class TakePhotoRun extends Controller {
       }
     } catch (error) {
       appLogger.error(`-----<<<>>>e:${errorMessage(error)}`, error);
+      full = this.ui.failed(error, null);
     }
     await this.ui.hideLoadingDialog();
+    if (full) return;
     if (vip !== null) {
       await this.ports.showVipStatusGate(vip);
     } else if (ok < items.length) {
@@ -584,6 +588,8 @@ export class TakePhotoRun extends Controller {
           appLogger.info(`处理完成: ${copy.file}`);
         } catch (error) {
           appLogger.error(`处理文件失败: ${item.path}`, error);
+          // No room: said once, and the rest of the batch would fail the same way.
+          if (this.ui.failed(error, null)) break;
         }
       }
     } finally {
@@ -635,8 +641,12 @@ export class TakePhotoRun extends Controller {
    */
   async onCertificateShot(bytes: Uint8Array | null, releaseScanner: ReleaseScanner): Promise<void> {
     if (!bytes) return;
-    if (isDocumentScanType(this.certificateType.value)) await this.serverCertificateShot(bytes, releaseScanner);
-    else await this.localCertificateShot(bytes, releaseScanner);
+    const shot = await this.ui.storing(async () => {
+      if (isDocumentScanType(this.certificateType.value)) await this.serverCertificateShot(bytes, releaseScanner);
+      else await this.localCertificateShot(bytes, releaseScanner);
+      return true;
+    });
+    if (shot === null) await this.ui.hideLoadingDialog();
   }
 
   private async serverCertificateShot(bytes: Uint8Array, releaseScanner: ReleaseScanner): Promise<void> {
@@ -722,9 +732,9 @@ export class TakePhotoRun extends Controller {
     void this.ui.toNamed(RouteNames.zEditorPage, { store, capture: this.handOver });
   }
 
-  /** Stores the run as a document, or hands its pages to the open detail editor. */
+  /** Stores the run as a document, or hands its pages to the open detail editor; a store without room says so. */
   saveScanDocumentRecord(): Promise<unknown> {
-    return this.ports.saveScanDocumentRecord(this.captureRun, this.detailEditor());
+    return this.ui.storing(() => this.ports.saveScanDocumentRecord(this.captureRun, this.detailEditor()));
   }
 
   // ---- the run's files ----

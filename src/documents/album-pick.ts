@@ -28,7 +28,7 @@ export const PICTURE_UNREADABLE = '图片无法读取，请重新选择';
 
 /**
  * Copies the chosen pictures into the temporary directory, in order; throws when one cannot be
- * written. Pictures that do not decode are told and none is kept, so nothing of them is uploaded.
+ * written, and tells the user and gives none when storage has no room. Pictures that do not decode are told and none is kept, so nothing of them is uploaded.
  */
 async function keep(picked: readonly PickedImage[]): Promise<AlbumItem[]> {
   for (const { name, bytes } of picked) {
@@ -38,13 +38,17 @@ async function keep(picked: readonly PickedImage[]): Promise<AlbumItem[]> {
     return [];
   }
   const files = registry.find(AppFileManager);
-  const items: AlbumItem[] = [];
-  for (const { name, bytes } of picked) {
-    const path = await files.saveBytesToTempFile(name, bytes);
-    if (path === null) throw new Error(`the picked picture ${name} could not be kept`);
-    items.push({ path, name });
-  }
-  return items;
+  // Without room the choice is told once and none of it goes on.
+  const items = await findAppUi().storing(async () => {
+    const kept: AlbumItem[] = [];
+    for (const { name, bytes } of picked) {
+      const path = await files.saveBytesToTempFile(name, bytes);
+      if (path === null) throw new Error(`the picked picture ${name} could not be kept`);
+      kept.push({ path, name });
+    }
+    return kept;
+  });
+  return items ?? [];
 }
 
 /**

@@ -16,8 +16,8 @@ const CONVERSION_KINDS: ReadonlySet<ToolType> = new Set([ToolType.imageToWord, T
 export async function renameDocumentRecord(documents: AllDocumentsTabController, record: AllDocumentRecord): Promise<void> {
   const name = await documents.ui.askRename(record.name, { title: '重命名' });
   if (name === null) return;
-  const changed = await documents.db.updateRecord(record.copyWith({ name }));
-  documents.ui.toast(changed > 0 ? '重命名成功' : '重命名失败');
+  const changed = await documents.ui.storing(() => documents.db.updateRecord(record.copyWith({ name })));
+  if (changed !== null) documents.ui.toast(changed > 0 ? '重命名成功' : '重命名失败');
 }
 
 /** Conversions share their downloaded file; other kinds every picture, in page order. */

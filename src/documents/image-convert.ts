@@ -49,14 +49,16 @@ export async function startImageConvert(owner: ImageConvertOwner, scanType: Scan
   }
   const files = registry.find(AppFileManager);
   let file: string | null = null;
+  let failure: unknown = null;
   try {
     file = await files.saveBytesToTempFile(`bd-${lastSegment(picture)}`, await processImageBytes(await files.readFile(picture), 0));
   } catch (error) {
     appLogger.error(`message startImageConvert prepare error:${String(error)}`, error);
+    failure = error;
   }
   if (owner.discardMark.cancelled) return;
   if (!file) {
-    ui.toast('转换失败0');
+    ui.failed(failure, '转换失败0');
     owner.endProcessing();
     return;
   }
@@ -84,7 +86,7 @@ export async function finishImageConvert(owner: ImageConvertOwner, scanType: Sca
   const name = toolTitle(toolTypeOfScanType(scanType)) + nameTime(now);
   const file = ui.downloadedFile(await registry.find(AppFileManager).downloadToResultDir(result.url, name, convertSuffix(result.suffix, kind)));
   if (!file || owner.discardMark.cancelled) return;
-  const stored = await insertNewRecord(imageConvertRecord(kind, name, owner.takePhoto.captureRun, file, now));
+  const stored = await ui.storing(() => insertNewRecord(imageConvertRecord(kind, name, owner.takePhoto.captureRun, file, now)));
   if (!stored) return;
   await ui.until(isMainRoute);
   void ui.toNamed(RouteNames.imageConvertResultPage, stored);

@@ -7,6 +7,7 @@ import { appLogger } from '@/base/app-logger';
 import { appFileSystemPlatform, type AppFileSystem } from '@/platform/app-file-system';
 import { findAppUi } from '@/ui/app-ui';
 import { errorMessage, isCancelError } from '@/base/error-message';
+import { StorageFullError } from '@/platform/storage-full';
 import { AppFileManager } from '@/records/app-file-manager';
 import type { PdfExportApi } from './pdf-export-api';
 
@@ -56,7 +57,8 @@ export function buildPdfBytes(
 /**
  * Builds the PDF and stores it under a free form of `name` in the export location; the file, or
  * null (logged, with the toast "导出pdf失败，请重试") when a picture cannot be read or the file
- * cannot be written. Rejects as cancelled, having written nothing, when `signal` ends it.
+ * cannot be written. Rejects as cancelled, having written nothing, when `signal` ends it, and
+ * with a StorageFullError, leaving no file, when storage has no room for it.
  */
 export async function buildPdfFile(paths: readonly string[], name: string, { fitA4 = false, signal }: PdfExportOptions & { fitA4?: boolean } = {}): Promise<string | null> {
   try {
@@ -66,7 +68,7 @@ export async function buildPdfFile(paths: readonly string[], name: string, { fit
     appLogger.info(`pdf file path: ${file}`);
     return file;
   } catch (error) {
-    if (isCancelError(error)) throw error;
+    if (isCancelError(error) || error instanceof StorageFullError) throw error;
     appLogger.error(`message buildPdfFile failed: ${errorMessage(error)}`, error);
     findAppUi().toast(EXPORT_PDF_FAILED);
     return null;
@@ -83,7 +85,7 @@ export async function exportPdfAndShare(paths: readonly string[], name: string, 
   } catch (error) {
     if (isCancelError(error)) return;
     appLogger.error(`message exportPdfAndShare failed: ${errorMessage(error)}`, error);
-    ui.toast(EXPORT_PDF_FAILED);
+    ui.failed(error, EXPORT_PDF_FAILED);
   }
 }
 

@@ -1,6 +1,7 @@
 import { Directory, Filesystem, type FileInfo, type FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '@/base/base64';
 import { CallLog, platformSlot } from './platform-slot';
+import { isStorageFull, StorageFullError, storageFailure } from './storage-full';
 
 /** One file or directory, addressed by its absolute path. */
 export interface AppFileEntry {
@@ -26,9 +27,12 @@ export interface AppFileSystem {
   stat(path: string): Promise<AppFileEntry | null>;
   /** The direct children of a directory, or null when the directory is missing. */
   list(dir: string): Promise<AppFileEntry[] | null>;
-  /** Creates the directory and its missing parents. */
+  /** Creates the directory and its missing parents; rejects with a StorageFullError when there is no room. */
   makeDirs(dir: string): Promise<void>;
-  /** Replaces the file's content as one step; the parent directory must exist. */
+  /**
+   * Replaces the file's content as one step; the parent directory must exist. A write that found
+   * no room rejects with a StorageFullError and leaves no file it began.
+   */
   write(path: string, bytes: Uint8Array): Promise<void>;
   read(path: string): Promise<Uint8Array>;
   /** The file as a Blob; in OPFS the stored file itself, read from disk as it is used, not whole. */
@@ -134,7 +138,10 @@ export function opfsAppFileSystem(options: { root?: string } = {}): AppFileSyste
       return entries;
     },
     async makeDirs(dir) {
-      await directory(pathSegments(dir), true);
+      const segments = pathSegments(dir);
+      await directory(segments, true).catch(async (error: unknown) => {
+        throw await storageFailure(error);
+      });
     },
     async write(path, bytes) {
       const segments = pathSegments(path);
@@ -166,7 +173,7 @@ export function opfsAppFileSystem(options: { root?: string } = {}): AppFileSyste
         }
       } catch (error) {
         if (!existed) await parent.removeEntry(name).catch(() => undefined);
-        throw error;
+        throw await storageFailure(error, bytes.length);
       }
     },
     async read(path) {
@@ -190,7 +197,7 @@ interface MemoryNode {
 
 /**
  * An in-memory file system for tests, recording its calls. `clock` gives modification times;
- * `failWrite` makes the next write fail; `documents` null makes the documents lookup answer none.
+ * `failWrite` makes the next write fail (a quota error as a StorageFullError); `documents` null makes the documents lookup answer none.
  */
 export class FakeAppFileSystem implements AppFileSystem {
   readonly log = new CallLog();
@@ -236,7 +243,8 @@ export class FakeAppFileSystem implements AppFileSystem {
     if (this.failWrite) {
       const error = this.failWrite;
       this.failWrite = null;
-      throw error;
+      // As the real ones: a fault of room comes as a StorageFullError.
+      throw isStorageFull(error, null) ? new StorageFullError(error) : error;
     }
     const segments = pathSegments(path);
     const parent = this.nodes.get(joinSegments(segments.slice(0, -1)));
@@ -298,6 +306,9 @@ const entryOf = (path: string, info: Pick<FileInfo, 'type' | 'mtime' | 'size'>):
   size: info.type === 'file' ? Number(info.size) || 0 : 0,
 });
 
+/** The plugin's failure; Android says ENOSPC in its text when the device is full (the page's estimate does not cover it). */
+const nativeFailure = (error: unknown): unknown => (isStorageFull(error, null) ? new StorageFullError(error) : error);
+
 /**
  * The Android shell's files: paths under EXTERNAL_ROOT live in the app's external files directory
  * through the filesystem plugin (no permission needed, and other apps can be handed them);
@@ -341,7 +352,9 @@ export function twoTreeAppFileSystem(inner: AppFileSystem, plugin: ExternalFiles
       const found = await statOf(relative);
       if (found?.type === 'directory') return;
       if (found) throw new Error(`a file is in the way: ${dir}`);
-      await plugin.mkdir({ path: relative, directory, recursive: true });
+      await plugin.mkdir({ path: relative, directory, recursive: true }).catch((error: unknown) => {
+        throw nativeFailure(error);
+      });
     },
     async write(path, bytes) {
       const relative = externalRelativePath(path);
@@ -352,7 +365,7 @@ export function twoTreeAppFileSystem(inner: AppFileSystem, plugin: ExternalFiles
       } catch (error) {
         // A file the failed write began is not left behind.
         if (!existed) await plugin.deleteFile({ path: relative, directory }).catch(() => undefined);
-        throw error;
+        throw nativeFailure(error);
       }
     },
     read: readAt,

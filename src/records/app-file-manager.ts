@@ -7,6 +7,7 @@ import { appFileSystemPlatform, type AppFileEntry, type AppFileSystem } from '@/
 import { AppScanData } from '@/models/account-models';
 import { AppFileType } from '@/models/app-file-type';
 import { errorMessage } from '@/base/error-message';
+import { rethrowStorageFull, STORAGE_FULL_TEXT, StorageFullError } from '@/platform/storage-full';
 import { appFileTypeOf, isPictureExtension } from './app-file-type';
 import {
   baseNameOf,
@@ -45,9 +46,12 @@ export interface AppFileManagerOptions {
 
 /**
  * A download into the app's files: the file, or the failure's text for the user ("下载失败: …",
- * "导出失败: …"); the text is null for an answer other than 200, which is only logged.
+ * "导出失败: …"; the storage-full text with `storageFull` when it could not be stored for want of
+ * room); the text is null for an answer other than 200, which is only logged.
  */
-export type FileDownload = { readonly file: string; readonly failure: null } | { readonly file: null; readonly failure: string | null };
+export type FileDownload =
+  | { readonly file: string; readonly failure: null; readonly storageFull?: undefined }
+  | { readonly file: null; readonly failure: string | null; readonly storageFull?: boolean };
 
 const RESULT_DIR = 'resultDir';
 const TMP_DIR = 'tmpDir';
@@ -68,6 +72,8 @@ interface TimedEntry {
 /**
  * The app's files: results in "resultDir" (a directory per picture document), pictures made on
  * the way in "tmpDir", both under the documents directory. New files never take an existing name.
+ * The writes that answer null for a failure reject with a StorageFullError when storage had no
+ * room, so that the action can say so once and stop.
  */
 export class AppFileManager {
   /** The results directory, newest first. */
@@ -155,6 +161,7 @@ export class AppFileManager {
         appLogger.error(`message onError:${errorMessage(error)}`, error);
         // An image set whose picture could not be written is not left behind empty.
         if (createdSet) await this.fs.remove(createdSet).catch(() => false);
+        rethrowStorageFull(error);
         return null;
       }
     });
@@ -171,6 +178,7 @@ export class AppFileManager {
         return file;
       } catch (error) {
         appLogger.error(`message onError:${errorMessage(error)}`, error);
+        rethrowStorageFull(error);
         return null;
       }
     });
@@ -194,6 +202,7 @@ export class AppFileManager {
         return file;
       } catch (error) {
         appLogger.error(`message onError:${errorMessage(error)}`, error);
+        rethrowStorageFull(error);
         return null;
       }
     });
@@ -371,6 +380,7 @@ export class AppFileManager {
       return { file, failure: null };
     } catch (error) {
       appLogger.error(`Download failed: ${errorMessage(error)}`, error);
+      if (error instanceof StorageFullError) return { file: null, failure: STORAGE_FULL_TEXT, storageFull: true };
       return { file: null, failure: failureText + errorMessage(error) };
     }
   }

@@ -7,6 +7,7 @@ import { AppFileManager } from './app-file-manager';
 import { connectWorker, type WorkerBridge } from '@/app/worker-bridge';
 import { rebuiltKept, type SchemaPlan, type SqlArg, type SqlDriver, type SqlRow } from './document-record-db-engine';
 import { workerName, type DbWorkerSettings } from './document-record-db-worker-name';
+import { storageFailure } from '@/platform/storage-full';
 
 export interface WorkerSqlDriver extends SqlDriver {
   /** Stops the worker, releasing the database files; a later call starts a new one. */
@@ -120,6 +121,7 @@ export const TEMP_FILE_MAX_AGE_MS = 6 * 60 * 60 * 1000;
 /**
  * One open database file, reached through a driver. A statement that found the file damaged left
  * a new one in its place: the user is told as at open, and the statement runs on the new file.
+ * One that found no room rejects with a StorageFullError.
  */
 class SqlDatabase {
   constructor(
@@ -138,7 +140,8 @@ class SqlDatabase {
       return await statement();
     } catch (error) {
       const kept = rebuiltKept(error);
-      if (kept === null) throw error;
+      // A statement that found no room fails as every other write does.
+      if (kept === null) throw await storageFailure(error);
       this.rebuilt(kept);
       return statement();
     }

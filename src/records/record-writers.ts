@@ -16,6 +16,7 @@ import { toolIndex, toolTitle, toolTypeAt, ToolType } from '@/models/tool-type';
 import type { FileScanItemHistoryModel, ScanExtrasModel } from '@/models/scan-models';
 import { formatDate } from '@/base/format-date';
 import { errorMessage } from '@/base/error-message';
+import { rethrowStorageFull } from '@/platform/storage-full';
 import { AllDocumentRecord, DES_LIST_SEPARATOR } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
 import { DocumentRecordDb } from './document-record-db';
@@ -229,7 +230,7 @@ async function readPage(item: FileScanItemHistoryModel): Promise<PageFiles> {
   return { item, picture, processed: await files.readFile(item.processFilePath) };
 }
 
-/** A retaken page replaces the editor's current page, and the record is rewritten. */
+/** A retaken page replaces the editor's current page, and the record is rewritten; only a StorageFullError rejects. */
 export async function updateScanHistoryPoints(editor: DetailEditor, model: ScanExtrasModel): Promise<void> {
   const [first] = model.fileScanDetailHistories;
   if (!first) {
@@ -247,10 +248,11 @@ export async function updateScanHistoryPoints(editor: DetailEditor, model: ScanE
     editor.pictures = pictures;
   } catch (error) {
     appLogger.error(`message updateCurrentPage error:${errorMessage(error)}`, error);
+    rethrowStorageFull(error);
   }
 }
 
-/** Added pages go after the editor's pages; the record is rewritten and the editor shows the first new page. */
+/** Added pages go after the editor's pages; the record is rewritten and the editor shows the first new page. Only a StorageFullError rejects. */
 export async function updateScanHistoryFiles(editor: DetailEditor, model: ScanExtrasModel, settleMs = 500): Promise<void> {
   editor.busy = true;
   const before = editor.pictures.length;
@@ -269,6 +271,7 @@ export async function updateScanHistoryFiles(editor: DetailEditor, model: ScanEx
     editor.jumpToPage(before);
   } catch (error) {
     appLogger.error(`deleteAction error: ${errorMessage(error)}`, error);
+    rethrowStorageFull(error);
   } finally {
     editor.busy = false;
   }

@@ -4,6 +4,7 @@ import { navigator, type Navigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { sharePlatform, type ShareFile, type ShareResult } from '@/platform/share-platform';
 import { errorMessage } from '@/base/error-message';
+import { STORAGE_FULL_TEXT, StorageFullError } from '@/platform/storage-full';
 import { dismissLoadingToast, showErrorToast, showLoadingToast, showSuccessToast, showToast, useCustomToastStyle, type LoadingToastOptions } from './app-toast';
 import type { ConfirmDialogOptions } from './confirm-dialogs';
 import type { MoreType } from './more-type';
@@ -86,6 +87,27 @@ export abstract class AppUi {
       stopWatching();
       // A page left meanwhile took its dialog along; one shown since belongs to another page.
       if (!left) await this.hideLoadingDialog();
+    }
+  }
+
+  /**
+   * Tells the user an action failed: a write that found no room says the storage-full text, any
+   * other failure `text` (nothing when null). True when it was storage-full.
+   */
+  failed(error: unknown, text: string | null): boolean {
+    const full = error instanceof StorageFullError;
+    if (full) this.toast(STORAGE_FULL_TEXT);
+    else if (text !== null) this.toast(text);
+    return full;
+  }
+
+  /** Runs a step that stores something: without room it says so and answers null; any other failure passes on. */
+  async storing<T>(run: () => Promise<T>): Promise<T | null> {
+    try {
+      return await run();
+    } catch (error) {
+      if (!this.failed(error, null)) throw error;
+      return null;
     }
   }
 

@@ -132,13 +132,16 @@ export class DocumentConvertProgressController extends BasePageController {
     const kind = convertJobToolType(item.changeType);
     this.ui.showLoading('');
     let file: string | null = null;
+    let storageFull = false;
     try {
-      file = this.ui.downloadedFile(await this.files().downloadToResultDir(item.url, convertJobTitle(item, this.now()), convertSuffix(item.suffix, kind)));
+      const download = await this.files().downloadToResultDir(item.url, convertJobTitle(item, this.now()), convertSuffix(item.suffix, kind));
+      storageFull = download.storageFull === true;
+      file = this.ui.downloadedFile(download);
     } catch (error) {
       appLogger.error(`message downloadItem error:${String(error)}`, error);
     }
     if (!file) {
-      this.ui.toast('下载失败', FAILED_TOAST_MS);
+      if (!storageFull) this.ui.toast('下载失败', FAILED_TOAST_MS);
       return;
     }
     this.ui.toast(`已下载保存到${file}`, SAVED_TOAST_MS);
@@ -149,6 +152,7 @@ export class DocumentConvertProgressController extends BasePageController {
       if (answer.code === 200 && !this.isClosed) await this.load(true);
     } catch (error) {
       appLogger.error(`message downloadItem record error:${String(error)}`, error);
+      this.ui.failed(error, null);
     }
   }
 }

@@ -96,7 +96,7 @@ export class ImageConvertResultController extends BasePageController {
     const name = await this.ui.askRename(this.record.value.name);
     if (name === null || this.isClosed) return;
     const renamed = this.record.value.copyWith({ name });
-    if ((await this.db.updateRecord(renamed)) === 0) return;
+    if (!(await this.ui.storing(() => this.db.updateRecord(renamed)))) return;
     this.record.value = renamed;
     this.title.value = name;
     this.ui.toast('重命名成功');

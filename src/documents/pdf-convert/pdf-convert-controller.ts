@@ -173,7 +173,7 @@ export class PdfConvertController extends BasePageController {
       this.path.value = file;
     } catch (error) {
       appLogger.error(`message pickPdf onError:${errorMessage(error)}`, error);
-      this.ui.toast(PDF_UNREADABLE);
+      this.ui.failed(error, PDF_UNREADABLE);
     } finally {
       await this.ui.hideLoadingDialog();
     }
@@ -217,7 +217,7 @@ export class PdfConvertController extends BasePageController {
     }
     this.resultName.value = name;
     this.downloadedFile.value = file;
-    const stored = await insertNewRecord(pdfConvertRecord(this.kind, file, now));
+    const stored = await this.ui.storing(() => insertNewRecord(pdfConvertRecord(this.kind, file, now)));
     if (!stored) return;
     this.ports.requests.downloadDoc(result.id).catch((error: unknown) => appLogger.error('message downloadDoc onError', error));
   }
@@ -247,13 +247,16 @@ export class PdfConvertController extends BasePageController {
   private async writeCopy(name: string, extension: string): Promise<void> {
     this.ui.showLoading('');
     let file: string | null = null;
+    let storageFull = false;
     try {
-      file = this.ui.downloadedFile(await this.ports.files().downloadExportFile(this.result?.url ?? '', name, extension));
+      const download = await this.ports.files().downloadExportFile(this.result?.url ?? '', name, extension);
+      storageFull = download.storageFull === true;
+      file = this.ui.downloadedFile(download);
     } catch (error) {
       appLogger.error(`message onError:${errorMessage(error)}`, error);
     }
     if (file) this.ui.toast(SAVED_TO + file, SAVED_TOAST_MS);
-    else this.ui.toast(DOWNLOAD_FAILED, FAILED_TOAST_MS);
+    else if (!storageFull) this.ui.toast(DOWNLOAD_FAILED, FAILED_TOAST_MS);
   }
 
   /** "分享": the downloaded file, for members. */

@@ -176,7 +176,7 @@ export class CertificatePictureProcessController extends BasePageController {
       }
     } catch (error) {
       appLogger.error('CertificatePictureProcess capture failed', error);
-      this.ui.toast(SAVE_FAILED);
+      this.ui.failed(error, SAVE_FAILED);
     } finally {
       this.saving.value = false;
     }

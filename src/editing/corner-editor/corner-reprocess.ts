@@ -11,6 +11,7 @@ import { defineEnum, type EnumMember } from '@/models/model-kit';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ScanApiType } from '@/models/scan-api-type';
 import { errorMessage } from '@/base/error-message';
+import { rethrowStorageFull } from '@/platform/storage-full';
 import type { NormalPoint } from '@/records/corner-points';
 import { engineFor, processedPicture } from '@/editing/crop-enhance/crop-enhance';
 import { rotateImageBytes } from '@/imaging/image-process';
@@ -165,6 +166,7 @@ export async function processPage(store: ScanCropStore, model: ZQuadController, 
     await registry.find(AppFileManager).writeFile(store.processedFiles[cacheIndex]!, bytes);
   } catch (error) {
     appLogger.error(`message writeAsBytes error:${errorMessage(error)}`, error);
+    rethrowStorageFull(error);
     return result(ZEditorDoneState.codecError);
   }
   store.updatePage(cacheIndex, corners);

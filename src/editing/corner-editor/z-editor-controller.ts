@@ -6,6 +6,7 @@ import { isCertificateType } from '@/models/scan-camera-type';
 import { RotationAngle } from '@/models/rotation-angle';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
+import { STORAGE_FULL_TEXT, StorageFullError } from '@/platform/storage-full';
 import { processPage, ZEditorDoneState, type ZEditorDoneResult } from './corner-reprocess';
 import type { CaptureHandOver } from '@/records/capture-hand-over';
 import type { PagePicture } from '@/records/page-picture';
@@ -209,8 +210,12 @@ export class ZEditorController extends Controller {
       if (this.detailPageIndex === null) await this.doneAfterCapture();
       else await this.doneFromDetail();
     } catch (error) {
-      this.hideProcessingOverlay();
       appLogger.error(`message onDone error:${errorMessage(error)}`, error);
+      if (error instanceof StorageFullError) {
+        this.hideProcessingOverlay(STORAGE_FULL_TEXT);
+        return;
+      }
+      this.hideProcessingOverlay();
       throw error;
     } finally {
       this.hideProcessingOverlay();

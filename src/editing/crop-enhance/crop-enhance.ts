@@ -11,6 +11,7 @@ import type { Answer } from '@/models';
 import { ScanApiType } from '@/models/scan-api-type';
 import type { ZBDModel, ZEnhanceModel, ZPointModel } from '@/models/scan-models';
 import { errorMessage } from '@/base/error-message';
+import { rethrowStorageFull } from '@/platform/storage-full';
 import { decodeBase64OnWorker, processImageBytes } from '@/imaging/image-process';
 import { pagePictureOf, type PagePicture } from '@/records/page-picture';
 
@@ -88,7 +89,8 @@ interface SentPage {
 
 /**
  * Sends one captured page (its file and bytes) to crop and enhance: uploaded for uvDoc, else
- * re-encoded and sent as a file. Answers the processed page, or what went wrong (logged).
+ * re-encoded and sent as a file. Answers the processed page, or what went wrong (logged); rejects
+ * with a StorageFullError when a picture could not be stored for want of room.
  */
 export async function cropEnhancePage(file: string, bytes: Uint8Array, { certificate, rotation = 0 }: CropEnhanceOptions): Promise<CropEnhanceAnswer> {
   const certFlag = certificate ? 1 : 0;
@@ -110,6 +112,7 @@ export async function cropEnhancePage(file: string, bytes: Uint8Array, { certifi
     return await enhancedPage(answer, sent);
   } catch (error) {
     appLogger.error(`message onError:${errorMessage(error)}`, error);
+    rethrowStorageFull(error);
     return failed(REQUEST_FAILED);
   }
 }

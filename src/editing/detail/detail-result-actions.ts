@@ -85,7 +85,7 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
     }
     const png = await boundary.capture({ pixelRatio: JIGSAW_PIXEL_RATIO });
     if (!png) return null;
-    return ports.saveDocumentFile(`${ports.now()}.png`, png);
+    return ui().storing(() => ports.saveDocumentFile(`${ports.now()}.png`, png));
   }
 
   async function shareJigsaw(document: ResultDocument): Promise<void> {
@@ -115,7 +115,7 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
         ui().toast('图片文件不存在');
       } catch (error) {
         appLogger.error(`share error: ${errorMessage(error)}`, error);
-        ui().toast('分享失败');
+        ui().failed(error, '分享失败');
       }
       return null;
     });
@@ -156,7 +156,7 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
         // Every step here is local: a failed capture, file or PDF, or the page left.
         if (isCancelError(error)) return null;
         appLogger.error(`onError:${errorMessage(error)}`, error);
-        ui().toast('转换失败, 请重试');
+        ui().failed(error, '转换失败, 请重试');
         return null;
       }
     });
@@ -169,7 +169,7 @@ export function resultActions(ports: ResultActionPorts = appPorts): DetailResult
       ui().successToast('保存成功');
     } catch (error) {
       appLogger.error(`message saveToAlbum error:${errorMessage(error)}`, error);
-      ui().toast('保存失败');
+      ui().failed(error, '保存失败');
     }
   }
 

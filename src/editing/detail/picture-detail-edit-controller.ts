@@ -21,6 +21,7 @@ import { formatDate } from '@/base/format-date';
 import { MoreType } from '@/ui/more-type';
 import { PagerController } from '@/ui/pager-controller';
 import { errorMessage } from '@/base/error-message';
+import { rethrowStorageFull } from '@/platform/storage-full';
 import type { ColorMatrix } from '@/models/color-matrix';
 import { detailResultActions, type DetailResultActions } from './detail-result-actions';
 import { jigsawTypeOfTitle } from './jigsaw-layout';
@@ -389,7 +390,7 @@ export class PictureDetailEditController extends BasePageController implements D
     this.pictures = pictures;
   }
 
-  /** Stores the re-processed picture of the current page after a corner edit; true when stored. */
+  /** Stores the re-processed picture of the current page after a corner edit; true when stored, a StorageFullError without room. */
   async saveCornerEditedPage(bytes: Uint8Array): Promise<boolean> {
     try {
       const extras = this.scanCropStore.toExtrasModel();
@@ -408,6 +409,7 @@ export class PictureDetailEditController extends BasePageController implements D
       return true;
     } catch (error) {
       appLogger.error(`message updateCurrentPage error:${errorMessage(error)}`, error);
+      rethrowStorageFull(error);
       return false;
     }
   }
@@ -427,6 +429,7 @@ export class PictureDetailEditController extends BasePageController implements D
       this.jumpToPage(target);
     } catch (error) {
       appLogger.error(`_deleteOnePage error: ${errorMessage(error)}`, error);
+      this.ui.failed(error, null);
     }
   }
 
@@ -434,8 +437,8 @@ export class PictureDetailEditController extends BasePageController implements D
   async rename(): Promise<void> {
     const name = await this.ui.askRename(this.record.name);
     if (name === null || this.isClosed) return;
-    const count = await this.writeRecord({ name });
-    this.onRenamed(name, count);
+    const count = await this.ui.storing(() => this.writeRecord({ name }));
+    if (count !== null) this.onRenamed(name, count);
   }
 
   onRenamed(name: string, count: number): void {

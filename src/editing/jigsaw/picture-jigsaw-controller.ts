@@ -102,6 +102,7 @@ export class PictureJigsawController extends BasePageController {
   private async saveAs(givenName: string): Promise<boolean> {
     this.ui.showLoading(SAVING);
     let message: string | null = null;
+    let failure: unknown = null;
     try {
       const name = jigsawFileName(givenName);
       let taken: boolean;
@@ -127,11 +128,13 @@ export class PictureJigsawController extends BasePageController {
       return true;
     } catch (error) {
       appLogger.error('PictureJigsaw save failed', error);
+      failure = error;
       return true;
     } finally {
       // The loading toast goes first, so that a message after it stays on screen.
       this.ui.dismissLoading();
       if (message) this.ui.toast(message);
+      else this.ui.failed(failure, null);
     }
   }
 }

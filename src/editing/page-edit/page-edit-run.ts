@@ -32,7 +32,7 @@ export async function finishPageEdit(
   } catch (error) {
     if (signal?.aborted) return false;
     appLogger.error(`${name} failed`, error);
-    ui.toast(EDIT_FAILED);
+    ui.failed(error, EDIT_FAILED);
     return false;
   }
   if (outcome === 'left') return false;

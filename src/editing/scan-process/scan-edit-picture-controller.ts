@@ -60,6 +60,7 @@ export class ScanEditPictureController extends Controller {
     } catch (error) {
       if (this.isClosed) return;
       appLogger.error('message scanEditPicture onError', error);
+      this.ui.failed(error, null);
     }
     this.processing.value = false;
   }

@@ -9,6 +9,7 @@ import type { CaptureRun } from '@/records/record-writers';
 import { ScanCropStore } from '@/records/scan-crop-store';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
+import { rethrowStorageFull } from '@/platform/storage-full';
 import { CropController } from '@/editing/crop/crop-controller';
 import { INSET_RECT, WHOLE_RECT, type CropRect } from '@/editing/crop/crop-rect';
 import type { CropTool } from '@/editing/crop/crop-tools';
@@ -174,6 +175,8 @@ export class ScanPictureProcessController extends BasePageController {
     } catch (error) {
       if (this.isClosed) return;
       appLogger.error(`message applyPageCrop ${index} onError:${errorMessage(error)}`, error);
+      // Without room no other page can be written either: the action stops and says so once.
+      rethrowStorageFull(error);
     }
   }
 
@@ -186,6 +189,7 @@ export class ScanPictureProcessController extends BasePageController {
       if (!this.isClosed) await this.nextStep();
     } catch (error) {
       appLogger.error(`message scanProcessDispatch onError:${errorMessage(error)}`, error);
+      if (!this.isClosed) this.ui.failed(error, null);
     }
     if (!this.isClosed) this.processing.value = false;
   }
@@ -208,12 +212,14 @@ export class ScanPictureProcessController extends BasePageController {
     if (usageType === undefined) return;
     if (!(await this.ports.checkUsageByType(usageType))) return;
     let saved: AllDocumentRecord | null = null;
+    let failure: unknown = null;
     try {
       saved = await this.ports.saveProcessedCapture(this.takePhoto);
     } catch (error) {
       appLogger.error(`message saveProcessedCapture onError:${errorMessage(error)}`, error);
+      failure = error;
     }
-    if (!saved && !this.isClosed) this.ui.toast(SAVE_FAILED);
+    if (!saved && !this.isClosed) this.ui.failed(failure, SAVE_FAILED);
   }
 
   /** Back, system back and the add icon: true when the page may close (the pictures are then discarded). */

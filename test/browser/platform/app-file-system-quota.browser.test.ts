@@ -2,6 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
 import { AppFileManager } from '@/records/app-file-manager';
+import { StorageFullError } from '@/platform/storage-full';
 
 // Real OPFS under a tree of this run's own; the origin's quota is lowered through the DevTools protocol.
 const run = `q${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
@@ -25,9 +26,12 @@ describe('writing files when storage is full', () => {
     await fs.makeDirs(dir);
     await fs.write(`${dir}/old.pdf`, new Uint8Array([1, 2, 3]));
     await storageRoom(1000);
-    // Chromium answers QuotaExceededError, or at times an AbortError of its data pipe, for the same fault.
+    // Chromium answers QuotaExceededError, or at times an AbortError of its data pipe, for the same
+    // fault; either comes out typed, with the browser's error as its reason.
     for (const name of ['new.pdf', 'old.pdf', 'other.pdf']) {
-      await expect(fs.write(`${dir}/${name}`, new Uint8Array(3_000_000))).rejects.toBeInstanceOf(DOMException);
+      const failure = await fs.write(`${dir}/${name}`, new Uint8Array(3_000_000)).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(StorageFullError);
+      expect((failure as StorageFullError).reason).toBeInstanceOf(DOMException);
     }
     expect((await fs.list(dir))?.map((entry) => entry.name)).toEqual(['old.pdf']);
     expect(await fs.read(`${dir}/old.pdf`)).toEqual(new Uint8Array([1, 2, 3]));
@@ -35,9 +39,9 @@ describe('writing files when storage is full', () => {
 
   it('a result that cannot be stored lists nothing: no empty document, no empty image set', async () => {
     await storageRoom(1000);
-    expect(await files.saveFileToResultDir('合同.docx', new Uint8Array(3_000_000))).toBeNull();
-    expect(await files.saveFileToResultDir('照片.jpg', new Uint8Array(3_000_000))).toBeNull();
-    expect(await files.saveBytesToTempFile('page.jpg', new Uint8Array(3_000_000))).toBeNull();
+    await expect(files.saveFileToResultDir('合同.docx', new Uint8Array(3_000_000))).rejects.toBeInstanceOf(StorageFullError);
+    await expect(files.saveFileToResultDir('照片.jpg', new Uint8Array(3_000_000))).rejects.toBeInstanceOf(StorageFullError);
+    await expect(files.saveBytesToTempFile('page.jpg', new Uint8Array(3_000_000))).rejects.toBeInstanceOf(StorageFullError);
     expect(await files.listResultDir()).toEqual([]);
     expect(await opfsAppFileSystem().list(await files.resultDir())).toEqual([]);
     expect(await opfsAppFileSystem().list(`${await files.documentsDir()}/tmpDir`)).toEqual([]);

@@ -11,6 +11,7 @@ import type { TakePhotoController } from '@/capture/take-photo-controller';
 import type { TakePhotoRun } from '@/capture/take-photo-run';
 import { AppFileManager } from '@/records/app-file-manager';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
+import { STORAGE_FULL_TEXT, StorageFullError } from '@/platform/storage-full';
 import {
   FakeCamera,
   FakeCaptureSteps,
@@ -386,6 +387,63 @@ describe('one shot', () => {
     await controller.closeModeIntro(false);
     await run.onNextPressed();
     expect(takeSteps()).toEqual([['open', RouteNames.scanPictureProcess, processArgs(run, S.scanHandwriting)]]);
+  });
+});
+
+describe('storage full', () => {
+  /** Storage takes `writes` more files, then every write finds no room. */
+  function fillStorageAfter(writes: number): void {
+    const write = fs.write.bind(fs);
+    let left = writes;
+    fs.write = async (path, data) => {
+      if (left-- <= 0) fs.failWrite = new DOMException('quota', 'QuotaExceededError');
+      return write(path, data);
+    };
+  }
+
+  async function albumItems(count: number) {
+    const items = [];
+    for (let i = 0; i < count; i++) items.push({ path: (await files.saveBytesToTempFile(`album${i}.jpg`, new Uint8Array([0xff, 0xd8, i])))!, name: `album${i}.jpg` });
+    return items;
+  }
+
+  const toasts = (steps: unknown[][]) => steps.filter((step) => step[0] === 'toast');
+
+  it('a shot that cannot be stored says so once and the shutter is free again', async () => {
+    const run = startRun(S.convertWord);
+    const view = shutterView();
+    fillStorageAfter(0);
+    await shoot(view, run);
+    expect([takeSteps(), run.imageFiles.value, view.busy]).toEqual([[['loadingDialog', '处理中'], ['reencode'], ['toast', STORAGE_FULL_TEXT], ['hideLoadingDialog']], [], false]);
+  });
+
+  it.each([
+    // A document batch: each picture is a re-encoded copy, then its page joins the run's image set (two writes).
+    ['document pages', S.fileScan, '已成功处理'],
+    ['pictures for conversion', S.convertWord, '图片处理失败~'],
+  ])('an album batch of %s that runs out of room on its second picture says so once and goes no further', async (_, mode, otherText) => {
+    const run = await startMultiShot(mode);
+    const items = await albumItems(4);
+    takeSteps();
+    fillStorageAfter(2);
+    await settle(run.processScanPicIfNeed(items));
+    const steps = takeSteps();
+    expect(toasts(steps)).toEqual([['toast', STORAGE_FULL_TEXT]]);
+    expect(JSON.stringify(steps)).not.toContain(otherText);
+    expect(steps.filter((step) => step[0] === 'reencode')).toHaveLength(2);
+    expect(steps.map((step) => step[0])).not.toContain('saveScanDocumentRecord');
+    expect(steps.at(-1)).toEqual(['hideLoadingDialog']);
+    expect(run.imageFiles.value).toHaveLength(1);
+  });
+
+  it('a record that cannot be stored says so once', async () => {
+    await setUp({ vip: true });
+    const run = startRun(S.fileScan, { saveScanDocumentRecord: () => Promise.reject(new StorageFullError(new DOMException('q', 'QuotaExceededError'))) });
+    run.chooseShotMode(true);
+    await shoot(shutterView(), run);
+    takeSteps();
+    await run.onNextPressed();
+    expect(takeSteps()).toEqual([['toast', STORAGE_FULL_TEXT]]);
   });
 });
 

@@ -4,6 +4,7 @@ import { AppFileManager } from '@/records/app-file-manager';
 import { DOWNLOAD_TOO_LARGE, DOWNLOAD_URL_EMPTY, DOWNLOAD_URL_REFUSED } from '@/backend/download-bytes';
 import { cleanFileName, stripCopyNumber } from '@/records/file-path';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
+import { STORAGE_FULL_TEXT, StorageFullError } from '@/platform/storage-full';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 
 const DOCS = '/data/documents';
@@ -148,6 +149,25 @@ describe('AppFileManager', () => {
     expect(await files.saveBytesToTempFile('t.jpg', bytes('t'))).toBeNull();
   });
 
+  it.each<[string, (files: AppFileManager) => Promise<unknown>]>([
+    ['a result picture', (files) => files.saveFileToResultDir('doc.jpg', bytes('p'))],
+    ['a result document', (files) => files.saveFileToResultDir('doc.docx', bytes('d'))],
+    ['a picture added to a set', (files) => files.insertScanImage('set', bytes('p'), 'p.jpg')],
+    ['a temporary picture', (files) => files.saveBytesToTempFile('t.jpg', bytes('t'))],
+    ['a kept picture', (files) => files.saveBytesToDocumentsDir('1.png', bytes('k'))],
+    ['an export', (files) => files.writeExportFile('a.pdf', bytes('%PDF'))],
+  ])('a write that finds no room rejects as storage-full and leaves nothing: %s', async (_, write) => {
+    await fs.makeDirs(`${RESULTS}/set`);
+    const before = [...fs.nodes.keys()];
+    fs.failWrite = new DOMException('quota', 'QuotaExceededError');
+    await expect(write(files)).rejects.toBeInstanceOf(StorageFullError);
+    expect([...fs.nodes.keys()].filter((path) => !before.includes(path) && fs.nodes.get(path)?.isFile !== false)).toEqual([]);
+    expect(await fs.list(RESULTS)).toEqual([expect.objectContaining({ name: 'set', isFile: false })]);
+    expect(files.entries.value).toEqual([]);
+    // The manager keeps working once there is room again.
+    expect(await files.saveBytesToTempFile('t.jpg', bytes('t'))).toBe(`${TMP}/t.jpg`);
+  });
+
   it('fails the lookup without a documents directory; the savers answer nothing', async () => {
     fs.documents = null;
     await expect(files.uniqueTargetFile('a.jpg')).rejects.toThrow('Unable to get application documents directory');
@@ -229,6 +249,15 @@ describe('AppFileManager', () => {
       expect((await manager.downloadToResultDir('https://bucket.example.com/job.docx', 'w', '.docx')).file).toBeNull();
       expect((await manager.downloadToResultDir('', 'z', '.docx')).file).toBeNull();
       expect(requests).toEqual(['https://bucket.oss-cn-hangzhou.aliyuncs.com/out/job.docx']);
+    });
+
+    it('a download that cannot be stored for want of room says the storage-full text and leaves no file', async () => {
+      const manager = download();
+      fs.failWrite = new DOMException('quota', 'QuotaExceededError');
+      expect(await manager.downloadToResultDir(`${base()}/job.docx`, 'x', '.docx')).toEqual({ file: null, failure: STORAGE_FULL_TEXT, storageFull: true });
+      fs.failWrite = new DOMException('quota', 'QuotaExceededError');
+      expect(await manager.downloadExportFile(`${base()}/job.docx`, 'x', '.docx')).toEqual({ file: null, failure: STORAGE_FULL_TEXT, storageFull: true });
+      expect(await fs.list(RESULTS)).toEqual([]);
     });
 
     it('shows the failure of an unreachable address and writes nothing', async () => {
