@@ -4,7 +4,7 @@ import type { TestWindow } from '../test/support/app-test-hooks';
 import { openAsMember } from '../test/support/member-start';
 import { requestBackendControl } from '../test/support/request-backend-control';
 import { routePage } from '../test/support/route-page';
-import { settled } from '../test/support/settled';
+import { dragCorners } from '../test/support/corner-drag';
 
 // The corner editor in the built app against the local backend's stand-in engine: from a stored
 // file scan's detail page, and after a two-sided certificate capture.
@@ -70,25 +70,6 @@ async function openDetailOfFileScan(page: Page): Promise<void> {
 
 const editor = (page: Page) => routePage(page, RouteNames.zEditorPage);
 
-/**
- * Drags each corner handle of the shown 1000 × 1250 page from `from` to `to` (picture pixels) with
- * the mouse: the page is drawn fitted and centred in the editor's canvas.
- */
-async function dragCorners(page: Page, from: readonly (readonly [number, number])[], to: readonly (readonly [number, number])[]): Promise<void> {
-  await settled(page);
-  const box = (await editor(page).locator('.z-quad-editor__canvas').boundingBox())!;
-  const scale = Math.min(box.width / 1000, box.height / 1250);
-  const onScreen = ([x, y]: readonly [number, number]) => ({ x: box.x + (box.width - 1000 * scale) / 2 + x * scale, y: box.y + (box.height - 1250 * scale) / 2 + y * scale });
-  for (const [i, corner] of from.entries()) {
-    const start = onScreen(corner);
-    const end = onScreen(to[i]!);
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await page.mouse.move(end.x, end.y, { steps: 6 });
-    await page.mouse.up();
-  }
-}
-
 test('from a stored file scan, moved corners are cropped again by the server and kept', async ({ page, request }) => {
   await openAsMember(page, request);
   const backend = requestBackendControl(request);
@@ -102,6 +83,7 @@ test('from a stored file scan, moved corners are cropped again by the server and
   // Each corner dragged inwards, from 8 % to 10 % of the page.
   await dragCorners(
     page,
+    { width: 1000, height: 1250 },
     [[80, 100], [920, 100], [920, 1150], [80, 1150]],
     [[100, 125], [900, 125], [900, 1125], [100, 1125]],
   );

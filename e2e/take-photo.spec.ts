@@ -1,12 +1,14 @@
-import { test, expect, type Page, type Locator } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page, type Locator } from '@playwright/test';
 import { openAsMember, openAsNonMember } from '../test/support/member-start';
 import type { TestWindow } from '../test/support/app-test-hooks';
+import type { BackendControl } from '../test/support/backend-control';
 import { requestBackendControl } from '../test/support/request-backend-control';
 import { RouteNames } from '../src/app/route-names';
 import { routePage } from '../test/support/route-page';
 import { settled } from '../test/support/settled';
+import { dragCorners } from '../test/support/corner-drag';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { fakeCameraArgs } from '../scripts/fake-camera-video.mjs';
+import { FAKE_CAMERA_PAGE, FAKE_CAMERA_WIDTH, fakeCameraArgs } from '../scripts/fake-camera-video.mjs';
 import { greyPng } from '../local-backend/lib/png.mjs';
 
 // The take-photo page in the built app over Chromium's fake camera: guides, the mode bar, the
@@ -111,7 +113,8 @@ test('the mode bar centred on 文件扫描; 拼图 keeps it until the first shut
   await page.screenshot({ path: 'test-results/screens/take-photo-jigsaw.png' });
 });
 
-test('the main road: a file-scan shot is cropped and enhanced and opens its stored document', async ({ page, request }) => {
+/** A member's one file-scan shot from the live camera, with the backend's log cleared before it; answers once its detail page shows. */
+async function shootFileScan(page: Page, request: APIRequestContext): Promise<{ backend: BackendControl; detail: Locator }> {
   await introsSeen(page, '文件扫描');
   await openAsMember(page, request);
   const backend = requestBackendControl(request);
@@ -122,6 +125,11 @@ test('the main road: a file-scan shot is cropped and enhanced and opens its stor
   await expect(page.getByText('处理中')).toBeVisible();
   const detail = routePage(page, RouteNames.pictureDetailEditPage);
   await expect(detail).toBeVisible({ timeout: 20_000 });
+  return { backend, detail };
+}
+
+test('the main road: a file-scan shot is cropped and enhanced and opens its stored document', async ({ page, request }) => {
+  const { backend } = await shootFileScan(page, request);
   await expect(takePhoto(page)).toHaveCount(0);
   const log = await backend.log();
   expect(log.some((record) => record.host === 'oss' && record.method === 'PUT')).toBe(true);
@@ -134,6 +142,60 @@ test('the main road: a file-scan shot is cropped and enhanced and opens its stor
   });
   expect(stored).toMatchObject({ type: 2, pages: 1, inFiles: [true] });
   expect(stored.name).toMatch(/^文件扫描\d{14}$/);
+});
+
+interface CropRecord {
+  path: string;
+  engine?: { size: { width: number; height: number }; fields: Record<string, string>; result: { width: number; height: number } | null };
+}
+
+/** The stored document's first picture: its size and the grey of the pixels 4 % inside each corner. */
+async function firstPicture(page: Page): Promise<{ width: number; height: number; corners: number[] }> {
+  return page.evaluate(async () => {
+    const { db, files } = await (window as unknown as TestWindow).__quendry.recordStore();
+    const [record] = await db.queryAllRecords();
+    const bitmap = await createImageBitmap(new Blob([(await files.readFile(record!.pathList.split(',')[0]!)) as Uint8Array<ArrayBuffer>]));
+    const { width, height } = bitmap;
+    const context = new OffscreenCanvas(width, height).getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const grey = (x: number, y: number) => context.getImageData(Math.round(x), Math.round(y), 1, 1).data[1]!;
+    const [near, far] = [0.04, 0.96];
+    return { width, height, corners: [grey(width * near, height * near), grey(width * far, height * near), grey(width * far, height * far), grey(width * near, height * far)] };
+  });
+}
+
+test('a file-scan shot shows its page cut 8 % inside; corners moved onto the page cut it again without the desk', async ({ page, request }) => {
+  const { backend, detail } = await shootFileScan(page, request);
+  const crops = async () => (await backend.log<CropRecord & Awaited<ReturnType<typeof backend.log>>[number]>()).filter((record) => record.path === '/scan/docCropEnhance');
+  const [first] = await crops();
+  const sent = first!.engine!.size;
+  // The stand-in engine cuts the shot 8 % inside each edge: the desk still shows at the corners.
+  const inset = [[0.08, 0.08], [0.92, 0.08], [0.92, 0.92], [0.08, 0.92]].map(([x, y]) => [Math.round(x! * sent.width), Math.round(y! * sent.height)] as const);
+  const cut = await firstPicture(page);
+  expect([cut.width, cut.height]).toEqual([inset[1]![0] - inset[0]![0], inset[2]![1] - inset[1]![1]]);
+  expect(Math.max(...cut.corners)).toBeLessThan(120);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/screens/take-photo-scan-cropped.png' });
+
+  // The corners dragged onto the page's own corners in the shot.
+  await detail.getByText('裁剪', { exact: true }).click();
+  await expect(routePage(page, RouteNames.zEditorPage)).toBeVisible();
+  const scale = sent.width / FAKE_CAMERA_WIDTH;
+  const onPage = FAKE_CAMERA_PAGE.map(([x, y]) => [Math.round(x! * scale), Math.round(y! * scale)] as const);
+  await dragCorners(page, sent, inset, onPage);
+  await routePage(page, RouteNames.zEditorPage).getByLabel('完成').click();
+  await expect(routePage(page, RouteNames.zEditorPage)).toHaveCount(0);
+  await expect.poll(async () => (await crops()).length).toBe(2);
+  const edited = (await crops())[1]!.engine!;
+  expect(edited.fields['scan_type']).toBe('2');
+  await expect.poll(async () => { const now = await firstPicture(page); return [now.width, now.height]; }).toEqual([edited.result!.width, edited.result!.height]);
+  // Only the light page is left, straightened: about the size of the page in the shot.
+  const recut = await firstPicture(page);
+  expect(Math.min(...recut.corners)).toBeGreaterThan(200);
+  expect(Math.abs(recut.width - 1131 * scale)).toBeLessThan(40 * scale);
+  expect(Math.abs(recut.height - 1541 * scale)).toBeLessThan(40 * scale);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/screens/take-photo-scan-corner-edit.png' });
 });
 
 test('"相册选取" in 图片转Word with one picture opens "/scanPictureProcess" with convertWord', async ({ page, request }) => {

@@ -63,13 +63,13 @@ export async function setUpPipelineDevice(): Promise<PipelineDevice> {
   };
 }
 
-/** A grey JPEG of the size with a dark band at the top, so that turns show. */
+/** A grey JPEG of the size with a dark band at the top, so that turns show, also on a page cut 10 % inside. */
 export async function jpeg(width: number, height: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
   context.fillStyle = 'rgb(200, 200, 200)';
   context.fillRect(0, 0, width, height);
   context.fillStyle = 'rgb(20, 20, 20)';
-  context.fillRect(0, 0, width, Math.round(height / 10));
+  context.fillRect(0, 0, width, Math.round(height / 5));
   return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
 }

@@ -90,8 +90,9 @@ describe('processScanPic', { timeout: 40_000 }, () => {
     // The page's processed file is the copy in the run's image set, the same the record will name.
     expect(store.processedFiles[0]).toBe(capture.imageFiles.value[0]);
     expect(store.processedFiles[0]).toContain('/resultDir/');
-    // The engine answers the picture itself.
-    expect(await registry.find(AppFileManager).readFile(store.processedFiles[0]!)).toEqual(page.bytes);
+    // The engine answers the page cut along those corners: 84 % of the shot each way.
+    const processed = await createImageBitmap(new Blob([(await registry.find(AppFileManager).readFile(store.processedFiles[0]!)) as Uint8Array<ArrayBuffer>]));
+    expect([processed.width, processed.height]).toEqual([840, 1050]);
   });
 
   it('replaces the page in single shot and adds pages in multi-shot', async () => {
