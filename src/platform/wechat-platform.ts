@@ -26,8 +26,11 @@ export interface WeChatPayRequest {
   extData: string;
 }
 
-/** A response of the SDK: an authorisation carries `code`, a payment `errCode` (0 paid). */
-export type WeChatResponse = { kind: 'auth'; code: string | null } | { kind: 'pay'; errCode: number | null };
+/**
+ * A response of the SDK: an authorisation carries `code` and the `state` it was requested with,
+ * a payment `errCode` (0 paid).
+ */
+export type WeChatResponse = { kind: 'auth'; code: string | null; state: string | null } | { kind: 'pay'; errCode: number | null };
 
 export interface WeChatPlatform {
   /** Registers the app with the SDK; answers whether it took the registration. */
@@ -50,8 +53,13 @@ interface WeChatSdkPlugin {
   addListener(event: 'response', listener: (response: WeChatResponse) => void): Promise<{ remove: () => Promise<void> }>;
 }
 
+/** The plugin leaves out what the SDK gave no value. */
+function fromPlugin(response: WeChatResponse): WeChatResponse {
+  return response.kind === 'auth' ? { kind: 'auth', code: response.code ?? null, state: response.state ?? null } : { kind: 'pay', errCode: response.errCode ?? null };
+}
+
 export function nativeWeChat(plugin: WeChatSdkPlugin = registerPlugin<WeChatSdkPlugin>(WECHAT_PLUGIN_NAME)): WeChatPlatform {
-  const responses = new ListenerSet<WeChatResponse>((emit) => removingPluginListeners(plugin.addListener('response', emit)));
+  const responses = new ListenerSet<WeChatResponse>((emit) => removingPluginListeners(plugin.addListener('response', (response) => emit(fromPlugin(response)))));
   return {
     registerApp: async (registration) => (await plugin.registerApp(registration)).value === true,
     isInstalled: async () => (await plugin.isInstalled()).value === true,
@@ -68,8 +76,9 @@ export const DEV_WECHAT_KEY = 'quendry.dev.wechat';
  * The browser has no WeChat: it is never installed and no request is taken. In a development
  * build a tester may script a stand-in by storing JSON such as
  * {"installed": true, "accepts": true, "authCode": "dev-code", "payErrCode": 0}: an accepted
- * authorisation answers with `authCode` (null: the user refused), an accepted payment with
- * `payErrCode` (0 paid, -2 cancelled); a key left out sends no response.
+ * authorisation answers with `authCode` (null: the user refused) and the request's state, or
+ * `authState` when the script gives one; an accepted payment with `payErrCode` (0 paid,
+ * -2 cancelled); a key left out sends no response.
  */
 export function webWeChat(storage?: Pick<Storage, 'getItem'>): WeChatPlatform {
   // Guarded here too, so that a production bundle drops the scripted stand-in.
@@ -133,6 +142,7 @@ class ScriptedWeChat extends FakeWeChat {
   constructor(
     private readonly authCode: string | null | undefined,
     private readonly payErrCode: number | null | undefined,
+    private readonly authState: string | undefined,
   ) {
     super();
   }
@@ -140,7 +150,8 @@ class ScriptedWeChat extends FakeWeChat {
   override async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
     const taken = await super.sendAuth(request);
     const code = this.authCode;
-    if (taken && code !== undefined) setTimeout(() => this.respond({ kind: 'auth', code }), 0);
+    const state = this.authState ?? request.state;
+    if (taken && code !== undefined) setTimeout(() => this.respond({ kind: 'auth', code, state }), 0);
     return taken;
   }
 
@@ -153,7 +164,8 @@ class ScriptedWeChat extends FakeWeChat {
 }
 
 function scriptedWeChat(script: Record<string, unknown>): FakeWeChat {
-  const fake = new ScriptedWeChat(optional(script['authCode'], isText), optional(script['payErrCode'], isNumber));
+  const authState = script['authState'];
+  const fake = new ScriptedWeChat(optional(script['authCode'], isText), optional(script['payErrCode'], isNumber), isText(authState) ? authState : undefined);
   fake.installed = script['installed'] === true;
   fake.accepts = script['accepts'] !== false;
   return fake;

@@ -5,6 +5,7 @@ import { webBinaryMessenger } from '@/platform/binary-messenger-platform';
 import { HostApiError } from '@/platform/host-api';
 import { OneClickAuthSdk } from '@/platform/one-click-auth-sdk';
 import { DEV_ONE_CLICK_KEY } from '@/platform/one-click-dev-side';
+import { DEV_WECHAT_KEY, webWeChat, type WeChatResponse } from '@/platform/wechat-platform';
 import { captureLogs } from '../../support/logged-lines';
 import { pageConfig } from '../../support/one-click-kit';
 
@@ -73,5 +74,30 @@ describe('one-click login: "quendry.dev.oneclick"', () => {
     expect(await answer).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(events).toEqual([]);
+  });
+});
+
+describe('WeChat: "quendry.dev.wechat"', () => {
+  const authorise = async (script: unknown): Promise<{ installed: boolean; taken: boolean; responses: WeChatResponse[] }> => {
+    if (script !== undefined) localStorage.setItem(DEV_WECHAT_KEY, JSON.stringify(script));
+    const sdk = webWeChat();
+    const responses: WeChatResponse[] = [];
+    const stop = sdk.onResponse((response) => responses.push(response));
+    const installed = await sdk.isInstalled();
+    const taken = await sdk.sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    stop();
+    return { installed, taken, responses };
+  };
+
+  it.each<[string, unknown, string]>([
+    ["the request's state", { installed: true, authCode: 'dev-code' }, 'wechat_sdk_auth'],
+    ['the state the script names', { installed: true, authCode: 'dev-code', authState: 'other-state' }, 'other-state'],
+  ])('an authorisation response carries %s', async (_name, script, state) => {
+    expect(await authorise(script)).toEqual({ installed: true, taken: true, responses: [{ kind: 'auth', code: 'dev-code', state }] });
+  });
+
+  it('without a script WeChat is not installed and answers nothing', async () => {
+    expect(await authorise(undefined)).toEqual({ installed: false, taken: false, responses: [] });
   });
 });

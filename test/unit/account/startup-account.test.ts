@@ -165,16 +165,21 @@ describe('WeChat in a development browser', () => {
     const sdk = webWeChat(storing({ installed: true, authCode: 'dev-code', payErrCode: -2 }));
     expect(await sdk.isInstalled()).toBe(true);
     expect(await sdk.registerApp({ appId: 'a', universalLink: 'u' })).toBe(true);
-    expect(await responses(sdk, () => sdk.sendAuth(auth))).toEqual([true, [{ kind: 'auth', code: 'dev-code' }]]);
+    expect(await responses(sdk, () => sdk.sendAuth(auth))).toEqual([true, [{ kind: 'auth', code: 'dev-code', state: 's' }]]);
     expect(await responses(sdk, () => sdk.pay(pay))).toEqual([true, [{ kind: 'pay', errCode: -2 }]]);
   });
 
   it('a refused authorisation answers a null code; a request the SDK does not take, or left out, sends no response', async () => {
     const refusing = webWeChat(storing({ installed: true, authCode: null }));
-    expect(await responses(refusing, () => refusing.sendAuth(auth))).toEqual([true, [{ kind: 'auth', code: null }]]);
+    expect(await responses(refusing, () => refusing.sendAuth(auth))).toEqual([true, [{ kind: 'auth', code: null, state: 's' }]]);
     expect(await responses(refusing, () => refusing.pay(pay))).toEqual([true, []]);
     const rejecting = webWeChat(storing({ installed: true, accepts: false, authCode: 'c' }));
     expect(await responses(rejecting, () => rejecting.sendAuth(auth))).toEqual([false, []]);
+  });
+
+  it('an authorisation carries the state the script names instead of the request\'s', async () => {
+    const sdk = webWeChat(storing({ installed: true, authCode: 'dev-code', authState: 'forged' }));
+    expect(await responses(sdk, () => sdk.sendAuth(auth))).toEqual([true, [{ kind: 'auth', code: 'dev-code', state: 'forged' }]]);
   });
 
   it('without a script is not installed and takes nothing', async () => {
