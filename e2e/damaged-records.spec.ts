@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type CDPSession, type Page } from '@playwright/test';
 import { anHourAgo, openAsMember } from '../test/support/member-start';
 import type { TestWindow } from '../test/support/app-test-hooks';
 import { RouteNames } from '../src/app/route-names';
@@ -9,22 +9,35 @@ import { routePage } from '../test/support/route-page';
 // tells the user once, and the records saved afterwards last.
 
 const REBUILT = '文档列表已损坏，已重新建立；原文件已保留';
+const NOT_KEPT = '文档列表已损坏，已重新建立；存储空间不足，原文件暂未另存，请清理空间后重启应用';
 
-async function saveRecord(page: Page, name: string): Promise<number> {
+async function saveRecord(page: Page, name: string, des = ''): Promise<number> {
   return page.evaluate(
-    async ({ name, dateTime }) => {
+    async ({ name, des, dateTime }) => {
       const { db, AllDocumentRecord } = await (window as unknown as TestWindow).__quendry.recordStore();
-      return db.insertRecord(AllDocumentRecord.create({ type: 2, name, dateTime }));
+      return db.insertRecord(AllDocumentRecord.create({ type: 2, name, des, dateTime }));
     },
-    { name, dateTime: anHourAgo() },
+    { name, des, dateTime: anHourAgo() },
   );
 }
 
 /**
- * Leaves the app for a page of the same origin without it (its database worker goes with it), then
- * changes the pool's file of the database: its first 100 bytes cut, or emptied to 0 bytes.
+ * Leaves the origin room for about `free` more bytes; none given restores its own quota. The
+ * override lasts while the DevTools session that set it stays open.
  */
-async function changePoolFile(page: Page, change: 'cut' | 'emptied'): Promise<void> {
+async function storageRoom(page: Page, free?: number): Promise<void> {
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = (sessions.get(page) ?? sessions.set(page, await page.context().newCDPSession(page)).get(page))!;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, ...(free === undefined ? {} : { quotaSize: usage + free }) });
+}
+const sessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Leaves the app for a page of the same origin without it (its database worker goes with it), then
+ * changes the pool's file of the database: its first 100 bytes cut, emptied to 0 bytes, or every
+ * page of the database after its first made garbage.
+ */
+async function changePoolFile(page: Page, change: 'cut' | 'emptied' | 'garbage'): Promise<void> {
   await page.route('**/no-app', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>no app</title>' }));
   await page.goto('/no-app');
   await page.evaluate(
@@ -38,7 +51,8 @@ async function changePoolFile(page: Page, change: 'cut' | 'emptied'): Promise<vo
             const bytes = new Uint8Array(await (await entry.getFile()).arrayBuffer());
             if (!name.every((byte, index) => bytes[index] === byte)) continue;
             const writable = await entry.createWritable();
-            await writable.write(change === 'cut' ? bytes.slice(100) : new Uint8Array(0));
+            const garbage = () => bytes.map((byte, index) => (index >= 4096 + 4096 ? (index * 7919) & 0xff : byte));
+            await writable.write(change === 'cut' ? bytes.slice(100) : change === 'emptied' ? new Uint8Array(0) : garbage());
             await writable.close();
             return;
           }
@@ -104,4 +118,31 @@ test('a database emptied to 0 bytes after it held records: the user is told as f
   await page.reload();
   await expect(home.locator('.record-item__name')).toHaveText(['e2e新发票']);
   await expect(page.locator('.van-toast').filter({ hasText: REBUILT })).toHaveCount(0);
+});
+
+test('a damaged database that storage is too full to copy out: the user is told so, the app goes on with a new one, and copies it out once there is room', async ({ page, request }) => {
+  await openAsMember(page, request);
+  expect(await saveRecord(page, 'e2e旧报告', 'x'.repeat(600_000))).toBeGreaterThan(0);
+  const home = routePage(page, RouteNames.main).locator('[data-tab-page="home"]');
+  await expect(home.locator('.record-item__name')).toHaveText(['e2e旧报告']);
+  await changePoolFile(page, 'garbage');
+  await storageRoom(page, 150_000);
+
+  await page.goto('/');
+  await expect(page.locator('.van-toast').filter({ hasText: NOT_KEPT })).toBeVisible();
+  await expect(home.locator('.record-item__name')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/records-not-kept.png' });
+  expect(await keptFiles(page)).toEqual([]);
+
+  expect(await saveRecord(page, 'e2e新报告')).toBe(1);
+  await expect(home.locator('.record-item__name')).toHaveText(['e2e新报告']);
+  // The documents tab lists it too: the new database answers every query.
+  await routePage(page, RouteNames.main).locator('button[data-tab="allDocuments"]').click();
+  await expect(routePage(page, RouteNames.main).locator('[data-tab-page="allDocuments"] .record-item__name')).toHaveText(['e2e新报告']);
+
+  await storageRoom(page);
+  await page.reload();
+  await expect(home.locator('.record-item__name')).toHaveText(['e2e新报告']);
+  await expect(page.locator('.van-toast')).toHaveCount(0);
+  expect(await keptFiles(page)).toEqual([expect.stringMatching(/^records-\d{8}-\d{6}\.db$/)]);
 });

@@ -55,8 +55,8 @@ export const appServices: readonly AppService[] = [
     return new AppFileManager();
   }),
   started(AppDataService, makeDataService),
-  // Its worker, and SQLite with it, starts at the first query.
-  lazy(DocumentRecordDb, (registry) => new DocumentRecordDb({ driver: workerSqlDriver(), tell: (text) => registry.find(AppUi).toast(text), marker: recordsHeldPreference })),
+  // Its worker, and SQLite with it, starts at the first query; its messages are long enough to want 4 s.
+  lazy(DocumentRecordDb, (registry) => new DocumentRecordDb({ driver: workerSqlDriver(), tell: (text) => registry.find(AppUi).toast(text, 4000), marker: recordsHeldPreference })),
   // The frame's page controllers read the user and membership through this port of the data service.
   lazy(MemberState, (registry) => registry.find(AppDataService)),
   lazy(PaymentController, () => {

@@ -40,14 +40,21 @@ export async function keepDamagedBytes(dir: string, bytes: Uint8Array, now: Date
   const stem = damagedFileStem(now);
   let name = `${stem}${extension}`;
   for (let copy = 2; await exists(directory, name); copy++) name = `${stem}-${copy}${extension}`;
-  const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+  const handle = await directory.getFileHandle(name, { create: true });
   try {
-    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
   } catch (error) {
-    await writable.abort();
+    // Storage full: no empty file may stand for a copy that was not made.
+    await directory.removeEntry(name).catch(() => undefined);
     throw error;
   }
-  await writable.close();
   return `${dir.replace(/\/$/, '')}/${name}`;
 }
 

@@ -22,11 +22,21 @@ export interface OpenReport {
   /** user_version after the open. */
   readonly version: number;
   /**
-   * Where the damaged file found at this open was kept before a new, empty one was made; null
+   * What became of the damaged file found at this open before a new, empty one was made; null
    * when the file was sound. Given by the first open of a file only.
    */
-  readonly keptDamaged: string | null;
+  readonly damaged: SetAside | null;
 }
+
+/** What became of a damaged file moved out of the way. */
+export type SetAside =
+  /** Its bytes were kept at this path, outside the store. */
+  | { readonly kept: string }
+  /**
+   * Its bytes could not be copied out (storage full): it stays in the store under this name,
+   * and the records go on in a new file of another name.
+   */
+  | { readonly left: string };
 
 /** What the caller knows of the file before it opens. */
 export interface OpenExpectation {
@@ -50,7 +60,7 @@ function userVersion(db: Database): number {
   return Number(db.selectValue('PRAGMA user_version') ?? 0);
 }
 
-type SchemaReport = Omit<OpenReport, 'keptDamaged'>;
+type SchemaReport = Omit<OpenReport, 'damaged'>;
 
 /** Brings the file to the plan's version in one transaction; a newer file is left as it is. */
 export function applySchema(db: Database, plan: SchemaPlan): SchemaReport {
@@ -71,9 +81,9 @@ export interface DbFileStore {
   open(file: string): Database | Promise<Database>;
   /**
    * Moves a damaged file, closed, out of the way so that the next open makes a new one; its
-   * bytes are kept, never deleted. Answers where they were kept.
+   * bytes are kept, never deleted. Answers where they went.
    */
-  setAside(file: string): Promise<string>;
+  setAside(file: string): Promise<SetAside>;
   /** Where a copy of the file was kept when the store found it damaged before any open, else null. */
   keptBeforeOpen?(file: string): Promise<string | null>;
 }
@@ -87,19 +97,21 @@ export class DamagedDatabaseError extends Error {
 }
 
 /**
- * A statement found the file damaged after a sound open: it was set aside (at `kept`) and a new,
- * empty file made; the statement did not run. Crosses the worker by its name and message.
+ * A statement found the file damaged after a sound open: it was set aside and a new, empty file
+ * made; the statement did not run. Crosses the worker by its name and message (`aside` as JSON).
  */
 export class DatabaseRebuiltError extends Error {
   override readonly name = 'DatabaseRebuiltError';
-  constructor(readonly kept: string) {
-    super(kept);
+  constructor(readonly aside: SetAside) {
+    super(JSON.stringify(aside));
   }
 }
 
-/** Where the damaged file was kept when the error is a DatabaseRebuiltError (also as it comes from the worker), else null. */
-export function rebuiltKept(error: unknown): string | null {
-  return error instanceof Error && error.name === 'DatabaseRebuiltError' ? error.message : null;
+/** What became of the damaged file when the error is a DatabaseRebuiltError (also as it comes from the worker), else null. */
+export function rebuiltAside(error: unknown): SetAside | null {
+  if (!(error instanceof Error) || error.name !== 'DatabaseRebuiltError') return null;
+  const aside = JSON.parse(error.message) as SetAside;
+  return 'kept' in aside ? { kept: String(aside.kept) } : { left: String(aside.left) };
 }
 
 /** Whether SQLite failed because the file is damaged (SQLITE_CORRUPT, SQLITE_NOTADB and their extended codes). */
@@ -119,7 +131,8 @@ export function checkSound(db: Database): void {
 /**
  * The driver over databases kept open by file name; the store opens a file the first time.
  * One handle per file for the life of the driver. The first open of a file checks it: a damaged
- * one is set aside by the store and a new one made in its place. Damage a statement meets later
+ * one is set aside by the store and a new one made in its place (under another name when the
+ * store could not copy the damaged one out). Damage a statement meets later
  * takes the same path once per file and rejects with DatabaseRebuiltError.
  */
 export function createDbEngine(store: DbFileStore): SqlDriver {
@@ -142,7 +155,7 @@ export function createDbEngine(store: DbFileStore): SqlDriver {
   /** Files already rebuilt after damage found by a statement: a second time is only an error. */
   const rebuilt = new Set<string>();
   /** Closes the damaged file and lets the store set it aside; the next open makes a new file. */
-  const setAside = async (file: string): Promise<string> => {
+  const setAside = async (file: string): Promise<SetAside> => {
     const handle = handles.get(file);
     handles.delete(file);
     (await handle?.catch(() => null))?.close();
@@ -157,30 +170,31 @@ export function createDbEngine(store: DbFileStore): SqlDriver {
       const plan = plans.get(file);
       if (!isDamage(error) || !plan || rebuilt.has(file)) throw error;
       rebuilt.add(file);
-      const kept = await setAside(file);
+      const aside = await setAside(file);
       applySchema(await handleOf(file), plan);
-      throw new DatabaseRebuiltError(kept);
+      throw new DatabaseRebuiltError(aside);
     }
   };
   return {
     async open(file, plan, expectation = {}) {
       plans.set(file, plan);
-      if (checked.has(file)) return { ...applySchema(await handleOf(file), plan), keptDamaged: null };
-      let keptDamaged = (await store.keptBeforeOpen?.(file)) ?? null;
+      if (checked.has(file)) return { ...applySchema(await handleOf(file), plan), damaged: null };
+      const lost = (await store.keptBeforeOpen?.(file)) ?? null;
+      let damaged: SetAside | null = lost === null ? null : { kept: lost };
       let report: SchemaReport;
       try {
         const db = await handleOf(file);
         checkSound(db);
         // A copy kept before the open already stands for what was lost.
-        if (expectation.heldRecords && keptDamaged === null && userVersion(db) === 0) throw new DamagedDatabaseError('opened empty, though it has held records');
+        if (expectation.heldRecords && damaged === null && userVersion(db) === 0) throw new DamagedDatabaseError('opened empty, though it has held records');
         report = applySchema(db, plan);
       } catch (error) {
         if (!isDamage(error)) throw error;
-        keptDamaged = await setAside(file);
+        damaged = await setAside(file);
         report = applySchema(await handleOf(file), plan);
       }
       checked.add(file);
-      return { ...report, keptDamaged };
+      return { ...report, damaged };
     },
     query: (file, sql, args) => run(file, (db) => db.selectObjects(sql, [...args]) as SqlRow[]),
     execute: (file, sql, args) =>

@@ -9,6 +9,6 @@ export function memorySqlDriver(): SqlDriver {
   return createDbEngine({
     open: async () => new (await sqlite).oo1.DB(':memory:', 'c'),
     // A file in memory ends with the process anyway: the damaged one is only dropped.
-    setAside: async (file) => `memory:${file}`,
+    setAside: async (file) => ({ kept: `memory:${file}` }),
   });
 }

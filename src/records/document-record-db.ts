@@ -5,7 +5,7 @@ import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { AllDocumentRecord, recordPaths, recordScanExtras } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
 import { connectWorker, type WorkerBridge } from '@/app/worker-bridge';
-import { rebuiltKept, type SchemaPlan, type SqlArg, type SqlDriver, type SqlRow } from './document-record-db-engine';
+import { rebuiltAside, type SchemaPlan, type SetAside, type SqlArg, type SqlDriver, type SqlRow } from './document-record-db-engine';
 import { workerName, type DbWorkerSettings } from './document-record-db-worker-name';
 import { storageFailure } from '@/platform/storage-full';
 
@@ -127,7 +127,7 @@ class SqlDatabase {
   constructor(
     private readonly driver: SqlDriver,
     private readonly file: string,
-    private readonly rebuilt: (kept: string) => void,
+    private readonly rebuilt: (aside: SetAside) => void,
   ) {}
   query(sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
     return this.again(() => this.driver.query(this.file, sql, args));
@@ -139,10 +139,10 @@ class SqlDatabase {
     try {
       return await statement();
     } catch (error) {
-      const kept = rebuiltKept(error);
+      const aside = rebuiltAside(error);
       // A statement that found no room fails as every other write does.
-      if (kept === null) throw await storageFailure(error);
-      this.rebuilt(kept);
+      if (aside === null) throw await storageFailure(error);
+      this.rebuilt(aside);
       return statement();
     }
   }
@@ -178,6 +178,9 @@ export const recordsHeldPreference: RecordsHeldMarker = {
 
 /** Shown once when the file was found damaged, at open or by a statement, and a new one started. */
 export const RECORDS_REBUILT = '文档列表已损坏，已重新建立；原文件已保留';
+
+/** Shown instead when storage was too full to copy the damaged file out: it stays where it was until there is room. */
+export const RECORDS_REBUILT_NOT_KEPT = '文档列表已损坏，已重新建立；存储空间不足，原文件暂未另存，请清理空间后重启应用';
 
 /** Shown once when the database cannot be opened at all (its worker or storage does not start). */
 export const RECORDS_UNAVAILABLE = '文档列表暂时无法打开，请重启应用后重试';
@@ -233,22 +236,26 @@ export class DocumentRecordDb {
       }
       throw error;
     });
-    if (report.keptDamaged !== null) {
-      appLogger.error(`Opened database: ${this.file} was damaged, kept as ${report.keptDamaged}; a new one was made`);
-      this.tell(RECORDS_REBUILT);
-    }
+    if (report.damaged !== null) this.rebuilt(report.damaged, 'at open');
     if (report.created) appLogger.info(`Opened database2 ${report.storedVersion} version: ${documentRecordSchema.version}`);
     if (report.upgraded) {
       appLogger.info(`Opened database3 ${report.storedVersion} oldVersion: ${report.storedVersion} newVersion: ${documentRecordSchema.version}`);
     }
     appLogger.info(`Opened database1 ${report.version}`);
-    const db = new SqlDatabase(this.driver, this.file, (kept) => {
-      appLogger.error(`Database ${this.file} was found damaged while in use, kept as ${kept}; a new one was made`);
-      this.tell(RECORDS_REBUILT);
-    });
+    const db = new SqlDatabase(this.driver, this.file, (aside) => this.rebuilt(aside, 'while in use'));
     // A file from before the mark existed: marked once when it holds rows.
     if (!heldRecords && !report.created && this.marker && (await db.query(SQL.anyRow).catch(() => [])).length > 0) this.marker.markHeld();
     return db;
+  }
+
+  private rebuilt(aside: SetAside, when: string): void {
+    if ('kept' in aside) {
+      appLogger.error(`Database ${this.file} was found damaged ${when}, kept as ${aside.kept}; a new one was made`);
+      this.tell(RECORDS_REBUILT);
+    } else {
+      appLogger.error(`Database ${this.file} was found damaged ${when} and could not be copied out; left as ${aside.left}, a new one was made`);
+      this.tell(RECORDS_REBUILT_NOT_KEPT);
+    }
   }
 
   private markHeld(): void {

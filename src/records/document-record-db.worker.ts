@@ -2,7 +2,8 @@
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { expose, transfer } from 'comlink';
 import { keepDamagedBytes, keepLostPoolFiles, type LostPoolFiles } from './damaged-db-files';
-import { createDbEngine, type SqlDriver, type SqlRow } from './document-record-db-engine';
+import { createDbEngine, type SetAside, type SqlDriver, type SqlRow } from './document-record-db-engine';
+import { liveDbFile, nextDbFile } from './live-db-file';
 import { parseWorkerName } from './document-record-db-worker-name';
 
 /** The pool's OPFS directory and where damaged files are kept come in the worker's name. */
@@ -52,32 +53,57 @@ const poolReady = (): Promise<Pool> =>
     throw error;
   }));
 
+/** Copies the pool's file and its journal out to `keepDir`, then frees them; answers where the file went. */
+async function keepOut(util: SAHPoolUtil, name: string): Promise<string> {
+  const now = new Date();
+  // A journal left beside the damaged file belongs to it: a new file must not replay it.
+  const journal = `/${name}-journal`;
+  if (util.getFileNames().includes(journal)) {
+    await keepDamagedBytes(keepDir, util.exportFile(journal), now, '.db-journal');
+    util.unlink(journal);
+  }
+  const kept = await keepDamagedBytes(keepDir, util.exportFile(`/${name}`), now);
+  util.unlink(`/${name}`);
+  return kept;
+}
+
+/** The pool's name of each file the page names (see live-db-file.ts). */
+const liveNames = new Map<string, string>();
+
+async function liveName(file: string): Promise<string> {
+  const known = liveNames.get(file);
+  if (known !== undefined) return known;
+  const { util } = await poolReady();
+  const { live, left } = liveDbFile(util.getFileNames().map((name) => name.replace(/^\//, '')), file);
+  liveNames.set(file, live);
+  // Damaged files left behind when storage was full are copied out once there is room; until then they stay.
+  for (const name of left) await keepOut(util, name).catch(() => undefined);
+  return live;
+}
+
 const engine = createDbEngine({
   async open(file) {
     const { util } = await poolReady();
     // Room for the database, its journal and temporary files.
     await util.reserveMinimumCapacity(8);
-    return new util.OpfsSAHPoolDb(`/${file}`);
+    return new util.OpfsSAHPoolDb(`/${await liveName(file)}`);
   },
-  async setAside(file) {
+  async setAside(file): Promise<SetAside> {
     const { util } = await poolReady();
-    const now = new Date();
-    const names = util.getFileNames();
-    // A journal left beside the damaged file belongs to it: a new file must not replay it.
-    const journal = `/${file}-journal`;
-    if (names.includes(journal)) {
-      await keepDamagedBytes(keepDir, util.exportFile(journal), now, '.db-journal');
-      util.unlink(journal);
+    const name = await liveName(file);
+    if (!util.getFileNames().includes(`/${name}`)) throw new Error(`${name} is not in the pool`);
+    try {
+      return { kept: await keepOut(util, name) };
+    } catch {
+      // Never deleted: it stays under its name, and the records go on in the next one.
+      liveNames.set(file, nextDbFile(file, name));
+      return { left: name };
     }
-    if (!names.includes(`/${file}`)) throw new Error(`${file} is not in the pool`);
-    const kept = await keepDamagedBytes(keepDir, util.exportFile(`/${file}`), now);
-    util.unlink(`/${file}`);
-    return kept;
   },
   async keptBeforeOpen(file) {
     const { util, lost } = await poolReady();
     // A file whose header went can only be told by its absence: the first file opened new claims it.
-    if (lost.length === 0 || util.getFileNames().includes(`/${file}`)) return null;
+    if (lost.length === 0 || util.getFileNames().includes(`/${await liveName(file)}`)) return null;
     return lost.shift() ?? null;
   },
 });

@@ -1,9 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { AllDocumentRecord, recordScanExtras } from '@/records/all-document-record';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ScanApiType } from '@/models/scan-api-type';
 import { AppFileManager } from '@/records/app-file-manager';
-import { DocumentRecordDb, RECORDS_REBUILT, workerSqlDriver } from '@/records/document-record-db';
+import { DocumentRecordDb, RECORDS_REBUILT, RECORDS_REBUILT_NOT_KEPT, workerSqlDriver } from '@/records/document-record-db';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
 
 // Real SQLite in its module worker on OPFS (opfs-sahpool), real OPFS files; a pool and a file
@@ -208,10 +209,15 @@ function rewrite(handle: FileSystemFileHandle, damage: (bytes: Uint8Array) => Ui
   });
 }
 
+/** The files of the directory by name; none when it is not there. */
 async function keptFiles(dir: string): Promise<Map<string, Uint8Array>> {
   const kept = new Map<string, Uint8Array>();
   let handle = await navigator.storage.getDirectory();
-  for (const segment of dir.split('/').filter(Boolean)) handle = await handle.getDirectoryHandle(segment);
+  for (const segment of dir.split('/').filter(Boolean)) {
+    const next = await handle.getDirectoryHandle(segment).catch(() => null);
+    if (!next) return kept;
+    handle = next;
+  }
   for await (const entry of (handle as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
     kept.set(entry.name, new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()));
   }
@@ -295,5 +301,59 @@ describe('a database that opens empty after it held records', () => {
     third.close();
     expect(told).toEqual([RECORDS_REBUILT]);
     expect((await keptFiles(keepDir)).size).toBe(1);
+  });
+});
+
+/** The bytes' SHA-256 as hex: large files compare in a moment. */
+async function digest(bytes: Uint8Array): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return `${bytes.length}:${Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** Leaves the origin room for about `free` more bytes; none given restores its own quota. */
+async function storageRoom(free?: number): Promise<void> {
+  const usage = (await navigator.storage.estimate()).usage ?? 0;
+  await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin, ...(free === undefined ? {} : { quotaSize: usage + free }) });
+}
+
+describe('a damaged database file when storage is too full to copy it out', () => {
+  afterEach(() => storageRoom());
+
+  it('stays in the pool, the user is told so once, the records go on in a new file; a start with room copies it out', async () => {
+    const own = `.records-full-${run}-${Math.random().toString(36).slice(2, 6)}`;
+    const keepDir = `/${run}/full-${own}`;
+    const told: string[] = [];
+    const open = (driver: ReturnType<typeof workerSqlDriver>) => new DocumentRecordDb({ driver, files: () => files, tell: (text) => told.push(text) });
+    const first = workerSqlDriver({ pool: own, keepDir });
+    await open(first).insertRecord(record({ name: 'old', des: 'x'.repeat(600_000) }));
+    first.close();
+    const damaged = await rewrite(await poolFileOf(own, 'database.db'), (bytes) => bytes.map((byte, index) => (index >= POOL_HEADER + PAGE ? (index * 7919) & 0xff : byte)));
+    await storageRoom(150_000);
+
+    const second = workerSqlDriver({ pool: own, keepDir });
+    const db = open(second);
+    expect(await db.queryAllRecords()).toEqual([]);
+    expect(told).toEqual([RECORDS_REBUILT_NOT_KEPT]);
+    expect((await keptFiles(keepDir)).size).toBe(0);
+    expect(await db.insertRecord(record({ name: 'after' }))).toBe(1);
+    second.close();
+    // Never deleted: the damaged file is still the pool's, under its own name.
+    expect(await digest(new Uint8Array(await (await (await poolFileOf(own, 'database.db')).getFile()).arrayBuffer()))).toBe(await digest(damaged));
+
+    // Still full at the next start: the records are found, nothing more is said.
+    const third = workerSqlDriver({ pool: own, keepDir });
+    expect((await open(third).queryAllRecords()).map((row) => row.name)).toEqual(['after']);
+    third.close();
+    expect((await keptFiles(keepDir)).size).toBe(0);
+
+    await storageRoom();
+    const fourth = workerSqlDriver({ pool: own, keepDir });
+    expect((await open(fourth).queryAllRecords()).map((row) => row.name)).toEqual(['after']);
+    fourth.close();
+    const kept = await keptFiles(keepDir);
+    expect([...kept.keys()]).toEqual([expect.stringMatching(/^records-\d{8}-\d{6}\.db$/)]);
+    expect(await digest([...kept.values()][0]!)).toBe(await digest(damaged.slice(POOL_HEADER)));
+    await expect(poolFileOf(own, 'database.db')).rejects.toThrow('is not in');
+    expect(told).toEqual([RECORDS_REBUILT_NOT_KEPT]);
   });
 });

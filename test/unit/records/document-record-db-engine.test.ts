@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import init, { type Database } from '@sqlite.org/sqlite-wasm';
 import { documentRecordSchema } from '@/records/document-record-db';
-import { createDbEngine, DatabaseRebuiltError, rebuiltKept, type DbFileStore } from '@/records/document-record-db-engine';
+import { createDbEngine, DatabaseRebuiltError, rebuiltAside, type DbFileStore, type SetAside } from '@/records/document-record-db-engine';
 
 const sqlite = init();
 
@@ -37,10 +37,18 @@ class BytesStore implements DbFileStore {
     return db;
   }
 
-  async setAside(file: string): Promise<string> {
+  /** Storage is full: a damaged file cannot be copied out and stays, the records going on in a new one. */
+  full = false;
+  /** Damaged files that stayed, by name. */
+  readonly left = new Map<string, Uint8Array>();
+
+  async setAside(file: string): Promise<SetAside> {
     this.setAsideCalls.push(file);
+    const bytes = this.files.get(file);
     this.files.delete(file);
-    return `/kept/${file}`;
+    if (!this.full) return { kept: `/kept/${file}` };
+    if (bytes) this.left.set(file, bytes);
+    return { left: file };
   }
 }
 
@@ -67,10 +75,10 @@ describe('the engine opening a file', () => {
     store.files.set('a.db', damage(await soundFile()));
     const engine = createDbEngine(store);
     const report = await engine.open('a.db', documentRecordSchema);
-    expect([report.keptDamaged, report.created, store.setAsideCalls]).toEqual(['/kept/a.db', true, ['a.db']]);
+    expect([report.damaged, report.created, store.setAsideCalls]).toEqual([{ kept: '/kept/a.db' }, true, ['a.db']]);
     expect(await engine.execute('a.db', 'INSERT INTO all_document_record_table (name) VALUES (?)', ['new'])).toBe(1);
     expect(await engine.query('a.db', 'SELECT name FROM all_document_record_table', [])).toEqual([{ name: 'new' }]);
-    expect((await engine.open('a.db', documentRecordSchema)).keptDamaged).toBeNull();
+    expect((await engine.open('a.db', documentRecordSchema)).damaged).toBeNull();
     expect(store.setAsideCalls).toEqual(['a.db']);
   });
 
@@ -81,24 +89,24 @@ describe('the engine opening a file', () => {
     const engine = createDbEngine(store);
     await expect(engine.open('a.db', documentRecordSchema)).rejects.toThrow('held by another worker');
     const report = await engine.open('a.db', documentRecordSchema);
-    expect([report.keptDamaged, report.created, store.setAsideCalls]).toEqual([null, false, []]);
+    expect([report.damaged, report.created, store.setAsideCalls]).toEqual([null, false, []]);
     expect(await engine.query('a.db', 'SELECT name FROM all_document_record_table', [])).toEqual([{ name: 'old' }]);
   });
 });
 
 describe('the engine opening a file empty', () => {
   it.each([
-    ['that has held records: sets it aside as damaged', { heldRecords: true }, null, ['/kept/a.db', ['a.db']]],
+    ['that has held records: sets it aside as damaged', { heldRecords: true }, null, [{ kept: '/kept/a.db' }, ['a.db']]],
     ['on a first start', { heldRecords: false }, null, [null, []]],
     ['with nothing known of it', undefined, null, [null, []]],
     // The store's copy of the lost file already stands for it.
-    ['that has held records, a copy kept before the open', { heldRecords: true }, '/kept/lost.pool', ['/kept/lost.pool', []]],
+    ['that has held records, a copy kept before the open', { heldRecords: true }, '/kept/lost.pool', [{ kept: '/kept/lost.pool' }, []]],
   ] as const)('%s', async (_case, expectation, lostCopy, [kept, setAside]) => {
     const store = new BytesStore();
     store.lostCopy = lostCopy;
     const engine = createDbEngine(store);
     const report = await engine.open('a.db', documentRecordSchema, expectation);
-    expect([report.keptDamaged, report.created, store.setAsideCalls]).toEqual([kept, true, setAside]);
+    expect([report.damaged, report.created, store.setAsideCalls]).toEqual([kept, true, setAside]);
     expect(await engine.query('a.db', 'SELECT count(*) AS rows FROM all_document_record_table', [])).toEqual([{ rows: 0 }]);
   });
 
@@ -110,7 +118,7 @@ describe('the engine opening a file empty', () => {
     await engine.execute('a.db', 'DELETE FROM all_document_record_table', []);
     const again = createDbEngine(store);
     store.files.set('a.db', (await sqlite).capi.sqlite3_js_db_export(store.opened.at(-1)!));
-    expect((await again.open('a.db', documentRecordSchema, { heldRecords: true })).keptDamaged).toBeNull();
+    expect((await again.open('a.db', documentRecordSchema, { heldRecords: true })).damaged).toBeNull();
     expect(store.setAsideCalls).toEqual([]);
   });
 });
@@ -138,21 +146,46 @@ describe('the engine meeting damage after a sound open', () => {
     const store = new BytesStore();
     store.files.set('a.db', await soundFile());
     const engine = createDbEngine(store);
-    expect((await engine.open('a.db', documentRecordSchema)).keptDamaged).toBeNull();
+    expect((await engine.open('a.db', documentRecordSchema)).damaged).toBeNull();
     const statement = () => (Array.isArray(onNew) ? engine.query('a.db', sql, []) : engine.execute('a.db', sql, []));
     goBad(store.opened.at(-1)!);
     const rejected = await statement().catch((error: unknown) => error);
     expect(rejected).toBeInstanceOf(DatabaseRebuiltError);
-    expect(rebuiltKept(rejected)).toBe('/kept/a.db');
+    expect(rebuiltAside(rejected)).toEqual({ kept: '/kept/a.db' });
     // As it arrives from the worker: an Error with the name and message only.
-    expect(rebuiltKept(Object.assign(new Error('/kept/a.db'), { name: 'DatabaseRebuiltError' }))).toBe('/kept/a.db');
-    expect(rebuiltKept(corrupt())).toBeNull();
+    const crossed = (aside: SetAside) => Object.assign(new Error(new DatabaseRebuiltError(aside).message), { name: 'DatabaseRebuiltError' });
+    expect([rebuiltAside(crossed({ kept: '/kept/a.db' })), rebuiltAside(crossed({ left: 'a.db' }))]).toEqual([{ kept: '/kept/a.db' }, { left: 'a.db' }]);
+    expect(rebuiltAside(corrupt())).toBeNull();
     expect(store.setAsideCalls).toEqual(['a.db']);
     // The new file has the schema and takes statements.
     expect(await statement()).toEqual(onNew);
-    expect((await engine.open('a.db', documentRecordSchema)).keptDamaged).toBeNull();
+    expect((await engine.open('a.db', documentRecordSchema)).damaged).toBeNull();
     goBad(store.opened.at(-1)!);
     await expect(statement()).rejects.toThrow('SQLITE_CORRUPT');
     expect(store.setAsideCalls).toEqual(['a.db']);
+  });
+});
+
+describe('the engine when a damaged file cannot be copied out', () => {
+  it.each([
+    ['found at open', false],
+    ['found by a statement', true],
+  ])('%s: reports it left in the store, and statements go on in a new file', async (_case, whileInUse) => {
+    const store = new BytesStore();
+    const sound = await soundFile();
+    store.files.set('a.db', whileInUse ? sound : sound.map((byte, index) => (index < 100 ? 0x5a : byte)));
+    store.full = true;
+    const engine = createDbEngine(store);
+    const report = await engine.open('a.db', documentRecordSchema);
+    if (whileInUse) {
+      expect(report.damaged).toBeNull();
+      goBad(store.opened.at(-1)!);
+      expect(rebuiltAside(await engine.query('a.db', 'SELECT 1', []).catch((error: unknown) => error))).toEqual({ left: 'a.db' });
+    } else {
+      expect(report.damaged).toEqual({ left: 'a.db' });
+    }
+    expect([...store.left.keys()]).toEqual(['a.db']);
+    expect(await engine.execute('a.db', 'INSERT INTO all_document_record_table (name) VALUES (?)', ['new'])).toBe(1);
+    expect(await engine.query('a.db', 'SELECT name FROM all_document_record_table', [])).toEqual([{ name: 'new' }]);
   });
 });

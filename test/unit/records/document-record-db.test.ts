@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
-import { DocumentRecordDb, documentRecordSchema, RECORDS_REBUILT, RECORDS_UNAVAILABLE } from '@/records/document-record-db';
+import { DocumentRecordDb, documentRecordSchema, RECORDS_REBUILT, RECORDS_REBUILT_NOT_KEPT, RECORDS_UNAVAILABLE } from '@/records/document-record-db';
 import { WorkerLoadError } from '@/app/worker-bridge';
-import { createDbEngine, type SqlDriver } from '@/records/document-record-db-engine';
+import { createDbEngine, type SetAside, type SqlDriver } from '@/records/document-record-db-engine';
 import init, { type Database } from '@sqlite.org/sqlite-wasm';
 import { memorySqlDriver } from '@/records/document-record-db-memory';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
@@ -201,34 +201,42 @@ describe('DocumentRecordDb in memory', () => {
   });
 });
 
-describe('DocumentRecordDb when its file goes bad while the app runs', () => {
-  it('tells the user once, keeps the damaged file aside and works on a new one; damage again is an error', async () => {
-    const sqlite = await init();
-    const opened: Database[] = [];
-    const keptAside: string[] = [];
-    const driver = createDbEngine({
-      open: () => {
-        const db = new sqlite.oo1.DB(':memory:', 'c');
-        opened.push(db);
-        return db;
+/**
+ * The engine on memory files that records what it set aside, answering `aside` for it; `goBad`
+ * makes the open file answer SQLITE_CORRUPT to every statement, as after pages went bad on disk.
+ */
+async function engineGoingBad(aside: (file: string) => SetAside) {
+  const sqlite = await init();
+  const opened: Database[] = [];
+  const setAside: string[] = [];
+  const driver = createDbEngine({
+    open: () => {
+      const db = new sqlite.oo1.DB(':memory:', 'c');
+      opened.push(db);
+      return db;
+    },
+    setAside: async (file) => {
+      setAside.push(file);
+      return aside(file);
+    },
+  });
+  const goBad = () => {
+    const corrupt = () => Object.assign(new Error('SQLITE_CORRUPT: database disk image is malformed'), { resultCode: 11 });
+    Object.assign(opened.at(-1)!, {
+      selectObjects: () => {
+        throw corrupt();
       },
-      setAside: async (file) => {
-        keptAside.push(file);
-        return `/kept/${file}`;
+      exec: () => {
+        throw corrupt();
       },
     });
-    // The engine answers SQLITE_CORRUPT to every statement, as after pages went bad on disk.
-    const goBad = () => {
-      const corrupt = () => Object.assign(new Error('SQLITE_CORRUPT: database disk image is malformed'), { resultCode: 11 });
-      Object.assign(opened.at(-1)!, {
-        selectObjects: () => {
-          throw corrupt();
-        },
-        exec: () => {
-          throw corrupt();
-        },
-      });
-    };
+  };
+  return { driver, goBad, setAside };
+}
+
+describe('DocumentRecordDb when its file goes bad while the app runs', () => {
+  it('tells the user once, keeps the damaged file aside and works on a new one; damage again is an error', async () => {
+    const { driver, goBad, setAside: keptAside } = await engineGoingBad((file) => ({ kept: `/kept/${file}` }));
     const told: string[] = [];
     const db = new DocumentRecordDb({ driver, files: () => new AppFileManager({ fs: new FakeAppFileSystem() }), tell: (text) => told.push(text) });
     await db.insertRecord(record({ name: 'before' }));
@@ -240,6 +248,28 @@ describe('DocumentRecordDb when its file goes bad while the app runs', () => {
     goBad();
     await expect(db.insertRecord(record())).rejects.toThrow('SQLITE_CORRUPT');
     expect([told, keptAside]).toEqual([[RECORDS_REBUILT], ['database.db']]);
+  });
+});
+
+describe('DocumentRecordDb when the damaged file cannot be copied out', () => {
+  it.each([
+    ['found at open', true],
+    ['found while in use', false],
+  ])('%s: tells the user so, once, and works on a new file', async (_case, atOpen) => {
+    const { driver, goBad, setAside } = await engineGoingBad((file) => ({ left: file }));
+    const told: string[] = [];
+    const db = new DocumentRecordDb({ driver, files: () => new AppFileManager({ fs: new FakeAppFileSystem() }), tell: (text) => told.push(text), marker: { held: () => true, markHeld: () => undefined } });
+    // Opening empty with the mark set is damage at open; a statement answering SQLITE_CORRUPT later is damage in use.
+    if (!atOpen) {
+      await driver.open('database.db', documentRecordSchema);
+      await db.insertRecord(record({ name: 'before' }));
+      goBad();
+    }
+    expect(await db.queryAllRecords()).toEqual([]);
+    expect([told, setAside]).toEqual([[RECORDS_REBUILT_NOT_KEPT], ['database.db']]);
+    const id = await db.insertRecord(record({ name: 'after' }));
+    expect((await db.queryAllRecords()).map((row) => [row.id, row.name])).toEqual([[id, 'after']]);
+    expect(told).toEqual([RECORDS_REBUILT_NOT_KEPT]);
   });
 });
 
