@@ -15,8 +15,11 @@ export interface TakePhotoPorts {
   /** One page through the server's crop and enhance. */
   cropEnhance: typeof cropEnhancePage;
   pickAlbumImages: typeof pickAlbumImages;
-  /** Stores the run as a document and opens it, or hands its pages to the detail editor that asked for them. */
-  saveScanDocumentRecord(run: CaptureRun, editor: DetailEditor | null): Promise<unknown>;
+  /**
+   * Stores the run as a document and opens it, or hands its pages to the detail editor that asked
+   * for them; nothing opens or closes before `after` settles.
+   */
+  saveScanDocumentRecord(run: CaptureRun, editor: DetailEditor | null, after?: Promise<unknown>): Promise<unknown>;
   /** The dialog answering a free-use status: the run's one way to the gate. */
   showVipStatusGate(vipStatus: number): Promise<unknown>;
   files(): AppFileManager;
@@ -27,7 +30,7 @@ export const appTakePhotoPorts = (): TakePhotoPorts => ({
   reencode: processImageBytes,
   cropEnhance: cropEnhancePage,
   pickAlbumImages,
-  saveScanDocumentRecord: (run, editor) => saveScanDocumentRecord(run, editor),
+  saveScanDocumentRecord: (run, editor, after) => saveScanDocumentRecord(run, editor, new Date(), after),
   showVipStatusGate: (vipStatus) => showVipStatusGate(vipStatus),
   files: () => registry.find(AppFileManager),
   dataService: () => registry.find(AppDataService),

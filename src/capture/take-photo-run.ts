@@ -337,9 +337,13 @@ export class TakePhotoRun extends Controller {
 
     if (documentScan) {
       const [status, vipStatus] = await this.processScanPic(temp, bytes);
-      await this.ui.hideLoadingDialog();
-      if (status === PStatus.vipStatus && vipStatus !== null) await this.ports.showVipStatusGate(vipStatus);
-      else if (status === PStatus.isOk && !this.multiShot.value) await this.saveScanDocumentRecord();
+      const hidden = this.ui.hideLoadingDialog();
+      // The record is stored while the loading dialog closes and pauses; its page opens after both.
+      if (status === PStatus.isOk && !this.multiShot.value) await Promise.all([hidden, this.saveScanDocumentRecord(hidden)]);
+      else {
+        await hidden;
+        if (status === PStatus.vipStatus && vipStatus !== null) await this.ports.showVipStatusGate(vipStatus);
+      }
       return;
     }
     if (!(await this.addImageFile(temp))) return;
@@ -732,9 +736,12 @@ export class TakePhotoRun extends Controller {
     void this.ui.toNamed(RouteNames.zEditorPage, { store, capture: this.handOver });
   }
 
-  /** Stores the run as a document, or hands its pages to the open detail editor; a store without room says so. */
-  saveScanDocumentRecord(): Promise<unknown> {
-    return this.ui.storing(() => this.ports.saveScanDocumentRecord(this.captureRun, this.detailEditor()));
+  /**
+   * Stores the run as a document, or hands its pages to the open detail editor; a store without
+   * room says so. Nothing opens or closes before `after` settles.
+   */
+  saveScanDocumentRecord(after?: Promise<unknown>): Promise<unknown> {
+    return this.ui.storing(() => this.ports.saveScanDocumentRecord(this.captureRun, this.detailEditor(), after));
   }
 
   // ---- the run's files ----

@@ -22,23 +22,29 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * Stores the record and puts the picture detail editor in the current page's place, with the
- * capture run of the take-photo page that stays below it; null when not stored.
+ * capture run of the take-photo page that stays below it; null when not stored. The editor opens
+ * `openAfter` milliseconds after the record is stored, or once both it and that promise settled.
  */
-export async function storeAndOpenDetail(record: AllDocumentRecord, scanType: ScanCameraType, openAfterMs = 0, capture?: CaptureHandOver): Promise<AllDocumentRecord | null> {
+export async function storeAndOpenDetail(record: AllDocumentRecord, scanType: ScanCameraType, openAfter: number | Promise<unknown> = 0, capture?: CaptureHandOver): Promise<AllDocumentRecord | null> {
   const stored = await insertNewRecord(record);
   if (!stored) return null;
-  if (openAfterMs > 0) await delay(openAfterMs);
+  if (typeof openAfter !== 'number') await openAfter;
+  else if (openAfter > 0) await delay(openAfter);
   void findAppUi().offNamed(RouteNames.pictureDetailEditPage, { record: stored, scanType, ...(capture ? { capture } : {}) });
   return stored;
 }
 
-/** The capture page's save of a document capture; from the detail editor it hands the pages over instead. */
-export async function saveScanDocumentRecord(run: CaptureRun, detailEditor: DetailEditor | null = null, now = new Date()): Promise<AllDocumentRecord | null> {
+/**
+ * The capture page's save of a document capture; from the detail editor it hands the pages over
+ * instead. Nothing opens or closes before `after` settles: a new record is stored meanwhile.
+ */
+export async function saveScanDocumentRecord(run: CaptureRun, detailEditor: DetailEditor | null = null, now = new Date(), after: Promise<unknown> = Promise.resolve()): Promise<AllDocumentRecord | null> {
   if (run.scanDetailAction !== -1) {
+    await after;
     await saveRecordPages(run, detailEditor);
     return null;
   }
-  return storeAndOpenDetail(fileScanRecord(run, now), run.scanCameraType);
+  return storeAndOpenDetail(fileScanRecord(run, now), run.scanCameraType, after);
 }
 
 /** The corner editor's result: stored and opened in the editor's place (the capture run handed on); null leaves the editor open. */

@@ -148,6 +148,31 @@ describe('record writers', () => {
     for (const path of recordPaths(stored)) expect(await files.fileExists(path)).toBe(false);
   });
 
+  it('stores the document while the loading dialog pauses and opens it only after the pause; a capture from the editor goes back after it too', async () => {
+    const capture = await captureRun(1);
+    let endPause!: () => void;
+    const pause = new Promise<void>((resolve) => (endPause = resolve));
+    const saved = handOver.saveScanDocumentRecord(capture, null, now, pause);
+    await vi.waitFor(async () => expect(await db.queryAllRecords()).toHaveLength(1));
+    expect(ui.steps).toEqual([]);
+    endPause();
+    const stored = (await saved)!;
+    expect(ui.steps).toEqual([['replace', RouteNames.pictureDetailEditPage, { record: stored, scanType: ScanCameraType.fileScan }]]);
+
+    ui.steps.length = 0;
+    const errors = vi.spyOn(appLogger, 'error').mockImplementation(() => undefined);
+    const skipped = () => errors.mock.calls.map(([line]) => line).includes('message saveRecordPages skipped: editor missing, pages present');
+    let endSecond!: () => void;
+    const second = new Promise<void>((resolve) => (endSecond = resolve));
+    const handedBack = handOver.saveScanDocumentRecord({ ...capture, scanDetailAction: 2 }, null, now, second);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(skipped()).toBe(false);
+    endSecond();
+    expect(await handedBack).toBeNull();
+    expect(skipped()).toBe(true);
+    errors.mockRestore();
+  });
+
   it('stores a bank card as a certificate that opens again under its kind', async () => {
     const capture = await captureRun(1, { scanCameraType: ScanCameraType.scanCertificate });
     const started = performance.now();
