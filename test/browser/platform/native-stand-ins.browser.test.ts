@@ -1,6 +1,7 @@
 // The development scripts of the native SDKs' web stand-ins, in Chromium: scripted, each answers as
 // its script says; without a script, as a missing SDK.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlipayMissingError, alipayPlatform, DEV_ALIPAY_KEY, webAlipay } from '@/platform/alipay-platform';
 import { webBinaryMessenger } from '@/platform/binary-messenger-platform';
 import { HostApiError } from '@/platform/host-api';
 import { OneClickAuthSdk } from '@/platform/one-click-auth-sdk';
@@ -99,5 +100,31 @@ describe('WeChat: "quendry.dev.wechat"', () => {
 
   it('without a script WeChat is not installed and answers nothing', async () => {
     expect(await authorise(undefined)).toEqual({ installed: false, taken: false, responses: [] });
+  });
+});
+
+describe('Alipay: "quendry.dev.alipay"', () => {
+  it('is installed and answers auth and pay with the scripted statuses and texts', async () => {
+    localStorage.setItem(DEV_ALIPAY_KEY, JSON.stringify({ installed: true, authStatus: '9000', authResult: 'auth_code=ali-dev&user_id=2088', payStatus: '6001', payMemo: '用户中途取消' }));
+    const alipay = webAlipay();
+    expect(await alipay.isInstalled()).toBe(true);
+    expect(await alipay.auth('app_id=1&scope=auth_user')).toEqual({ resultStatus: '9000', result: 'auth_code=ali-dev&user_id=2088', memo: '' });
+    expect(await alipay.pay('order', 'production')).toEqual({ resultStatus: '6001', result: '', memo: '用户中途取消' });
+  });
+
+  it('a call whose status the script leaves out fails as a missing SDK', async () => {
+    localStorage.setItem(DEV_ALIPAY_KEY, JSON.stringify({ authStatus: '9000' }));
+    const alipay = webAlipay();
+    expect(await alipay.isInstalled()).toBe(false);
+    expect((await alipay.auth('info')).resultStatus).toBe('9000');
+    await expect(alipay.pay('order', 'sandbox')).rejects.toBeInstanceOf(AlipayMissingError);
+  });
+
+  it('without a script Alipay is not installed and fails as a missing SDK', async () => {
+    alipayPlatform.reset();
+    const alipay = alipayPlatform.get();
+    expect(await alipay.isInstalled()).toBe(false);
+    await expect(alipay.auth('info')).rejects.toBeInstanceOf(AlipayMissingError);
+    await expect(alipay.pay('order', 'production')).rejects.toBeInstanceOf(AlipayMissingError);
   });
 });
