@@ -5,6 +5,7 @@ import { backendProxy, checkBuildEnv } from './scripts/build-env.ts';
 import { buildInfoPlugin } from './scripts/release-bundle.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { frameAncestorHeaders } from './scripts/frame-ancestor-headers.ts';
+import { lateDependencies } from './scripts/late-dependencies.ts';
 import { devSettings } from './local-backend/lib/env-file.mjs';
 
 export default defineConfig(({ mode, command }) => {
@@ -17,7 +18,7 @@ export default defineConfig(({ mode, command }) => {
     server: { port: 5173, strictPort: false, proxy, headers: { ...frameAncestorHeaders } },
     preview: { port: 4173, proxy, headers: { ...frameAncestorHeaders } },
     worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    optimizeDeps: { include: lateDependencies, exclude: ['@sqlite.org/sqlite-wasm'] },
     // Pictures stay files: the catalogue names them all, the first screen shows few.
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500, assetsInlineLimit: 0 },
   };
