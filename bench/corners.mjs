@@ -1,44 +1,49 @@
-// Corner editor drawing speed under 4× CPU throttling: a scripted 2-second corner drag with the
-// magnifier over a 4000 × 3000 page, beside the same drag over a canvas that only draws the page
-// picture, in the same run; prints the 95th-percentile and the worst frame time of each.
-// Run by hand: node bench/corners.mjs (the drag stays on croppable corners: a development build logs
-// every invalid verdict, which under throttling costs more than the drawing)
-// Targets: the editor's 95th percentile under 16.7 ms and within 1.5 × the plain drawing.
+// Corner editor drawing speed under 4× CPU throttling: a 2-second corner drag with the magnifier over
+// a 4000 × 3000 page, one pointer move per animation frame sent from inside the page, beside a
+// reference canvas that draws the same picture, quad and magnifier the plain way in the same run.
+// Every frame is checked to show the corner where the previous move put it. Prints the frame
+// times (p50, p95), the dropped frames and each frame's main-thread work up to its read-back paint.
+// Run by hand: node bench/corners.mjs [runs] (default 1; the drag stays on croppable corners: a
+// development build logs every invalid verdict, which under throttling costs more than the drawing)
+// Targets: the editor's p95 ≤ 16.7 ms, no dropped frames, every frame repainted.
 import { withBenchPage } from './bench-page.mjs';
 
 const DRAG_MS = 2000;
+const FRAME_MS = 1000 / 60;
+const runs = Number(process.argv[2] ?? 1);
 
+const quantile = (list, q) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * q))];
+/** Vsyncs missed between frames: an interval of two frame periods lost one frame. */
+const dropped = (intervals) => intervals.reduce((sum, t) => sum + Math.max(0, Math.round(t / FRAME_MS) - 1), 0);
+
+let failed = false;
 await withBenchPage(
   'corners.html',
   async (page) => {
     const cdp = await page.context().newCDPSession(page);
-    const figures = {};
-    for (const mode of ['plain', 'editor', 'plain', 'editor']) {
-      const { from, to } = await page.evaluate((m) => window.setup(m), mode);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      await page.evaluate(() => window.startFrames());
-      const start = Date.now();
-      for (let t = 0; t < DRAG_MS; t = Date.now() - start) {
-        const share = t / DRAG_MS;
-        // There and back twice, so the magnifier crosses the page.
-        const wave = Math.abs(((share * 2) % 2) - 1);
-        await page.mouse.move(to.x + (from.x - to.x) * wave, to.y + (from.y - to.y) * wave);
-        await page.waitForTimeout(8);
-      }
-      const frames = await page.evaluate(() => window.stopFrames());
-      await page.mouse.up();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`4000 × 3000 page, ${DRAG_MS / 1000}-second corner drag with the magnifier, one move a frame, 4× CPU throttling, 375 × 640 view`);
+    for (let run = 1; run <= runs; run++) {
+      const figures = {};
       // The first pass of each warms up; the second is the figure.
-      figures[mode] = frames;
+      for (const mode of ['reference', 'editor', 'reference', 'editor']) {
+        await page.evaluate((m) => window.setup(m), mode);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        figures[mode] = await page.evaluate((ms) => window.drag(ms), DRAG_MS);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+      const row = (name, f) =>
+        `${name.padEnd(26)} frames ${String(f.intervals.length).padStart(4)}  p50 ${quantile(f.intervals, 0.5).toFixed(1).padStart(5)} ms  p95 ${quantile(f.intervals, 0.95).toFixed(1).padStart(5)} ms  dropped ${String(dropped(f.intervals)).padStart(3)}  work p50 ${quantile(f.work, 0.5).toFixed(1).padStart(5)} ms  p95 ${quantile(f.work, 0.95).toFixed(1).padStart(5)} ms  not repainted ${f.stale}`;
+      if (runs > 1) console.log(`run ${run}`);
+      console.log(row('reference (plain drawing)', figures.reference));
+      console.log(row('corner editor', figures.editor));
+      const editor = figures.editor;
+      const ok = quantile(editor.intervals, 0.95) <= FRAME_MS + 0.05 && dropped(editor.intervals) === 0 && editor.stale === 0 && figures.reference.stale === 0;
+      console.log(
+        `editor work p95 / reference work p95: ${(quantile(editor.work, 0.95) / quantile(figures.reference.work, 0.95)).toFixed(2)}  [targets: p95 ≤ 16.7 ms, no dropped frames, every frame repainted] ${ok ? 'ok' : 'FAILED'}`,
+      );
+      failed ||= !ok;
     }
-    const p95 = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)];
-    const row = (name, list) => `${name.padEnd(24)} frames ${String(list.length).padStart(4)}  p95 ${p95(list).toFixed(1).padStart(6)} ms  worst ${Math.max(...list).toFixed(1).padStart(6)} ms`;
-    console.log('4000 × 3000 page, 2-second drag, 4× CPU throttling, 375 × 640 view');
-    console.log(row('plain page drawing', figures.plain));
-    console.log(row('corner editor + magnifier', figures.editor));
-    console.log(`editor p95 / plain p95: ${(p95(figures.editor) / p95(figures.plain)).toFixed(2)}  [targets: p95 < 16.7 ms, ≤ 1.5 ×]`);
   },
   { viewport: { width: 375, height: 640 } },
 );
+if (failed) process.exitCode = 1;

@@ -4,7 +4,7 @@ import type { TestWindow } from '../test/support/app-test-hooks';
 import { openAsMember } from '../test/support/member-start';
 import { requestBackendControl } from '../test/support/request-backend-control';
 import { routePage } from '../test/support/route-page';
-import { dragCorners } from '../test/support/corner-drag';
+import { dragCorners, whileCornerHeld } from '../test/support/corner-drag';
 
 // The corner editor in the built app against the local backend's stand-in engine: from a stored
 // file scan's detail page, and after a two-sided certificate capture.
@@ -79,6 +79,7 @@ test('from a stored file scan, moved corners are cropped again by the server and
   await expect(editor(page).getByText('拖动圆点调整裁剪范围')).toBeVisible();
   await expect(editor(page).locator('.page-indicator')).toHaveCount(0);
   await expect(editor(page).locator('.editor-tool-button')).toHaveText(['全部范围', '自动裁剪', '向左转', '向右转']);
+  await whileCornerHeld(page, { width: 1000, height: 1250 }, [920, 1150], [760, 960], () => page.screenshot({ path: 'test-results/screens/corner-editor-held-corner.png' }));
 
   // Each corner dragged inwards, from 8 % to 10 % of the page.
   await dragCorners(

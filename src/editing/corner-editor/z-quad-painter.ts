@@ -1,13 +1,16 @@
-import type { Point } from './affine-transform';
+import type { AffineTransform, Point } from './affine-transform';
 import { fitTransform, type AreaSize } from './z-quad-fit';
-import { validQuadColor, type ZQuadController } from './z-quad-controller';
+import { validQuadColor, type QuadHandleStyle, type ZQuadController } from './z-quad-controller';
+
+/** A picture the painter reads, stretched over the page picture's rectangle whatever its own size. */
+type SizedImageSource = CanvasImageSource & { readonly width: number; readonly height: number };
 
 /** What the painter draws the page from. */
 export interface QuadPaintSources {
-  /** The page at display size, unturned; stretched over the picture's rectangle. */
-  readonly display: CanvasImageSource;
-  /** The full picture, read only under the magnifier; the display copy serves until it is decoded. */
-  readonly full: CanvasImageSource | null;
+  /** The page as `paintPageLayer` drew it for this canvas's size and the model's rotation. */
+  readonly page: CanvasImageSource;
+  /** The picture under the magnifier: best a copy at the magnifier's zoom (`magnifierCopySize`). */
+  readonly magnified: SizedImageSource;
 }
 
 const MAGNIFIER_RADIUS = 60;
@@ -25,6 +28,9 @@ export function cssOfArgb(color: number): string {
 
 const HANDLE_BLUE = cssOfArgb(validQuadColor);
 
+/** The size of the picture's copy that the magnifier shows pixel for pixel: `display`, its size on the screen, times the zoom. */
+export const magnifierCopySize = (display: AreaSize): AreaSize => ({ width: display.width * MAGNIFIER_ZOOM, height: display.height * MAGNIFIER_ZOOM });
+
 /** Where the magnifier sits around the finger at p: up-right, flipped per axis at the picture's edges. */
 export function magnifierCentre(p: Point, picture: AreaSize, scale: number): Point {
   const r = MAGNIFIER_RADIUS / scale;
@@ -40,63 +46,92 @@ function quadPath(ctx: CanvasRenderingContext2D, corners: readonly Point[]): voi
   ctx.closePath();
 }
 
-function strokeHandle(ctx: CanvasRenderingContext2D, s: number): void {
-  ctx.fillStyle = WHITE;
-  ctx.fill();
-  ctx.lineWidth = LINE_WIDTH / s;
-  ctx.strokeStyle = HANDLE_BLUE;
-  ctx.stroke();
+/**
+ * Adds the handle of the side from p to q to the path: a rounded bar centred on the side's midpoint
+ * along the side (a side of length 0 points right), in picture pixels at scale s.
+ */
+export function addSideHandle(ctx: CanvasRenderingContext2D, p: Point, q: Point, style: QuadHandleStyle, s: number): void {
+  const length = style.edgeLength / s;
+  const thickness = style.edgeThickness / s;
+  // The path keeps its points where they were added; only the transform is restored.
+  ctx.save();
+  ctx.translate((p.x + q.x) / 2, (p.y + q.y) / 2);
+  ctx.rotate(p.x === q.x && p.y === q.y ? 0 : Math.atan2(q.y - p.y, q.x - p.x));
+  ctx.roundRect(-length / 2, -thickness / 2, length, thickness, style.cornerRadius / s);
+  ctx.restore();
 }
 
-/** The outline, the corner handles and the side handles, in picture pixels. */
+/**
+ * Fills or strokes the path built so far without a transform: its points were placed when they were
+ * added, and a shape drawn in device pixels rasters faster than one under the picture's scale.
+ * `unit` is device pixels per unit of the transform the path was built in.
+ */
+function drawPlaced(ctx: CanvasRenderingContext2D, draw: (unit: number) => void): void {
+  const m = ctx.getTransform();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  draw(Math.hypot(m.a, m.b));
+  ctx.setTransform(m);
+}
+
+/**
+ * The outline, then the corner and side handles as one path, filled white and stroked blue once:
+ * three paint calls however many handles; built in picture pixels.
+ */
 function drawQuad(ctx: CanvasRenderingContext2D, corners: readonly Point[], model: ZQuadController, s: number): void {
-  const { edgeLength, edgeThickness, cornerRadius } = model.handleStyle;
+  ctx.lineJoin = 'round';
   ctx.beginPath();
   quadPath(ctx, corners);
-  ctx.lineWidth = LINE_WIDTH / s;
-  ctx.lineJoin = 'round';
-  ctx.strokeStyle = cssOfArgb(model.quadColor);
-  ctx.stroke();
+  drawPlaced(ctx, (unit) => {
+    ctx.lineWidth = (LINE_WIDTH / s) * unit;
+    ctx.strokeStyle = cssOfArgb(model.quadColor);
+    ctx.stroke();
+  });
+  const radius = model.handleStyle.cornerRadius / s;
+  ctx.beginPath();
   corners.forEach((p, i) => {
     if (i === model.selectedCorner) return;
-    ctx.beginPath();
-    ctx.arc(p.x, p.y, cornerRadius / s, 0, Math.PI * 2);
-    strokeHandle(ctx, s);
+    ctx.moveTo(p.x + radius, p.y);
+    ctx.arc(p.x, p.y, radius, 0, Math.PI * 2);
   });
   corners.forEach((p, i) => {
-    if (i === model.selectedEdge) return;
-    const q = corners[(i + 1) % 4]!;
-    const length = edgeLength / s;
-    const thickness = edgeThickness / s;
-    ctx.save();
-    ctx.translate((p.x + q.x) / 2, (p.y + q.y) / 2);
-    ctx.rotate(p.x === q.x && p.y === q.y ? 0 : Math.atan2(q.y - p.y, q.x - p.x));
-    ctx.beginPath();
-    ctx.roundRect(-length / 2, -thickness / 2, length, thickness, cornerRadius / s);
-    strokeHandle(ctx, s);
-    ctx.restore();
+    if (i !== model.selectedEdge) addSideHandle(ctx, p, corners[(i + 1) % 4]!, model.handleStyle, s);
+  });
+  drawPlaced(ctx, (unit) => {
+    ctx.fillStyle = WHITE;
+    ctx.fill();
+    ctx.lineWidth = (LINE_WIDTH / s) * unit;
+    ctx.strokeStyle = HANDLE_BLUE;
+    ctx.stroke();
   });
 }
 
-/** The part of the full picture the magnifier shows, clamped into the picture. */
-function drawMagnified(ctx: CanvasRenderingContext2D, sources: QuadPaintSources, picture: AreaSize, p: Point, r: number): void {
-  if (!sources.full) {
-    ctx.drawImage(sources.display, 0, 0, picture.width, picture.height);
-    return;
-  }
-  const reach = r / MAGNIFIER_ZOOM + 2;
-  const left = Math.max(0, Math.floor(p.x - reach));
-  const top = Math.max(0, Math.floor(p.y - reach));
-  const right = Math.min(picture.width, Math.ceil(p.x + reach));
-  const bottom = Math.min(picture.height, Math.ceil(p.y + reach));
-  if (right <= left || bottom <= top) return;
-  ctx.drawImage(sources.full, left, top, right - left, bottom - top, left, top, right - left, bottom - top);
+const canvasTransform = (t: AffineTransform, pixelRatio: number): DOMMatrix2DInit => ({
+  a: pixelRatio * t.a,
+  b: pixelRatio * t.b,
+  c: pixelRatio * t.c,
+  d: pixelRatio * t.d,
+  e: pixelRatio * t.e,
+  f: pixelRatio * t.f,
+});
+
+/**
+ * The turned, fitted picture alone, into a layer of the page canvas's size: what stays the same
+ * while a corner moves, so that a paint copies it instead of scaling the picture again.
+ */
+export function paintPageLayer(ctx: OffscreenCanvasRenderingContext2D, area: AreaSize, pixelRatio: number, model: ZQuadController, display: CanvasImageSource): void {
+  const picture = model.imageSize;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  if (picture.width === 0 || picture.height === 0) return;
+  ctx.setTransform(canvasTransform(fitTransform(area, picture, model.rotation).transform, pixelRatio));
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(display, 0, 0, picture.width, picture.height);
 }
 
 /**
  * Paints one page into a canvas of `area` logical units at `pixelRatio` device pixels per unit:
- * the turned, fitted picture, the darkened outside, the quadrilateral with its handles and the
- * magnifier. Records the transform on the model so that hit tests use the drawn geometry.
+ * the page layer, the darkened outside, the quadrilateral with its handles and the magnifier.
+ * Records the transform on the model so that hit tests use the drawn geometry.
  */
 export function paintZQuad(ctx: CanvasRenderingContext2D, area: AreaSize, pixelRatio: number, model: ZQuadController, sources: QuadPaintSources): void {
   const picture = model.imageSize;
@@ -105,9 +140,9 @@ export function paintZQuad(ctx: CanvasRenderingContext2D, area: AreaSize, pixelR
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   if (picture.width === 0 || picture.height === 0) return;
-  ctx.setTransform(pixelRatio * t.a, pixelRatio * t.b, pixelRatio * t.c, pixelRatio * t.d, pixelRatio * t.e, pixelRatio * t.f);
+  ctx.drawImage(sources.page, 0, 0);
+  ctx.setTransform(canvasTransform(t, pixelRatio));
   ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(sources.display, 0, 0, picture.width, picture.height);
   const corners = model.pixelCorners();
   if (corners.length !== 4) return;
   ctx.beginPath();
@@ -118,21 +153,40 @@ export function paintZQuad(ctx: CanvasRenderingContext2D, area: AreaSize, pixelR
   drawQuad(ctx, corners, model, s);
   const p = model.magnifierPosition;
   if (!model.showMagnifier || !p) return;
+  drawMagnifier(ctx, sources, model, corners, p, s);
+}
+
+/**
+ * The magnifier: the picture around p at twice the size, filled through its circle from the copy at
+ * the magnifier's zoom; the quad (not the mask) clipped to the circle; then the white ring.
+ */
+function drawMagnifier(ctx: CanvasRenderingContext2D, sources: QuadPaintSources, model: ZQuadController, corners: readonly Point[], p: Point, s: number): void {
+  const picture = model.imageSize;
   const r = MAGNIFIER_RADIUS / s;
   const centre = magnifierCentre(p, picture, s);
+  // Picture pixels to device pixels inside the magnifier: p lands on the centre at twice the size.
+  const zoom = ctx.getTransform().translate(centre.x, centre.y).scale(MAGNIFIER_ZOOM).translate(-p.x, -p.y);
+  const { magnified } = sources;
+  const through = ctx.createPattern(magnified, 'no-repeat');
   ctx.save();
   ctx.beginPath();
   ctx.arc(centre.x, centre.y, r, 0, Math.PI * 2);
+  if (through) {
+    through.setTransform(zoom.scale(picture.width / magnified.width, picture.height / magnified.height));
+    drawPlaced(ctx, () => {
+      ctx.fillStyle = through;
+      ctx.fill();
+    });
+  }
   ctx.clip();
-  ctx.translate(centre.x, centre.y);
-  ctx.scale(MAGNIFIER_ZOOM, MAGNIFIER_ZOOM);
-  ctx.translate(-p.x, -p.y);
-  drawMagnified(ctx, sources, picture, p, r);
+  ctx.setTransform(zoom);
   drawQuad(ctx, corners, model, s);
   ctx.restore();
   ctx.beginPath();
   ctx.arc(centre.x, centre.y, r, 0, Math.PI * 2);
-  ctx.lineWidth = LINE_WIDTH / s;
-  ctx.strokeStyle = WHITE;
-  ctx.stroke();
+  drawPlaced(ctx, (unit) => {
+    ctx.lineWidth = (LINE_WIDTH / s) * unit;
+    ctx.strokeStyle = WHITE;
+    ctx.stroke();
+  });
 }

@@ -6,6 +6,7 @@ import { ZEditorPagerHandle } from '@/editing/corner-editor/z-editor-pager-handl
 import { ZQuadController } from '@/editing/corner-editor/z-quad-controller';
 import ZEditorPager from '@/editing/corner-editor/ZEditorPager.vue';
 import { RotationAngle } from '@/models/rotation-angle';
+import { paintPlainQuad, plainQuadPictures } from '../../support/plain-quad-paint';
 import { realPointer } from '../../support/real-pointer';
 import { resetAppServices } from '../../support/app-services';
 import { mountNavigatorView, resetNavigator, sleep, visibleToastText, waitFor } from '../../support/ui-harness';
@@ -195,6 +196,93 @@ describe('corner editor drags', () => {
     expect(moved.x).toBeCloseTo(end.x, 0);
     expect(moved.y).toBeCloseTo(end.y, 0);
     await realPointer.up(end.x, end.y);
+  });
+});
+
+/** Four coloured quarters with a grid of dark lines, so that a picture turned, shifted or scaled shows. */
+async function quarters(width: number, height: number): Promise<PagePicture> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  [
+    ['#c04040', 0, 0],
+    ['#40a040', 0.5, 0],
+    ['#4060c0', 0, 0.5],
+    ['#d0c060', 0.5, 0.5],
+  ].forEach(([colour, x, y]) => {
+    ctx.fillStyle = colour as string;
+    ctx.fillRect((x as number) * width, (y as number) * height, width / 2, height / 2);
+  });
+  ctx.fillStyle = '#202020';
+  for (let x = 40; x < width; x += 80) ctx.fillRect(x, 0, 6, height);
+  for (let y = 40; y < height; y += 80) ctx.fillRect(0, y, width, 6);
+  return pagePictureOf(new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()));
+}
+
+/** The share of the editor canvas's pixels that differ by more than `tolerance` in a channel from a plain paint of the model as it is now. */
+async function plainDifference(model: ZQuadController, canvas: HTMLCanvasElement, picture: PagePicture, tolerance = 40): Promise<number> {
+  const area = { width: canvas.clientWidth, height: canvas.clientHeight };
+  const ratio = canvas.width / canvas.clientWidth;
+  const pictures = await plainQuadPictures(await picture.decode(), area, ratio, model);
+  const plain = document.createElement('canvas');
+  plain.width = canvas.width;
+  plain.height = canvas.height;
+  const ctx = plain.getContext('2d')!;
+  paintPlainQuad(ctx, area, ratio, model, pictures);
+  pictures.display.close();
+  pictures.full.close();
+  const a = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  const b = ctx.getImageData(0, 0, plain.width, plain.height).data;
+  let differing = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (Math.max(Math.abs(a[i]! - b[i]!), Math.abs(a[i + 1]! - b[i + 1]!), Math.abs(a[i + 2]! - b[i + 2]!), Math.abs(a[i + 3]! - b[i + 3]!)) > tolerance) differing++;
+  }
+  return differing / (a.length / 4);
+}
+
+describe('corner editor painting', () => {
+  // What the editor keeps between paints (the page layer, the copies) must never show: after each
+  // change its canvas matches a plain paint of everything, within the edges' anti-aliasing.
+  it.each([
+    [
+      'a corner held with the magnifier',
+      async ({ models, canvas }: Mounted) => {
+        const start = screenOf(models[0]!, canvas(), { x: 0.8, y: 0.8 });
+        await realPointer.down(start.x, start.y);
+        await realPointer.moveTo(start, start.x - 40, start.y - 30, 4);
+        await frame();
+        expect(models[0]!.showMagnifier).toBe(true);
+      },
+    ],
+    [
+      'a side held with the magnifier near the picture border',
+      async ({ models, canvas }: Mounted) => {
+        const start = screenOf(models[0]!, canvas(), { x: 0.2, y: 0.5 });
+        await realPointer.down(start.x, start.y);
+        await realPointer.moveTo(start, start.x - 60, start.y + 10, 4);
+        await frame();
+        expect(models[0]!.selectedEdge).toBe(3);
+      },
+    ],
+    ['the page turned after its first paint', ({ models }: Mounted) => models[0]!.setItemAngle(RotationAngle.deg90)],
+    [
+      'the area resized after its first paint',
+      () => {
+        host!.style.width = `${BOX.width - 100}px`;
+      },
+    ],
+  ])('%s', async (_, change) => {
+    const picture = await quarters(1000, 600);
+    const mounted = await mountPager([picture], [square]);
+    await change(mounted);
+    const model = mounted.models[0]!;
+    // The copies for a new size come asynchronously; until then the old ones may serve.
+    let difference = await plainDifference(model, mounted.canvas(), picture);
+    for (const end = performance.now() + 3000; difference >= 0.0002 && performance.now() < end; ) {
+      await frame();
+      difference = await plainDifference(model, mounted.canvas(), picture);
+    }
+    expect(difference).toBeLessThan(0.0002);
+    await realPointer.up(0, 0);
   });
 });
 
