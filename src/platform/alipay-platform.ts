@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { readDevScript } from '@/base/test-hooks';
+import { MissingSdkError } from './missing-sdk-error';
 import { CallLog, platformSlot } from './platform-slot';
 
 /** The SDK's result map: "resultStatus" ("9000" done, "6001" cancelled, …), "result" and "memo". */
@@ -37,14 +38,7 @@ export function nativeAlipay(plugin: AlipaySdkPlugin = registerPlugin<AlipaySdkP
   };
 }
 
-/** What a call of a missing SDK fails with. */
-export class AlipayMissingError extends Error {
-  override readonly name = 'AlipayMissingError';
-  readonly code = 'UNIMPLEMENTED';
-  constructor() {
-    super('the Alipay SDK is not available here');
-  }
-}
+const missing = (): MissingSdkError => new MissingSdkError('the Alipay SDK');
 
 /** Development builds: localStorage["quendry.dev.alipay"] scripts a stand-in SDK. */
 export const DEV_ALIPAY_KEY = 'quendry.dev.alipay';
@@ -62,8 +56,8 @@ export function webAlipay(storage?: Pick<Storage, 'getItem'>): AlipayPlatform {
   if (script) return new ScriptedAlipay(script);
   return {
     isInstalled: async () => false,
-    auth: () => Promise.reject(new AlipayMissingError()),
-    pay: () => Promise.reject(new AlipayMissingError()),
+    auth: () => Promise.reject(missing()),
+    pay: () => Promise.reject(missing()),
   };
 }
 
@@ -108,7 +102,7 @@ class ScriptedAlipay extends FakeAlipay {
 
   protected override async next(call: 'auth' | 'pay'): Promise<AlipayResult> {
     const status = this.script[`${call}Status`];
-    if (typeof status !== 'string') throw new AlipayMissingError();
+    if (typeof status !== 'string') throw missing();
     return { resultStatus: status, result: textOr(this.script[`${call}Result`]), memo: textOr(this.script[`${call}Memo`]) };
   }
 }

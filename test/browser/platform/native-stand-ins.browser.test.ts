@@ -1,8 +1,11 @@
 // The development scripts of the native SDKs' web stand-ins, in Chromium: scripted, each answers as
 // its script says; without a script, as a missing SDK.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlipayMissingError, alipayPlatform, DEV_ALIPAY_KEY, webAlipay } from '@/platform/alipay-platform';
+import { alipayPlatform, DEV_ALIPAY_KEY, webAlipay } from '@/platform/alipay-platform';
+import { MissingSdkError } from '@/platform/missing-sdk-error';
 import { webBinaryMessenger } from '@/platform/binary-messenger-platform';
+import { cameraPlatform } from '@/platform/camera-platform';
+import { countingPlatform, DEV_COUNTING_KEY, webCounting } from '@/platform/counting-platform';
 import { HostApiError } from '@/platform/host-api';
 import { OneClickAuthSdk } from '@/platform/one-click-auth-sdk';
 import { DEV_ONE_CLICK_KEY } from '@/platform/one-click-dev-side';
@@ -117,14 +120,35 @@ describe('Alipay: "quendry.dev.alipay"', () => {
     const alipay = webAlipay();
     expect(await alipay.isInstalled()).toBe(false);
     expect((await alipay.auth('info')).resultStatus).toBe('9000');
-    await expect(alipay.pay('order', 'sandbox')).rejects.toBeInstanceOf(AlipayMissingError);
+    await expect(alipay.pay('order', 'sandbox')).rejects.toBeInstanceOf(MissingSdkError);
   });
 
   it('without a script Alipay is not installed and fails as a missing SDK', async () => {
     alipayPlatform.reset();
     const alipay = alipayPlatform.get();
     expect(await alipay.isInstalled()).toBe(false);
-    await expect(alipay.auth('info')).rejects.toBeInstanceOf(AlipayMissingError);
-    await expect(alipay.pay('order', 'production')).rejects.toBeInstanceOf(AlipayMissingError);
+    await expect(alipay.auth('info')).rejects.toBeInstanceOf(MissingSdkError);
+    await expect(alipay.pay('order', 'production')).rejects.toBeInstanceOf(MissingSdkError);
+  });
+});
+
+describe('counting: "quendry.dev.counting"', () => {
+  const args = { title: '通用颗粒', code: 1005 };
+
+  it("answers a still of the fake camera, released at once, with the script's number", async () => {
+    localStorage.setItem(DEV_COUNTING_KEY, JSON.stringify({ num: 37 }));
+    cameraPlatform.reset();
+    const stop = vi.spyOn(MediaStreamTrack.prototype, 'stop');
+    const answer = (await webCounting().invoke('openCount', args)) as { bitmap: Uint8Array; num: unknown };
+    expect(answer.num).toBe(37);
+    expect([answer.bitmap[0], answer.bitmap[1]]).toEqual([0xff, 0xd8]);
+    const still = await createImageBitmap(new Blob([answer.bitmap as Uint8Array<ArrayBuffer>]));
+    expect([still.width, still.height]).toEqual([1536, 2048]);
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it('without a script fails as a missing component', async () => {
+    countingPlatform.reset();
+    await expect(countingPlatform.get().invoke('openCount', args)).rejects.toBeInstanceOf(MissingSdkError);
   });
 });

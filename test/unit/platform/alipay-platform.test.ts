@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AlipayMissingError, FakeAlipay, nativeAlipay, webAlipay } from '@/platform/alipay-platform';
+import { FakeAlipay, nativeAlipay, webAlipay } from '@/platform/alipay-platform';
+import { MissingSdkError } from '@/platform/missing-sdk-error';
 
 describe('Alipay', () => {
   it('the fake answers auth and pay calls with the results queued, in order, failures included', async () => {
@@ -21,7 +22,7 @@ describe('Alipay', () => {
   it('the browser answers not installed and fails auth and pay as a missing SDK', async () => {
     const alipay = webAlipay({ getItem: () => null });
     expect(await alipay.isInstalled()).toBe(false);
-    await expect(alipay.auth('info')).rejects.toBeInstanceOf(AlipayMissingError);
+    await expect(alipay.auth('info')).rejects.toBeInstanceOf(MissingSdkError);
     await expect(alipay.pay('order', 'production')).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
   });
 
