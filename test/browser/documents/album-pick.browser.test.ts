@@ -6,6 +6,7 @@ import { AppFileManager } from '@/records/app-file-manager';
 import { replaceAppService } from '../../support/app-services';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 import { bandedPng } from '../../support/picture-fixtures';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
 
 // The album import in Chromium: its codec decides what is a picture, before anything is kept or uploaded.
 let album: FakeAlbum;
@@ -99,5 +100,18 @@ describe('album import', () => {
     expect(items.map(({ name }) => name)).toEqual(['a.jpg', 'b.png', 'c.png']);
     expect(ui.steps).toEqual([]);
     expect(await fs.read(items[0]!.path)).toEqual(whole);
+  });
+
+  it('a choice with no room to keep it says 存储空间不足 once and gives none', async () => {
+    album.picks = [[{ name: 'a.png', bytes: await bandedPng(40, 30, ['#c00']) }, { name: 'b.png', bytes: await bandedPng(40, 30, ['#0c0']) }]];
+    const write = fs.write.bind(fs);
+    let writes = 0;
+    fs.write = async (path, bytes) => {
+      // The second picture finds the storage full.
+      if (++writes === 2) fs.failWrite = new DOMException('quota', 'QuotaExceededError');
+      return write(path, bytes);
+    };
+    expect(await pickAlbumImages(OPTIONS)).toEqual([]);
+    expect(ui.steps).toEqual([['toast', STORAGE_FULL_TEXT]]);
   });
 });

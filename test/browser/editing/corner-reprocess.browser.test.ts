@@ -1,7 +1,7 @@
 // Re-processing of edited pages and the corner editor's done and back, against the local
 // backend's stand-in engine (which answers scan_type "2" with the points it got and the picture
 // itself), with real turns on the image worker and files in memory.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/app/registry';
 import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
 import { AppFileManager } from '@/records/app-file-manager';
@@ -15,6 +15,8 @@ import { ZQuadController } from '@/editing/corner-editor/z-quad-controller';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ZPointModel } from '@/models/scan-models';
 import { backend, jpeg, setUpPipelineDevice, type PipelineDevice } from '../../support/capture-fixture';
+import { noRoom } from '../../support/no-room';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
 
 let device: PipelineDevice;
 beforeEach(async () => {
@@ -252,6 +254,20 @@ describe('ZEditorController', { timeout: 40_000 }, () => {
     expect(named('dismissOverlay').length).toBeGreaterThan(0);
   });
 
+  it.each<[string, () => ZEditorPorts]>([
+    ['the turned page', () => (vi.spyOn(files(), 'writeFile').mockRejectedValueOnce(noRoom()), fakePorts())],
+    ['the record', () => fakePorts({ saveResult: () => Promise.reject(noRoom()) })],
+  ])('no room for %s: 存储空间不足 once, the editor stays and the store keeps its pages', async (_, ports) => {
+    const store = await storeOf(1);
+    const controller = editor(afterCapture(store), ports());
+    controller.rotateRight();
+    await controller.onDone();
+    expect(named('toast')).toEqual([['toast', STORAGE_FULL_TEXT]]);
+    expect(named('back', 'saveResult')).toEqual([]);
+    expect(store.pageCount).toBe(1);
+    expect(named('dismissOverlay').length).toBeGreaterThan(0);
+  });
+
   it('turns the page by quarter turns', async () => {
     const controller = editor(afterCapture(await storeOf(1)));
     const model = controller.quadControllers[0]!;
@@ -310,6 +326,14 @@ describe('ZEditorController', { timeout: 40_000 }, () => {
       await controller.onDone();
       expect(named('back')).toEqual([]);
       expect(named('toast')).toEqual([['toast', '保存失败，请重试']]);
+    });
+
+    it('stays open with 存储空间不足 once when the page finds no room', async () => {
+      const controller = editor({ store: await storeOf(1), pageIndex: 0, editor: { saveCornerEditedPage: () => Promise.reject(noRoom()) } });
+      controller.rotateLeft();
+      await controller.onDone();
+      expect(named('back')).toEqual([]);
+      expect(named('toast')).toEqual([['toast', STORAGE_FULL_TEXT]]);
     });
 
     it('closes at once when nothing changed, and on back', async () => {

@@ -17,6 +17,8 @@ import { ZPointModel } from '@/models/scan-models';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
 import { replaceAppService } from '../../support/app-services';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import { noRoom } from '../../support/no-room';
+import { StorageFullError } from '@/platform/storage-full';
 
 // The writers against the real SQLite worker on OPFS and real OPFS files, in a pool and a file tree
 // of this run's own.
@@ -266,6 +268,21 @@ describe('captures started from the detail editor', () => {
       expect(editor.scanCropStore.pageCount).toBe(4);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it.each([1, 2])('pages handed back (action %i) whose row finds no room reject as storage-full, the editor not busy', async (action) => {
+    const errors = vi.spyOn(appLogger, 'error').mockImplementation(() => undefined);
+    const update = vi.spyOn(db, 'updateRecord').mockRejectedValueOnce(noRoom());
+    try {
+      const { editor, record } = await openEditor(2);
+      const pages = await captureRun(1, { scanDetailAction: action });
+      await expect(handOver.saveRecordPages(pages, editor)).rejects.toBeInstanceOf(StorageFullError);
+      expect(editor.busy).toBe(false);
+      expect((await db.queryAllRecords()).map((row) => row.toJson())).toEqual([record.toJson()]);
+    } finally {
+      errors.mockRestore();
+      update.mockRestore();
     }
   });
 

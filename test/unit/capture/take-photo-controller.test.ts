@@ -436,6 +436,16 @@ describe('storage full', () => {
     expect(run.imageFiles.value).toHaveLength(1);
   });
 
+  it('a certificate shot that cannot be stored says so once', async () => {
+    const run = startRun(S.scanCertificate);
+    run.selectCertificateKind(S.scanBankCard);
+    takeSteps();
+    fillStorageAfter(0);
+    await run.onCertificateShot(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), async () => undefined);
+    expect(takeSteps()).toEqual([['reencode'], ['toast', STORAGE_FULL_TEXT]]);
+    expect(run.imageFiles.value).toEqual([]);
+  });
+
   it('a record that cannot be stored says so once', async () => {
     await setUp({ vip: true });
     const run = startRun(S.fileScan, { saveScanDocumentRecord: () => Promise.reject(new StorageFullError(new DOMException('q', 'QuotaExceededError'))) });

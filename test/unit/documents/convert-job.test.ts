@@ -15,6 +15,8 @@ import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { registeredFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 import { answer, FakeConvertRequests, queried, registerConvertStore, uploaded } from '../../support/fake-convert-requests';
 import { openPreferences, resetWithRecords } from '../../support/tab-fakes';
+import { noRoom } from '../../support/no-room';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
 
 let ui: FakeAppUi;
 let fs: FakeAppFileSystem;
@@ -96,6 +98,29 @@ describe('picture jobs (startImageConvert)', () => {
     expect(owner.processing.value).toBe(false);
     expect(ui.steps).toEqual([['until', isMainRoute], ['open', RouteNames.imageConvertResultPage, records[0]]]);
     expect(requests.named('downloadDoc')).toEqual([['downloadDoc', 7]]);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['the re-encoded copy', () => (fs.failWrite = new DOMException('quota', 'QuotaExceededError')), []],
+    [
+      'the finished file',
+      () => {
+        const write = fs.write.bind(fs);
+        vi.spyOn(fs, 'write').mockImplementation((path, bytes) => (path.includes('/resultDir/') ? Promise.reject(noRoom()) : write(path, bytes)));
+      },
+      ['docConvert'],
+    ],
+    ['the record', () => vi.spyOn(db, 'insertRecord').mockRejectedValue(noRoom()), ['docConvert']],
+  ])('no room for %s: 存储空间不足 once, nothing recorded or shown, processing ended', async (_, arrange, sent) => {
+    const owner = await pictureOwner();
+    arrange();
+    requests.query = async () => queried(3);
+    await startImageConvert(owner, ScanCameraType.convertWord, { requests });
+    await advance(5000);
+    expect(ui.steps).toEqual([['toast', STORAGE_FULL_TEXT]]);
+    expect(requests.named('docConvert').map(([name]) => name)).toEqual(sent);
+    expect(await db.queryAllRecords()).toEqual([]);
+    expect(owner.processing.value).toBe(false);
   });
 
   it('a closed owner asks nothing more, records nothing and opens nothing', async () => {

@@ -12,6 +12,8 @@ import type { FakeAppUi } from '../../support/fake-app-ui';
 import { openPreferences, resetWithRecords } from '../../support/tab-fakes';
 import { settle } from '../../support/settled';
 import { registeredFakeAppUi } from '../../support/fake-app-ui';
+import { noRoom } from '../../support/no-room';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
 
 type ListAnswer = Answer<ApiResponseListData<DocumentConvertProgressItem>>;
 
@@ -206,6 +208,22 @@ describe('downloading a waiting job', () => {
     await controller.onItemTap(waiting);
     expect(ui.steps.at(-1)).toEqual(['toast', '下载失败', 1000]);
     expect([await db.queryAllRecords(), requests.named('downloadDoc')]).toEqual([[], []]);
+  });
+
+  it.each<[string, () => void, unknown[][]]>([
+    ['the file', () => (fs.failWrite = new DOMException('quota', 'QuotaExceededError')), [['loading', ''], ['toast', STORAGE_FULL_TEXT]]],
+    [
+      'the record',
+      () => vi.spyOn(db, 'insertRecord').mockRejectedValue(noRoom()),
+      [['loading', ''], ['toast', `已下载保存到/data/documents/resultDir/图片转word${STAMP}.docx`, 5000], ['toast', STORAGE_FULL_TEXT]],
+    ],
+  ])('no room for %s: 存储空间不足 once, without 下载失败, and nothing reported', async (_, arrange, steps) => {
+    const waiting = job(5, { progressType: 1 });
+    await started(listAnswer([waiting], 1));
+    arrange();
+    await controller.onItemTap(waiting);
+    expect(ui.steps).toEqual(steps);
+    expect(requests.named('downloadDoc')).toEqual([]);
   });
 
   it('a record the store did not take is not reported', async () => {

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AllDocumentRecord } from '@/records/all-document-record';
 import type { DocumentRecordDb } from '@/records/document-record-db';
 import { ImageConvertResultController, type ImageConvertTab } from '@/documents/image-convert-result/image-convert-result-controller';
 import type { FakeAppFileSystem } from '@/platform/app-file-system';
 import { MoreType } from '@/ui/more-type';
 import type { FakeAppUi } from '../../support/fake-app-ui';
+import { noRoom } from '../../support/no-room';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
 import { memoryRecords, openPreferences, record, resetWithRecords } from '../../support/tab-fakes';
 
 const PICTURE = '/data/documents/resultDir/shot.jpg';
@@ -112,6 +114,15 @@ describe('the menu', () => {
     ui.renameAnswer = answer;
     await page.renameRecord();
     expect(ui.steps).toEqual([['askRename', 'old', '重命名', '取消']]);
+    expect([page.title.value, page.record.value.name]).toEqual(['old', 'old']);
+  });
+
+  it('重命名 that finds no room says 存储空间不足 once and keeps the name', async () => {
+    const page = resultPage(await stored({ type: 12, name: 'old', downPath: WORD }));
+    vi.spyOn(db, 'updateRecord').mockRejectedValue(noRoom());
+    ui.renameAnswer = 'new';
+    await page.renameRecord();
+    expect(ui.steps).toEqual([['askRename', 'old', '重命名', '取消'], ['toast', STORAGE_FULL_TEXT]]);
     expect([page.title.value, page.record.value.name]).toEqual(['old', 'old']);
   });
 

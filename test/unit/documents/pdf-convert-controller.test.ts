@@ -21,6 +21,7 @@ import { FakeFilePicker, type PickedFile } from '@/platform/file-picker-platform
 import { registeredFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
 import { FakeConvertRequests, queried, registerConvertStore, uploaded } from '../../support/fake-convert-requests';
 import { openPreferences, resetWithRecords } from '../../support/tab-fakes';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
 
 let ui: FakeAppUi;
 let fs: FakeAppFileSystem;
@@ -262,6 +263,40 @@ describe('converting', () => {
     const [record] = await db.queryAllRecords();
     await db.deleteRecord(record!);
     await vi.waitFor(() => expect(controller.hasResult).toBe(false));
+  });
+});
+
+describe('when storage is full', () => {
+  const quota = () => new DOMException('quota', 'QuotaExceededError');
+  const toasts = () => ui.steps.filter(([step]) => step === 'toast');
+
+  it('a picked PDF that cannot be kept says 存储空间不足 once, not 文件读取失败', async () => {
+    const controller = controllerOf();
+    fs.failWrite = quota();
+    await pick(controller, FakeFilePicker.file('report.pdf', PDF.length, PDF));
+    expect(ui.steps).toEqual([['checkTrial', 63], ['loadingDialog', '上传中'], ['toast', STORAGE_FULL_TEXT], ['hideLoadingDialog']]);
+    expect(controller.path.value).toBe('');
+  });
+
+  it('a finished file that cannot be stored says it once, offers 重试 and records nothing', async () => {
+    const controller = await pickedController();
+    requests.query = async () => queried(3);
+    await controller.startPdfConvert();
+    fs.failWrite = quota();
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.waitFor(() => expect(controller.downloadFailed.value).toBe(true));
+    expect(toasts()).toEqual([['toast', STORAGE_FULL_TEXT]]);
+    expect(await db.queryAllRecords()).toEqual([]);
+    expect(await fs.list('/data/documents/resultDir')).toEqual([]);
+  });
+
+  it('下载 of a copy that cannot be stored says it once, without 下载失败', async () => {
+    const controller = await convertedController();
+    fs.failWrite = quota();
+    await controller.saveCopy();
+    await vi.waitFor(() => expect(toasts()).toEqual([['toast', STORAGE_FULL_TEXT]]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toasts()).toEqual([['toast', STORAGE_FULL_TEXT]]);
   });
 });
 

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { CertificatePictureProcessController, type CertificatePictureProcessPorts, type CertificatePictures } from '@/editing/certificate/certificate-picture-process-controller';
 import { resetRegistry } from '../../support/reset-registry';
+import { noRoom } from '../../support/no-room';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
 import type { FakeAppUi } from '../../support/fake-app-ui';
 
 let ui: FakeAppUi;
@@ -113,6 +115,14 @@ describe('CertificatePictureProcessController saving', () => {
     vi.spyOn(controller.capture, 'capture').mockImplementation(capture);
     await controller.save();
     expect(ui.steps).toEqual([['toast', '生成失败']]);
+    expect(controller.saving.value).toBe(false);
+  });
+
+  it('a picture that finds no room says 存储空间不足 once, not 生成失败', async () => {
+    const controller = open({ pictures: '/d/p.jpg', certificateType: ScanCameraType.scanPassportCard }, { saveFileToResultDir: () => Promise.reject(noRoom()) });
+    vi.spyOn(controller.capture, 'capture').mockResolvedValue(png);
+    await controller.save();
+    expect(ui.steps).toEqual([['toast', STORAGE_FULL_TEXT]]);
     expect(controller.saving.value).toBe(false);
   });
 

@@ -7,6 +7,8 @@ import { resultActions, SAVE_PERMISSION_REASON, type ResultActionPorts, type Res
 import type { ViewCapture } from '@/editing/scene-capture/view-capture';
 import { WorkerAbortError } from '@/app/worker-bridge';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import { noRoom } from '../../support/no-room';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
 
 let ui: FakeAppUi;
 let existing: Set<string>;
@@ -17,6 +19,8 @@ let pdfAnswer: string | null | Error;
 /** The detail page's close signal. */
 let leaving: AbortController;
 let tempAnswer: (name: string) => string | null;
+let albumFull: boolean;
+let documentsFull: boolean;
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const capture = (answer: Uint8Array | null | Error): ViewCapture =>
@@ -44,9 +48,9 @@ const ports = (): ResultActionPorts => ({
     if (file) temp.push(file);
     return file;
   },
-  saveDocumentFile: async (name) => `/documents/${name}`,
+  saveDocumentFile: async (name) => (documentsFull ? Promise.reject(noRoom()) : `/documents/${name}`),
   fileExists: async (path) => existing.has(path),
-  savePicture: async (path, name) => void saved.push([path, name]),
+  savePicture: async (path, name) => (albumFull ? Promise.reject(noRoom()) : void saved.push([path, name])),
   buildPdfFile: async (paths, name, { signal }) => {
     expect(signal).toBe(leaving.signal);
     pdfs.push([paths, name]);
@@ -66,6 +70,8 @@ beforeEach(() => {
   pdfAnswer = '/export/合同.pdf';
   leaving = new AbortController();
   tempAnswer = (name) => `/tmp/${name}`;
+  albumFull = false;
+  documentsFull = false;
 });
 
 describe('the rule tables of the result actions', () => {
@@ -162,6 +168,13 @@ describe('the failure rows of the result actions', () => {
     ['the certificate PDF not built', () => doc(ScanCameraType.scanIdCertificate, ['/a.jpg']), 'exportPdf', () => (pdfAnswer = null), '转换失败, 请重试'],
     ['a certificate capture that fails (PDF)', () => doc(ScanCameraType.scanIdCertificate, ['/a.jpg'], { certificateCapture: capture(new Error('decode')) }), 'exportPdf', () => undefined, '转换失败, 请重试'],
     ['a one-page save with an empty pathList', () => doc(ScanCameraType.fileScan, ['/a.jpg'], { record: AllDocumentRecord.create({ name: 'x' }) }), 'saveToAlbum', () => undefined, '请先重新识别照片'],
+    // No room: the one storage message in place of the action's own.
+    ['no room for a watermarked certificate\'s page (share)', () => doc(ScanCameraType.scanIdCertificate, ['/a.jpg'], { watermarkText: '仅供办理业务' }), 'share', () => (tempAnswer = () => { throw noRoom(); }), STORAGE_FULL_TEXT],
+    ['no room for the certificate PNG (PDF)', () => doc(ScanCameraType.scanIdCertificate, ['/a.jpg']), 'exportPdf', () => (tempAnswer = () => { throw noRoom(); }), STORAGE_FULL_TEXT],
+    ['no room for the certificate PDF', () => doc(ScanCameraType.scanIdCertificate, ['/a.jpg']), 'exportPdf', () => (pdfAnswer = noRoom()), STORAGE_FULL_TEXT],
+    ['no room for the jigsaw picture (share)', () => doc(ScanCameraType.scanDoubleRegister, ['/a.jpg', '/b.jpg'], { layoutBoundary: () => capture(PNG) }), 'share', () => (documentsFull = true), STORAGE_FULL_TEXT],
+    ['no room for the jigsaw picture (album)', () => doc(ScanCameraType.scanDoubleRegister, ['/a.jpg', '/b.jpg'], { layoutBoundary: () => capture(PNG) }), 'saveToAlbum', () => (documentsFull = true), STORAGE_FULL_TEXT],
+    ['no room in the album', () => doc(ScanCameraType.fileScan, ['/a.jpg']), 'saveToAlbum', () => (albumFull = true), STORAGE_FULL_TEXT],
   ])('%s is told', async (_, make, action, arrange, toast) => {
     arrange();
     await resultActions(ports())[action](make());

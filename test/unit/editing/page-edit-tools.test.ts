@@ -10,6 +10,8 @@ import { EditWaterMarkController } from '@/editing/page-edit/edit-water-mark-con
 import type { PageEditTarget } from '@/records/open-document';
 import { resetRegistry } from '../../support/reset-registry';
 import type { FakeAppUi } from '../../support/fake-app-ui';
+import { noRoom } from '../../support/no-room';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
 
 let ui: FakeAppUi;
 
@@ -117,6 +119,16 @@ describe('EditorFilterController', () => {
     expect(await new EditorFilterController(target, render).finish()).toBe(false);
     expect(replaced).toEqual([]);
     expect(ui.steps).toEqual([['loadingDialog', '处理中'], ['hideLoadingDialog'], ['toast', '生成失败']]);
+  });
+
+  it('a page that finds no room says 存储空间不足 once and the edit page stays', async () => {
+    const { target } = detailOf({
+      async replacePagePicture() {
+        throw noRoom();
+      },
+    });
+    expect(await new EditorFilterController(target, async () => out).finish()).toBe(false);
+    expect(ui.steps).toEqual([['loadingDialog', '处理中'], ['hideLoadingDialog'], ['toast', STORAGE_FULL_TEXT]]);
   });
 
   it('changes nothing for page index -1 and closes', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isMainRoute } from '@/app/navigator';
 import { RouteNames } from '@/app/route-names';
 import type { PageUsageEvent } from '@/backend/reporting/page-usage-event';
@@ -16,6 +16,8 @@ import { MoreType } from '@/ui/more-type';
 import { FakePagePicture } from '../../support/fake-page-picture';
 import { resetRegistry } from '../../support/reset-registry';
 import type { FakeAppUi } from '../../support/fake-app-ui';
+import { noRoom } from '../../support/no-room';
+import { STORAGE_FULL_TEXT, StorageFullError } from '@/platform/storage-full';
 
 const RESULTS = '/data/documents/resultDir';
 const TMP = '/data/documents/tmpDir';
@@ -280,6 +282,10 @@ describe('page edits keep the file, the record and the view together', () => {
     fs.failWrite = new Error('disk full');
     expect(await controller.saveCornerEditedPage(bytesOf('again'))).toBe(false);
     expect(controller.pictures.map(textOf)).toEqual(['page a', 'cropped b']);
+    // No room goes up to the corner editor, which says so.
+    fs.failWrite = new DOMException('quota', 'QuotaExceededError');
+    await expect(controller.saveCornerEditedPage(bytesOf('again'))).rejects.toBeInstanceOf(StorageFullError);
+    expect(controller.pictures.map(textOf)).toEqual(['page a', 'cropped b']);
   });
 
   it('saveCornerEditedPage without crop data stores nothing', async () => {
@@ -317,6 +323,19 @@ describe('rename and delete', () => {
     ui.renameAnswer = '合同';
     await controller.rename();
     expect([controller.title, (await stored(record.id)).name]).toEqual(['合同', '合同']);
+  });
+
+  it('a rename that finds no room says 存储空间不足 once and keeps the title', async () => {
+    const record = await storedRecord(['a']);
+    const controller = await open(record, ScanCameraType.fileScan);
+    vi.spyOn(db, 'updateRecord').mockRejectedValue(noRoom());
+    ui.renameAnswer = '合同';
+    await controller.rename();
+    expect(ui.steps).toEqual([
+      ['askRename', record.name, '重命名', '取消'],
+      ['toast', STORAGE_FULL_TEXT],
+    ]);
+    expect([controller.title, (await stored(record.id)).name]).toEqual([record.name, record.name]);
   });
 
   it.each([

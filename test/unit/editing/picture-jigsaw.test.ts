@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { JIGSAW_TEMPLATES, jigsawCells, jigsawFileName } from '@/editing/jigsaw/jigsaw-templates';
 import { PictureJigsawController, type PictureJigsawPorts } from '@/editing/jigsaw/picture-jigsaw-controller';
 import { resetRegistry } from '../../support/reset-registry';
+import { noRoom } from '../../support/no-room';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
 import type { FakeAppUi } from '../../support/fake-app-ui';
 
 const template = (label: string) => JIGSAW_TEMPLATES.find((t) => t.label === label)!;
@@ -139,6 +141,7 @@ describe('PictureJigsawController', () => {
   it.each([
     ['no documents directory', { nameTaken: () => Promise.reject(new Error('no dir')) }, ['toast', '未能创建文件，文档生成失败']],
     ['a file that does not read back', { readsBack: async () => false }, null],
+    ['no room for the picture', { saveFileToResultDir: () => Promise.reject(noRoom()) }, ['toast', STORAGE_FULL_TEXT]],
   ])('%s: the dialog closes and the page stays', async (_, ports, message) => {
     const controller = open([], ports);
     answerNames('拼图-x');

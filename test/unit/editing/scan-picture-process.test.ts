@@ -18,6 +18,8 @@ import {
 } from '@/editing/scan-process/scan-picture-process-controller';
 import { resetRegistry } from '../../support/reset-registry';
 import type { FakeAppUi } from '../../support/fake-app-ui';
+import { noRoom } from '../../support/no-room';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
 
 let ui: FakeAppUi;
 let calls: unknown[][];
@@ -140,6 +142,31 @@ describe('确定', () => {
     const controller = open(ScanCameraType.photoMakeWaterMarker);
     await controller.scanProcessDispatch();
     expect(ui.steps).toContainEqual(['toast', SAVE_FAILED]);
+    expect(controller.processing.value).toBe(false);
+  });
+
+  it('an insert that finds no room says 存储空间不足 once, not 保存失败', async () => {
+    saved = noRoom();
+    const controller = open(ScanCameraType.photoMakeWaterMarker);
+    await controller.scanProcessDispatch();
+    expect(ui.steps.filter((step) => step[0] === 'toast')).toEqual([['toast', STORAGE_FULL_TEXT]]);
+    expect(controller.processing.value).toBe(false);
+  });
+
+  it('a page crop that finds no room stops 确定 there: said once, no later page written, nothing saved', async () => {
+    const part = capture(3, ScanCameraType.photoMakeWaterMarker);
+    part.replacePageBytes = async (index) => {
+      calls.push(['replace', index]);
+      if (index === 1) throw noRoom();
+    };
+    const controller = open(ScanCameraType.photoMakeWaterMarker, 3, part);
+    for (const crop of controller.cropControllers.value) vi.spyOn(crop, 'croppedBitmap').mockResolvedValue(new Uint8Array([1]));
+    await controller.scanProcessDispatch();
+    expect(calls).toEqual([
+      ['replace', 0],
+      ['replace', 1],
+    ]);
+    expect(ui.steps.filter((step) => step[0] === 'toast')).toEqual([['toast', STORAGE_FULL_TEXT]]);
     expect(controller.processing.value).toBe(false);
   });
 

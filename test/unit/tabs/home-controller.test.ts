@@ -9,6 +9,8 @@ import type { DocumentRecordDb } from '@/records/document-record-db';
 import { OperationType } from '@/documents/operation-type';
 import { formatDate } from '@/base/format-date';
 import type { FakeAppUi } from '../../support/fake-app-ui';
+import { noRoom } from '../../support/no-room';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
 import { fakeEntries, memoryRecords, openPreferences, reasonFor, record, resetWithRecords, type Step } from '../../support/tab-fakes';
 import { settle } from '../../support/settled';
 
@@ -197,6 +199,17 @@ describe('HomeController record actions', () => {
     await home.onRecordOperation(OperationType.resetEdit, home.recentRecords.value[0]!);
     const ask = (name: string) => ['askRename', name, '重命名', '取消'];
     expect(ui.steps).toEqual([ask('old'), ['toast', '重命名成功'], ask('scan'), ['toast', '重命名失败'], ask(' 新名字 ')]);
+    home.onClose();
+  });
+
+  it('a rename that finds no room says 存储空间不足 once, not 重命名失败', async () => {
+    const home = startHome();
+    await db.insertRecord(record({ name: 'old', dateTime: at(-5) }));
+    await settle();
+    vi.spyOn(db, 'updateRecord').mockRejectedValue(noRoom());
+    ui.renameAnswer = 'new';
+    await home.onRecordOperation(OperationType.resetEdit, home.recentRecords.value[0]!);
+    expect(ui.steps).toEqual([['askRename', 'old', '重命名', '取消'], ['toast', STORAGE_FULL_TEXT]]);
     home.onClose();
   });
 
