@@ -1,11 +1,14 @@
 // Renders the app's pictures: every pictures/<folder>/<name>.svg becomes src/assets/images/<folder>/<name>.png
-// at the size the SVG declares, with Noto Sans CJK for the texts.
+// at the size the SVG declares, with Noto Sans CJK for the texts, optimised losslessly by oxipng (same
+// pixels, palette or grey where they keep them, smaller deflate).
 //   node scripts/render-pictures.mjs            all pictures
 //   node scripts/render-pictures.mjs home/empty_ic toolbox   only those pictures or folders
 //   node scripts/render-pictures.mjs --check    writes nothing; fails when a PNG differs from its source or has none
 import { readFileSync, writeFileSync, readdirSync, mkdirSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import optimise, { init as initOxipng } from '@jsquash/oxipng/optimise.js';
 
 const SOURCE = process.env.PICTURES_SOURCE ?? 'pictures';
 const TARGET = process.env.PICTURES_TARGET ?? 'src/assets/images';
@@ -30,19 +33,26 @@ function names(root, extension, dir = root) {
   });
 }
 
-function renderPng(name) {
+// The single-threaded build, loaded by hand: Node has no fetch of file URLs for the wasm.
+await initOxipng(await WebAssembly.compile(readFileSync(createRequire(import.meta.url).resolve('@jsquash/oxipng/codec/pkg/squoosh_oxipng_bg.wasm'))));
+
+async function renderPng(name) {
   const svg = readFileSync(join(SOURCE, `${name}.svg`), 'utf8');
-  return new Resvg(svg, {
+  const png = new Resvg(svg, {
     font: { fontFiles: FONTS, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' },
     shapeRendering: 2,
     textRendering: 1,
-  }).render().asPng();
+  })
+    .render()
+    .asPng();
+  // Level 2 with the transparent pixels kept as drawn: the same bytes at every run.
+  return Buffer.from(await optimise(png, { level: 2, interlace: false, optimiseAlpha: false }));
 }
 
 const targetsOf = (name) => [name, ...(ALSO[name] ?? [])];
 
-function render(name) {
-  const png = renderPng(name);
+async function render(name) {
+  const png = await renderPng(name);
   for (const target of targetsOf(name)) {
     const file = join(TARGET, `${target}.png`);
     mkdirSync(dirname(file), { recursive: true });
@@ -51,10 +61,10 @@ function render(name) {
   }
 }
 
-function check(all) {
+async function check(all) {
   const faults = [];
   for (const name of all) {
-    const png = renderPng(name);
+    const png = await renderPng(name);
     for (const target of targetsOf(name)) {
       const file = join(TARGET, `${target}.png`);
       if (!existsSync(file)) faults.push(`${file}: missing (render ${SOURCE}/${name}.svg)`);
@@ -78,7 +88,7 @@ if (missingFonts.length > 0) {
 const args = process.argv.slice(2);
 const all = names(SOURCE, '.svg').sort();
 if (args.includes('--check')) {
-  check(all);
+  await check(all);
   process.exit(0);
 }
 const wanted = args;
@@ -87,4 +97,4 @@ if (chosen.length === 0) {
   console.error(`no picture under ${SOURCE}/ matches ${wanted.join(' ')}`);
   process.exit(1);
 }
-for (const name of chosen) render(name);
+for (const name of chosen) await render(name);

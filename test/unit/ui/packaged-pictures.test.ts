@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
+import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 // The packaged pictures are rendered from their SVG sources; the render script checks that they agree.
@@ -22,7 +24,8 @@ describe('packaged pictures', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  it('every PNG of the app matches a fresh render of its SVG source', () => {
+  // Rendering and optimising all of them takes a while on a busy machine.
+  it('every PNG of the app matches a fresh render of its SVG source', { timeout: 120_000 }, () => {
     const { status, output } = run(['--check']);
     expect(output).toMatch(/pictures match their sources/);
     expect(status).toBe(0);
@@ -52,6 +55,20 @@ describe('packaged pictures', () => {
     expect(faults.find((line) => line.includes('missing.png'))).toMatch(/missing/);
     expect(faults.find((line) => line.includes('orphan.png'))).toMatch(/no source/);
     expect(faults.find((line) => line.includes('stale.png'))).toMatch(/differs/);
+  });
+
+  it('optimises the PNGs without changing a pixel, transparent edges included', () => {
+    dir = mkdtempSync(join(tmpdir(), 'pictures-'));
+    const shapes = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="40"><circle cx="20" cy="20" r="15" fill="#5B93FF" opacity="0.8"/><path d="M30 5 L46 35 L26 35 Z" fill="none" stroke="#1A1A1A" stroke-width="3"/></svg>`;
+    mkdirSync(join(dir, 'src/home'), { recursive: true });
+    writeFileSync(join(dir, 'src/home/shapes.svg'), shapes);
+    expect(run([], { PICTURES_SOURCE: join(dir, 'src'), PICTURES_TARGET: join(dir, 'out') }).status).toBe(0);
+    const written = readFileSync(join(dir, 'out/home/shapes.png'));
+    const raw = new Resvg(shapes, { shapeRendering: 2 }).render().asPng();
+    expect(written.length).toBeLessThan(raw.length);
+    const [decoded, drawn] = [PNG.sync.read(written), PNG.sync.read(raw)];
+    expect([decoded.width, decoded.height]).toEqual([48, 40]);
+    expect(decoded.data.equals(drawn.data)).toBe(true);
   });
 
   it.each([
