@@ -1,14 +1,16 @@
-// The page side of bench/corners.mjs: the corner editor over a 4000 × 3000 page, or a reference
-// canvas that draws the same picture, quad and magnifier the plain way (everything on every move,
-// one path and one stroke per handle), both dragged by pointer events sent from inside the page,
-// one move per animation frame.
+// The page side of bench/corners.mjs: the corner editor over a 4000 × 3000 page, a reference canvas
+// that draws the same picture, quad and magnifier the plain way (everything on every move, one path
+// and one stroke per handle), or the floor (a canvas that copies the page and strokes the outline),
+// each dragged by pointer events sent from inside the page, one move per animation frame.
 import { createApp, h, type App } from 'vue';
 import { applyTransform, type Point } from '@/editing/corner-editor/affine-transform';
 import { pagePictureOf, type PagePicture } from '@/records/page-picture';
 import { ZQuadController } from '@/editing/corner-editor/z-quad-controller';
 import { ZQuadEditorState } from '@/editing/corner-editor/z-quad-editor-state';
 import ZQuadEditor from '@/editing/corner-editor/ZQuadEditor.vue';
-import { paintPlainQuad, plainQuadPictures } from '../test/support/plain-quad-paint';
+import { paintPlainQuad, plainQuadPictures, type PlainQuadPictures } from '../test/support/plain-quad-paint';
+import { paintPageLayer } from '@/editing/corner-editor/z-quad-painter';
+import { fitTransform } from '@/editing/corner-editor/z-quad-fit';
 
 const PAGE = { width: 4000, height: 3000 };
 // The editor's drawing area inside the 375 × 640 host, less its 16-unit inset.
@@ -37,8 +39,32 @@ let teardown = (): void => undefined;
 
 const nextFrames = (n: number): Promise<void> => new Promise((resolve) => (n <= 0 ? resolve() : requestAnimationFrame(() => void nextFrames(n - 1).then(resolve))));
 
-/** A canvas over the editor's drawing area that drags `quad` and repaints it the plain way once per frame after a change. */
-async function mountReference(quad: ZQuadController, page: PagePicture): Promise<HTMLCanvasElement> {
+/** The least a repaint of a drag does: the page copied from a layer made once and the outline stroked. */
+function floorPainter(quad: ZQuadController, pictures: PlainQuadPictures): (ctx: CanvasRenderingContext2D) => void {
+  const layer = new OffscreenCanvas(AREA.width * devicePixelRatio, AREA.height * devicePixelRatio);
+  paintPageLayer(layer.getContext('2d')!, AREA, devicePixelRatio, quad, pictures.display);
+  return (ctx) => {
+    const { transform: t, scale: s } = fitTransform(AREA, quad.imageSize, quad.rotation);
+    quad.setDisplayTransform(t, s);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.drawImage(layer, 0, 0);
+    const r = devicePixelRatio;
+    ctx.setTransform(r * t.a, r * t.b, r * t.c, r * t.d, r * t.e, r * t.f);
+    ctx.beginPath();
+    quad.pixelCorners().forEach((p) => ctx.lineTo(p.x, p.y));
+    ctx.closePath();
+    ctx.lineWidth = 2 / s;
+    ctx.strokeStyle = '#36abff';
+    ctx.stroke();
+  };
+}
+
+/**
+ * A canvas over the editor's drawing area that drags `quad` and repaints it once per frame after a
+ * change: the plain way (everything), or only the floor.
+ */
+async function mountReference(quad: ZQuadController, page: PagePicture, mode: 'reference' | 'floor'): Promise<HTMLCanvasElement> {
   const pictures = await plainQuadPictures(await page.decode(), AREA, devicePixelRatio, quad);
   const element = document.createElement('canvas');
   element.style.cssText = `position: absolute; left: 16px; top: 16px; width: ${AREA.width}px; height: ${AREA.height}px; touch-action: none`;
@@ -46,11 +72,12 @@ async function mountReference(quad: ZQuadController, page: PagePicture): Promise
   element.height = AREA.height * devicePixelRatio;
   host.appendChild(element);
   const ctx = element.getContext('2d')!;
+  const paint = mode === 'floor' ? floorPainter(quad, pictures) : (): void => paintPlainQuad(ctx, AREA, devicePixelRatio, quad, pictures);
   let frame = 0;
   quad.addListener(() => {
     frame ||= requestAnimationFrame(() => {
       frame = 0;
-      paintPlainQuad(ctx, AREA, devicePixelRatio, quad, pictures);
+      paint(ctx);
     });
   });
   const drag = new ZQuadEditorState(quad, { onDragChanged: () => undefined, onInvalidRelease: () => undefined });
@@ -58,7 +85,7 @@ async function mountReference(quad: ZQuadController, page: PagePicture): Promise
   element.addEventListener('pointerdown', (event) => drag.panDown(touch(event)));
   element.addEventListener('pointermove', (event) => drag.panUpdate(touch(event)));
   element.addEventListener('pointerup', () => drag.panEnd());
-  paintPlainQuad(ctx, AREA, devicePixelRatio, quad, pictures);
+  paint(ctx);
   teardown = () => {
     pictures.full.close();
     pictures.display.close();
@@ -68,8 +95,8 @@ async function mountReference(quad: ZQuadController, page: PagePicture): Promise
 
 const pixelAt = (ctx: CanvasRenderingContext2D, x: number, y: number): Uint8ClampedArray => ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
 
-/** Mounts the editor or the reference over a fresh model and waits until the page is painted. */
-async function setup(mode: 'editor' | 'reference'): Promise<void> {
+/** Mounts the editor, the reference or the floor over a fresh model and waits until the page is painted. */
+async function setup(mode: 'editor' | 'reference' | 'floor'): Promise<void> {
   app?.unmount();
   app = null;
   teardown();
@@ -88,7 +115,7 @@ async function setup(mode: 'editor' | 'reference'): Promise<void> {
     app.mount(host);
     canvas = host.querySelector('canvas')!;
   } else {
-    canvas = await mountReference(quad, page);
+    canvas = await mountReference(quad, page, mode);
   }
   model = quad;
   const ctx = canvas.getContext('2d')!;
