@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alipayPlatform, DEV_ALIPAY_KEY, webAlipay } from '@/platform/alipay-platform';
 import { MissingSdkError } from '@/platform/missing-sdk-error';
+import { accelerometerPlatform, DEV_ACCELEROMETER_KEY, webAccelerometer, type AccelerometerReading } from '@/platform/accelerometer-platform';
 import { webBinaryMessenger } from '@/platform/binary-messenger-platform';
 import { cameraPlatform } from '@/platform/camera-platform';
 import { countingPlatform, DEV_COUNTING_KEY, webCounting } from '@/platform/counting-platform';
@@ -150,5 +151,54 @@ describe('counting: "quendry.dev.counting"', () => {
   it('without a script fails as a missing component', async () => {
     countingPlatform.reset();
     await expect(countingPlatform.get().invoke('openCount', args)).rejects.toBeInstanceOf(MissingSdkError);
+  });
+});
+
+describe('accelerometer: "quendry.dev.accelerometer"', () => {
+  const readingsOf = async (sensor: ReturnType<typeof webAccelerometer>, count: number): Promise<AccelerometerReading[]> => {
+    const seen: AccelerometerReading[] = [];
+    let stop = (): void => undefined;
+    await new Promise<void>((done) => {
+      stop = sensor.subscribe(30, (reading) => {
+        seen.push(reading);
+        if (seen.length === count) done();
+      });
+    });
+    stop();
+    return seen;
+  };
+
+  it('each subscription plays the next scripted reading once per period', async () => {
+    localStorage.setItem(DEV_ACCELEROMETER_KEY, JSON.stringify({ readings: [[0, 6.9, 6.9], [0, 9.81, 0]] }));
+    const sensor = webAccelerometer();
+    expect(await readingsOf(sensor, 3)).toEqual(Array(3).fill({ x: 0, y: 6.9, z: 6.9 }));
+    expect(await readingsOf(sensor, 2)).toEqual(Array(2).fill({ x: 0, y: 9.81, z: 0 }));
+    expect(await readingsOf(sensor, 1)).toEqual([{ x: 0, y: 6.9, z: 6.9 }]);
+  });
+
+  it("without a script it reads the window's motion events, at most one per period", () => {
+    let clock = 0;
+    const sensor = webAccelerometer(window, () => clock);
+    const seen: [number, AccelerometerReading][] = [];
+    const stop = sensor.subscribe(200, (reading) => seen.push([clock, reading]));
+    const motion = (z: number | null): boolean => window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 0.1, y: -0.2, z } }));
+    motion(null);
+    for (clock = 1; clock <= 600; clock += 16) motion(9.81);
+    stop();
+    motion(9.81);
+    expect(seen).toEqual([
+      [1, { x: 0.1, y: -0.2, z: 9.81 }],
+      [209, { x: 0.1, y: -0.2, z: 9.81 }],
+      [417, { x: 0.1, y: -0.2, z: 9.81 }],
+    ]);
+  });
+
+  it('without a script a desktop browser gives no reading, as a phone without the sensor', async () => {
+    accelerometerPlatform.reset();
+    const seen: AccelerometerReading[] = [];
+    const stop = accelerometerPlatform.get().subscribe(50, (reading) => seen.push(reading));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    stop();
+    expect(seen).toEqual([]);
   });
 });
