@@ -31,15 +31,18 @@ async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boo
   }
 }
 
-/**
- * Writes the bytes as a new file of `dir` named after the time (a number added when the name is
- * taken) and answers its path.
- */
-export async function keepDamagedBytes(dir: string, bytes: Uint8Array, now: Date, extension = '.db'): Promise<string> {
-  const directory = (await directoryAt(dir, true))!;
+/** A name of `directory` not yet taken, after the time (a number added when the name is taken). */
+async function freeName(directory: FileSystemDirectoryHandle, now: Date, extension: string): Promise<string> {
   const stem = damagedFileStem(now);
   let name = `${stem}${extension}`;
   for (let copy = 2; await exists(directory, name); copy++) name = `${stem}-${copy}${extension}`;
+  return name;
+}
+
+/** Writes the bytes as a new file of `dir` named after the time and answers its path. */
+export async function keepDamagedBytes(dir: string, bytes: Uint8Array, now: Date, extension = '.db'): Promise<string> {
+  const directory = (await directoryAt(dir, true))!;
+  const name = await freeName(directory, now, extension);
   const handle = await directory.getFileHandle(name, { create: true });
   try {
     const writable = await handle.createWritable();
@@ -86,8 +89,24 @@ export async function keepLostPoolFiles(poolDir: string, keepDir: string, now: D
     const header = new Uint8Array(await file.slice(0, POOL_NAME_BYTES).arrayBuffer());
     const end = header.indexOf(0);
     if (header[0] === 0x2f && end > 1) continue;
-    lost.kept.push(await keepDamagedBytes(keepDir, new Uint8Array(await file.arrayBuffer()), now, '.pool'));
+    try {
+      lost.kept.push(await keepDamagedBytes(keepDir, new Uint8Array(await file.arrayBuffer()), now, '.pool'));
+    } catch (error) {
+      // No room for a copy: the file itself moves there, which needs none; the pool never sees it.
+      lost.kept.push(await moveOut(entry as FileSystemFileHandle, keepDir, now, error));
+      continue;
+    }
     if (end > 0) lost.misnamed.push(new TextDecoder().decode(header.subarray(0, end)));
   }
   return lost;
+}
+
+/** Moves a pool file nobody holds into `keepDir`; without `move` (older browsers) the copy's failure stands. */
+async function moveOut(file: FileSystemFileHandle, keepDir: string, now: Date, copyFailure: unknown): Promise<string> {
+  const movable = file as FileSystemFileHandle & { move?: (to: FileSystemDirectoryHandle, name: string) => Promise<void> };
+  if (typeof movable.move !== 'function') throw copyFailure;
+  const directory = (await directoryAt(keepDir, true))!;
+  const name = await freeName(directory, now, '.pool');
+  await movable.move(directory, name);
+  return `${keepDir.replace(/\/$/, '')}/${name}`;
 }

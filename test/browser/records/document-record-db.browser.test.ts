@@ -4,7 +4,7 @@ import { AllDocumentRecord, recordScanExtras } from '@/records/all-document-reco
 import { RotationAngle } from '@/models/rotation-angle';
 import { ScanApiType } from '@/models/scan-api-type';
 import { AppFileManager } from '@/records/app-file-manager';
-import { DocumentRecordDb, RECORDS_REBUILT, RECORDS_REBUILT_NOT_KEPT, workerSqlDriver } from '@/records/document-record-db';
+import { DocumentRecordDb, RECORDS_REBUILT, RECORDS_REBUILT_NOT_KEPT, workerSqlDriver, type RecordsHeldMarker, type WorkerSqlDriver } from '@/records/document-record-db';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
 
 // Real SQLite in its module worker on OPFS (opfs-sahpool), real OPFS files; a pool and a file
@@ -224,6 +224,23 @@ async function keptFiles(dir: string): Promise<Map<string, Uint8Array>> {
   return kept;
 }
 
+/**
+ * A pool and a keep directory of the test's own: `worker()` starts a database worker on them,
+ * `open(driver)` the records on it, telling `told`.
+ */
+function ownPool(kind: string, marker?: RecordsHeldMarker) {
+  const pool = `.records-${kind}-${run}-${Math.random().toString(36).slice(2, 6)}`;
+  const keepDir = `/${run}/${kind}-${pool}`;
+  const told: string[] = [];
+  return {
+    pool,
+    keepDir,
+    told,
+    worker: () => workerSqlDriver({ pool, keepDir }),
+    open: (driver: WorkerSqlDriver) => new DocumentRecordDb({ driver, files: () => files, tell: (text) => told.push(text), marker }),
+  };
+}
+
 /** The pool's files hold the database after a header of this size. */
 const POOL_HEADER = 4096;
 const PAGE = 4096;
@@ -237,16 +254,13 @@ describe('a damaged database file', () => {
     // Every page after the first garbage: the check at open finds it.
     ['garbage pages', (bytes: Uint8Array) => bytes.map((byte, index) => (index >= POOL_HEADER + PAGE ? (index * 7919) & 0xff : byte)), (damaged: Uint8Array) => damaged.slice(POOL_HEADER), /^records-\d{8}-\d{6}\.db$/],
   ])('with %s: kept aside, the user told once, a new file takes saves that last', async (_case, damage, keptAs, keptName) => {
-    const own = `.records-damaged-${run}-${Math.random().toString(36).slice(2, 6)}`;
-    const keepDir = `/${run}/damaged-${own}`;
-    const told: string[] = [];
-    const open = (driver: ReturnType<typeof workerSqlDriver>) => new DocumentRecordDb({ driver, files: () => files, tell: (text) => told.push(text) });
-    const first = workerSqlDriver({ pool: own, keepDir });
+    const { pool: own, keepDir, told, worker, open } = ownPool('damaged');
+    const first = worker();
     for (let page = 0; page < 40; page++) await open(first).insertRecord(record({ name: `old ${page}`, des: 'x'.repeat(400) }));
     first.close();
     const damaged = await rewrite(await poolFileOf(own, 'database.db'), damage);
 
-    const second = workerSqlDriver({ pool: own, keepDir });
+    const second = worker();
     const db = open(second);
     expect(await db.queryAllRecords()).toEqual([]);
     expect(told).toEqual([RECORDS_REBUILT]);
@@ -257,7 +271,7 @@ describe('a damaged database file', () => {
     expect(id).toBe(1);
     second.close();
 
-    const third = workerSqlDriver({ pool: own, keepDir });
+    const third = worker();
     expect((await open(third).queryAllRecords()).map((row) => [row.id, row.name])).toEqual([[id, 'after']]);
     third.close();
     expect(told).toEqual([RECORDS_REBUILT]);
@@ -273,20 +287,16 @@ describe('a database that opens empty after it held records', () => {
     ['its database emptied, the pool header left', async (poolDir: string) => void (await rewrite(await poolFileOf(poolDir, 'database.db'), (bytes) => bytes.slice(0, POOL_HEADER)))],
     ['the pool folder gone', (poolDir: string) => whenReleased(async () => (await navigator.storage.getDirectory()).removeEntry(poolDir, { recursive: true }))],
   ])('with %s: the user is told as for damage, what is left kept aside, new saves last', async (_case, empty) => {
-    const own = `.records-emptied-${run}-${Math.random().toString(36).slice(2, 6)}`;
-    const keepDir = `/${run}/emptied-${own}`;
-    const told: string[] = [];
     let held = false;
-    const marker = { held: () => held, markHeld: () => void (held = true) };
-    const open = (driver: ReturnType<typeof workerSqlDriver>) => new DocumentRecordDb({ driver, files: () => files, tell: (text) => told.push(text), marker });
-    const first = workerSqlDriver({ pool: own, keepDir });
+    const { pool: own, keepDir, told, worker, open } = ownPool('emptied', { held: () => held, markHeld: () => void (held = true) });
+    const first = worker();
     expect(held).toBe(false);
     await open(first).insertRecord(record({ name: 'old' }));
     expect(held).toBe(true);
     first.close();
     await empty(own);
 
-    const second = workerSqlDriver({ pool: own, keepDir });
+    const second = worker();
     const db = open(second);
     expect(await db.queryAllRecords()).toEqual([]);
     expect(told).toEqual([RECORDS_REBUILT]);
@@ -296,7 +306,7 @@ describe('a database that opens empty after it held records', () => {
     expect(await db.insertRecord(record({ name: 'after' }))).toBe(1);
     second.close();
 
-    const third = workerSqlDriver({ pool: own, keepDir });
+    const third = worker();
     expect((await open(third).queryAllRecords()).map((row) => row.name)).toEqual(['after']);
     third.close();
     expect(told).toEqual([RECORDS_REBUILT]);
@@ -316,21 +326,22 @@ async function storageRoom(free?: number): Promise<void> {
   await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin, ...(free === undefined ? {} : { quotaSize: usage + free }) });
 }
 
+/** One record of 600 KB stored through the worker, which then stops. */
+async function storeBig(driver: WorkerSqlDriver, open: (driver: WorkerSqlDriver) => DocumentRecordDb): Promise<void> {
+  await open(driver).insertRecord(record({ name: 'old', des: 'x'.repeat(600_000) }));
+  driver.close();
+}
+
 describe('a damaged database file when storage is too full to copy it out', () => {
   afterEach(() => storageRoom());
 
   it('stays in the pool, the user is told so once, the records go on in a new file; a start with room copies it out', async () => {
-    const own = `.records-full-${run}-${Math.random().toString(36).slice(2, 6)}`;
-    const keepDir = `/${run}/full-${own}`;
-    const told: string[] = [];
-    const open = (driver: ReturnType<typeof workerSqlDriver>) => new DocumentRecordDb({ driver, files: () => files, tell: (text) => told.push(text) });
-    const first = workerSqlDriver({ pool: own, keepDir });
-    await open(first).insertRecord(record({ name: 'old', des: 'x'.repeat(600_000) }));
-    first.close();
+    const { pool: own, keepDir, told, worker, open } = ownPool('full');
+    await storeBig(worker(), open);
     const damaged = await rewrite(await poolFileOf(own, 'database.db'), (bytes) => bytes.map((byte, index) => (index >= POOL_HEADER + PAGE ? (index * 7919) & 0xff : byte)));
     await storageRoom(150_000);
 
-    const second = workerSqlDriver({ pool: own, keepDir });
+    const second = worker();
     const db = open(second);
     expect(await db.queryAllRecords()).toEqual([]);
     expect(told).toEqual([RECORDS_REBUILT_NOT_KEPT]);
@@ -341,13 +352,13 @@ describe('a damaged database file when storage is too full to copy it out', () =
     expect(await digest(new Uint8Array(await (await (await poolFileOf(own, 'database.db')).getFile()).arrayBuffer()))).toBe(await digest(damaged));
 
     // Still full at the next start: the records are found, nothing more is said.
-    const third = workerSqlDriver({ pool: own, keepDir });
+    const third = worker();
     expect((await open(third).queryAllRecords()).map((row) => row.name)).toEqual(['after']);
     third.close();
     expect((await keptFiles(keepDir)).size).toBe(0);
 
     await storageRoom();
-    const fourth = workerSqlDriver({ pool: own, keepDir });
+    const fourth = worker();
     expect((await open(fourth).queryAllRecords()).map((row) => row.name)).toEqual(['after']);
     fourth.close();
     const kept = await keptFiles(keepDir);
@@ -355,5 +366,27 @@ describe('a damaged database file when storage is too full to copy it out', () =
     expect(await digest([...kept.values()][0]!)).toBe(await digest(damaged.slice(POOL_HEADER)));
     await expect(poolFileOf(own, 'database.db')).rejects.toThrow('is not in');
     expect(told).toEqual([RECORDS_REBUILT_NOT_KEPT]);
+  });
+
+  it('whose pool header was lost moves out whole, needing no room: the user is told it is kept, new saves last', async () => {
+    const { pool: own, keepDir, told, worker, open } = ownPool('full-lost');
+    await storeBig(worker(), open);
+    const damaged = await rewrite(await poolFileOf(own, 'database.db'), (bytes) => bytes.slice(100));
+    await storageRoom(150_000);
+
+    const second = worker();
+    const db = open(second);
+    expect(await db.queryAllRecords()).toEqual([]);
+    expect(told).toEqual([RECORDS_REBUILT]);
+    const kept = await keptFiles(keepDir);
+    expect([...kept.keys()]).toEqual([expect.stringMatching(/^records-\d{8}-\d{6}\.pool$/)]);
+    expect(await digest([...kept.values()][0]!)).toBe(await digest(damaged));
+    expect(await db.insertRecord(record({ name: 'after' }))).toBe(1);
+    second.close();
+
+    const third = worker();
+    expect((await open(third).queryAllRecords()).map((row) => row.name)).toEqual(['after']);
+    third.close();
+    expect([told, (await keptFiles(keepDir)).size]).toEqual([[RECORDS_REBUILT], 1]);
   });
 });
