@@ -76,16 +76,14 @@ const unionLength = (intervals, from, to) => {
 };
 
 /** The parts of one shutter-to-page span, each the time some of its work was running (parts overlap little: they mostly wait on each other). */
-function breakdown(events, marks, start, end) {
+function breakdown(events, marks, start, end, puts) {
   const of = (test) => events.filter(test).map((event) => [event.start, event.end]);
   const net = (pattern) => of((event) => event.kind === 'net' && pattern.test(event.name));
-  // A stored object's first request is its upload (with the credentials before it), a later one its download.
+  // An object's first request is its upload when it was put (with the credentials before it); any other is a download.
   const stored = events.filter((event) => event.kind === 'net' && /\/h\/oss\//.test(event.name)).sort((a, b) => a.start - b.start);
-  const uploaded = new Set();
   const [uploads, downloads] = [[], []];
   for (const event of stored) {
-    (uploaded.has(event.name) ? downloads : uploads).push([event.start, event.end]);
-    uploaded.add(event.name);
+    (puts.delete(event.name) ? uploads : downloads).push([event.start, event.end]);
   }
   const parts = {
     still: of((event) => event.kind === 'still'),
@@ -132,7 +130,9 @@ async function shoot(browser, shots) {
     const start = marks.tap[0];
     const end = marks.shown;
     if (process.env.SHUTTER_EVENTS) console.log(`    marks: taps ${marks.tap.map((at) => (at - start).toFixed(0)).join(', ')}; dialog closed ${marks.dialogClosed.map((at) => (at - start).toFixed(0)).join(', ')}`);
-    return { total: end - start, parts: breakdown(events, marks, start, end), reads, writes, requests: await requests(), events: events.filter((event) => event.end >= start && event.start <= end).map((event) => ({ ...event, start: event.start - start, end: event.end - start })) };
+    const sent = await requests();
+    const puts = new Set(sent.filter((request) => request.method === 'PUT').map((request) => request.url));
+    return { total: end - start, parts: breakdown(events, marks, start, end, puts), reads, writes, requests: sent, events: events.filter((event) => event.end >= start && event.start <= end).map((event) => ({ ...event, start: event.start - start, end: event.end - start })) };
   } finally {
     await context.close();
   }

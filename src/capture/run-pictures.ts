@@ -31,53 +31,76 @@ export class RunPictures {
   }
 
   /** Adds one picture file (the first makes the image set); false when it could not, a StorageFullError when there was no room. */
-  async add(file: string): Promise<boolean> {
-    const files = this.files();
+  add(file: string): Promise<boolean> {
+    return this.fromFile(file, (name, bytes) => this.addBytes(name, bytes), (error) => `addImageFile failed: ${error}`);
+  }
+
+  /**
+   * Adds one picture by its bytes, written once into the run's image set as `name` (the first
+   * makes the set); its file, or null when it could not be added, a StorageFullError when there
+   * was no room.
+   */
+  async addBytes(name: string, bytes: Uint8Array): Promise<string | null> {
     try {
       const set = this.currentImageSet.value;
-      if (!set || set.path === '') return await this.importFileToResultDir(file);
-      const bytes = await files.readFile(file);
-      const added = await files.insertScanImage(lastSegment(set.path), bytes, lastSegment(file));
-      if (!added) return false;
+      if (!set || set.path === '') return await this.startImageSet(name, bytes);
+      const added = await this.files().insertScanImage(lastSegment(set.path), bytes, name);
+      if (!added) return null;
       this.own.thumbnails.value = [...this.thumbnails.value, bytes];
       this.own.imageFiles.value = [...this.imageFiles.value, added];
-      return true;
+      return added;
     } catch (error) {
       appLogger.error(`addImageFile failed: ${errorMessage(error)}`, error);
       rethrowStorageFull(error);
-      return false;
+      return null;
     }
   }
 
   /** The first picture: copied into a new image set, whose pictures become the run's. */
-  async importFileToResultDir(file: string): Promise<boolean> {
-    const files = this.files();
+  importFileToResultDir(file: string): Promise<boolean> {
+    return this.fromFile(file, (name, bytes) => this.startImageSet(name, bytes), (error) => `message onError:${error}`);
+  }
+
+  /** A picture file's bytes through `keep` under the file's name; false when it could not be read or kept. */
+  private async fromFile(file: string, keep: (name: string, bytes: Uint8Array) => Promise<string | null>, line: (error: string) => string): Promise<boolean> {
     try {
-      const copy = await files.saveFileToResultDir(lastSegment(file), await files.readFile(file));
-      appLogger.info(`message file:${copy ?? ''}`);
-      const entry = copy ? await files.toAppScanData(copy) : null;
-      if (entry?.type === AppFileType.image) {
-        this.own.currentImageSet.value = entry;
-        await this.initList(entry);
-        return true;
-      }
-      appLogger.error(`file:${copy ?? ''} is error!`);
-      return false;
+      return (await keep(lastSegment(file), await this.files().readFile(file))) !== null;
     } catch (error) {
-      appLogger.error(`message onError:${errorMessage(error)}`, error);
+      appLogger.error(line(errorMessage(error)), error);
       rethrowStorageFull(error);
       return false;
     }
   }
 
-  /** Loads an image set's pictures (oldest first). */
-  private async initList(set: AppScanData): Promise<void> {
+  /** The first picture's bytes written into a new image set, whose pictures become the run's; its file, or null. */
+  private async startImageSet(name: string, bytes: Uint8Array): Promise<string | null> {
+    const files = this.files();
+    try {
+      const copy = await files.saveFileToResultDir(name, bytes);
+      appLogger.info(`message file:${copy ?? ''}`);
+      const entry = copy ? await files.toAppScanData(copy) : null;
+      if (copy && entry?.type === AppFileType.image) {
+        this.own.currentImageSet.value = entry;
+        await this.initList(entry, copy, bytes);
+        return copy;
+      }
+      appLogger.error(`file:${copy ?? ''} is error!`);
+      return null;
+    } catch (error) {
+      appLogger.error(`message onError:${errorMessage(error)}`, error);
+      rethrowStorageFull(error);
+      return null;
+    }
+  }
+
+  /** Loads an image set's pictures (oldest first); the bytes of `known` are not read again. */
+  private async initList(set: AppScanData, known: string, knownBytes: Uint8Array): Promise<void> {
     const files = this.files();
     const list = await files.loadFiles(set);
     appLogger.info(`message initList:${list ? `[${list.join(', ')}]` : 'null'}`);
     if (!list) return;
     const thumbnails: Uint8Array[] = [];
-    for (const file of list) thumbnails.push(await files.readFile(file));
+    for (const file of list) thumbnails.push(file === known ? knownBytes : await files.readFile(file));
     this.own.imageFiles.value = list;
     this.own.thumbnails.value = thumbnails;
   }

@@ -479,8 +479,10 @@ export class TakePhotoRun extends Controller {
     const store = this.scanCropStore;
     const accumulates = this.multiShot.value || keepPages;
     if (!accumulates) store.clear();
-    if (!(await this.addImageFile(page.processedFile))) {
-      if (!accumulates) this.ui.toast(STORE_FAILED);
+    // The processed picture's one write: a failure says so in every mode.
+    const processedFile = await this.pictures.addBytes(page.processed.name, page.processed.bytes);
+    if (processedFile === null) {
+      this.ui.toast(STORE_FAILED);
       return false;
     }
     if (accumulates) {
@@ -488,7 +490,7 @@ export class TakePhotoRun extends Controller {
       // The run's first picture starts the pages afresh.
       if (this.pictures.count <= 1) store.clear();
     }
-    store.addPage(page.picture, page.points, page.originFile, this.imageFiles.value.at(-1) ?? page.processedFile);
+    store.addPage(page.picture, page.points, page.originFile, processedFile);
     return true;
   }
 

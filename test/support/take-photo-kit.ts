@@ -10,6 +10,7 @@ import type { TakePhotoPorts } from '@/capture/take-photo-ports';
 import type { AlbumItem } from '@/documents/album-pick';
 import type { AppFileManager } from '@/records/app-file-manager';
 import type { DetailEditor } from '@/records/record-writers';
+import { lastSegment } from '@/records/file-path';
 import type { CropEnhanceAnswer, EnhancedPage } from '@/editing/crop-enhance/crop-enhance';
 import { AppConfiguration, ApiResponseResult, rawConverter } from '@/models';
 import { CustomerAsset } from '@/models/account-models';
@@ -54,9 +55,9 @@ export class FakeCamera implements CaptureCamera {
   }
 }
 
-/** A processed page of the fake crop and enhance: the sent file itself, 1000 x 1250 with four corners. */
-const pageOf = (file: string): EnhancedPage => ({
-  processedFile: file,
+/** A processed page of the fake crop and enhance: the sent picture itself, 1000 x 1250 with four corners. */
+const pageOf = (file: string, bytes: Uint8Array): EnhancedPage => ({
+  processed: { name: lastSegment(file), bytes },
   picture: new FakePagePicture(1000, 1250),
   originFile: file,
   points: [0, 1, 2, 3].map((i) => ZPointModel.fromJson({ x: i % 3 === 0 ? 80 : 920, y: i < 2 ? 100 : 1150 })),
@@ -78,9 +79,9 @@ export class FakeCaptureSteps implements CaptureStepPorts {
     this.ui.note('reencode');
     return FakeCaptureSteps.REENCODED.slice();
   };
-  cropEnhance = async (file: string): Promise<CropEnhanceAnswer> => {
+  cropEnhance = async (file: string, bytes: Uint8Array): Promise<CropEnhanceAnswer> => {
     this.ui.note('cropEnhance', file);
-    return this.scanAnswer ?? { kind: 'page', page: pageOf(file) };
+    return this.scanAnswer ?? { kind: 'page', page: pageOf(file, bytes) };
   };
   pickAlbumImages = async (): Promise<AlbumItem[]> => {
     this.ui.note('pickAlbum');

@@ -1,5 +1,5 @@
 // Server crop and enhance of one captured page: the page sent to "/scan/docCropEnhance" and the
-// processed picture it answers, kept as a "-bd.jpg" file in the temporary directory.
+// processed picture it answers, named as a "-bd.jpg" file for the run that keeps it.
 import { appLogger } from '@/base/app-logger';
 import { downloadBytes } from '@/backend/download-bytes';
 import { registry } from '@/app/registry';
@@ -25,10 +25,10 @@ const DOWNLOAD_TIMEOUT_MS = 15_000;
 
 const files = () => registry.find(AppFileManager);
 
-/** A processed page: its picture file, and the page as sent with the corners the engine found in it. */
+/** A processed page: its picture, and the page as sent with the corners the engine found in it. */
 export interface EnhancedPage {
-  /** The processed picture, a "-bd.jpg" file in the temporary directory. */
-  readonly processedFile: string;
+  /** The processed picture and the name of its file ("-bd.jpg"), written once where the run keeps it. */
+  readonly processed: { readonly name: string; readonly bytes: Uint8Array };
   /** The picture sent, and its file: the page's origin. */
   readonly picture: PagePicture;
   readonly originFile: string;
@@ -127,7 +127,6 @@ async function enhancedPage(answer: Answer<ZEnhanceModel>, sent: SentPage): Prom
   const model = enhance.data;
   const picture = model ? await processedPicture(model) : null;
   if (!model || !picture) return failed(BAD_ANSWER);
-  const processedFile = await files().saveBytesToTempFile(`${timestampedScanName(ScanCameraType.fileScan)}-bd.jpg`, picture);
-  if (processedFile === null) return failed(STORE_FAILED);
-  return { kind: 'page', page: { processedFile, picture: await pagePictureOf(sent.bytes), originFile: sent.file, points: model.points } };
+  const processed = { name: `${timestampedScanName(ScanCameraType.fileScan)}-bd.jpg`, bytes: picture };
+  return { kind: 'page', page: { processed, picture: await pagePictureOf(sent.bytes), originFile: sent.file, points: model.points } };
 }

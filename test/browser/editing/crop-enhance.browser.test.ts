@@ -6,6 +6,8 @@ import { registry } from '@/app/registry';
 import { RouteNames, type TakePhotoArgs } from '@/app/route-names';
 import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
 import { AppFileManager } from '@/records/app-file-manager';
+import { parentOf } from '@/records/file-path';
+import { appFileSystemPlatform } from '@/platform/app-file-system';
 import { AppDataService } from '@/app-data/app-data-service';
 import { TakePhotoController } from '@/capture/take-photo-controller';
 import { PStatus } from '@/capture/take-photo-run';
@@ -93,6 +95,9 @@ describe('processScanPic', { timeout: 40_000 }, () => {
     // The engine answers the page cut along those corners: 84 % of the shot each way.
     const processed = await createImageBitmap(new Blob([(await registry.find(AppFileManager).readFile(store.processedFiles[0]!)) as Uint8Array<ArrayBuffer>]));
     expect([processed.width, processed.height]).toEqual([840, 1050]);
+    // Written once, into the image set: the temporary directory holds the shot alone.
+    const temporary = await appFileSystemPlatform.get().list(parentOf(page.file));
+    expect(temporary!.filter((entry) => entry.isFile).map((entry) => entry.path)).toEqual([page.file]);
   });
 
   it('replaces the page in single shot and adds pages in multi-shot', async () => {

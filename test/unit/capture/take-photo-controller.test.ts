@@ -353,6 +353,22 @@ describe('one shot', () => {
   });
 
   it.each([
+    ['single shot', false],
+    ['multi-shot', true],
+  ])('fileScan %s: a processed page whose one write fails says "请求数据存储异常, 请重试!" and keeps nothing', async (_, multiShot) => {
+    const run = multiShot ? await startMultiShot(S.fileScan) : startRun(S.fileScan);
+    // The shot's own file is written; the processed picture's write fails.
+    const write = fs.write.bind(fs);
+    fs.write = async (path, data) => {
+      if (path.includes('/resultDir/')) fs.failWrite = new Error('disk error');
+      return write(path, data);
+    };
+    await shoot(shutterView(), run);
+    expect(takeSteps().filter((step) => step[0] === 'toast' || step[0] === 'saveScanDocumentRecord')).toEqual([['toast', '请求数据存储异常, 请重试!']]);
+    expect([run.imageFiles.value, run.scanCropStore.pageCount]).toEqual([[], 0]);
+  });
+
+  it.each([
     ['an uninitialised camera', new FakeCamera(false)],
     ['no camera', null],
   ])('%s adds nothing and closes the loading dialog', async (_, camera) => {
