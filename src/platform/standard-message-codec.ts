@@ -202,9 +202,13 @@ function writeRecord(writer: Writer, record: RecordSpec, value: Record<string, u
   }
 }
 
+/** Lists, maps and records nested deeper than this are refused before the stack runs out. */
+const MAX_DEPTH = 128;
+
 class Reader {
   private position = 0;
   private readonly view: DataView;
+  depth = 0;
 
   constructor(private readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -280,7 +284,12 @@ interface Typed {
 
 function readTyped(reader: Reader): Typed {
   const type = reader.byte();
-  return { type, value: readOfType(reader, type) };
+  if (++reader.depth > MAX_DEPTH) throw new MessageCodecError(`values nested deeper than ${MAX_DEPTH}`);
+  try {
+    return { type, value: readOfType(reader, type) };
+  } finally {
+    reader.depth--;
+  }
 }
 
 function readOfType(reader: Reader, type: number): unknown {

@@ -157,6 +157,7 @@ describe('standard message codec: refused messages', () => {
     ['type byte 128', hex('0c 01 80'), /unknown type byte 128/],
     ['type byte 134', hex('86 0c 00'), /unknown type byte 134/],
     ['bytes after the value', hex('01 00'), /1 bytes after/],
+    ['lists nested 10 000 deep', bytesOf(...Array<number>(10_000).fill(0x0c).flatMap((list) => [list, 0x01]), 0x00), /nested deeper than 128/],
     ['a text that is not UTF-8', hex('07 02 c3 28'), /not UTF-8/],
     ['a large integer that is not hexadecimal', bytesOf(0x05, 0x02, 0x31, 0x67), /not hexadecimal/],
     // 2^53 = 0x0020000000000000
