@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { openAsMember } from '../test/support/member-start';
 import type { TestWindow } from '../test/support/app-test-hooks';
 import { RouteNames } from '../src/app/route-names';
@@ -57,6 +58,22 @@ test('a three-page file scan pages on A4 sheets, is renamed and loses its second
   await detail.getByRole('button', { name: '返回' }).click();
   await expect(routePage(page, RouteNames.pictureDetailEditPage)).toHaveCount(0);
   await expect(routePage(page, RouteNames.main).locator('[data-tab-page="home"] .record-item__name')).toContainText(['合同']);
+});
+
+test('every tool of the bar shows its icon dark on the white bar, 滤镜 included', async ({ page, request }) => {
+  await openAsMember(page, request);
+  await openFileScan(page, 1, 1);
+  const detail = routePage(page, RouteNames.pictureDetailEditPage);
+  const icons = detail.locator('[data-tool] [data-asset]');
+  await expect(icons).toHaveCount(5);
+  for (const icon of await icons.all()) {
+    // The share of the icon's pixels a user sees as ink: clearly darker than the white bar.
+    const { data } = PNG.sync.read(await icon.screenshot());
+    let ink = 0;
+    for (let at = 0; at < data.length; at += 4) if (Math.max(data[at]!, data[at + 1]!, data[at + 2]!) < 160) ink++;
+    expect({ icon: await icon.getAttribute('data-asset'), inked: ink / (data.length / 4) > 0.05 }).toEqual({ icon: await icon.getAttribute('data-asset'), inked: true });
+  }
+  await page.screenshot({ path: 'test-results/screens/picture-detail-tool-bar.png' });
 });
 
 test('a 100-page file scan shows 继续添加 grey and says the limit is reached', async ({ page, request }) => {

@@ -1,0 +1,253 @@
+// Where each packaged picture is shown: the colour behind it there and, where the page tints it,
+// the tint. picture-visibility.test.ts renders every picture on each of its places.
+import { detailToolEntries } from '@/editing/detail/detail-tool-entries';
+
+export interface PicturePlace {
+  readonly place: string;
+  /** The colour behind the pictures, "#rrggbb" (a translucent layer already laid over what is under it). */
+  readonly background: string;
+  /** Pictures by name ("take_photo/ic_filter"), each with the tint the page shows it in, if any. */
+  readonly pictures: readonly (string | { readonly name: string; readonly tint: string | undefined })[];
+  /** The pictures are the place's own background (full screen, a header, a card), under its content. */
+  readonly backdrop?: true;
+}
+
+const WHITE = '#ffffff';
+/** The light grey of the detail page's body and of the tab pages. */
+const PAGE_GREY = '#f2f3f5';
+const TAB_GREY = '#f6f7fb';
+/** The light blue header pictures at the top of the tabs, as a mean colour. */
+const BLUE_HEADER = '#e2e9fe';
+const BLUE_BAR = '#7692ff';
+/** The take-photo page and its bars around the live picture. */
+const DARK_CAMERA = '#000000';
+/** rgba(0, 0, 0, 0.5) over a light page: the barrier under dialogs, the camera's guide layer. */
+const BARRIER = '#7f7f7f';
+const TOAST = '#4c4c4c';
+
+export const PICTURE_PLACES: readonly PicturePlace[] = [
+  {
+    place: 'detail page tool bar',
+    background: WHITE,
+    pictures: [...detailToolEntries(false).map((entry) => ({ name: entry.icon, tint: entry.tint })), 'home/ic_vip_flag'],
+  },
+  {
+    place: 'detail page app bar',
+    background: WHITE,
+    pictures: ['scan_content_detail/ic_retake', 'scan_content_detail/ic_new_add', 'scan_content_detail/ic_new_add2', 'scan_content_detail/ic_more', 'take_photo/ic_take_add', 'take_photo/ic_take_more'],
+  },
+  {
+    place: 'detail page navigator and the pager\'s page indicator',
+    background: PAGE_GREY,
+    pictures: ['take_photo/ic_last_able', 'take_photo/ic_last_disable', 'take_photo/ic_next_able', 'take_photo/ic_next_disable'],
+  },
+  {
+    place: 'certificate process page, black tool bar and top bar',
+    background: '#000000',
+    pictures: ['take_photo/ic_filter', 'take_photo/ic_filter2', 'take_photo/ic_add_watermark', 'take_photo/ic_remove_watermark', 'take_photo/ic_comparison', 'take_photo/ic_complete'],
+  },
+  {
+    place: 'jigsaw page, near-black tool bar',
+    background: '#1a1a1a',
+    pictures: ['scan_content_detail/ic_template', 'scan_content_detail/ic_template0', 'take_photo/ic_add_watermark', 'take_photo/ic_remove_watermark'],
+  },
+  {
+    place: 'white app bars (back arrows, tinted where the bar says)',
+    background: WHITE,
+    pictures: ['common/ic_back', { name: 'main/ic_back', tint: '#000000' }, { name: 'main/ic_back', tint: '#111111' }],
+  },
+  {
+    place: 'blue editor top bar',
+    background: '#5b93ff',
+    pictures: [{ name: 'common/ic_back', tint: '#ffffff' }, 'scan_content_detail/ic_vip2'],
+  },
+  {
+    place: 'corner editor and crop tools, white bars',
+    background: WHITE,
+    pictures: ['take_photo/ic_auto_set', 'take_photo/ic_reset', 'take_photo/ic_rotate_left_black', 'take_photo/ic_rotate_right_black', 'take_photo/ic_sure'],
+  },
+  {
+    place: 'scan process and picture edit pages, white bars',
+    background: WHITE,
+    pictures: ['common/ic_close', 'take_photo/ic_sure', 'take_photo/ic_shuiyin', 'take_photo/ic_take_add'],
+  },
+  {
+    place: 'picture chooser grid, on the page pictures (white paper mostly)',
+    background: WHITE,
+    pictures: ['scan_content_detail/ic_check10', 'scan_content_detail/ic_checked10'],
+  },
+  {
+    place: 'take-photo page, dark camera bars and the live picture',
+    background: DARK_CAMERA,
+    pictures: [
+      'common/ic_back_white',
+      'take_photo/ic_camera_flashlight_off',
+      'take_photo/ic_camera_flashlight_on',
+      'take_photo/camera_arrow',
+      'take_photo/ic_back',
+      'take_photo/ic_off',
+      'take_photo/ic_on',
+      'take_photo/ic_photo_select',
+      'take_photo/ic_photo_select_grey',
+      'take_photo/ic_set',
+      'take_photo/ic_take_pictures',
+      'take_photo/ic_take_pictures_grey',
+      'take_photo/ic_wanggexian',
+      { name: 'take_photo/ic_photo_select', tint: '#ffffff' },
+      'take_photo/ic_samll_camera',
+      'toolbox/ic_vip',
+      'take_photo/ic_scan_Idcard_back',
+      'take_photo/ic_scan_Idcard_font',
+      'take_photo/ic_scan_bankcard_back',
+      'take_photo/ic_scan_bankcard_front',
+      'take_photo/ic_scan_business',
+      'take_photo/ic_scan_doubleHousehold',
+      'take_photo/ic_scan_drivers',
+      'take_photo/ic_scan_passport',
+    ],
+  },
+  {
+    place: 'take-photo page, focus mark in its tints on the live picture',
+    background: DARK_CAMERA,
+    pictures: ['take_photo/ic_camera_focus', { name: 'take_photo/ic_camera_focus', tint: '#ffd400' }],
+  },
+  {
+    place: 'backdrop: the take-photo guide\'s layer over the camera, under its text',
+    background: BARRIER,
+    pictures: ['take_photo/camera_tip_bg'],
+    backdrop: true,
+  },
+  {
+    place: 'capture mode intro dialog',
+    background: WHITE,
+    pictures: ['take_photo/ic_check_normal', 'take_photo/ic_checked', 'take_photo/ic_excel', 'take_photo/ic_noshouxie_top', 'take_photo/ic_shouxie_top', 'take_photo/ic_shuiyin_top', 'take_photo/ic_translate_top', 'take_photo/ic_wrod'],
+  },
+  {
+    place: 'main page tab bar',
+    background: WHITE,
+    pictures: ['main/ic_tab_scan', 'main/ic_tab_alldocuments', 'main/ic_tab_alldocuments2', 'main/ic_tab_home', 'main/ic_tab_home2', 'main/ic_tab_mine', 'main/ic_tab_mine2', 'main/ic_tab_toolbox', 'main/ic_tab_toolbox2'],
+  },
+  {
+    place: 'home tab, the blue header',
+    background: BLUE_HEADER,
+    pictures: ['home/home_top_service', 'home/home_top_vip', 'home/ic_smart_scan_bg', 'home/ic_photo_count_bg'],
+  },
+  {
+    place: 'home tab, on its cards',
+    background: '#7690fe',
+    pictures: ['home/ic_arrow_white'],
+  },
+  {
+    place: 'home tab, white list and tool rows',
+    background: WHITE,
+    pictures: ['home/ic_arrow_gray', 'home/ic_handwriting_recognition', 'home/ic_photo_translation', 'home/ic_picture_puzzle', 'home/ic_printing_recognition', 'home/cell_delete', 'home/cell_edit', 'home/cell_share'],
+  },
+  {
+    place: 'documents tab, the blue header and its bar',
+    background: BLUE_HEADER,
+    pictures: ['all_documents/ic_bar_text', 'all_documents/icLclean', 'all_documents/ic_filter'],
+  },
+  {
+    place: 'documents tab, rows and the empty view',
+    background: WHITE,
+    pictures: ['all_documents/ic_file', 'main/ic_check00', 'main/ic_check01', 'home/empty_ic'],
+  },
+  {
+    place: 'date filter sheet over the barrier',
+    background: BARRIER,
+    pictures: ['all_documents/ic_filter_bg'],
+  },
+  {
+    place: 'date filter sheet',
+    background: WHITE,
+    pictures: ['all_documents/ic_close', 'all_documents/ic_next_month', 'all_documents/ic_previous_month'],
+  },
+  {
+    place: 'toolbox tab, the blue header',
+    background: BLUE_HEADER,
+    pictures: ['toolbox/ic_toolbox_text', 'toolbox/ic_kuang'],
+  },
+  {
+    place: 'toolbox tab, on its blue box',
+    background: '#6b89ff',
+    pictures: ['toolbox/ic_touming_bg'],
+  },
+  {
+    place: 'toolbox tab, grey page and white cells',
+    background: TAB_GREY,
+    pictures: ['main/ic_height_entry', 'toolbox/ic_smartscan'],
+  },
+  {
+    place: 'mine tab, the blue header',
+    background: BLUE_HEADER,
+    pictures: ['mine/ic_default_head', 'mine/ic_crown', 'mine/ic_vip_bg', 'mine/ic_copy'],
+  },
+  {
+    place: 'mine tab, white rows',
+    background: WHITE,
+    pictures: ['mine/ic_all_documets', 'mine/ic_order', 'mine/ic_subscribe', 'mine/ic_arrow', 'mine/ic_about', 'mine/ic_complaint', 'mine/ic_contact', 'mine/ic_feedback', 'mine/ic_question'],
+  },
+  {
+    place: 'feedback and contact pages',
+    background: WHITE,
+    pictures: ['customer_center/ic_contact', 'customer_center/ic_phone2', 'customer_center/ic_arrow', 'customer_center/ic_kuang', 'customer_center/ic_error', 'main/ic_add'],
+  },
+  {
+    place: 'feedback picture tiles',
+    background: '#f5f6f8',
+    pictures: ['main/ic_delete3'],
+  },
+  {
+    place: 'dialog close buttons on the barrier',
+    background: BARRIER,
+    pictures: ['customer_center/ic_close', 'common/ic_close2'],
+  },
+  {
+    place: 'white dialogs',
+    background: WHITE,
+    pictures: [
+      'common/ic_close',
+      'common/ic_tip_top',
+      'take_photo/ic_remind_top',
+      'toolbox/ic_tip_image',
+      'all_documents/ic_clean_text',
+      'mine/icon_app',
+      'main/ic_app_update_top',
+      'common/ic_tip_bg',
+            'common/ic_free_text',
+      'common/ic_one_text',
+    ],
+  },
+  {
+    place: 'toasts',
+    background: TOAST,
+    pictures: ['common/icon_toast_fail', 'common/icon_toast_success'],
+  },
+  {
+    place: 'more sheets and result pages',
+    background: WHITE,
+    pictures: ['toolbox/ic_more', 'toolbox/ic_more_delete', 'toolbox/ic_more_rename', 'toolbox/ic_more_save', 'toolbox/ic_more_share', 'toolbox/ic_empty', 'toolbox/ic_gantan_gray', 'home/ic_vip_flag'],
+  },
+  {
+    place: 'PDF convert page',
+    background: WHITE,
+    pictures: ['toolbox/ic_pdf', 'toolbox/ic_word', 'toolbox/ic_excel', 'toolbox/ic_upload', 'toolbox/ic_gantan', 'toolbox/ic_arrow_blue', 'toolbox/ic_vip'],
+  },
+  {
+    place: 'PDF convert page, on its blue button',
+    background: BLUE_BAR,
+    pictures: ['toolbox/ic_add', 'toolbox/ic_refresh'],
+  },
+  {
+    place: 'backdrops: the tabs\' light blue headers, the home cards, the PDF page\'s header, the feedback page\'s top, the free-trial dialog',
+    background: BLUE_HEADER,
+    pictures: ['home/home_top_bg', 'home/ic_certificate_scan_bg', 'home/ic_recognize_objects_bg', 'all_documents/ic_top_bg', 'toolbox/ic_top_bg', 'mine/ic_mine_bg', 'mine/ic_feedback_bg', 'toolbox/ic_bar_bg', 'common/ic_tip_free_bg'],
+    backdrop: true,
+  },
+  {
+    place: 'backdrops: the splash and the guides, full screen',
+    backdrop: true,
+    background: WHITE,
+    pictures: ['splash/splash_all', 'splash/ic_guide_1', 'splash/ic_guide_2', 'splash/ic_guide_3', 'splash/ic_guide_4', 'main/ic_guide_01', 'main/ic_guide_02', 'main/ic_guide_03', 'main/ic_guide_04'],
+  },
+];
