@@ -45,18 +45,14 @@ async function answer(handler: BinaryMessageHandler | undefined, channel: string
 
 export function nativeBinaryMessenger(plugin: BinaryMessengerPlugin = registerPlugin<BinaryMessengerPlugin>(BINARY_MESSENGER_PLUGIN_NAME)): BinaryMessengerPlatform {
   const handlers = new Map<string, BinaryMessageHandler>();
-  let listening = false;
-  const listen = (): void => {
-    if (listening) return;
-    listening = true;
-    plugin
-      .addListener('message', ({ id, channel, message }) => {
-        void answer(handlers.get(channel), channel, message)
-          .then((reply) => plugin.reply({ id, reply }))
-          .catch((error: unknown) => appLogger.error(`The reply on ${channel} did not reach the native side`, error));
-      })
-      .catch((error: unknown) => appLogger.error('The binary messenger cannot listen', error));
-  };
+  // Listening from the start, every native message is answered: by its channel's handler, else null.
+  plugin
+    .addListener('message', ({ id, channel, message }) => {
+      void answer(handlers.get(channel), channel, message)
+        .then((reply) => plugin.reply({ id, reply }))
+        .catch((error: unknown) => appLogger.error(`The reply on ${channel} did not reach the native side`, error));
+    })
+    .catch((error: unknown) => appLogger.error('The binary messenger cannot listen', error));
   return {
     async send(channel, message) {
       try {
@@ -70,12 +66,8 @@ export function nativeBinaryMessenger(plugin: BinaryMessengerPlugin = registerPl
       }
     },
     setMessageHandler(channel, handler) {
-      if (handler) {
-        handlers.set(channel, handler);
-        listen();
-      } else {
-        handlers.delete(channel);
-      }
+      if (handler) handlers.set(channel, handler);
+      else handlers.delete(channel);
     },
   };
 }

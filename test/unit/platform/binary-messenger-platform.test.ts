@@ -43,17 +43,21 @@ describe('the native binary messenger', () => {
   it('answers each native message under its id: the handler of its channel, else null', async () => {
     const { plugin, replies, arrive } = fakePlugin(async () => null);
     const messenger = nativeBinaryMessenger(plugin);
-    messenger.setMessageHandler('events', async (bytes) => new Uint8Array([bytes.length, ...bytes]));
     messenger.setMessageHandler('failing', () => {
       throw new Error('handler broke');
     });
+    await arrive({ id: '0', channel: 'events', message: 'AA==' });
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    messenger.setMessageHandler('events', async (bytes) => new Uint8Array([bytes.length, ...bytes]));
     await arrive({ id: '1', channel: 'events', message: 'CQk=' });
     await arrive({ id: '2', channel: 'nobody', message: 'AA==' });
     await arrive({ id: '3', channel: 'failing', message: 'AA==' });
     messenger.setMessageHandler('events', null);
     await arrive({ id: '4', channel: 'events', message: 'AA==' });
-    await vi.waitFor(() => expect(replies).toHaveLength(4));
+    await vi.waitFor(() => expect(replies).toHaveLength(5));
     expect(replies.sort((a, b) => a.id.localeCompare(b.id))).toEqual([
+      // Before any handler: answered all the same.
+      { id: '0', reply: null },
       { id: '1', reply: 'AgkJ' },
       { id: '2', reply: null },
       { id: '3', reply: null },
