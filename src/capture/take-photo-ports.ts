@@ -20,6 +20,8 @@ export interface TakePhotoPorts {
    * for them; nothing opens or closes before `after` settles.
    */
   saveScanDocumentRecord(run: CaptureRun, editor: DetailEditor | null, after?: Promise<unknown>): Promise<unknown>;
+  /** Starts loading the picture detail page's code, so that a document capture opens it without waiting for it. */
+  preloadDetailPage(): void;
   /** The dialog answering a free-use status: the run's one way to the gate. */
   showVipStatusGate(vipStatus: number): Promise<unknown>;
   files(): AppFileManager;
@@ -31,6 +33,8 @@ export const appTakePhotoPorts = (): TakePhotoPorts => ({
   cropEnhance: cropEnhancePage,
   pickAlbumImages,
   saveScanDocumentRecord: (run, editor, after) => saveScanDocumentRecord(run, editor, new Date(), after),
+  // The route loads the same module: a failure here shows there.
+  preloadDetailPage: () => void import('@/editing/detail/PictureDetailEditPage.vue').catch(() => undefined),
   showVipStatusGate: (vipStatus) => showVipStatusGate(vipStatus),
   files: () => registry.find(AppFileManager),
   dataService: () => registry.find(AppDataService),

@@ -336,6 +336,8 @@ export class TakePhotoRun extends Controller {
     if (!temp) return;
 
     if (documentScan) {
+      // The detail page's code loads while the page goes to crop and enhance.
+      this.ports.preloadDetailPage();
       const [status, vipStatus] = await this.processScanPic(temp, bytes);
       const hidden = this.ui.hideLoadingDialog();
       // The record is stored while the loading dialog closes and pauses; its page opens after both.

@@ -68,7 +68,7 @@ const pageOf = (file: string, bytes: Uint8Array): EnhancedPage => ({
  * (['reencode'], ['cropEnhance', file], ['saveScanDocumentRecord'], ['gate', status], ['pickAlbum']).
  * Crop and enhance answers `scanAnswer`, by default the sent file as its processed page.
  */
-type CaptureStepPorts = Pick<TakePhotoPorts, 'reencode' | 'cropEnhance' | 'pickAlbumImages' | 'saveScanDocumentRecord' | 'showVipStatusGate'>;
+type CaptureStepPorts = Pick<TakePhotoPorts, 'reencode' | 'cropEnhance' | 'pickAlbumImages' | 'saveScanDocumentRecord' | 'showVipStatusGate' | 'preloadDetailPage'>;
 
 export class FakeCaptureSteps implements CaptureStepPorts {
   scanAnswer: CropEnhanceAnswer | null = null;
@@ -95,10 +95,15 @@ export class FakeCaptureSteps implements CaptureStepPorts {
     this.ui.note('gate', vipStatus);
     return false;
   };
+  /** How often the detail page's code was asked for (not a step: it changes nothing the run shows). */
+  preloads = 0;
+  preloadDetailPage = (): void => {
+    this.preloads++;
+  };
   /** These steps as the controller's ports. */
   ports(): CaptureStepPorts {
-    const { reencode, cropEnhance, pickAlbumImages, saveScanDocumentRecord, showVipStatusGate } = this;
-    return { reencode, cropEnhance, pickAlbumImages, saveScanDocumentRecord, showVipStatusGate };
+    const { reencode, cropEnhance, pickAlbumImages, saveScanDocumentRecord, showVipStatusGate, preloadDetailPage } = this;
+    return { reencode, cropEnhance, pickAlbumImages, saveScanDocumentRecord, showVipStatusGate, preloadDetailPage };
   }
 }
 

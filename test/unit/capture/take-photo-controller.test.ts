@@ -329,6 +329,8 @@ describe('one shot', () => {
     const [loading, process, hide, save] = takeSteps();
     expect([loading, hide, save]).toEqual([['loadingDialog', '处理中'], ['hideLoadingDialog'], ['saveScanDocumentRecord']]);
     expect(process).toEqual(['cropEnhance', expect.stringMatching(/^\/data\/documents\/tmpDir\/文件扫描 .*\.jpg$/)]);
+    // The detail page's code was asked for once, to load while the page is processed.
+    expect(kit.steps.preloads).toBe(1);
     expect(run.thumbnails.value).toEqual([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]);
   });
 
