@@ -113,6 +113,8 @@ test('a database emptied to 0 bytes after it held records: the user is told as f
   await expect(home.locator('.record-item__name')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/records-emptied.png' });
   expect(await keptFiles(page)).toEqual([expect.stringMatching(/^records-\d{8}-\d{6}\.db$/)]);
+  // Temporary files from before this moment may belong to the records lost: they are never swept.
+  expect(Number(await page.evaluate(() => localStorage.getItem('quendry.records_rebuilt_at')))).toBeGreaterThan(Date.now() - 60_000);
 
   expect(await saveRecord(page, 'e2e新发票')).toBe(1);
   await page.reload();

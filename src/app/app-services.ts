@@ -4,7 +4,7 @@ import { CustomerServiceConfigService } from '../account/customer-service-config
 import { MemberState } from './member-state';
 import type { Registry, Type } from './registry';
 import { AppFileManager } from '@/records/app-file-manager';
-import { DocumentRecordDb, recordsHeldPreference, workerSqlDriver } from '@/records/document-record-db';
+import { DocumentRecordDb, recordsMarksPreference, workerSqlDriver } from '@/records/document-record-db';
 import { HttpManager } from '@/backend/http-manager';
 import { OrderApiClient } from '@/backend/order-api-client';
 import { PaymentService } from '@/backend/payment-service';
@@ -56,7 +56,7 @@ export const appServices: readonly AppService[] = [
   }),
   started(AppDataService, makeDataService),
   // Its worker, and SQLite with it, starts at the first query; its messages are long enough to want 4 s.
-  lazy(DocumentRecordDb, (registry) => new DocumentRecordDb({ driver: workerSqlDriver(), tell: (text) => registry.find(AppUi).toast(text, 4000), marker: recordsHeldPreference })),
+  lazy(DocumentRecordDb, (registry) => new DocumentRecordDb({ driver: workerSqlDriver(), tell: (text) => registry.find(AppUi).toast(text, 4000), marks: recordsMarksPreference })),
   // The frame's page controllers read the user and membership through this port of the data service.
   lazy(MemberState, (registry) => registry.find(AppDataService)),
   lazy(PaymentController, () => {

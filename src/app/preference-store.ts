@@ -36,6 +36,8 @@ const prefTable = {
   cachedThresholdsModel: { key: 'cached_thresholds_model', kind: 'object' },
   // The record database has held records: finding it empty later is damage.
   recordsHeld: { key: 'records_held', kind: 'bool' },
+  // When it was last found damaged and made anew (ms): older temporary files are never swept.
+  recordsRebuiltAt: { key: 'records_rebuilt_at', kind: 'int' },
 } as const satisfies Record<string, { key: string; kind: PrefKind }>;
 
 type PrefEntry = (typeof prefTable)[keyof typeof prefTable];

@@ -260,15 +260,15 @@ export class AppFileManager {
 
   /**
    * Removes the files of the temporary directory, at any depth, last written before `before`
-   * and not in `kept`. Answers how many went; failures are only logged.
+   * (and not before `since`) and not in `kept`. Answers how many went; failures are only logged.
    */
-  sweepTempDir(kept: ReadonlySet<string>, before: number): Promise<number> {
+  sweepTempDir(kept: ReadonlySet<string>, before: number, since = 0): Promise<number> {
     return this.exclusive(async () => {
       let removed = 0;
       const sweep = async (dir: string): Promise<void> => {
         for (const child of (await this.fs.list(dir)) ?? []) {
           if (!child.isFile) await sweep(child.path);
-          else if (child.modifiedMs < before && !kept.has(child.path) && (await this.fs.remove(child.path))) removed++;
+          else if (child.modifiedMs < before && child.modifiedMs >= since && !kept.has(child.path) && (await this.fs.remove(child.path))) removed++;
         }
       };
       try {

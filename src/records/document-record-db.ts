@@ -158,22 +158,31 @@ export interface DocumentRecordDbOptions {
   /** Tells the user something about the store (start-up passes the app's toast); logged by default. */
   tell?: (text: string) => void;
   /**
-   * Remembers, outside the database, that the file has held records, so that finding it empty
-   * later counts as damage (start-up passes a preference); none by default.
+   * Remembers, outside the database, what its file has been through (start-up passes
+   * preferences); none by default.
    */
-  marker?: RecordsHeldMarker;
+  marks?: RecordsMarks;
 }
 
-/** A mark kept apart from the database file: whether it has held records. */
-export interface RecordsHeldMarker {
+/** Marks kept apart from the database file. */
+export interface RecordsMarks {
+  /** The file has held records: finding it empty later counts as damage. */
   held(): boolean;
   markHeld(): void;
+  /**
+   * When the file was last found damaged and a new one made (ms), 0 if never: temporary files
+   * from before may be named by the records kept aside, so they are never swept.
+   */
+  rebuiltAt(): number;
+  markRebuilt(at: number): void;
 }
 
-/** The app's mark, a preference: cleared only with the app's data, as the database is. */
-export const recordsHeldPreference: RecordsHeldMarker = {
+/** The app's marks, preferences: cleared only with the app's data, as the database is. */
+export const recordsMarksPreference: RecordsMarks = {
   held: () => PreferenceStore.getBoolOrFalse(PrefKeys.recordsHeld),
   markHeld: () => void PreferenceStore.putBool(PrefKeys.recordsHeld, true),
+  rebuiltAt: () => PreferenceStore.getInt(PrefKeys.recordsRebuiltAt),
+  markRebuilt: (at) => void PreferenceStore.putInt(PrefKeys.recordsRebuiltAt, at),
 };
 
 /** Shown once when the file was found damaged, at open or by a statement, and a new one started. */
@@ -199,14 +208,14 @@ export class DocumentRecordDb {
   private readonly file: string;
   private readonly files: () => AppFileManager;
   private readonly tell: (text: string) => void;
-  private readonly marker: RecordsHeldMarker | null;
+  private readonly marks: RecordsMarks | null;
 
   constructor(options: DocumentRecordDbOptions) {
     this.driver = options.driver;
     this.file = options.file ?? 'database.db';
     this.files = options.files ?? (() => registry.find(AppFileManager));
     this.tell = options.tell ?? ((text) => appLogger.info(`message records: ${text}`));
-    this.marker = options.marker ?? null;
+    this.marks = options.marks ?? null;
   }
 
   /** The open database; opened on first use. */
@@ -227,7 +236,7 @@ export class DocumentRecordDb {
   }
 
   private async open(): Promise<SqlDatabase> {
-    const heldRecords = this.marker?.held() ?? false;
+    const heldRecords = this.marks?.held() ?? false;
     const report = await this.driver.open(this.file, documentRecordSchema, { heldRecords }).catch((error: unknown) => {
       appLogger.error(`Opening database ${this.file} failed`, error);
       if (!DocumentRecordDb.toldUnavailable.has(this.driver)) {
@@ -244,11 +253,12 @@ export class DocumentRecordDb {
     appLogger.info(`Opened database1 ${report.version}`);
     const db = new SqlDatabase(this.driver, this.file, (aside) => this.rebuilt(aside, 'while in use'));
     // A file from before the mark existed: marked once when it holds rows.
-    if (!heldRecords && !report.created && this.marker && (await db.query(SQL.anyRow).catch(() => [])).length > 0) this.marker.markHeld();
+    if (!heldRecords && !report.created && this.marks && (await db.query(SQL.anyRow).catch(() => [])).length > 0) this.marks.markHeld();
     return db;
   }
 
   private rebuilt(aside: SetAside, when: string): void {
+    this.marks?.markRebuilt(Date.now());
     if ('kept' in aside) {
       appLogger.error(`Database ${this.file} was found damaged ${when}, kept as ${aside.kept}; a new one was made`);
       this.tell(RECORDS_REBUILT);
@@ -259,7 +269,7 @@ export class DocumentRecordDb {
   }
 
   private markHeld(): void {
-    if (this.marker && !this.marker.held()) this.marker.markHeld();
+    if (this.marks && !this.marks.held()) this.marks.markHeld();
   }
 
   /** The new row id, or 0 when the id is taken or a file the record names is missing. */
@@ -310,11 +320,13 @@ export class DocumentRecordDb {
 
   /**
    * Removes the temporary files no record keeps that were last written before `now - maxAgeMs`:
-   * pictures of runs that were left or failed. Answers how many went.
+   * pictures of runs that were left or failed. Those from before the file was last rebuilt stay,
+   * for the records kept aside. Answers how many went.
    */
   async sweepTempFiles(now = Date.now(), maxAgeMs = TEMP_FILE_MAX_AGE_MS): Promise<number> {
     const kept = new Set((await this.queryAllRecords()).flatMap(keptFiles));
-    return this.files().sweepTempDir(kept, now - maxAgeMs);
+    // Read after the query: opening may have just rebuilt the file.
+    return this.files().sweepTempDir(kept, now - maxAgeMs, this.marks?.rebuiltAt() ?? 0);
   }
 
   /** Deletes every row and, when there were any, the results directory. */

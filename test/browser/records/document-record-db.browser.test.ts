@@ -4,7 +4,7 @@ import { AllDocumentRecord, recordScanExtras } from '@/records/all-document-reco
 import { RotationAngle } from '@/models/rotation-angle';
 import { ScanApiType } from '@/models/scan-api-type';
 import { AppFileManager } from '@/records/app-file-manager';
-import { DocumentRecordDb, RECORDS_REBUILT, RECORDS_REBUILT_NOT_KEPT, workerSqlDriver, type RecordsHeldMarker, type WorkerSqlDriver } from '@/records/document-record-db';
+import { DocumentRecordDb, RECORDS_REBUILT, RECORDS_REBUILT_NOT_KEPT, workerSqlDriver, type RecordsMarks, type WorkerSqlDriver } from '@/records/document-record-db';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
 
 // Real SQLite in its module worker on OPFS (opfs-sahpool), real OPFS files; a pool and a file
@@ -228,7 +228,7 @@ async function keptFiles(dir: string): Promise<Map<string, Uint8Array>> {
  * A pool and a keep directory of the test's own: `worker()` starts a database worker on them,
  * `open(driver)` the records on it, telling `told`.
  */
-function ownPool(kind: string, marker?: RecordsHeldMarker) {
+function ownPool(kind: string, marks?: RecordsMarks) {
   const pool = `.records-${kind}-${run}-${Math.random().toString(36).slice(2, 6)}`;
   const keepDir = `/${run}/${kind}-${pool}`;
   const told: string[] = [];
@@ -237,7 +237,7 @@ function ownPool(kind: string, marker?: RecordsHeldMarker) {
     keepDir,
     told,
     worker: () => workerSqlDriver({ pool, keepDir }),
-    open: (driver: WorkerSqlDriver) => new DocumentRecordDb({ driver, files: () => files, tell: (text) => told.push(text), marker }),
+    open: (driver: WorkerSqlDriver) => new DocumentRecordDb({ driver, files: () => files, tell: (text) => told.push(text), marks }),
   };
 }
 
@@ -288,7 +288,7 @@ describe('a database that opens empty after it held records', () => {
     ['the pool folder gone', (poolDir: string) => whenReleased(async () => (await navigator.storage.getDirectory()).removeEntry(poolDir, { recursive: true }))],
   ])('with %s: the user is told as for damage, what is left kept aside, new saves last', async (_case, empty) => {
     let held = false;
-    const { pool: own, keepDir, told, worker, open } = ownPool('emptied', { held: () => held, markHeld: () => void (held = true) });
+    const { pool: own, keepDir, told, worker, open } = ownPool('emptied', { held: () => held, markHeld: () => void (held = true), rebuiltAt: () => 0, markRebuilt: () => undefined });
     const first = worker();
     expect(held).toBe(false);
     await open(first).insertRecord(record({ name: 'old' }));

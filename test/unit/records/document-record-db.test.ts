@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
-import { DocumentRecordDb, documentRecordSchema, RECORDS_REBUILT, RECORDS_REBUILT_NOT_KEPT, RECORDS_UNAVAILABLE } from '@/records/document-record-db';
+import { DocumentRecordDb, documentRecordSchema, RECORDS_REBUILT, RECORDS_REBUILT_NOT_KEPT, RECORDS_UNAVAILABLE, type RecordsMarks } from '@/records/document-record-db';
 import { WorkerLoadError } from '@/app/worker-bridge';
 import { createDbEngine, type SetAside, type SqlDriver } from '@/records/document-record-db-engine';
 import init, { type Database } from '@sqlite.org/sqlite-wasm';
@@ -251,6 +251,20 @@ describe('DocumentRecordDb when its file goes bad while the app runs', () => {
   });
 });
 
+/** Marks in memory: `heldMark` counts its writes, `rebuilt` lists the times of rebuilds. */
+function memoryMarks(held = false): RecordsMarks & { heldMark: { value: boolean; writes: number }; rebuilt: number[] } {
+  const heldMark = { value: held, writes: 0 };
+  const rebuilt: number[] = [];
+  return {
+    heldMark,
+    rebuilt,
+    held: () => heldMark.value,
+    markHeld: () => void ((heldMark.value = true), heldMark.writes++),
+    rebuiltAt: () => rebuilt.at(-1) ?? 0,
+    markRebuilt: (at) => void rebuilt.push(at),
+  };
+}
+
 describe('DocumentRecordDb when the damaged file cannot be copied out', () => {
   it.each([
     ['found at open', true],
@@ -258,7 +272,7 @@ describe('DocumentRecordDb when the damaged file cannot be copied out', () => {
   ])('%s: tells the user so, once, and works on a new file', async (_case, atOpen) => {
     const { driver, goBad, setAside } = await engineGoingBad((file) => ({ left: file }));
     const told: string[] = [];
-    const db = new DocumentRecordDb({ driver, files: () => new AppFileManager({ fs: new FakeAppFileSystem() }), tell: (text) => told.push(text), marker: { held: () => true, markHeld: () => undefined } });
+    const db = new DocumentRecordDb({ driver, files: () => new AppFileManager({ fs: new FakeAppFileSystem() }), tell: (text) => told.push(text), marks: memoryMarks(true) });
     // Opening empty with the mark set is damage at open; a statement answering SQLITE_CORRUPT later is damage in use.
     if (!atOpen) {
       await driver.open('database.db', documentRecordSchema);
@@ -275,25 +289,40 @@ describe('DocumentRecordDb when the damaged file cannot be copied out', () => {
 
 describe('DocumentRecordDb and the mark that its file has held records', () => {
   const files = () => new AppFileManager({ fs: new FakeAppFileSystem() });
-  const marker = () => {
-    const mark = { value: false, writes: 0 };
-    return { mark, held: () => mark.value, markHeld: () => void ((mark.value = true), mark.writes++) };
-  };
 
   it('is set by the first record saved, once; a later start finding the file empty tells the user as for damage', async () => {
-    const held = marker();
+    const held = memoryMarks();
     const told: string[] = [];
-    const first = new DocumentRecordDb({ driver: memorySqlDriver(), files, tell: (text) => told.push(text), marker: held });
+    const first = new DocumentRecordDb({ driver: memorySqlDriver(), files, tell: (text) => told.push(text), marks: held });
     expect(await first.queryAllRecords()).toEqual([]);
-    expect(held.mark).toEqual({ value: false, writes: 0 });
+    expect(held.heldMark).toEqual({ value: false, writes: 0 });
+    expect(held.rebuilt).toEqual([]);
     await first.insertRecord(record());
     await first.insertRecord(record());
-    expect(held.mark).toEqual({ value: true, writes: 1 });
+    expect(held.heldMark).toEqual({ value: true, writes: 1 });
     expect(told).toEqual([]);
     // A new memory driver is a file that lost its bytes.
-    const emptied = new DocumentRecordDb({ driver: memorySqlDriver(), files, tell: (text) => told.push(text), marker: held });
+    const emptied = new DocumentRecordDb({ driver: memorySqlDriver(), files, tell: (text) => told.push(text), marks: held });
     expect(await emptied.queryAllRecords()).toEqual([]);
     expect(told).toEqual([RECORDS_REBUILT]);
+    expect(held.rebuilt).toHaveLength(1);
+  });
+
+  it('a rebuild marks its time, and the sweep leaves the temporary files from before it, which the records kept aside may name', async () => {
+    const hour = 60 * 60 * 1000;
+    const fs = new FakeAppFileSystem();
+    const own = () => new AppFileManager({ fs });
+    const marks = memoryMarks(true);
+    const start = Date.now();
+    await fs.put(`${TMP}/page-of-lost-record.jpg`, new Uint8Array([1]), start - 8 * hour);
+    // A new memory driver with the mark set opens empty: rebuilt now.
+    const db = new DocumentRecordDb({ driver: memorySqlDriver(), files: own, marks });
+    expect(await db.queryAllRecords()).toEqual([]);
+    expect(marks.rebuilt).toEqual([expect.any(Number)]);
+    expect(marks.rebuilt[0]).toBeGreaterThanOrEqual(start);
+    await fs.put(`${TMP}/left-after.jpg`, new Uint8Array([1]), marks.rebuilt[0]! + 1000);
+    expect(await db.sweepTempFiles(marks.rebuilt[0]! + 7 * hour)).toBe(1);
+    expect([await fs.stat(`${TMP}/page-of-lost-record.jpg`), await fs.stat(`${TMP}/left-after.jpg`)].map((stat) => stat !== null)).toEqual([true, false]);
   });
 
   it('is set at open for a file that held rows before the mark existed, and not for one without rows', async () => {
@@ -301,11 +330,11 @@ describe('DocumentRecordDb and the mark that its file has held records', () => {
       const driver = memorySqlDriver();
       await new DocumentRecordDb({ driver, files }).database();
       for (let row = 0; row < rows; row++) await driver.execute('database.db', 'INSERT INTO all_document_record_table (name) VALUES (?)', ['old']);
-      const held = marker();
+      const held = memoryMarks();
       // Another driver object on the same engine: the file opens again, as at the next start.
       const restarted: SqlDriver = { open: (...args) => driver.open(...args), query: (...args) => driver.query(...args), execute: (...args) => driver.execute(...args) };
-      expect((await new DocumentRecordDb({ driver: restarted, files, marker: held }).queryAllRecords()).length).toBe(rows);
-      expect(held.mark.value).toBe(rows > 0);
+      expect((await new DocumentRecordDb({ driver: restarted, files, marks: held }).queryAllRecords()).length).toBe(rows);
+      expect(held.heldMark.value).toBe(rows > 0);
     }
   });
 });
