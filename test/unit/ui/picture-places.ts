@@ -123,6 +123,44 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: ['take_photo/ic_check_normal', 'take_photo/ic_checked', 'take_photo/ic_excel', 'take_photo/ic_noshouxie_top', 'take_photo/ic_shouxie_top', 'take_photo/ic_shuiyin_top', 'take_photo/ic_translate_top', 'take_photo/ic_wrod'],
   },
   {
+    place: 'take-photo page, the jigsaw layout strip on the dark panel',
+    background: DARK_CAMERA,
+    pictures: ['four', 'hor', 'nie', 'three', 'two', 'ver'].flatMap((key) => [`take_photo/ic_grid_${key}_normal`, `take_photo/ic_grid_${key}_select`]),
+  },
+  {
+    place: 'take-photo page, the certificate kinds strip on the dark panel',
+    background: DARK_CAMERA,
+    pictures: ['bankcard', 'businesslicense', 'doublehousehold', 'driverslicence', 'drivinglicence', 'household', 'idcard', 'passport', 'property', 'singleidcard'].map((kind) => `take_photo/ic_certificate_${kind}`),
+  },
+  {
+    place: 'capture type panel, the sample of the chosen kind on its light card',
+    background: '#f5f7ff',
+    pictures: ['bankcard', 'businesslicense', 'doublehousehold', 'driverslicence', 'drivinglicence', 'household', 'idcard', 'passport', 'property', 'singleidcardic'].map((kind) => `take_photo/ic_${kind}_tip_bg`),
+  },
+  {
+    place: 'scan process page, the white ratio bar',
+    background: WHITE,
+    pictures: [1, 2, 3, 4].flatMap((n) => [`take_photo/ic_bilie${n}_no`, `take_photo/ic_bilie${n}_select`]),
+  },
+  {
+    place: 'jigsaw page, the dark grey template bubble',
+    background: '#333333',
+    pictures: ['12', '13', '21', '22', '23', '32'].flatMap((digits) => [`scan_content_detail/ic_jigsaw_${digits}`, `scan_content_detail/ic_jigsaw_${digits}_0`]),
+  },
+  {
+    place: 'home tab, banners',
+    background: WHITE,
+    pictures: [1, 2, 3, 4].map((n) => `home/ic_home_banner_${n}`),
+  },
+  {
+    place: 'toolbox tab, white tool cells',
+    background: WHITE,
+    pictures: [
+      'ararea', 'ardistance', 'certificatescan', 'handwriting_recognition', 'heightmeasurement', 'imagetoexcel', 'imagetoword',
+      'pdftoexcel', 'pdftoword', 'photocount', 'phototranslation', 'picturepuzzle', 'printing_recognition', 'recognizeobjects', 'watermark',
+    ].map((name) => `toolbox/ic_${name}`),
+  },
+  {
     place: 'main page tab bar',
     background: WHITE,
     pictures: ['main/ic_tab_scan', 'main/ic_tab_alldocuments', 'main/ic_tab_alldocuments2', 'main/ic_tab_home', 'main/ic_tab_home2', 'main/ic_tab_mine', 'main/ic_tab_mine2', 'main/ic_tab_toolbox', 'main/ic_tab_toolbox2'],

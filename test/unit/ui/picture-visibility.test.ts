@@ -23,13 +23,25 @@ const filesUnder = (dir: string, pattern: RegExp): string[] =>
 
 const packaged = filesUnder(IMAGES, /\.png$/).map((file) => relative(IMAGES, file).slice(0, -'.png'.length));
 
-/** The packaged pictures the app's code names, as "folder/name" or "assets/images/folder/name.png". */
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The packaged pictures the app's code names: as "folder/name" or "assets/images/folder/name.png",
+ * by a template that builds the name ("take_photo/ic_grid_${key}_normal", "toolbox/${file}"), or
+ * by the start of a name the code completes ("take_photo/ic_bilie1" for ic_bilie1_select).
+ */
 function picturesTheCodeUses(): Set<string> {
   const sources = filesUnder('src', /\.(ts|vue)$/).map((file) => readFileSync(file, 'utf8'));
+  const templates = sources.flatMap((text) =>
+    [...text.matchAll(/`(?:assets\/images\/)?([a-z_]+\/[^`]*\$\{[^`]*)`/g)].map(
+      (match) => new RegExp(`^${match[1]!.split(/\$\{[^}]*\}/).map(escaped).join('[^/]*').replace(/\\\.png$/, '')}$`),
+    ),
+  );
   return new Set(
     packaged.filter((name) => {
-      const named = new RegExp(`['"\`/]${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\.png)?['"\`]`);
-      return sources.some((text) => named.test(text));
+      const named = new RegExp(`['"\`/]${escaped(name)}(\\.png)?['"\`]`);
+      const started = name.includes('_') ? new RegExp(`['"\`]${escaped(name.slice(0, name.lastIndexOf('_')))}['"\`]`) : null;
+      return templates.some((template) => template.test(name)) || sources.some((text) => named.test(text) || (started?.test(text) ?? false));
     }),
   );
 }
