@@ -22,7 +22,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  localStorage.clear();
+  // Only the scripts of this file: other test files may share the page's storage.
+  for (const key of [DEV_ONE_CLICK_KEY, DEV_WECHAT_KEY, DEV_ALIPAY_KEY, DEV_COUNTING_KEY, DEV_ACCELEROMETER_KEY]) localStorage.removeItem(key);
 });
 
 describe('one-click login: "quendry.dev.oneclick"', () => {
