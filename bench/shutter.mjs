@@ -4,7 +4,8 @@
 // crop service, download, file writes and reads, the record database, the loading dialog's
 // 250 ms pause, the rest) and with its floor: the same steps' unavoidable parts, each measured
 // alone in the same page in the same run (a still from the same camera, one JPEG encode of it,
-// the upload, the crop service's round trip and the download as plain requests, the pause).
+// the upload with its credentials, the crop service's round trip and the download as plain
+// requests, the pause).
 // Run by hand: node bench/shutter.mjs [runs]   (BENCH_PORT moves the app, LOCAL_BACKEND_PORT the backend)
 // Target: each figure ≤ 1.5 × its floor.
 import { spawnSync } from 'node:child_process';
@@ -196,7 +197,8 @@ async function floorOf(browser, shots, requests) {
       }
       track.stop();
       for (const request of requests) {
-        const part = request.method === 'PUT' ? 'upload' : /docCropEnhance/.test(request.url) ? 'crop service' : request.method === 'GET' && /\/h\/oss\//.test(request.url) ? 'download' : null;
+        // The upload's credentials are part of it.
+        const part = request.method === 'PUT' || /getStsToken/.test(request.url) ? 'upload' : /docCropEnhance/.test(request.url) ? 'crop service' : request.method === 'GET' && /\/h\/oss\//.test(request.url) ? 'download' : null;
         if (part === null) continue;
         const body = request.body === null ? undefined : Uint8Array.from(atob(request.body), (c) => c.charCodeAt(0));
         await timed(part, async () => {
@@ -234,6 +236,7 @@ try {
       const mid = figures.find((figure) => figure.total === total);
       const midFloor = floors.find((parts) => sum(parts) === floor);
       console.log(`\n${shots === 1 ? 'one shot' : `${shots} shots`}: shutter -> detail page ${ms(total)} (runs: ${figures.map((figure) => figure.total.toFixed(0)).join(', ')}), floor ${ms(floor)} (runs: ${floors.map((parts) => sum(parts).toFixed(0)).join(', ')}) -> ${(total / floor).toFixed(2)} × floor  [target ≤ 1.5 ×] ${total <= 1.5 * floor ? 'ok' : 'MISSED'}`);
+      console.log(`  beyond the floor: ${ms(total - floor)}`);
       console.log(`  breakdown (median run): ${Object.entries(mid.parts).map(([name, value]) => `${name} ${ms(value)}`).join(', ')}`);
       console.log(`  floor parts:            ${Object.entries(midFloor).map(([name, value]) => `${name} ${ms(value)}`).join(', ')}`);
       console.log(`  file writes: ${mid.writes.map(([name, count]) => `${name}${count > 1 ? ` ×${count}` : ''}`).join(', ')}; reads: ${mid.reads.map(([name, count]) => `${name}${count > 1 ? ` ×${count}` : ''}`).join(', ')}`);
