@@ -1,4 +1,4 @@
-import type { AffineTransform, Point } from './affine-transform';
+import { applyTransform, chainTransforms, composeTransforms, scaling, translation, type AffineTransform, type Point } from './affine-transform';
 import { fitTransform, type AreaSize } from './z-quad-fit';
 import { validQuadColor, type QuadHandleStyle, type ZQuadController } from './z-quad-controller';
 
@@ -62,50 +62,39 @@ export function addSideHandle(ctx: CanvasRenderingContext2D, p: Point, q: Point,
 }
 
 /**
- * Fills or strokes the path built so far without a transform: its points were placed when they were
- * added, and a shape drawn in device pixels rasters faster than one under the picture's scale.
- * `unit` is device pixels per unit of the transform the path was built in.
- */
-function drawPlaced(ctx: CanvasRenderingContext2D, draw: (unit: number) => void): void {
-  const m = ctx.getTransform();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  draw(Math.hypot(m.a, m.b));
-  ctx.setTransform(m);
-}
-
-/**
  * The outline, then the corner and side handles as one path, filled white and stroked blue once:
- * three paint calls however many handles; built in picture pixels.
+ * three paint calls however many handles. `m` takes picture pixels to device pixels; the paths are
+ * built from placed points and drawn without a transform, which rasters faster than shapes under
+ * the picture's scale.
  */
-function drawQuad(ctx: CanvasRenderingContext2D, corners: readonly Point[], model: ZQuadController, s: number): void {
+function drawQuad(ctx: CanvasRenderingContext2D, corners: readonly Point[], model: ZQuadController, s: number, m: AffineTransform): void {
+  const placed = corners.map((p) => applyTransform(m, p));
+  // Drawing-area units per device pixel here, as `s` is per picture pixel.
+  const unitScale = s / Math.hypot(m.a, m.b);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.lineJoin = 'round';
+  ctx.lineWidth = LINE_WIDTH / unitScale;
   ctx.beginPath();
-  quadPath(ctx, corners);
-  drawPlaced(ctx, (unit) => {
-    ctx.lineWidth = (LINE_WIDTH / s) * unit;
-    ctx.strokeStyle = cssOfArgb(model.quadColor);
-    ctx.stroke();
-  });
-  const radius = model.handleStyle.cornerRadius / s;
+  quadPath(ctx, placed);
+  ctx.strokeStyle = cssOfArgb(model.quadColor);
+  ctx.stroke();
+  const radius = model.handleStyle.cornerRadius / unitScale;
   ctx.beginPath();
-  corners.forEach((p, i) => {
+  placed.forEach((p, i) => {
     if (i === model.selectedCorner) return;
     ctx.moveTo(p.x + radius, p.y);
     ctx.arc(p.x, p.y, radius, 0, Math.PI * 2);
   });
-  corners.forEach((p, i) => {
-    if (i !== model.selectedEdge) addSideHandle(ctx, p, corners[(i + 1) % 4]!, model.handleStyle, s);
+  placed.forEach((p, i) => {
+    if (i !== model.selectedEdge) addSideHandle(ctx, p, placed[(i + 1) % 4]!, model.handleStyle, unitScale);
   });
-  drawPlaced(ctx, (unit) => {
-    ctx.fillStyle = WHITE;
-    ctx.fill();
-    ctx.lineWidth = (LINE_WIDTH / s) * unit;
-    ctx.strokeStyle = HANDLE_BLUE;
-    ctx.stroke();
-  });
+  ctx.fillStyle = WHITE;
+  ctx.fill();
+  ctx.strokeStyle = HANDLE_BLUE;
+  ctx.stroke();
 }
 
-const canvasTransform = (t: AffineTransform, pixelRatio: number): DOMMatrix2DInit => ({
+const canvasTransform = (t: AffineTransform, pixelRatio: number): AffineTransform => ({
   a: pixelRatio * t.a,
   b: pixelRatio * t.b,
   c: pixelRatio * t.c,
@@ -141,52 +130,50 @@ export function paintZQuad(ctx: CanvasRenderingContext2D, area: AreaSize, pixelR
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   if (picture.width === 0 || picture.height === 0) return;
   ctx.drawImage(sources.page, 0, 0);
-  ctx.setTransform(canvasTransform(t, pixelRatio));
   ctx.imageSmoothingQuality = 'high';
   const corners = model.pixelCorners();
   if (corners.length !== 4) return;
+  const m = canvasTransform(t, pixelRatio);
+  ctx.setTransform(m);
   ctx.beginPath();
   ctx.rect(0, 0, picture.width, picture.height);
   quadPath(ctx, corners);
   ctx.fillStyle = MASK;
   ctx.fill('evenodd');
-  drawQuad(ctx, corners, model, s);
+  drawQuad(ctx, corners, model, s, m);
   const p = model.magnifierPosition;
   if (!model.showMagnifier || !p) return;
-  drawMagnifier(ctx, sources, model, corners, p, s);
+  drawMagnifier(ctx, sources, model, corners, p, s, m);
 }
 
 /**
  * The magnifier: the picture around p at twice the size, filled through its circle from the copy at
- * the magnifier's zoom; the quad (not the mask) clipped to the circle; then the white ring.
+ * the magnifier's zoom; the quad (not the mask) clipped to the circle; then the white ring. Drawn
+ * in device pixels, `m` taking picture pixels there.
  */
-function drawMagnifier(ctx: CanvasRenderingContext2D, sources: QuadPaintSources, model: ZQuadController, corners: readonly Point[], p: Point, s: number): void {
+function drawMagnifier(ctx: CanvasRenderingContext2D, sources: QuadPaintSources, model: ZQuadController, corners: readonly Point[], p: Point, s: number, m: AffineTransform): void {
   const picture = model.imageSize;
-  const r = MAGNIFIER_RADIUS / s;
   const centre = magnifierCentre(p, picture, s);
-  // Picture pixels to device pixels inside the magnifier: p lands on the centre at twice the size.
-  const zoom = ctx.getTransform().translate(centre.x, centre.y).scale(MAGNIFIER_ZOOM).translate(-p.x, -p.y);
+  const at = applyTransform(m, centre);
+  const radius = (MAGNIFIER_RADIUS / s) * Math.hypot(m.a, m.b);
+  // Picture pixels inside the magnifier: p lands on the centre at twice the size.
+  const zoom = chainTransforms(m, translation(centre.x, centre.y), scaling(MAGNIFIER_ZOOM), translation(-p.x, -p.y));
   const { magnified } = sources;
   const through = ctx.createPattern(magnified, 'no-repeat');
   ctx.save();
   ctx.beginPath();
-  ctx.arc(centre.x, centre.y, r, 0, Math.PI * 2);
+  ctx.arc(at.x, at.y, radius, 0, Math.PI * 2);
   if (through) {
-    through.setTransform(zoom.scale(picture.width / magnified.width, picture.height / magnified.height));
-    drawPlaced(ctx, () => {
-      ctx.fillStyle = through;
-      ctx.fill();
-    });
+    through.setTransform(composeTransforms(zoom, { a: picture.width / magnified.width, b: 0, c: 0, d: picture.height / magnified.height, e: 0, f: 0 }));
+    ctx.fillStyle = through;
+    ctx.fill();
   }
   ctx.clip();
-  ctx.setTransform(zoom);
-  drawQuad(ctx, corners, model, s);
+  drawQuad(ctx, corners, model, s, zoom);
   ctx.restore();
   ctx.beginPath();
-  ctx.arc(centre.x, centre.y, r, 0, Math.PI * 2);
-  drawPlaced(ctx, (unit) => {
-    ctx.lineWidth = (LINE_WIDTH / s) * unit;
-    ctx.strokeStyle = WHITE;
-    ctx.stroke();
-  });
+  ctx.arc(at.x, at.y, radius, 0, Math.PI * 2);
+  ctx.lineWidth = (LINE_WIDTH / s) * Math.hypot(m.a, m.b);
+  ctx.strokeStyle = WHITE;
+  ctx.stroke();
 }
