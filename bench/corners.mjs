@@ -2,10 +2,12 @@
 // a 4000 × 3000 page, one pointer move per animation frame sent from inside the page, beside a
 // reference canvas that draws the same picture, quad and magnifier the plain way in the same run, and
 // the floor: the same drag over a canvas that only copies the page and strokes the outline, what a
-// frame costs here besides the drawing. Every frame is checked to show the corner where the previous move put it. Prints the frame
-// times (p50, p95), the dropped frames and each frame's main-thread work up to its read-back paint.
-// Run by hand: node bench/corners.mjs [runs] (default 1; the drag stays on croppable corners: a
-// development build logs every invalid verdict, which under throttling costs more than the drawing)
+// frame costs here besides the drawing. Every frame is checked to show the corner where the previous
+// move put it. Prints the frame times (p50, p95), the dropped frames and each frame's main-thread
+// work up to its read-back paint.
+// Run by hand: node bench/corners.mjs [runs] (default 1); BENCH_DPR=3 draws at a phone's device
+// pixels (the default is 1). The drag stays on croppable corners: a development build logs every
+// invalid verdict, which under throttling costs more than the drawing.
 // Targets: the editor's p95 ≤ 16.7 ms, no dropped frames, every frame repainted.
 import { withBenchPage } from './bench-page.mjs';
 
@@ -14,6 +16,7 @@ const FRAME_MS = 1000 / 60;
 // Frame timestamps jitter by a fraction of a millisecond around the display's period.
 const JITTER_MS = 1;
 const runs = Number(process.argv[2] ?? 1);
+const pixelRatio = Number(process.env.BENCH_DPR ?? 1);
 
 const quantile = (list, q) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * q))];
 /** Vsyncs missed between frames: an interval of two frame periods lost one frame. */
@@ -24,7 +27,7 @@ await withBenchPage(
   'corners.html',
   async (page) => {
     const cdp = await page.context().newCDPSession(page);
-    console.log(`4000 × 3000 page, ${DRAG_MS / 1000}-second corner drag with the magnifier, one move a frame, 4× CPU throttling, 375 × 640 view`);
+    console.log(`4000 × 3000 page, ${DRAG_MS / 1000}-second corner drag with the magnifier, one move a frame, 4× CPU throttling, 375 × 640 view at ${pixelRatio} device pixels a unit`);
     for (let run = 1; run <= runs; run++) {
       const figures = {};
       // The first pass of each warms up; the second is the figure.
@@ -48,6 +51,6 @@ await withBenchPage(
       failed ||= !ok;
     }
   },
-  { viewport: { width: 375, height: 640 } },
+  { viewport: { width: 375, height: 640 }, deviceScaleFactor: pixelRatio },
 );
 if (failed) process.exitCode = 1;
