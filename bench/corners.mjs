@@ -27,7 +27,7 @@ await withBenchPage(
   'corners.html',
   async (page) => {
     const cdp = await page.context().newCDPSession(page);
-    console.log(`4000 × 3000 page, ${DRAG_MS / 1000}-second corner drag with the magnifier, one move a frame, 4× CPU throttling, 375 × 640 view at ${pixelRatio} device pixels a unit`);
+    console.log(`4000 × 3000 page, ${DRAG_MS / 1000}-second corner drag with the magnifier, one move a frame, 4× CPU throttling, 375 × 640 view, ${pixelRatio} device pixel(s) a unit`);
     for (let run = 1; run <= runs; run++) {
       const figures = {};
       // The first pass of each warms up; the second is the figure.
