@@ -33,10 +33,10 @@ export type SetAside =
   /** Its bytes were kept at this path, outside the store. */
   | { readonly kept: string }
   /**
-   * Its bytes could not be copied out (storage full): it stays in the store under this name,
-   * and the records go on in a new file of another name.
+   * Its bytes could not be copied out (`full`: for want of room): it stays in the store under
+   * this name, and the records go on in a new file of another name.
    */
-  | { readonly left: string };
+  | { readonly left: string; readonly full: boolean };
 
 /** What the caller knows of the file before it opens. */
 export interface OpenExpectation {
@@ -111,7 +111,7 @@ export class DatabaseRebuiltError extends Error {
 export function rebuiltAside(error: unknown): SetAside | null {
   if (!(error instanceof Error) || error.name !== 'DatabaseRebuiltError') return null;
   const aside = JSON.parse(error.message) as SetAside;
-  return 'kept' in aside ? { kept: String(aside.kept) } : { left: String(aside.left) };
+  return 'kept' in aside ? { kept: String(aside.kept) } : { left: String(aside.left), full: aside.full === true };
 }
 
 /** Whether SQLite failed because the file is damaged (SQLITE_CORRUPT, SQLITE_NOTADB and their extended codes). */

@@ -191,6 +191,9 @@ export const RECORDS_REBUILT = '文档列表已损坏，已重新建立；原文
 /** Shown instead when storage was too full to copy the damaged file out: it stays where it was until there is room. */
 export const RECORDS_REBUILT_NOT_KEPT = '文档列表已损坏，已重新建立；存储空间不足，原文件暂未另存，请清理空间后重启应用';
 
+/** Shown when the damaged file could not be copied out for another reason: it stays where it was, tried again at each start. */
+export const RECORDS_REBUILT_LEFT = '文档列表已损坏，已重新建立；原文件暂未另存，仍保留在原处';
+
 /** Shown once when the database cannot be opened at all (its worker or storage does not start). */
 export const RECORDS_UNAVAILABLE = '文档列表暂时无法打开，请重启应用后重试';
 
@@ -263,8 +266,8 @@ export class DocumentRecordDb {
       appLogger.error(`Database ${this.file} was found damaged ${when}, kept as ${aside.kept}; a new one was made`);
       this.tell(RECORDS_REBUILT);
     } else {
-      appLogger.error(`Database ${this.file} was found damaged ${when} and could not be copied out; left as ${aside.left}, a new one was made`);
-      this.tell(RECORDS_REBUILT_NOT_KEPT);
+      appLogger.error(`Database ${this.file} was found damaged ${when} and could not be copied out${aside.full ? ' (storage full)' : ''}; left as ${aside.left}, a new one was made`);
+      this.tell(aside.full ? RECORDS_REBUILT_NOT_KEPT : RECORDS_REBUILT_LEFT);
     }
   }
 

@@ -4,6 +4,7 @@ import { expose, transfer } from 'comlink';
 import { keepDamagedBytes, keepLostPoolFiles, type LostPoolFiles } from './damaged-db-files';
 import { createDbEngine, type SetAside, type SqlDriver, type SqlRow } from './document-record-db-engine';
 import { liveDbFile, nextDbFile } from './live-db-file';
+import { storageFailure, StorageFullError } from '@/platform/storage-full';
 import { parseWorkerName } from './document-record-db-worker-name';
 
 /** The pool's OPFS directory and where damaged files are kept come in the worker's name. */
@@ -94,10 +95,10 @@ const engine = createDbEngine({
     if (!util.getFileNames().includes(`/${name}`)) throw new Error(`${name} is not in the pool`);
     try {
       return { kept: await keepOut(util, name) };
-    } catch {
+    } catch (error) {
       // Never deleted: it stays under its name, and the records go on in the next one.
       liveNames.set(file, nextDbFile(file, name));
-      return { left: name };
+      return { left: name, full: (await storageFailure(error)) instanceof StorageFullError };
     }
   },
   async keptBeforeOpen(file) {

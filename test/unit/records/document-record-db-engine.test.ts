@@ -48,7 +48,7 @@ class BytesStore implements DbFileStore {
     this.files.delete(file);
     if (!this.full) return { kept: `/kept/${file}` };
     if (bytes) this.left.set(file, bytes);
-    return { left: file };
+    return { left: file, full: true };
   }
 }
 
@@ -154,7 +154,8 @@ describe('the engine meeting damage after a sound open', () => {
     expect(rebuiltAside(rejected)).toEqual({ kept: '/kept/a.db' });
     // As it arrives from the worker: an Error with the name and message only.
     const crossed = (aside: SetAside) => Object.assign(new Error(new DatabaseRebuiltError(aside).message), { name: 'DatabaseRebuiltError' });
-    expect([rebuiltAside(crossed({ kept: '/kept/a.db' })), rebuiltAside(crossed({ left: 'a.db' }))]).toEqual([{ kept: '/kept/a.db' }, { left: 'a.db' }]);
+    const asides: SetAside[] = [{ kept: '/kept/a.db' }, { left: 'a.db', full: true }, { left: 'a.db', full: false }];
+    expect(asides.map((aside) => rebuiltAside(crossed(aside)))).toEqual(asides);
     expect(rebuiltAside(corrupt())).toBeNull();
     expect(store.setAsideCalls).toEqual(['a.db']);
     // The new file has the schema and takes statements.
@@ -180,9 +181,9 @@ describe('the engine when a damaged file cannot be copied out', () => {
     if (whileInUse) {
       expect(report.damaged).toBeNull();
       goBad(store.opened.at(-1)!);
-      expect(rebuiltAside(await engine.query('a.db', 'SELECT 1', []).catch((error: unknown) => error))).toEqual({ left: 'a.db' });
+      expect(rebuiltAside(await engine.query('a.db', 'SELECT 1', []).catch((error: unknown) => error))).toEqual({ left: 'a.db', full: true });
     } else {
-      expect(report.damaged).toEqual({ left: 'a.db' });
+      expect(report.damaged).toEqual({ left: 'a.db', full: true });
     }
     expect([...store.left.keys()]).toEqual(['a.db']);
     expect(await engine.execute('a.db', 'INSERT INTO all_document_record_table (name) VALUES (?)', ['new'])).toBe(1);

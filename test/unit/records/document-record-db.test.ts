@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
-import { DocumentRecordDb, documentRecordSchema, RECORDS_REBUILT, RECORDS_REBUILT_NOT_KEPT, RECORDS_UNAVAILABLE, type RecordsMarks } from '@/records/document-record-db';
+import { DocumentRecordDb, documentRecordSchema, RECORDS_REBUILT, RECORDS_REBUILT_LEFT, RECORDS_REBUILT_NOT_KEPT, RECORDS_UNAVAILABLE, type RecordsMarks } from '@/records/document-record-db';
 import { WorkerLoadError } from '@/app/worker-bridge';
 import { createDbEngine, type SetAside, type SqlDriver } from '@/records/document-record-db-engine';
 import init, { type Database } from '@sqlite.org/sqlite-wasm';
@@ -267,10 +267,13 @@ function memoryMarks(held = false): RecordsMarks & { heldMark: { value: boolean;
 
 describe('DocumentRecordDb when the damaged file cannot be copied out', () => {
   it.each([
-    ['found at open', true],
-    ['found while in use', false],
-  ])('%s: tells the user so, once, and works on a new file', async (_case, atOpen) => {
-    const { driver, goBad, setAside } = await engineGoingBad((file) => ({ left: file }));
+    ['found at open, storage full', true, true, RECORDS_REBUILT_NOT_KEPT],
+    ['found while in use, storage full', false, true, RECORDS_REBUILT_NOT_KEPT],
+    // Not for want of room: the user is not sent to clean up.
+    ['found at open, the copy failing otherwise', true, false, RECORDS_REBUILT_LEFT],
+    ['found while in use, the copy failing otherwise', false, false, RECORDS_REBUILT_LEFT],
+  ])('%s: tells the user so, once, and works on a new file', async (_case, atOpen, full, message) => {
+    const { driver, goBad, setAside } = await engineGoingBad((file) => ({ left: file, full }));
     const told: string[] = [];
     const db = new DocumentRecordDb({ driver, files: () => new AppFileManager({ fs: new FakeAppFileSystem() }), tell: (text) => told.push(text), marks: memoryMarks(true) });
     // Opening empty with the mark set is damage at open; a statement answering SQLITE_CORRUPT later is damage in use.
@@ -280,10 +283,10 @@ describe('DocumentRecordDb when the damaged file cannot be copied out', () => {
       goBad();
     }
     expect(await db.queryAllRecords()).toEqual([]);
-    expect([told, setAside]).toEqual([[RECORDS_REBUILT_NOT_KEPT], ['database.db']]);
+    expect([told, setAside]).toEqual([[message], ['database.db']]);
     const id = await db.insertRecord(record({ name: 'after' }));
     expect((await db.queryAllRecords()).map((row) => [row.id, row.name])).toEqual([[id, 'after']]);
-    expect(told).toEqual([RECORDS_REBUILT_NOT_KEPT]);
+    expect(told).toEqual([message]);
   });
 });
 
