@@ -6,7 +6,10 @@ import { keepUpload } from './uploads.mjs';
 import { docConvert, docList, downloadDoc, queryDocConvert, scriptConvertJobs } from '../lib/convert-jobs.mjs';
 import { cropEnhance } from '../lib/crop-engine.mjs';
 import {
-  customerAsset, languages, photographTypes, pictureTranslation, textTranslation, TIME, userInfo,
+  accountAssets, alipayLogin, controlAccounts, customerInfo, mobileLogin, oneClickLogin, registerTourist, wechatLogin,
+} from '../lib/accounts.mjs';
+import {
+  customerAsset, languages, photographTypes, pictureTranslation, textTranslation, TIME,
 } from '../lib/fixtures.mjs';
 
 // "/customer/vipTypeCount": each type's vip_status from a table that tests set through the control
@@ -35,8 +38,6 @@ function vipTypeCount(decoded, { backend }) {
   return { data: { ...customerAsset, vip_status: status } };
 }
 
-const tourist = (decoded) => ({ data: userInfo({ token: `tourist-${decoded.common.deviceId}` }) });
-const loggedIn = (loginType, mobile = '') => (decoded) => ({ data: userInfo({ id: 2002, token: `user-${decoded.common.deviceId}`, loginType, mobile, nickname: '用户2002' }) });
 const done = (msg) => () => ({ data: null, msg });
 const fileText = (kind) => (decoded) => ({ data: { text: `识别结果(${kind}): ${decoded.files[0]?.fileName ?? ''}`, vip_status: 0 } });
 const download = (suffix) => () => ({ data: { oss_url: `/h/main/files/text-export.${suffix}` } });
@@ -49,17 +50,17 @@ function upload(decoded, ctx) {
 }
 
 export const MAIN_ENDPOINTS = {
-  '/customer/asset': customerAsset,
+  '/customer/asset': accountAssets,
   '/translation/lanFromTo': languages(),
-  '/customer/info': userInfo({ id: 2002, nickname: '用户2002' }),
+  '/customer/info': customerInfo,
   '/customer/bindWechat': done('绑定成功'),
-  '/login/doRegisterTourist': tourist,
+  '/login/doRegisterTourist': registerTourist,
   '/scan/photographType': photographTypes,
   '/scan/docList': docList,
-  '/login/doAliLogin': loggedIn(3),
-  '/login/showAliUrl': 'apiname=com.alipay.account.auth&app_id=local&sign=local',
-  '/login/doWechatLogin': loggedIn(2),
-  '/login/aliyunLogin': loggedIn(4, '13800000000'),
+  '/login/doAliLogin': alipayLogin,
+  '/login/showAliUrl': { scalar: 'apiname=com.alipay.account.auth&app_id=local&sign=local' },
+  '/login/doWechatLogin': wechatLogin,
+  '/login/aliyunLogin': oneClickLogin,
   '/scan/docCropEnhance': cropEnhance,
   '/common/upload/oss': upload,
   '/login/sendMobileCode': done('发送成功'),
@@ -67,13 +68,13 @@ export const MAIN_ENDPOINTS = {
   '/customer/bindAli': done('绑定成功'),
   '/customer/unbind': done('解绑成功'),
   '/customer/mergeUser': done('合并成功'),
-  '/login/doLoginOut': tourist,
-  '/customer/userExit': tourist,
+  '/login/doLoginOut': registerTourist,
+  '/customer/userExit': registerTourist,
   '/translation/updateImgInfo': (decoded) => ({ data: { ...pictureTranslation(), id: Number(decoded.fields.id ?? 501) } }),
   '/translation/img': (decoded) => ({ data: pictureTranslation(decoded.fields.to, decoded.fields.from) }),
   '/customer/vipTypeCount': vipTypeCount,
   '/scan/deductNumber': { text: '', vip_status: 0 },
-  '/login/doMobileLogin': (decoded) => loggedIn(5, decoded.fields.mobile)(decoded),
+  '/login/doMobileLogin': mobileLogin,
   '/scan/textToWord': download('docx'),
   '/scan/textToPdf': download('pdf'),
   '/translation/text': (decoded) => ({ data: textTranslation(decoded.fields.text ?? '', decoded.fields.from ?? 'auto', decoded.fields.to ?? 'en') }),
@@ -89,6 +90,7 @@ export function register(backend) {
   registerAppEndpoints(backend, 'main', MAIN_ENDPOINTS, { enciphered: true });
   backend.onControl('vip-type-count', setVipStatus);
   backend.onControl('convert-jobs', scriptConvertJobs);
+  backend.onControl('accounts', controlAccounts);
   // The reachability probe sends HEAD to the root; tests probe paths of their own under it.
   backend.route('HEAD', 'main', '/*', ({ res, cors, scripted }) => {
     res.writeHead(scripted?.status ?? 200, { ...cors, date: new Date(TIME).toUTCString() });

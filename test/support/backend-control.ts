@@ -22,7 +22,26 @@ export interface BackendLogRecord {
  */
 export type ScriptedAnswer = Record<string, unknown>;
 
-export type ControlCall = 'reset' | 'script' | 'log' | 'vip-type-count' | 'convert-jobs';
+export type ControlCall = 'reset' | 'script' | 'log' | 'vip-type-count' | 'convert-jobs' | 'accounts';
+
+/** One identity of an account of the local backend's store. */
+export type AccountIdentity = { phone: string } | { wechat: string } | { alipay: string };
+
+/** An account to seed: found or made by its identity on that device; `token` makes it known by that token. */
+export interface AccountSeed {
+  identity: AccountIdentity;
+  deviceId?: string;
+  token?: string;
+  /** Fields of the user it answers (nickname, is_vip…), as the backend writes them. */
+  user?: Record<string, unknown>;
+  /** Fields of its "/customer/asset" answer (is_vip, expire_time…): its membership. */
+  asset?: Record<string, unknown>;
+}
+
+export interface AccountStore {
+  oaidTourists: boolean;
+  accounts: { user: Record<string, unknown>; asset: Record<string, unknown> }[];
+}
 
 /** Sends one control call with its JSON body and answers the JSON reply. */
 export type ControlTransport = (call: ControlCall, body: unknown) => Promise<unknown>;
@@ -54,6 +73,14 @@ export class BackendControl {
    */
   async convertJobs(script: { polls?: number; failing?: boolean; queryCode?: number; noId?: boolean; suffix?: string; doneAfterMs?: number }): Promise<void> {
     await this.send('convert-jobs', script);
+  }
+
+  /**
+   * Seeds accounts (for `deviceId` unless a seed names its own), marks the tourists registered from
+   * then on as is_oaid when `oaidTourists` says so, and answers the store. With no argument it only reads.
+   */
+  async accounts(call: { deviceId?: string; seed?: AccountSeed[]; oaidTourists?: boolean } = {}): Promise<AccountStore> {
+    return (await this.send('accounts', call)) as AccountStore;
   }
 
   /** Every request since the last reset, in order. */

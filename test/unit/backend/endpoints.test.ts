@@ -8,6 +8,7 @@ import {
   TextTranslateResult, TimeThresholdsModel, TranslationConfigsResult, UploadData, UploadTextData, UserCardInfo, UserInfo,
   VipPackageResult, ZEnhanceModel, type ApiResponseListData, type ApiResponseResult, type ModelClassBase,
 } from '@/models';
+import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { ApiClient } from '@/backend/api-client';
 import { ApiRepository } from '@/backend/api-repository';
 import { ENDPOINTS } from '@/backend/endpoint-table';
@@ -18,7 +19,7 @@ import { UsageEventService } from '@/backend/usage-event-service';
 import { registry } from '@/app/registry';
 import { FakeAppFileSystem, appFileSystemPlatform } from '@/platform/app-file-system';
 import { lastRecordOf, scriptAnswer, setUpDevice, type TestDevice } from '../../support/backend-test-kit';
-import { backendUrl } from '../../support/test-backend';
+import { backendUrl, testBackend } from '../../support/test-backend';
 
 const PICTURE = '/data/documents/temp/page 1.jpg';
 const PDF = '/data/documents/temp/report.pdf';
@@ -31,6 +32,8 @@ beforeAll(async () => {
   await files.makeDirs('/data/documents/temp');
   await files.write(PICTURE, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
   await files.write(PDF, new TextEncoder().encode('%PDF-1.4'));
+  // "/customer/info" answers only a token the account store knows.
+  await testBackend().accounts({ deviceId: PreferenceStore.getString(PrefKeys.devicesIdUuid), seed: [{ identity: { phone: '13800000009' }, token: device.token }] });
 });
 
 const api = () => ApiClient.create();
@@ -78,9 +81,9 @@ const ROWS: Row[] = [
   { name: 'ApiRepository.getPhotographTypes', send: () => repo().getPhotographTypes({}), host: 'main', path: '/scan/photographType', fields: {}, data: listOf(PhotographTypeItem) },
   { name: 'ApiRepository.getDocList', send: () => repo().getDocList({ page: 2, pageSize: 10 }), host: 'main', path: '/scan/docList', fields: { page: '2', pageSize: '10' }, data: page(DocumentConvertProgressItem) },
   { name: 'ApiRepository.doAliLogin', send: () => repo().doAliLogin({ code: 'ali-code' }), host: 'main', path: '/login/doAliLogin', fields: { code: 'ali-code' }, data: is(UserInfo) },
-  { name: 'ApiRepository.showAliUrl', send: () => repo().showAliUrl(), host: 'main', path: '/login/showAliUrl', fields: {}, data: (data) => typeof data === 'string' },
+  { name: 'ApiRepository.showAliUrl', send: () => repo().showAliUrl(), host: 'main', path: '/login/showAliUrl', fields: {}, data: (data) => typeof (data as { scalar?: unknown }).scalar === 'string' },
   { name: 'ApiRepository.doWechatLogin', send: () => repo().doWechatLogin({ code: 'wx', isCheckCode: 1 }), host: 'main', path: '/login/doWechatLogin', fields: { code: 'wx', isCheckCode: '1' }, data: is(UserInfo) },
-  { name: 'ApiRepository.aliyunLogin', send: () => repo().aliyunLogin({ access_token: 'ak' }), host: 'main', path: '/login/aliyunLogin', fields: { access_token: 'ak' }, data: is(UserInfo) },
+  { name: 'ApiRepository.aliyunLogin', send: () => repo().aliyunLogin({ access_token: 'onekey-13800000008' }), host: 'main', path: '/login/aliyunLogin', fields: { access_token: 'onekey-13800000008' }, data: is(UserInfo) },
   { name: 'docCropEnhance kk', send: () => repo().docCropEnhance(PICTURE, null, 0, ScanApiType.kk, { points: '1,2' }), host: 'main', path: '/scan/docCropEnhance', fields: { scan_type: '3', points: '1,2', enhance_type: '2', is_kk: '1' }, file: jpg, data: is(ZEnhanceModel) },
   { name: 'docCropEnhance uvDoc', send: () => repo().docCropEnhance(null, 'https://b.example/input/x.jpg', 1, ScanApiType.uvDoc, { scanType: '5' }), host: 'main', path: '/scan/docCropEnhance', fields: { path_url: 'https://b.example/input/x.jpg', scan_type: '5', enhance_type: '2', is_cert: '1' }, data: is(ZEnhanceModel) },
   { name: 'docCropEnhance baidu', send: () => repo().docCropEnhance(PICTURE, null, 0, ScanApiType.baidu), host: 'main', path: '/scan/docCropEnhance', fields: { scan_type: '3', enhance_type: '2' }, file: jpg, data: is(ZEnhanceModel) },
