@@ -58,9 +58,11 @@ function pageOn(width: number, height: number, origin: Point, across: Point, dow
 
 const pointsText = (points: readonly Point[]) => points.map(({ x, y }) => `${x},${y};`).join('');
 
-async function cropped(picture: Picture, options: { points?: string; scanType?: string }, engine: ScanApiType = ScanApiType.baidu): Promise<{ points: { x: number | null; y: number | null }[]; answer: Picture }> {
+const jpegOf = (picture: Picture): Buffer => jpeg.encode({ ...picture, data: Buffer.from(picture.data) }, 100).data;
+
+async function cropped(picture: Picture | Buffer, options: { points?: string; scanType?: string }, engine: ScanApiType = ScanApiType.baidu): Promise<{ points: { x: number | null; y: number | null }[]; answer: Picture }> {
   const { files, service } = await harness();
-  await files.put(PAGE, jpeg.encode({ ...picture, data: Buffer.from(picture.data) }, 100).data);
+  await files.put(PAGE, Buffer.isBuffer(picture) ? picture : jpegOf(picture));
   let url: string | null = null;
   if (engine === ScanApiType.uvDoc) {
     await scriptMain('/common/getStsToken', TOKEN, { sts: { is_kk: 0, scan_type: 1, bucket: uniqueBucket('crop-engine') } });
@@ -130,6 +132,25 @@ describe('the local backend crop engine', () => {
     expect(points).toEqual([{ x: 16, y: 10 }, { x: 184, y: 10 }, { x: 184, y: 115 }, { x: 16, y: 115 }]);
     expect([answer.width, answer.height]).toEqual([168, 105]);
     expect(wrongShare(answer, 0)).toBe(0);
+  });
+
+  it.each([
+    // Shown turned a quarter clockwise: the stored left half (black) is the shown top half.
+    [6, 'top'],
+    // Shown turned a quarter counter-clockwise: the stored left half is the shown bottom half.
+    [8, 'bottom'],
+  ])('crops a photo with EXIF orientation %i as it is shown, black at the %s', async (orientation, black) => {
+    const stored = drawn(60, 40, (x) => (x < 30 ? [0, 0, 0] : [255, 255, 255]));
+    // An APP1 "Exif" segment (big-endian TIFF, one IFD entry: 0x0112 orientation) right after SOI.
+    const exif = Buffer.from([0xff, 0xe1, 0x00, 0x22, ...Buffer.from('Exif\0\0', 'latin1'), 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00]);
+    const plain = jpegOf(stored);
+    const { points, answer } = await cropped(Buffer.concat([plain.subarray(0, 2), exif, plain.subarray(2)]), {});
+    // Corners 8 % inside the shown 40 x 60 picture.
+    expect(points).toEqual([{ x: 3, y: 5 }, { x: 37, y: 5 }, { x: 37, y: 55 }, { x: 3, y: 55 }]);
+    expect([answer.width, answer.height]).toEqual([34, 50]);
+    const grey = (y: number) => answer.data[(y * answer.width + 17) * 4]!;
+    const [top, bottom] = [grey(5), grey(44)];
+    expect(black === 'top' ? [top < 30, bottom > 225] : [top > 225, bottom < 30]).toEqual([true, true]);
   });
 
   it('stretches a dull page to black and white (enhance "2")', async () => {
