@@ -1,11 +1,13 @@
 // Shrinking, re-encoding and turning pictures, each job on a worker of its own: the page hands
-// over the encoded bytes, and the decode, the resize and the encode all run on the worker.
+// over the encoded bytes (with the size their header gives), and the decode, the resize and the
+// encode all run on the worker.
 import { withOwnWorker, type WorkerBridge } from '@/app/worker-bridge';
 import { appLogger } from '@/base/app-logger';
 import { base64ToBytes } from '@/base/base64';
 import { RotationAngle } from '@/models/rotation-angle';
 import type { ImageProcessApi } from './image-process-api';
-import { decodesOnWorker } from './image-size';
+import { decodesOnWorker, type PictureSize } from './image-size';
+import { PictureHeaderError, pictureHeaderSize } from './picture-header-size';
 
 function onOwnWorker<T>(job: (worker: WorkerBridge<ImageProcessApi>) => Promise<T>): Promise<T> {
   return withOwnWorker(() => new Worker(new URL('./image-process.worker.ts', import.meta.url), { type: 'module' }), 'image', job);
@@ -14,6 +16,16 @@ function onOwnWorker<T>(job: (worker: WorkerBridge<ImageProcessApi>) => Promise<
 // A Blob crosses to the worker without copying its bytes again.
 const blobOf = (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>]);
 
+/** The picture's size from its header (a few hundred bytes read on the page), or null when the header does not give it. */
+function headerSizeOrNull(bytes: Uint8Array): PictureSize | null {
+  try {
+    return pictureHeaderSize(bytes);
+  } catch (error) {
+    if (error instanceof PictureHeaderError) return null;
+    throw error;
+  }
+}
+
 /**
  * The picture turned by `rotation` degrees clockwise, decoded 2048 pixels wide and then at most
  * 2048 pixels on its longer side, as a JPEG of at most 2 MiB. Bytes that cannot be decoded or
@@ -21,7 +33,11 @@ const blobOf = (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>
  */
 export async function processImageBytes(bytes: Uint8Array, rotation = 0): Promise<Uint8Array> {
   try {
-    const jpeg = await onOwnWorker((worker) => worker.call('reencode', blobOf(bytes), rotation));
+    const jpeg = await onOwnWorker((worker) => {
+      // The worker loads while the page makes the blob.
+      worker.start();
+      return worker.call('reencode', blobOf(bytes), rotation, headerSizeOrNull(bytes));
+    });
     if (jpeg === 'undecodable') appLogger.info('processed size decodeImageSafe returned null, use original bytes');
     else if (jpeg === 'unencodable') appLogger.info('processed size encode gave no bytes, use original bytes');
     return typeof jpeg === 'string' ? bytes : jpeg;

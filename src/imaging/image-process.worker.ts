@@ -5,30 +5,24 @@ import { appLogger } from '@/base/app-logger';
 import { base64ToBytes } from '@/base/base64';
 import type { ImageJobFailure, ImageProcessApi } from './image-process-api';
 import { cappedSize, DECODE_WIDTH, decodedSize, encodeUnderLimit, JPEG_QUALITY, TURN_JPEG_QUALITY, turnLayout, type PictureCodec, type PictureSize } from './image-size';
-import { PictureHeaderError, pictureHeaderSize } from './picture-header-size';
 
-/** The picture's size as decoded: from its header, or for a format the header reader does not know, from a whole decode. */
-async function sizeOf(picture: Blob): Promise<PictureSize> {
-  try {
-    return pictureHeaderSize(new Uint8Array(await picture.arrayBuffer()));
-  } catch (error) {
-    if (!(error instanceof PictureHeaderError)) throw error;
-    const bitmap = await createImageBitmap(picture);
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
-  }
+/** The size of a picture whose header the page could not read: from a whole decode (a format the header reader does not know). */
+async function decodedSizeOf(picture: Blob): Promise<PictureSize> {
+  const bitmap = await createImageBitmap(picture);
+  const size = { width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return size;
 }
 
 /**
  * The picture decoded 2048 pixels wide, its height following the aspect ratio (narrower
  * pictures are enlarged); null when the bytes are not a picture the browser can decode.
  */
-async function decodeImageSafe(picture: Blob): Promise<ImageBitmap | null> {
+async function decodeImageSafe(picture: Blob, size: PictureSize | null): Promise<ImageBitmap | null> {
   try {
     // Asked for the width alone, Chromium rounds the height up from a float product (3000 rows
     // at 2048 / 4000 give 1537): the height is worked out here from the picture's own size.
-    const { height } = decodedSize(await sizeOf(picture));
+    const { height } = decodedSize(size ?? (await decodedSizeOf(picture)));
     return await createImageBitmap(picture, { resizeWidth: DECODE_WIDTH, resizeHeight: height });
   } catch (error) {
     appLogger.info(`processed size decodeImageSafe error: ${String(error)}`);
@@ -88,8 +82,8 @@ const codec: PictureCodec<OffscreenCanvas> = {
 const moved = (bytes: Uint8Array | null): Uint8Array | ImageJobFailure => (bytes === null ? 'unencodable' : transfer(bytes, [bytes.buffer]));
 
 const api: ImageProcessApi = {
-  async reencode(blob, rotation) {
-    const bitmap = await decodeImageSafe(blob);
+  async reencode(blob, rotation, size) {
+    const bitmap = await decodeImageSafe(blob, size);
     if (bitmap === null) return 'undecodable';
     let picture = canvasHolding(bitmap);
     if (rotation !== 0) {

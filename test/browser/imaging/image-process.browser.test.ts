@@ -97,6 +97,19 @@ describe('processImageBytes', () => {
     expect(counts).toEqual({ started: 1, ended: 1 });
   });
 
+  it('sizes a picture whose header it does not read (a BMP) by a whole decode on the worker', async () => {
+    // A 24-bit BMP of 4 × 2 grey pixels, rows bottom-up, each padded to 12 bytes.
+    const header = [0x42, 0x4d, 78, 0, 0, 0, 0, 0, 0, 0, 54, 0, 0, 0, 40, 0, 0, 0, 4, 0, 0, 0, 2, 0, 0, 0, 1, 0, 24, 0, 0, 0, 0, 0, 24, 0, 0, 0, 0x13, 0x0b, 0, 0, 0x13, 0x0b, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+    const bmp = new Uint8Array([...header, ...new Array<number>(24).fill(128)]);
+    const { pageDecodes, stop } = watch();
+    const output = await processImageBytes(bmp);
+    const onPage = pageDecodes();
+    stop();
+    expect(isJpeg(output)).toBe(true);
+    expect(await decoded(output)).toEqual({ width: 2048, height: 1024, corners: ['ground', 'ground', 'ground', 'ground'] });
+    expect(onPage).toBe(0);
+  });
+
   it('answers bytes that are not a picture unchanged', async () => {
     const input = new TextEncoder().encode('not a picture at all, just text');
     const { counts, stop } = watch();
