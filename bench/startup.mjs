@@ -1,9 +1,12 @@
 // Start-up figures of a production bundle under Chromium with 4x CPU throttling, in one run:
-// - first contentful paint of the app and of a floor page (the same HTML shell without its scripts), and their ratio;
-// - milliseconds from the privacy consent tap to the main page's first tab drawn;
-// - gzip bytes of the JS and CSS the first screen loads.
+// - the consent dialog visible (the first frame drawing its heading, cross-checked by element timing) in the app and in a static page
+//   showing the same dialog's markup and styles (the app's own DOM at that moment, without its scripts), and their ratio;
+// - milliseconds from the privacy consent tap to the main page's first tab drawn, each run;
+// - gzip bytes of the JS and CSS the first screen loads;
+// - first contentful paint (the splash) of the app and of the bare HTML shell.
 // Run by hand: node bench/startup.mjs   (BENCH_PORT, LOCAL_BACKEND_PORT move its servers)
-// Targets: first paint within 1.5x the floor and under 400 ms; main page within 1000 ms of the consent; first screen at most 150 KB.
+// Targets: dialog within 1.5x the static page; main page within 1000 ms of the consent's own wait, every run;
+// first screen at most 150 KB; splash first paint within 1.5x the shell and under 400 ms.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -12,11 +15,13 @@ import { launchChromium } from '../scripts/chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4179);
 const backendPort = process.env.LOCAL_BACKEND_PORT ?? '8790';
-const LOADS = 5;
-const CONSENTS = 3;
+const LOADS = 7;
+const CONSENTS = 5;
 const THROTTLE = 4;
 // The consent dialog completes this long after its button is tapped.
 const CONSENT_WAIT = 1000;
+// The element timing name on the consent dialog's heading.
+const CONSENT_MARK = 'privacy-consent';
 
 // A production bundle (minified, production Vue) with the development settings, so that it talks to the
 // local backend: built in a mode of its own, which the production settings check leaves alone, into its own folder.
@@ -25,9 +30,11 @@ const env = { ...process.env, ...devSettings(), LOCAL_BACKEND_PORT: backendPort 
 const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-// The floor: the built shell as it is, less what runs or preloads script.
-const shell = readFileSync(`${OUT}/index.html`, 'utf8');
-writeFileSync(`${OUT}/floor.html`, shell.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '').replace(/<link rel="modulepreload"[^>]*>\s*/g, ''));
+/** A page as it is, less what runs or preloads script. */
+const withoutScripts = (html) => html.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '').replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
+
+// The shell's floor: the built index.html without its scripts (the boot splash only).
+writeFileSync(`${OUT}/floor.html`, withoutScripts(readFileSync(`${OUT}/index.html`, 'utf8')));
 
 async function waitForServer(url) {
   for (let i = 0; i < 100; i++) {
@@ -67,15 +74,58 @@ function markConsentToMain() {
 
 const browser = await launchChromium();
 
-async function throttledPage() {
+async function newPage(throttle) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (throttle) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return { context, page };
 }
 
-// NaN when nothing contentful is painted within 5 s (a shell without content).
+// The app's DOM while the consent dialog shows, fonts and pictures loaded, as a page without scripts: the same
+// markup, the same style sheets and pictures, drawn by the browser with nothing to run.
+async function writeStaticConsent() {
+  const { context, page } = await newPage(false);
+  await page.goto(`${origin}/`);
+  await page.locator(`[elementtiming="${CONSENT_MARK}"]`).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(1000);
+  const html = await page.evaluate(() => `<!doctype html>\n${document.documentElement.outerHTML}`);
+  await context.close();
+  if (!html.includes('已阅读并同意')) throw new Error('the consent dialog was not in the captured page');
+  writeFileSync(`${OUT}/consent-static.html`, withoutScripts(html));
+}
+
+// The frame in which the consent dialog's heading is first drawn with some opacity (the app fades its dialogs in
+// from 0, which element timing does not report): checked before every frame from the start of the document.
+function markConsentVisible(name) {
+  window.__consentVisible = NaN;
+  const drawn = (element) => {
+    for (let e = element; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (Number(style.opacity) === 0 || style.visibility === 'hidden' || style.display === 'none') return false;
+    }
+    return true;
+  };
+  const frame = (time) => {
+    const heading = document.querySelector(`[elementtiming="${name}"]`);
+    if (heading && drawn(heading)) window.__consentVisible = time;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const consentVisible = (page) => page.waitForFunction(() => !Number.isNaN(window.__consentVisible), null, { timeout: 10_000 }).then(() => page.evaluate(() => window.__consentVisible));
+
+// The heading's first paint by element timing (reported for the static page, whose dialog is not faded in).
+const consentPainted = (page) => page.evaluate((name) => new Promise((resolve) => {
+  new PerformanceObserver((entries) => {
+    const entry = entries.getEntries().find((e) => e.identifier === name);
+    if (entry) resolve(entry.renderTime || entry.loadTime);
+  }).observe({ type: 'element', buffered: true });
+  setTimeout(() => resolve(NaN), 2000);
+}), CONSENT_MARK);
+
+// NaN when nothing contentful is painted within 5 s.
 const firstContentfulPaint = (page) => page.evaluate(() => new Promise((resolve) => {
   const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
   const found = read();
@@ -86,8 +136,10 @@ const firstContentfulPaint = (page) => page.evaluate(() => new Promise((resolve)
   }
 }));
 
-async function loadFigures(path) {
-  const { context, page } = await throttledPage();
+/** One cold load of `path`: its first paint, the dialog (when it shows one) and the JS and CSS it fetched by then. */
+async function loadFigures(path, { dialog }) {
+  const { context, page } = await newPage(true);
+  if (dialog) await page.addInitScript(markConsentVisible, CONSENT_MARK);
   let gzipBytes = 0;
   page.on('response', async (response) => {
     if (!/javascript|css/.test(response.headers()['content-type'] ?? '')) return;
@@ -99,13 +151,15 @@ async function loadFigures(path) {
   });
   await page.goto(`${origin}${path}`, { waitUntil: 'networkidle' });
   const paint = await firstContentfulPaint(page);
+  const visible = dialog ? await consentVisible(page) : NaN;
+  const painted = dialog ? await consentPainted(page) : NaN;
   await context.close();
-  return { paint, gzipBytes };
+  return { paint, visible, painted, gzipBytes };
 }
 
 async function consentToMain() {
-  await fetch(`${origin}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const { context, page } = await throttledPage();
+  await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const { context, page } = await newPage(true);
   await page.addInitScript(markConsentToMain);
   await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
   await page.getByRole('button', { name: '已阅读并同意' }).click();
@@ -116,35 +170,39 @@ async function consentToMain() {
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const list = (values) => values.map((v) => v.toFixed(0)).join(', ');
+const verdict = (ok) => (ok ? 'ok' : 'MISSED');
 
 try {
   await waitForServer(`${origin}/`);
-  await waitForServer(`http://127.0.0.1:${backendPort}/__control/log`).catch(() => undefined);
+  await waitForServer(`http://127.0.0.1:${backendPort}/__control/log`);
+  await writeStaticConsent();
   const app = [];
+  const still = [];
   const floor = [];
   for (let i = 0; i < LOADS; i++) {
-    floor.push(await loadFigures('/floor.html'));
-    app.push(await loadFigures('/'));
+    floor.push(await loadFigures('/floor.html', { dialog: false }));
+    still.push(await loadFigures('/consent-static.html', { dialog: true }));
+    app.push(await loadFigures('/', { dialog: true }));
   }
   const consent = [];
   for (let i = 0; i < CONSENTS; i++) consent.push(await consentToMain());
 
+  const appDialog = median(app.map((r) => r.visible));
+  const staticDialog = median(still.map((r) => r.visible));
   const appPaint = median(app.map((r) => r.paint));
   const floorPaint = median(floor.map((r) => r.paint));
-  const ratio = appPaint / floorPaint;
-  const toMain = median(consent.map((c) => c.total));
-  const afterConsent = median(consent.map((c) => c.afterConsent));
-  const mainToTab = median(consent.map((c) => c.mainToTab));
-  const stepsToMain = median(consent.map((c) => c.toMain));
+  const afterConsent = consent.map((c) => c.afterConsent);
   const bytes = median(app.map((r) => r.gzipBytes));
-  const verdict = (ok) => (ok ? 'ok' : 'MISSED');
-  console.log(`CPU throttling ${THROTTLE}x, medians of ${LOADS} loads and ${CONSENTS} consents`);
-  console.log(`first paint, app:   ${appPaint.toFixed(0)} ms (target < 400: ${verdict(appPaint < 400)})`);
-  console.log(`first paint, floor: ${floorPaint.toFixed(0)} ms`);
-  console.log(`app / floor:        ${ratio.toFixed(2)} (target <= 1.5: ${verdict(ratio <= 1.5)})`);
-  console.log(`consent tap to main page's first tab: ${toMain.toFixed(0)} ms, the consent's own ${CONSENT_WAIT} ms wait included [${consent.map((c) => c.total.toFixed(0)).join(', ')}]`);
-  console.log(`  after that wait:  ${afterConsent.toFixed(0)} ms (target <= 1000: ${verdict(afterConsent <= 1000)}); start-up steps to the main page mounted ${stepsToMain.toFixed(0)} ms, then its tab drawn ${mainToTab.toFixed(0)} ms`);
-  console.log(`first screen:       ${(bytes / 1024).toFixed(1)} KB gzip JS+CSS (target <= 150: ${verdict(bytes <= 150 * 1024)})`);
+  console.log(`CPU throttling ${THROTTLE}x; medians of ${LOADS} loads each and ${CONSENTS} consents`);
+  console.log(`consent dialog visible, app:         ${appDialog.toFixed(0)} ms [${list(app.map((r) => r.visible))}]`);
+  console.log(`consent dialog visible, static page: ${staticDialog.toFixed(0)} ms [${list(still.map((r) => r.visible))}]`);
+  console.log(`  the static page's heading painted (element timing): ${median(still.map((r) => r.painted)).toFixed(0)} ms [${list(still.map((r) => r.painted))}]`);
+  console.log(`  app / static: ${(appDialog / staticDialog).toFixed(2)} (target <= 1.5: ${verdict(appDialog <= 1.5 * staticDialog)})`);
+  console.log(`consent tap to main page's first tab, after the consent's own ${CONSENT_WAIT} ms wait: ${median(afterConsent).toFixed(0)} ms [${list(afterConsent)}] (target <= 1000 every run: ${verdict(afterConsent.every((t) => t <= 1000))})`);
+  console.log(`  start-up steps to the main page mounted ${median(consent.map((c) => c.toMain)).toFixed(0)} ms, then its tab drawn ${median(consent.map((c) => c.mainToTab)).toFixed(0)} ms`);
+  console.log(`first screen: ${(bytes / 1024).toFixed(1)} KB gzip JS+CSS (target <= 150: ${verdict(bytes <= 150 * 1024)})`);
+  console.log(`splash first paint, app: ${appPaint.toFixed(0)} ms, shell without scripts: ${floorPaint.toFixed(0)} ms, ratio ${(appPaint / floorPaint).toFixed(2)} (target <= 1.5 and < 400: ${verdict(appPaint / floorPaint <= 1.5 && appPaint < 400)})`);
 } finally {
   await browser.close();
   for (const server of servers) server.kill('SIGTERM');

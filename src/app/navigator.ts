@@ -20,12 +20,8 @@ export type PageSource = Component | (() => Promise<Component | { default: Compo
 /** The argument type of route `Name` in the route map `Routes`. */
 type ArgOf<Routes, Name> = Name extends keyof Routes ? Routes[Name] : unknown;
 
-/**
- * A named page (of the app's routes unless a navigator of its own route map is given `Name`): its
- * binding receives the route's argument type.
- */
-export interface RouteDefinition<Name extends string = RouteName, Arg = ArgOf<RouteArgs, Name>> {
-  name: Name;
+/** What a route shows: its page, the registration of its controllers and its answer to back. */
+export interface RoutePage<Arg = unknown> {
   page: PageSource;
   /** Registers the page's controllers; runs in the route's registry scope just before the page. */
   binding?: (entry: PageEntry<Arg>) => void;
@@ -34,10 +30,23 @@ export interface RouteDefinition<Name extends string = RouteName, Arg = ArgOf<Ro
    * double back, a capture that asks first). Without it, back closes the page.
    */
   onBack?: (entry: PageEntry<Arg>) => BackAnswer;
-  middlewares?: RouteMiddleware[];
-  /** Checks the argument when the route opens: for a route whose argument may come from outside the app's own calls. */
-  check?: RouteArgCheck<Arg>;
 }
+
+/** A route's page, binding and controllers in one chunk of their own, loaded when the route opens. */
+export interface LoadedRoutePage<Arg = unknown> {
+  load: () => Promise<RoutePage<Arg>>;
+}
+
+/**
+ * A named page (of the app's routes unless a navigator of its own route map is given `Name`): its
+ * page given at once or loaded; its binding receives the route's argument type.
+ */
+export type RouteDefinition<Name extends string = RouteName, Arg = ArgOf<RouteArgs, Name>> = {
+  name: Name;
+  middlewares?: RouteMiddleware[];
+  /** Checks the argument when the route opens (before its page loads): for a route whose argument may come from outside the app's own calls. */
+  check?: RouteArgCheck<Arg>;
+} & (RoutePage<Arg> | LoadedRoutePage<Arg>);
 
 /**
  * The run-time check of a route's argument, for one that may come from outside the typed calls (a
@@ -56,16 +65,23 @@ export type RouteRow<Routes = RouteArgs> = { [N in keyof Routes & string]: Route
 /** An app route, its binding typed by the route's argument. */
 export const defineRoute = <N extends RouteName>(route: RouteDefinition<N>): RouteDefinition<N> => route;
 
-/** A route as the navigator keeps it, whatever its argument. */
-interface StoredRoute {
-  readonly name: string;
+/** The page, binding and back rule of app route `N`, for the module its route row loads. */
+export const defineRoutePage = <N extends RouteName>(page: RoutePage<RouteArgs[N]>): RoutePage<RouteArgs[N]> => page;
+
+/** A route's page as the navigator keeps it, whatever its argument. */
+interface StoredPage {
   readonly page: PageSource;
-  // A method, so that a route of any argument is kept here: the navigator hands each binding its own route's argument.
+  // Methods, so that a route of any argument is kept here: the navigator hands each binding its own route's argument.
   binding?(entry: PageEntry): void;
   onBack?(entry: PageEntry): BackAnswer;
+}
+
+/** A route as the navigator keeps it. */
+type StoredRoute = {
+  readonly name: string;
   readonly middlewares?: readonly RouteMiddleware[];
   readonly check?: { accepts(value: unknown): boolean; readonly fallback?: () => unknown };
-}
+} & (StoredPage | { load(): Promise<StoredPage> });
 
 /** A refused argument in a log line: its kind, never its content. */
 const kindOf = (value: unknown): string => (value === undefined ? 'no argument' : value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value);
@@ -153,6 +169,9 @@ export class AppRouteObserver {
 }
 
 export const appRouteObserver = new AppRouteObserver();
+
+/** A route's page: the one it gives at once, else the one it loads. */
+const pageOf = async (route: StoredRoute): Promise<StoredPage> => ('page' in route ? route : route.load());
 
 const isLoader = (page: PageSource): page is () => Promise<Component | { default: Component }> =>
   typeof page === 'function' && !('render' in page) && !('setup' in page) && !('__name' in page);
@@ -379,16 +398,32 @@ export class Navigator<Routes extends object = RouteArgs> {
     }
   }
 
+  /**
+   * Loads the page of route `name` (its chunk, with its binding and controllers) without opening
+   * it, so that opening it later waits for nothing; a failure is only logged.
+   */
+  async prefetch(name: keyof Routes & string): Promise<void> {
+    const route = this.routes.get(name);
+    if (!route) return;
+    try {
+      const page = await pageOf(route);
+      if (isLoader(page.page)) await page.page();
+    } catch (error) {
+      appLogger.error(`Navigator: ${name} not prefetched`, error);
+    }
+  }
+
   /** Finds the route (after its middlewares) and loads its page; the binding runs later, in `bind`. */
-  private async loadPage(name: string, args: unknown): Promise<PageEntry & { route: StoredRoute }> {
+  private async loadPage(name: string, args: unknown): Promise<PageEntry & { route: StoredPage }> {
     const { route, args: routeArgs } = this.resolveName(name, args);
-    const loaded = isLoader(route.page) ? await route.page() : route.page;
+    const page = await pageOf(route);
+    const loaded = isLoader(page.page) ? await page.page() : page.page;
     const component = 'default' in loaded ? (loaded as { default: Component }).default : (loaded as Component);
-    return { id: this.nextId++, kind: 'page', name: route.name, args: routeArgs, component: markRaw(component), removed: false, route };
+    return { id: this.nextId++, kind: 'page', name: route.name, args: routeArgs, component: markRaw(component), removed: false, route: page };
   }
 
   /** Runs the route's binding in the entry's registry scope and keeps its back handler. */
-  private bind(loaded: PageEntry & { route: StoredRoute }): PageEntry {
+  private bind(loaded: PageEntry & { route: StoredPage }): PageEntry {
     const { route, ...rest } = loaded;
     const entry: PageEntry = rest;
     if (route.binding) {

@@ -26,6 +26,8 @@ export interface SplashPorts {
   registerTourist(): Promise<void>;
   /** Starts the customer-service configuration's load (it runs on without being awaited). */
   registerCustomerService(): Promise<unknown>;
+  /** Loads the main page's code without opening it, so that opening it waits for no chunk. */
+  prefetchMain(): void;
   /** Replaces every route by the main page. */
   openMain(): void;
 }
@@ -82,6 +84,8 @@ export class SplashController extends BasePageController {
   }
 
   async startAppInit(): Promise<void> {
+    // The main page's code loads while the start-up requests run.
+    this.ports.prefetchMain();
     tabletFlag.set(await isTabletDevice());
     const versionName = await deviceInfoPlatform
       .get()

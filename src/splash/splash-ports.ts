@@ -14,5 +14,6 @@ export const appSplashPorts = (): SplashPorts => ({
   showPrivacyConsent: showPrivacyConsentDialog,
   registerTourist: () => registerTourist(() => ApiRepository.create().registerTourist({})),
   registerCustomerService: async () => registry.find(CustomerServiceConfigService).onInitLoad(),
+  prefetchMain: () => void navigator.prefetch(RouteNames.main),
   openMain: () => void navigator.offAllNamed(RouteNames.main),
 });

@@ -1,9 +1,8 @@
 import { defineRoute } from '@/app/navigator';
-import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { isPlainObject } from '@/models/model-kit';
 import { ScanCameraType } from '@/models/scan-camera-type';
-import { CertificatePictureProcessController, type CertificatePictures } from './certificate-picture-process-controller';
+import type { CertificatePictures } from './certificate-picture-process-controller';
 
 const isPathList = (value: unknown): boolean => Array.isArray(value) && value.length > 0 && value.every((path) => typeof path === 'string');
 
@@ -13,8 +12,7 @@ const isCertificatePictures = (value: unknown): value is CertificatePictures =>
 
 export const certificatePictureProcessRoute = defineRoute({
   name: RouteNames.certificatePictureProcess,
-  page: () => import('./CertificatePictureProcessPage.vue'),
-  binding: (entry) => registry.lazyPut(CertificatePictureProcessController, () => new CertificatePictureProcessController(entry.args)),
+  load: () => import('./certificate-picture-process-route-page').then((module) => module.certificatePictureProcessRoutePage),
   // Anything else opens the page empty.
   check: { accepts: (value) => value === null || isCertificatePictures(value), fallback: () => null },
 });

@@ -1,11 +1,9 @@
 import { fieldOf } from '@/base/field-of';
 import { defineRoute } from '@/app/navigator';
-import { registry } from '@/app/registry';
 import { RouteNames, type DetailEditArgs } from '@/app/route-names';
 import { isScanCameraType } from '@/models/scan-camera-type';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { isCaptureHandOver } from '@/records/capture-hand-over';
-import { PictureDetailEditController } from './picture-detail-edit-controller';
 
 /** A record with the capture mode its pages show under, and the capture run below when there is one; anything else opens the page empty. */
 function isDetailEditArgs(value: unknown): value is DetailEditArgs | null {
@@ -17,12 +15,6 @@ function isDetailEditArgs(value: unknown): value is DetailEditArgs | null {
 /** The picture detail editor; its controller lives while the route is open. */
 export const pictureDetailEditRoute = defineRoute({
   name: RouteNames.pictureDetailEditPage,
-  page: () => import('./PictureDetailEditPage.vue'),
-  binding: (entry) => registry.lazyPut(PictureDetailEditController, () => new PictureDetailEditController(entry.args)),
+  load: () => import('./picture-detail-edit-route-page').then((module) => module.pictureDetailEditRoutePage),
   check: { accepts: isDetailEditArgs, fallback: () => null },
-  // The system back closes back to the main page, as the app bar's back does.
-  onBack: () => {
-    void registry.find(PictureDetailEditController).backToMain();
-    return false;
-  },
 });

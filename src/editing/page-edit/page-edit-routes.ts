@@ -1,10 +1,6 @@
 import { defineRoute } from '@/app/navigator';
-import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { isPageEditTarget, type PageEditTarget } from '@/records/open-document';
-import { EditorCropRotateController } from './editor-crop-rotate-controller';
-import { EditorFilterController } from './editor-filter-controller';
-import { EditWaterMarkController } from './edit-water-mark-controller';
 
 /** Opened without a document, the filter and watermark pages show no picture. */
 const targetOrNone = { accepts: (value: unknown): value is PageEditTarget | null => value === null || isPageEditTarget(value), fallback: () => null };
@@ -12,21 +8,18 @@ const targetOrNone = { accepts: (value: unknown): value is PageEditTarget | null
 /** Crops the current page; it cannot open without a document (the navigator tells the user). */
 export const editorCropRotateRoute = defineRoute({
   name: RouteNames.editorCropRotatePage,
-  page: () => import('./EditorCropRotatePage.vue'),
-  binding: (entry) => registry.lazyPut(EditorCropRotateController, () => new EditorCropRotateController(entry.args)),
+  load: () => import('./editor-crop-rotate-route-page').then((module) => module.editorCropRotateRoutePage),
   check: { accepts: isPageEditTarget },
 });
 
 export const editorFilterRoute = defineRoute({
   name: RouteNames.editorFilterPage,
-  page: () => import('./EditorFilterPage.vue'),
-  binding: (entry) => registry.lazyPut(EditorFilterController, () => new EditorFilterController(entry.args)),
+  load: () => import('./editor-filter-route-page').then((module) => module.editorFilterRoutePage),
   check: targetOrNone,
 });
 
 export const editWaterMarkRoute = defineRoute({
   name: RouteNames.editWaterMark,
-  page: () => import('./EditWaterMarkPage.vue'),
-  binding: (entry) => registry.lazyPut(EditWaterMarkController, () => new EditWaterMarkController(entry.args)),
+  load: () => import('./edit-water-mark-route-page').then((module) => module.editWaterMarkRoutePage),
   check: targetOrNone,
 });

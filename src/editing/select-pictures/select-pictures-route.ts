@@ -1,12 +1,11 @@
 import { defineRoute } from '@/app/navigator';
-import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { isPlainObject } from '@/models/model-kit';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { isSelectPicAction, isSelectSinglePicAction, SelectPicAction, SelectSinglePicAction } from '@/models/select-pictures-action';
 import { isDocumentPages, isPagePickDocument, isTextResultPages } from '@/records/open-document';
-import { SelectPicController, type SelectPicArgs } from './select-pic-controller';
-import { SelectSinglePicController, type SelectSinglePicArgs } from './select-single-pic-controller';
+import type { SelectPicArgs } from './select-pic-controller';
+import type { SelectSinglePicArgs } from './select-single-pic-controller';
 
 const isSelectPicArgs = (value: unknown): value is SelectPicArgs =>
   isPlainObject(value) &&
@@ -20,8 +19,7 @@ const isSelectSinglePicArgs = (value: unknown): value is SelectSinglePicArgs =>
 /** Picks pages of the document handed in for one action. */
 export const selectPicRoute = defineRoute({
   name: RouteNames.selectPic,
-  page: () => import('./SelectPicPage.vue'),
-  binding: (entry) => registry.lazyPut(SelectPicController, () => new SelectPicController(entry.args)),
+  load: () => import('./select-pic-route-page').then((module) => module.selectPicRoutePage),
   // Opened without pages, it offers none to share.
   check: { accepts: isSelectPicArgs, fallback: () => ({ mType: SelectPicAction.share, source: null }) },
 });
@@ -29,8 +27,7 @@ export const selectPicRoute = defineRoute({
 /** Picks the page of the detail page's document that an editor opens on. */
 export const selectSinglePicRoute = defineRoute({
   name: RouteNames.selectSinglePic,
-  page: () => import('./SelectSinglePicPage.vue'),
-  binding: (entry) => registry.lazyPut(SelectSinglePicController, () => new SelectSinglePicController(entry.args)),
+  load: () => import('./select-single-pic-route-page').then((module) => module.selectSinglePicRoutePage),
   // Opened without a document, it offers no page to crop.
   check: { accepts: isSelectSinglePicArgs, fallback: () => ({ mType: SelectSinglePicAction.crop, document: null }) },
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { webViewRoute } from '@/account/web-page-route';
+import { webPageRoutePage } from '@/account/web-page-route-page';
 import { WEB_PAGE_REFUSED, WebPageController } from '@/account/web-page-controller';
 import { bridgeOrigins, webPageTarget, type WebPageTarget, type WebUrlContext } from '@/backend/web-url-policy';
 import { FakeExternalUri, externalUriPlatform } from '@/platform/external-uri-platform';
@@ -86,7 +87,7 @@ describe('"/webView"', () => {
     externalUriPlatform.use(external);
     nav = new Navigator(registry, new AppRouteObserver());
     // The binding is under test; the page view itself is covered end to end.
-    nav.setRoutes([{ name: RouteNames.main, page: {} }, { ...webViewRoute, page: {} }]);
+    nav.setRoutes([{ name: RouteNames.main, page: {} }, { ...webViewRoute, ...webPageRoutePage, page: {} }]);
   });
 
   async function open(args: WebPageArgs): Promise<WebPageController> {

@@ -408,6 +408,85 @@ describe('navigator', () => {
     expect((nav as unknown as { backHandlers: Map<number, unknown> }).backHandlers.size).toBe(0);
   });
 
+  describe('a route whose page, binding and back rule load together', () => {
+    let loads: number;
+    let bound: unknown[];
+    let asked: number;
+    let failLoad: boolean;
+    beforeEach(() => {
+      loads = 0;
+      bound = [];
+      asked = 0;
+      failLoad = false;
+      nav.setRoutes(
+        routes([
+          {
+            name: '/kind',
+            check: { accepts: (value): value is Kind => value === 'word' || value === 'excel' },
+            load: async () => {
+              loads++;
+              if (failLoad) throw new Error('chunk');
+              return {
+                page: () => Promise.resolve({ default: Page }),
+                binding: (entry) => void bound.push(entry.args),
+                onBack: () => (asked++, true),
+              };
+            },
+          },
+        ]),
+      );
+    });
+
+    it('loads nothing until it opens; then binds and asks its back rule, and the page goes with its controllers', async () => {
+      await open(RouteNames.main);
+      expect(loads).toBe(0);
+      await open('/kind', 'excel');
+      expect([loads, bound]).toEqual([1, ['excel']]);
+      expect(nav.top!.component).toBe(Page);
+      await nav.handleBack();
+      expect(asked).toBe(1);
+      expect(names()).toEqual([RouteNames.main]);
+    });
+
+    it('checks the argument before loading: a refused one loads nothing', async () => {
+      const failed = vi.fn();
+      nav.onOpenFailed = failed;
+      await open(RouteNames.main);
+      await expect(nav.toNamed(...(['/kind', 'pdf'] as unknown as RouteCallOf<TestRoutes>))).resolves.toBeUndefined();
+      expect([loads, bound.length, failed.mock.calls.length]).toEqual([0, 0, 1]);
+    });
+
+    it('reports a page whose code cannot load, and opens it when it loads again', async () => {
+      const failed = vi.fn();
+      nav.onOpenFailed = failed;
+      failLoad = true;
+      await open(RouteNames.main);
+      await expect(nav.toNamed('/kind', 'word')).resolves.toBeUndefined();
+      expect(failed).toHaveBeenCalledTimes(1);
+      failLoad = false;
+      await open('/kind', 'word');
+      expect(names()).toEqual([RouteNames.main, '/kind']);
+    });
+
+    it('prefetches its code without opening or binding it; a failed prefetch is logged, not reported', async () => {
+      const failed = vi.fn();
+      nav.onOpenFailed = failed;
+      const logged = vi.spyOn(appLogger, 'error');
+      await nav.prefetch('/kind');
+      expect([loads, bound.length, nav.stack.length]).toEqual([1, 0, 0]);
+      failLoad = true;
+      await expect(nav.prefetch('/kind')).resolves.toBeUndefined();
+      expect(logged).toHaveBeenCalledWith('Navigator: /kind not prefetched', expect.objectContaining({ message: 'chunk' }));
+      expect(failed).not.toHaveBeenCalled();
+      logged.mockRestore();
+      // A page given by a loader of its own is loaded too.
+      let pageLoads = 0;
+      nav.setRoutes(routes([{ name: '/editor', page: () => (pageLoads++, Promise.resolve(Page)) }]));
+      await nav.prefetch('/editor');
+      expect(pageLoads).toBe(1);
+    });
+  });
+
   it('isMainRoute is true only for "/main"', async () => {
     await open(RouteNames.main);
     expect(isMainRoute(nav.top)).toBe(true);

@@ -71,6 +71,7 @@ function steps(script: Script = {}): SplashPorts {
       log.push('/login/doRegisterTourist');
     },
     registerCustomerService: async () => log.push('registerCustomerService'),
+    prefetchMain: () => log.push('prefetchMain'),
     openMain: () => log.push(RouteNames.main),
   };
 }
@@ -106,6 +107,7 @@ beforeEach(async () => {
 });
 
 const FULL_ORDER = [
+  'prefetchMain',
   'initStatistics 2.3.0',
   'basicParameters',
   '/login/doRegisterTourist',

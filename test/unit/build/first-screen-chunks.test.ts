@@ -1,0 +1,69 @@
+// The first screen's code: the JS the built index.html loads before any page is opened holds the frame, the
+// splash and the consent only; every later page comes with its own chunk, its binding and controller with it.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { devSettings } from '../../../local-backend/lib/env-file.mjs';
+
+/** The repository files bundled into the JS files that `html` loads at once (its module script and preloads). */
+function firstScreenSources(outDir: string): string[] {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<(?:script type="module"[^>]*\bsrc|link rel="modulepreload"[^>]*\bhref)="\/([^"]+\.js)"/g)].map((match) => match[1]!);
+  expect(files.length, 'index.html loads no script').toBeGreaterThan(0);
+  return files.flatMap((file) => {
+    const map = path.join(outDir, `${file}.map`);
+    expect(existsSync(map), `${file} has no source map`).toBe(true);
+    const { sources } = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] };
+    return sources.map((source) => path.relative(process.cwd(), path.resolve(path.dirname(map), source)));
+  });
+}
+
+/** The controllers the first screen may hold: the frame's, the splash's, and app-wide services made at start-up. */
+const FIRST_SCREEN_CONTROLLERS = /^src\/(app|splash)\/|^src\/membership\/payment-controller\.ts$/;
+
+/** What in `sources` belongs to a page opened after the splash. */
+function laterPageCode(sources: readonly string[]): string[] {
+  return sources.filter(
+    (source) =>
+      (/-controller\.ts$/.test(source) && !FIRST_SCREEN_CONTROLLERS.test(source)) ||
+      /-route-page\.ts$/.test(source) ||
+      (/[A-Z]\w*(Page|Tab)\.vue$/.test(source) && !source.endsWith('src/splash/SplashPage.vue')),
+  );
+}
+
+describe('the first screen', () => {
+  let outDir = '';
+  let sources: string[] = [];
+  beforeAll(() => {
+    outDir = mkdtempSync(path.join(tmpdir(), 'quendry-first-screen-'));
+    // A production bundle with the development settings, as bench/startup builds it.
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--sourcemap', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      env: { ...process.env, ...devSettings() },
+      encoding: 'utf8',
+    });
+    expect(built.status, built.stderr).toBe(0);
+    sources = firstScreenSources(outDir);
+  }, 120_000);
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('holds the frame, the splash and the consent dialog', () => {
+    for (const part of ['src/app/navigator.ts', 'src/app/RootApp.vue', 'src/splash/SplashPage.vue', 'src/splash/splash-controller.ts', 'src/account/PrivacyConsentDialog.vue']) {
+      expect(sources).toContain(part);
+    }
+  });
+
+  it('holds no page, binding or controller of a later page', () => {
+    expect(laterPageCode(sources)).toEqual([]);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['a page controller', ['src/main/main-controller.ts', 'src/app/registry.ts'], ['src/main/main-controller.ts']],
+    ['a route page module', ['src/capture/take-photo-route-page.ts'], ['src/capture/take-photo-route-page.ts']],
+    ['a later page or tab', ['src/documents/EditRecordPage.vue', 'src/main/home/HomeTab.vue'], ['src/documents/EditRecordPage.vue', 'src/main/home/HomeTab.vue']],
+    ['the splash, the frame and the start-up services', ['src/splash/SplashPage.vue', 'src/splash/splash-controller.ts', 'src/app/base-page-controller.ts', 'src/membership/payment-controller.ts'], []],
+  ])('tells %s apart', (_what, given, found) => {
+    expect(laterPageCode(given)).toEqual(found);
+  });
+});
