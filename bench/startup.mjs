@@ -1,5 +1,5 @@
 // Start-up figures of a production bundle under Chromium with 4x CPU throttling, in one run:
-// - the consent dialog visible (the first frame drawing its heading, cross-checked by element timing) in the app and in a static page
+// - the consent dialog visible (the first paint of its heading, by element timing) in the app and in a static page
 //   showing the same dialog's markup and styles (the app's own DOM at that moment, without its scripts), and their ratio;
 // - milliseconds from the privacy consent tap to the main page's first tab drawn, each run;
 // - gzip bytes of the JS and CSS the first screen loads;
@@ -95,34 +95,21 @@ async function writeStaticConsent() {
   writeFileSync(`${OUT}/consent-static.html`, withoutScripts(html));
 }
 
-// The frame in which the consent dialog's heading is first drawn with some opacity (the app fades its dialogs in
-// from 0, which element timing does not report): checked before every frame from the start of the document.
-function markConsentVisible(name) {
-  window.__consentVisible = NaN;
-  const drawn = (element) => {
-    for (let e = element; e; e = e.parentElement) {
-      const style = getComputedStyle(e);
-      if (Number(style.opacity) === 0 || style.visibility === 'hidden' || style.display === 'none') return false;
-    }
-    return true;
-  };
-  const frame = (time) => {
-    const heading = document.querySelector(`[elementtiming="${name}"]`);
-    if (heading && drawn(heading)) window.__consentVisible = time;
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+// The app fades its dialogs in from opacity 0, and element timing reports no element first painted unseen: both
+// pages are loaded with the fade turned off, so the heading's first paint is the frame the dialog starts to show in.
+function withoutDialogFade() {
+  const style = document.createElement('style');
+  style.textContent = '.nav-fade-enter-active, .nav-fade-enter-from { transition: none !important; opacity: 1 !important; }';
+  document.addEventListener('DOMContentLoaded', () => document.head.append(style));
 }
 
-const consentVisible = (page) => page.waitForFunction(() => !Number.isNaN(window.__consentVisible), null, { timeout: 10_000 }).then(() => page.evaluate(() => window.__consentVisible));
-
-// The heading's first paint by element timing (reported for the static page, whose dialog is not faded in).
-const consentPainted = (page) => page.evaluate((name) => new Promise((resolve) => {
+// The first paint of the consent dialog's heading, by its element timing; NaN when none comes within 10 s.
+const consentVisible = (page) => page.evaluate((name) => new Promise((resolve) => {
   new PerformanceObserver((entries) => {
     const entry = entries.getEntries().find((e) => e.identifier === name);
     if (entry) resolve(entry.renderTime || entry.loadTime);
   }).observe({ type: 'element', buffered: true });
-  setTimeout(() => resolve(NaN), 2000);
+  setTimeout(() => resolve(NaN), 10_000);
 }), CONSENT_MARK);
 
 // NaN when nothing contentful is painted within 5 s.
@@ -139,7 +126,7 @@ const firstContentfulPaint = (page) => page.evaluate(() => new Promise((resolve)
 /** One cold load of `path`: its first paint, the dialog (when it shows one) and the JS and CSS it fetched by then. */
 async function loadFigures(path, { dialog }) {
   const { context, page } = await newPage(true);
-  if (dialog) await page.addInitScript(markConsentVisible, CONSENT_MARK);
+  if (dialog) await page.addInitScript(withoutDialogFade);
   let gzipBytes = 0;
   page.on('response', async (response) => {
     if (!/javascript|css/.test(response.headers()['content-type'] ?? '')) return;
@@ -152,9 +139,8 @@ async function loadFigures(path, { dialog }) {
   await page.goto(`${origin}${path}`, { waitUntil: 'networkidle' });
   const paint = await firstContentfulPaint(page);
   const visible = dialog ? await consentVisible(page) : NaN;
-  const painted = dialog ? await consentPainted(page) : NaN;
   await context.close();
-  return { paint, visible, painted, gzipBytes };
+  return { paint, visible, gzipBytes };
 }
 
 async function consentToMain() {
@@ -197,7 +183,6 @@ try {
   console.log(`CPU throttling ${THROTTLE}x; medians of ${LOADS} loads each and ${CONSENTS} consents`);
   console.log(`consent dialog visible, app:         ${appDialog.toFixed(0)} ms [${list(app.map((r) => r.visible))}]`);
   console.log(`consent dialog visible, static page: ${staticDialog.toFixed(0)} ms [${list(still.map((r) => r.visible))}]`);
-  console.log(`  the static page's heading painted (element timing): ${median(still.map((r) => r.painted)).toFixed(0)} ms [${list(still.map((r) => r.painted))}]`);
   console.log(`  app / static: ${(appDialog / staticDialog).toFixed(2)} (target <= 1.5: ${verdict(appDialog <= 1.5 * staticDialog)})`);
   console.log(`consent tap to main page's first tab, after the consent's own ${CONSENT_WAIT} ms wait: ${median(afterConsent).toFixed(0)} ms [${list(afterConsent)}] (target <= 1000 every run: ${verdict(afterConsent.every((t) => t <= 1000))})`);
   console.log(`  start-up steps to the main page mounted ${median(consent.map((c) => c.toMain)).toFixed(0)} ms, then its tab drawn ${median(consent.map((c) => c.mainToTab)).toFixed(0)} ms`);
