@@ -50,7 +50,7 @@ async function waitForServer(url) {
 
 const servers = [
   spawn(process.execPath, ['local-backend/server.mjs'], { stdio: 'ignore', env }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', OUT], { stdio: 'ignore', env }),
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', OUT], { stdio: 'ignore', env }),
 ];
 const origin = `http://127.0.0.1:${port}`;
 
@@ -139,8 +139,10 @@ async function loadFigures(path, { dialog }) {
   await page.goto(`${origin}${path}`, { waitUntil: 'networkidle' });
   const paint = await firstContentfulPaint(page);
   const visible = dialog ? await consentVisible(page) : NaN;
+  const steps = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('startApp: ')).map((m) => [m.name.slice(10), m.startTime])));
+  const script = await page.evaluate(() => performance.getEntriesByType('resource').find((r) => /\/assets\/index-[^/]*\.js$/.test(r.name))?.responseEnd ?? NaN);
   await context.close();
-  return { paint, visible, gzipBytes };
+  return { paint, visible, gzipBytes, steps, script };
 }
 
 async function consentToMain() {
@@ -183,6 +185,8 @@ try {
   console.log(`CPU throttling ${THROTTLE}x; medians of ${LOADS} loads each and ${CONSENTS} consents`);
   console.log(`consent dialog visible, app:         ${appDialog.toFixed(0)} ms [${list(app.map((r) => r.visible))}]`);
   console.log(`consent dialog visible, static page: ${staticDialog.toFixed(0)} ms [${list(still.map((r) => r.visible))}]`);
+  const stepNames = Object.keys(app[0].steps);
+  console.log(`  where the app's time goes (medians): first-screen script loaded ${median(app.map((r) => r.script)).toFixed(0)} ms, then start-up ${stepNames.map((name) => `${name} ${median(app.map((r) => r.steps[name] ?? NaN)).toFixed(0)}`).join(', ')} ms`);
   console.log(`  app / static: ${(appDialog / staticDialog).toFixed(2)} (target <= 1.5: ${verdict(appDialog <= 1.5 * staticDialog)})`);
   console.log(`consent tap to main page's first tab, after the consent's own ${CONSENT_WAIT} ms wait: ${median(afterConsent).toFixed(0)} ms [${list(afterConsent)}] (target <= 1000 every run: ${verdict(afterConsent.every((t) => t <= 1000))})`);
   console.log(`  start-up steps to the main page mounted ${median(consent.map((c) => c.toMain)).toFixed(0)} ms, then its tab drawn ${median(consent.map((c) => c.mainToTab)).toFixed(0)} ms`);

@@ -1,4 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
+import defaultLanguagesUrl from '@/assets/json/default_languages.json?url';
 import { errorMessage } from '@/base/error-message';
 import { appLogger } from '@/base/app-logger';
 import type { MemberState } from '@/app/member-state';
@@ -269,11 +270,23 @@ exposeForTests('AppDataService', AppDataService);
 /** The registered data service (registered at start-up). */
 export const findAppDataService = (): AppDataService => registry.find(AppDataService);
 
-async function readDefaultLanguagesAsset(): Promise<string> {
-  const url = (await import('@/assets/json/default_languages.json?url')).default;
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.text();
+let defaultLanguagesRead: Promise<string> | null = null;
+
+/**
+ * The packaged language list's text, read once: start-up asks for it first, so that the read runs
+ * beside the steps before the data service. A failed read is tried again at the next ask.
+ */
+export function readDefaultLanguagesAsset(): Promise<string> {
+  defaultLanguagesRead ??= fetch(defaultLanguagesUrl)
+    .then((response) => {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.text();
+    })
+    .catch((error: unknown) => {
+      defaultLanguagesRead = null;
+      throw error;
+    });
+  return defaultLanguagesRead;
 }
 
 /** The requests over the app's transport: a fresh client on the shared HTTP client for each. */

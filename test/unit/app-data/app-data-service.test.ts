@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDataService, LanguageSourceType, type AppDataBackend } from '@/app-data/app-data-service';
 import { groupByInitial, toSelectedItemList } from '@/app-data/language-groups';
 import { cacheAppConfig, readCachedAppConfig } from '@/app-data/user-preferences';
@@ -246,6 +246,26 @@ describe('AppDataService languages', () => {
 
 const items = (...names: [name: string, code: string][]) =>
   toSelectedItemList(names.map(([name, code]) => LanguageItemModel.fromJson({ name, code })));
+
+describe('the packaged languages read', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('reads the file once for every ask, and again after a failed read', async () => {
+    const { readDefaultLanguagesAsset } = await import('@/app-data/app-data-service');
+    const fetched = vi.fn<() => Promise<Response>>().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValueOnce(new Response('{}', { status: 404 }));
+    fetched.mockResolvedValue(new Response(packaged));
+    vi.stubGlobal('fetch', fetched);
+    await expect(readDefaultLanguagesAsset()).rejects.toThrow('offline');
+    await expect(readDefaultLanguagesAsset()).rejects.toThrow('HTTP 404');
+    const [first, second] = await Promise.all([readDefaultLanguagesAsset(), readDefaultLanguagesAsset()]);
+    expect([first, second]).toEqual([packaged, packaged]);
+    await readDefaultLanguagesAsset();
+    expect(fetched).toHaveBeenCalledTimes(3);
+  });
+});
 
 describe('commonLanguages', () => {
   it.each([
