@@ -19,6 +19,8 @@ beforeAll(async () => {
   unmount = () => app.unmount();
   navigator.setRoutes([launcherGuideRoute, { name: RouteNames.main, page: MainStandIn }]);
   for (const entry of [...navigator.stack].reverse()) await navigator.close(entry, null);
+  // The page's code is served cold by the test server: loaded here, the waits below time the page alone.
+  await navigator.prefetch(RouteNames.launcherGuide);
 });
 afterAll(() => unmount());
 
