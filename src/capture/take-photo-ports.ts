@@ -1,4 +1,6 @@
+import { navigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
+import { RouteNames } from '@/app/route-names';
 import { AppDataService } from '@/app-data/app-data-service';
 import { pickAlbumImages } from '@/documents/album-pick';
 import { cropEnhancePage } from '@/editing/crop-enhance/crop-enhance';
@@ -33,8 +35,8 @@ export const appTakePhotoPorts = (): TakePhotoPorts => ({
   cropEnhance: cropEnhancePage,
   pickAlbumImages,
   saveScanDocumentRecord: (run, editor, after) => saveScanDocumentRecord(run, editor, new Date(), after),
-  // The route loads the same module: a failure here shows there.
-  preloadDetailPage: () => void import('@/editing/detail/PictureDetailEditPage.vue').catch(() => undefined),
+  // The route's whole chunk (page, binding, controller); a failure is logged here and shows when the route opens.
+  preloadDetailPage: () => void navigator.prefetch(RouteNames.pictureDetailEditPage),
   showVipStatusGate: (vipStatus) => showVipStatusGate(vipStatus),
   files: () => registry.find(AppFileManager),
   dataService: () => registry.find(AppDataService),
