@@ -1,0 +1,33 @@
+// One WeChat authorisation: a request with a random state, and the first authorisation response
+// carrying that state handed on. Payment responses and other states pass it by.
+import { appLogger } from '@/base/app-logger';
+import { generateUuid } from '@/base/generate-uuid';
+import type { Unsubscribe } from '@/platform/listener-set';
+import type { WeChatPlatform } from '@/platform/wechat-platform';
+
+const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
+
+export interface WeChatAuthResponse {
+  code: string | null;
+  state: string;
+}
+
+/**
+ * Subscribes to the SDK's responses, then sends the authorisation request; `onAuth` hears the
+ * response of this request once, after the subscription ended. The answer ends it earlier.
+ */
+export function requestWechatAuth(sdk: WeChatPlatform, onAuth: (response: WeChatAuthResponse) => void): Unsubscribe {
+  const state = generateUuid();
+  let ended = false;
+  const unsubscribe = sdk.onResponse((response) => {
+    if (ended || response.kind !== 'auth' || response.state !== state) return;
+    end();
+    onAuth({ code: response.code, state });
+  });
+  const end = (): void => {
+    ended = true;
+    unsubscribe();
+  };
+  sdk.sendAuth({ scope: WECHAT_AUTH_SCOPE, state, nonAutomatic: false }).catch((error: unknown) => appLogger.error('WeChat sendAuth failed', error));
+  return end;
+}
