@@ -48,6 +48,16 @@ test('a multi-shot run whose storage fills up says 存储空间不足 once, keep
 
   const cdp = await page.context().newCDPSession(page);
   const origin = new URL(page.url()).origin;
+  // Chromium's storage estimate does not show a quota lowered through the protocol; the page's
+  // estimate answers the protocol's figures instead, as a full device's estimate would.
+  await page.exposeFunction('storageFigures', async () => {
+    const { usage, quota } = await cdp.send('Storage.getUsageAndQuota', { origin });
+    return { usage, quota };
+  });
+  await page.evaluate(() => {
+    const figures = (window as unknown as { storageFigures(): Promise<StorageEstimate> }).storageFigures;
+    navigator.storage.estimate = () => figures();
+  });
   const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1000 });
   await shutter.click();

@@ -215,7 +215,7 @@ export class CustomerServiceConfigService {
       ui.successToast('保存成功');
     } catch (error) {
       appLogger.error('saveNetworkImageToAlbum failed', error);
-      ui.errorToast(SAVE_FAILED);
+      if (!ui.failed(error, null)) ui.errorToast(SAVE_FAILED);
     }
   }
 }

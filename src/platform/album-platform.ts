@@ -8,6 +8,7 @@ import { appFileSystemPlatform, type AppFileSystem } from './app-file-system';
 import { downloadInBrowser } from './browser-download';
 import { chooseFiles } from './file-input';
 import { nativeFileUris } from './native-file-copy';
+import { nativeWrite } from './storage-full';
 import { CallLog, platformSlot } from './platform-slot';
 
 /** A picture chosen from the photo album. */
@@ -166,14 +167,14 @@ export function nativeAlbum(
     pickImages: pick,
     async saveImage(bytes, { name, quality }) {
       const data = bytesToBase64(await encodeJpeg(bytes, quality));
-      await plugins.filesystem.writeFile({ path: `${SAVED_PICTURES_DIR}/${name}`, data, directory: Directory.Documents, recursive: true });
+      await nativeWrite(plugins.filesystem.writeFile({ path: `${SAVED_PICTURES_DIR}/${name}`, data, directory: Directory.Documents, recursive: true }));
       return { isSuccess: true };
     },
     async savePicture(path, name) {
       // Checked before any copy is made: only pictures go to the album.
       await readPicture(files(), path);
       const albumIdentifier = await appAlbumId(plugins.media);
-      await plugins.media.savePhoto({ path: await plugins.uri(path), albumIdentifier, fileName: pictureBaseName(name) });
+      await nativeWrite(plugins.media.savePhoto({ path: await plugins.uri(path), albumIdentifier, fileName: pictureBaseName(name) }));
     },
   };
 }

@@ -1,7 +1,7 @@
 import { Directory, Filesystem, type FileInfo, type FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '@/base/base64';
 import { CallLog, platformSlot } from './platform-slot';
-import { isStorageFull, StorageFullError, storageFailure } from './storage-full';
+import { nativeStorageFailure, nativeWrite, storageFailure } from './storage-full';
 
 /** One file or directory, addressed by its absolute path. */
 export interface AppFileEntry {
@@ -244,7 +244,7 @@ export class FakeAppFileSystem implements AppFileSystem {
       const error = this.failWrite;
       this.failWrite = null;
       // As the real ones: a fault of room comes as a StorageFullError.
-      throw isStorageFull(error, null) ? new StorageFullError(error) : error;
+      throw nativeStorageFailure(error);
     }
     const segments = pathSegments(path);
     const parent = this.nodes.get(joinSegments(segments.slice(0, -1)));
@@ -306,9 +306,6 @@ const entryOf = (path: string, info: Pick<FileInfo, 'type' | 'mtime' | 'size'>):
   size: info.type === 'file' ? Number(info.size) || 0 : 0,
 });
 
-/** The plugin's failure; Android says ENOSPC in its text when the device is full (the page's estimate does not cover it). */
-const nativeFailure = (error: unknown): unknown => (isStorageFull(error, null) ? new StorageFullError(error) : error);
-
 /**
  * The Android shell's files: paths under EXTERNAL_ROOT live in the app's external files directory
  * through the filesystem plugin (no permission needed, and other apps can be handed them);
@@ -352,9 +349,7 @@ export function twoTreeAppFileSystem(inner: AppFileSystem, plugin: ExternalFiles
       const found = await statOf(relative);
       if (found?.type === 'directory') return;
       if (found) throw new Error(`a file is in the way: ${dir}`);
-      await plugin.mkdir({ path: relative, directory, recursive: true }).catch((error: unknown) => {
-        throw nativeFailure(error);
-      });
+      await nativeWrite(plugin.mkdir({ path: relative, directory, recursive: true }));
     },
     async write(path, bytes) {
       const relative = externalRelativePath(path);
@@ -365,7 +360,7 @@ export function twoTreeAppFileSystem(inner: AppFileSystem, plugin: ExternalFiles
       } catch (error) {
         // A file the failed write began is not left behind.
         if (!existed) await plugin.deleteFile({ path: relative, directory }).catch(() => undefined);
-        throw nativeFailure(error);
+        throw nativeStorageFailure(error);
       }
     },
     read: readAt,

@@ -2,6 +2,7 @@ import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesys
 import { bytesToBase64 } from '@/base/base64';
 import { fileNameOf } from '@/base/mime-type';
 import { appFileSystemPlatform, externalRelativePath, type AppFileSystem } from './app-file-system';
+import { nativeWrite } from './storage-full';
 
 /** The folder of the cache directory that holds the copies handed to other apps (see res/xml/file_paths.xml). */
 export const NATIVE_COPY_DIR = 'share';
@@ -13,7 +14,8 @@ export type NativeCopyPlugin = Pick<FilesystemPlugin, 'writeFile' | 'rmdir' | 'g
  * the external tree goes by its own URI. Any other lives in the WebView's storage, out of other
  * apps' reach, and is copied into NATIVE_COPY_DIR/`purpose` of the cache directory first, one
  * numbered folder per file so that equal names do not collide. That folder is emptied at the start
- * of each call, not after it: the receiving app may still be reading the copies.
+ * of each call, not after it: the receiving app may still be reading the copies. A copy the
+ * device has no room for rejects with a StorageFullError.
  */
 export async function nativeFileUris(
   paths: readonly string[],
@@ -33,7 +35,7 @@ export async function nativeFileUris(
       continue;
     }
     const data = bytesToBase64(await fs.read(path));
-    const { uri } = await plugin.writeFile({ path: `${folder}/${index}/${fileNameOf(path)}`, data, directory: Directory.Cache, recursive: true });
+    const { uri } = await nativeWrite(plugin.writeFile({ path: `${folder}/${index}/${fileNameOf(path)}`, data, directory: Directory.Cache, recursive: true }));
     uris.push(uri);
   }
   return uris;

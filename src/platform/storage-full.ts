@@ -60,6 +60,16 @@ export async function storageFailure(error: unknown, needed = 0): Promise<unknow
   return isStorageFull(error, room, needed) ? new StorageFullError(error) : error;
 }
 
+/** A native plugin's failure: Android says ENOSPC in its text when the device is full (the page's estimate does not cover it). */
+export const nativeStorageFailure = (error: unknown): unknown => (isStorageFull(error, null) ? new StorageFullError(error) : error);
+
+/** A plugin call that writes: a failure for want of room rejects as a StorageFullError. */
+export function nativeWrite<T>(call: Promise<T>): Promise<T> {
+  return call.catch((error: unknown) => {
+    throw nativeStorageFailure(error);
+  });
+}
+
 /** For code that turns failures into a quiet answer: a storage-full failure still goes up to the action. */
 export function rethrowStorageFull(error: unknown): void {
   if (error instanceof StorageFullError) throw error;

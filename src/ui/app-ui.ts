@@ -213,7 +213,7 @@ export class FrameAppUi extends AppUi {
     } catch (error) {
       // A file that went, or a share target that failed.
       appLogger.error(`分享失败: ${errorMessage(error)}`, error);
-      this.toast(SHARE_FAILED);
+      this.failed(error, SHARE_FAILED);
       return 'unavailable';
     }
   }

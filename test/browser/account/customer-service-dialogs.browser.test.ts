@@ -6,6 +6,8 @@ import { showFeedbackLoadErrorDialog } from '@/account/feedback-load-error-dialo
 import { ApiResponseResult, CustomerServiceConfig } from '@/models';
 import { albumPlatform, webAlbum } from '@/platform/album-platform';
 import { useFakeAppUi, type FakeAppUi } from '../../support/fake-app-ui';
+import { noRoom } from '../../support/no-room';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
 import { buttonByText, el, find, mountNavigatorView, overlayNames, resetNavigator, settle, tapBarrier, waitFor } from '../../support/ui-harness';
 
 const QR = '/h/main/pictures/service-qr.png';
@@ -69,6 +71,19 @@ describe('contact dialog', () => {
     await service.saveQrCodeWithPermission('/h/main/files/not-a-picture.png');
     expect(downloads).toEqual([]);
     expect(ui.steps.slice(-1)).toEqual([['errorToast', '保存失败']]);
+    expect(overlayNames()).toEqual(['ContactQrCodeDialog']);
+  });
+});
+
+describe('the QR picture on a full device', () => {
+  it('an album save without room says 存储空间不足 once, not 保存失败, and the QR dialog stays', async () => {
+    albumPlatform.use({ ...webAlbum(document, () => undefined), saveImage: () => Promise.reject(noRoom()) });
+    const service = serviceWith({});
+    void service.showContactQrCodeDialog('客服时间：9:00-18:00', QR, '微信客服');
+    await waitFor(() => find('.qr-dialog'));
+    await service.saveQrCodeWithPermission(QR);
+    expect(ui.steps.slice(-1)).toEqual([['toast', STORAGE_FULL_TEXT]]);
+    expect(ui.steps.filter((step) => step[0] === 'errorToast')).toEqual([]);
     expect(overlayNames()).toEqual(['ContactQrCodeDialog']);
   });
 });

@@ -1,19 +1,13 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { cdp } from 'vitest/browser';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
 import { AppFileManager } from '@/records/app-file-manager';
 import { StorageFullError } from '@/platform/storage-full';
+import { storageRoom } from '../../support/storage-room';
 
 // Real OPFS under a tree of this run's own; the origin's quota is lowered through the DevTools protocol.
 const run = `q${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const fs = opfsAppFileSystem({ root: `/${run}` });
 const files = new AppFileManager({ fs: opfsAppFileSystem({ root: `/${run}/manager` }) });
-
-/** Leaves room for about `free` more bytes; none given restores the origin's own quota. */
-async function storageRoom(free?: number): Promise<void> {
-  const usage = (await navigator.storage.estimate()).usage ?? 0;
-  await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin, ...(free === undefined ? {} : { quotaSize: usage + free }) });
-}
 
 afterEach(() => storageRoom());
 afterAll(async () => {

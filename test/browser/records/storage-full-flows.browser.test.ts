@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cdp } from 'vitest/browser';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
@@ -8,6 +7,7 @@ import { exportPdfAndShare } from '@/documents/pdf-export';
 import { appFileSystemPlatform, opfsAppFileSystem } from '@/platform/app-file-system';
 import { STORAGE_FULL_TEXT, StorageFullError } from '@/platform/storage-full';
 import { replaceAppService } from '../../support/app-services';
+import { storageRoom } from '../../support/storage-room';
 import { FakeCamera, setUpTakePhoto, shutterView, startController } from '../../support/take-photo-kit';
 
 // Real flows on real OPFS and the real SQLite worker in trees of this run's own, with the origin's
@@ -16,12 +16,6 @@ const run = `sf${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6
 const fs = opfsAppFileSystem({ root: `/${run}` });
 const files = new AppFileManager({ fs });
 const MB = 1024 * 1024;
-
-/** Leaves room for about `free` more bytes; none given restores the origin's own quota. */
-async function storageRoom(free?: number): Promise<void> {
-  const usage = (await navigator.storage.estimate()).usage ?? 0;
-  await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin, ...(free === undefined ? {} : { quotaSize: usage + free }) });
-}
 
 /** Every file under the run's tree. */
 async function allFiles(dir = `/${run}`): Promise<string[]> {
@@ -103,12 +97,7 @@ describe('the records database when storage is full', () => {
   afterAll(() => driver.close());
 
   it('a write that finds no room rejects as storage-full; with room again the database goes on', async () => {
-    // SQLite's pool answers a full quota as SQLITE_IOERR; the estimate then tells. Chromium's estimate
-    // does not show a quota lowered through the DevTools protocol, so here it gives the figures the protocol reports.
-    vi.spyOn(navigator.storage, 'estimate').mockImplementation(async () => {
-      const { usage, quota } = await cdp().send('Storage.getUsageAndQuota', { origin: location.origin });
-      return { usage, quota };
-    });
+    // SQLite's pool answers a full quota as SQLITE_IOERR; the estimate tells it from other faults.
     const small = AllDocumentRecord.create({ type: 4, subType: -1, name: 'a', dateTime: '2026-05-01 10:00:00' });
     expect(await db.insertRecord(small)).toBeGreaterThan(0);
     await storageRoom(1000);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 import { nativeAlbum, NOT_A_PICTURE, SAVED_PICTURES_DIR, webAlbum, type NativeAlbumPlugins } from '@/platform/album-platform';
+import { StorageFullError } from '@/platform/storage-full';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 9]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 9]);
@@ -59,5 +60,18 @@ describe('saving a picture to the album', () => {
       ['savePhoto', { path: 'file:///cache/share/album/0/d/a.jpg', albumIdentifier: identifier, fileName: '拼图' }],
       ['savePhoto', { path: 'file:///cache/share/album/0/d/edited.jpg', albumIdentifier: identifier, fileName: '水印' }],
     ]);
+  });
+
+  it('a save to the shell\'s album that finds the device full rejects as storage-full', async () => {
+    const full = () => Promise.reject(new Error('write failed: ENOSPC (No space left on device)'));
+    const plugins: NativeAlbumPlugins = {
+      camera: { pickImages: async () => ({ photos: [] }) },
+      filesystem: { writeFile: full },
+      media: { getAlbums: async () => ({ albums: [{ name: SAVED_PICTURES_DIR, identifier: '/storage/Pictures/x' }] }), createAlbum: async () => undefined, savePhoto: full },
+      uri: async (path) => `file:///cache/share/album/0${path}`,
+    };
+    const fs = await store();
+    const album = nativeAlbum(plugins, undefined, () => fs);
+    await expect(album.savePicture('/d/a.jpg', 'a')).rejects.toBeInstanceOf(StorageFullError);
   });
 });

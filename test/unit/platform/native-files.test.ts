@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Directory, type FileInfo } from '@capacitor/filesystem';
 import { EXTERNAL_DOCUMENTS_DIR, FakeAppFileSystem, twoTreeAppFileSystem, type ExternalFilesPlugin } from '@/platform/app-file-system';
 import { NATIVE_COPY_DIR, nativeFileUris, type NativeCopyPlugin } from '@/platform/native-file-copy';
+import { StorageFullError } from '@/platform/storage-full';
 
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);
 
@@ -118,6 +119,8 @@ describe('two-tree file system', () => {
     await fs.makeDirs(EXTERNAL_DOCUMENTS_DIR);
     await write({ path: 'Documents/old.pdf', data: 'b2xk', directory: Directory.External });
     for (const name of ['new.pdf', 'old.pdf']) await expect(fs.write(`${EXTERNAL_DOCUMENTS_DIR}/${name}`, text('x'))).rejects.toThrow('No space');
+    // Typed, as every write without room.
+    await expect(fs.write(`${EXTERNAL_DOCUMENTS_DIR}/new.pdf`, text('x'))).rejects.toBeInstanceOf(StorageFullError);
     expect([...nodes.keys()]).toEqual(['EXTERNAL:Documents', 'EXTERNAL:Documents/old.pdf']);
   });
 });
@@ -141,6 +144,14 @@ describe('native copies for other apps', () => {
     // The last call's copies went; the equal names did not overwrite each other.
     const cached = [...nodes].filter(([k, node]) => k.startsWith('CACHE:') && node.data !== null);
     expect(Object.fromEntries(cached.map(([k, node]) => [k, node.data]))).toEqual({ 'CACHE:share/share/0/page.jpg': 'b25l', 'CACHE:share/share/1/page.jpg': 'dHdv' });
+  });
+
+  it('a copy the device has no room for rejects as storage-full', async () => {
+    const fs = new FakeAppFileSystem();
+    await fs.put('/data/documents/a/page.jpg', text('one'));
+    const { plugin } = pluginFake();
+    plugin.writeFile = async () => Promise.reject(new Error("'writeFile' failed with: write failed: ENOSPC (No space left on device)"));
+    await expect(nativeFileUris(['/data/documents/a/page.jpg'], 'share', twoTreeAppFileSystem(fs, plugin), plugin)).rejects.toBeInstanceOf(StorageFullError);
   });
 
   it('a first call finds no folder to clear; a missing file rejects, in either tree', async () => {

@@ -3,6 +3,8 @@ import { appLogger } from '@/base/app-logger';
 import { appFileSystemPlatform, FakeAppFileSystem } from '@/platform/app-file-system';
 import { FakeShare, nativeShare, sharePlatform, webShare, type NativeSharePlugins, type ShareFile, type ShareResult } from '@/platform/share-platform';
 import { FrameAppUi, SHARE_FAILED, SHARE_UNSUPPORTED } from '@/ui/app-ui';
+import { STORAGE_FULL_TEXT } from '@/platform/storage-full';
+import { noRoom } from '../../support/no-room';
 
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 9]);
@@ -154,5 +156,14 @@ describe('sharing through the app user interface', () => {
     await expect(ui.shareFiles([{ path }], '分享')).resolves.toBe('unavailable');
     expect(toasts).toEqual([SHARE_FAILED]);
     expect(errors.mock.calls[0]?.[0]).toMatch(/^分享失败: /);
+  });
+
+  it('a share whose copies find no room says 存储空间不足 once, in place of 分享失败', async () => {
+    const share = new FakeShare();
+    share.failure = noRoom();
+    sharePlatform.use(share);
+    const { ui, toasts } = frameUi();
+    await expect(ui.shareFiles([{ path: '/data/documents/a.pdf' }], '分享')).resolves.toBe('unavailable');
+    expect(toasts).toEqual([STORAGE_FULL_TEXT]);
   });
 });

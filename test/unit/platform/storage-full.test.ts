@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isStorageFull, LOW_ROOM_BYTES, StorageFullError, storageFailure, type StorageRoom } from '@/platform/storage-full';
+import { isStorageFull, LOW_ROOM_BYTES, nativeWrite, StorageFullError, storageFailure, type StorageRoom } from '@/platform/storage-full';
 
 const MB = 1024 * 1024;
 const plenty: StorageRoom = { usage: 10 * MB, quota: 500 * MB };
@@ -52,5 +52,16 @@ describe('storageFailure', () => {
     const other = new Error('bad path');
     expect(await storageFailure(other)).toBe(other);
     expect(estimate).toHaveBeenCalledOnce();
+  });
+});
+
+describe('nativeWrite', () => {
+  it('passes the answer and other failures on, and types a full device', async () => {
+    await expect(nativeWrite(Promise.resolve({ uri: 'file:///x' }))).resolves.toEqual({ uri: 'file:///x' });
+    const denied = new Error('Unable to do file operation, user denied permission request.');
+    await expect(nativeWrite(Promise.reject(denied))).rejects.toBe(denied);
+    const full = new Error("'writeFile' failed with: write failed: ENOSPC (No space left on device)");
+    const typed = await nativeWrite(Promise.reject(full)).catch((error: unknown) => error);
+    expect([typed instanceof StorageFullError, (typed as StorageFullError).reason]).toEqual([true, full]);
   });
 });
