@@ -22,3 +22,7 @@ export const openWebPage = (args: WebPageArgs): Promise<unknown> => navigator.to
 export const openPrivacyPolicy = (): Promise<unknown> => openWebPage({ webUrl: policyPageUrl(PolicyPage.privacyPolicy) });
 
 export const openServiceAgreement = (): Promise<unknown> => openWebPage({ webUrl: policyPageUrl(PolicyPage.serviceAgreement) });
+
+export const openCollectedInfoList = (): Promise<unknown> => openWebPage({ webUrl: policyPageUrl(PolicyPage.collectUserInfo) });
+
+export const openThirdPartyInfoList = (): Promise<unknown> => openWebPage({ webUrl: policyPageUrl(PolicyPage.thirdPartyInfo) });

@@ -5,6 +5,7 @@ import { findAppDataService, type AppDataService } from '@/app-data/app-data-ser
 import { RouteNames } from '@/app/route-names';
 import { readCachedCustomerAsset, readCachedUserInfo } from '@/app-data/user-preferences';
 import { findCustomerServiceConfigService } from '@/account/customer-service-config-service';
+import { openSubscriptionManagement } from '@/account/about-page-links';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { isShownImageUrl } from '@/ui/shown-image-url';
@@ -149,6 +150,6 @@ export class MineController extends BasePageController {
   }
 
   openSubscriptions(): void {
-    void this.ui.toNamed(RouteNames.subscriptionManagementPage);
+    void openSubscriptionManagement();
   }
 }

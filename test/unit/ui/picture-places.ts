@@ -226,6 +226,11 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: ['mine/ic_all_documets', 'mine/ic_order', 'mine/ic_subscribe', 'mine/ic_arrow', 'mine/ic_about', 'mine/ic_complaint', 'mine/ic_contact', 'mine/ic_feedback', 'mine/ic_question'],
   },
   {
+    place: 'about page, white card',
+    background: WHITE,
+    pictures: ['mine/ic_protocol', 'mine/ic_privacy', 'mine/ic_personal_data_inventory', 'mine/ic_third_party_sharing_log', 'mine/ic_subscribe', 'mine/ic_arrow'],
+  },
+  {
     place: 'feedback and contact pages',
     background: WHITE,
     pictures: ['customer_center/ic_contact', 'customer_center/ic_phone2', 'customer_center/ic_arrow', 'customer_center/ic_kuang', 'customer_center/ic_error', 'main/ic_add'],

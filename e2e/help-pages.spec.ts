@@ -1,0 +1,32 @@
+import { test, expect } from '@playwright/test';
+import { openAsMember } from '../test/support/member-start';
+import { RouteNames } from '../src/app/route-names';
+import { routePage } from '../test/support/route-page';
+
+// The mine tab's help pages in the built app with the local backend.
+
+test('about page: icon, name, rows and the extra-info lines; "隐私政策" opens its web page', async ({ page, request }) => {
+  await openAsMember(page, request);
+  const main = routePage(page, RouteNames.main);
+  await main.locator('button[data-tab="mine"]').click();
+  await main.locator('[data-item="about"]').click();
+
+  const about = routePage(page, RouteNames.about);
+  await expect(about.locator('[data-asset="mine/icon_app"]')).toBeVisible();
+  await expect(about.locator('.about-page__name')).toHaveText('Quendry');
+  await expect(about.locator('[data-testid="about-version"]')).toHaveText(/^V\d+\.\d+\.\d+ 004 $/);
+  await expect(about.locator('.about-page__row-text')).toHaveText(['用户协议', '隐私政策', '个人信息收集清单', '第三方信息共享清单', '我的订阅']);
+  await expect(about.locator('.extra-info-line')).toHaveText(['ICP备案号：京ICP备00000000号-1A', '本地开发环境']);
+  for (const picture of await about.locator('.about-page__card img').all()) {
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: 'test-results/screens/about-page.png' });
+
+  await about.locator('.about-page__row', { hasText: '隐私政策' }).click();
+  const web = routePage(page, RouteNames.webView);
+  await expect(web.locator('.web-page-title')).toHaveText('隐私政策');
+  await web.getByRole('button', { name: '返回' }).click();
+  await expect(web).toHaveCount(0);
+  await expect(about).toBeVisible();
+});
