@@ -17,6 +17,7 @@ export const REQUIRED_BUILD_KEYS: readonly string[] = [
   'VITE_STATISTICS_BASE_B64',
   'VITE_STATISTICS_CHANNEL_PREFIX',
   'VITE_ONE_CLICK_CHANNEL_PREFIX',
+  'VITE_ONE_CLICK_SDK_KEY',
   'VITE_WECHAT_APP_ID',
   'VITE_WECHAT_UNIVERSAL_LINK',
   'VITE_POLICY_BASE_URL',
@@ -39,7 +40,7 @@ const HTTPS_KEYS: readonly string[] = [
 export const DEVELOPMENT_ONLY_KEYS: readonly string[] = ['VITE_TEST_HOOKS', 'VITE_OSS_REQUEST_BASE'];
 
 /** Secrets whose development values (from .env.development) must never reach a production build. */
-const SECRET_KEYS: readonly string[] = ['VITE_CIPHER_KEY_A', 'VITE_CIPHER_KEY_B', 'VITE_STATISTICS_APP_KEY', 'VITE_WECHAT_APP_ID'];
+const SECRET_KEYS: readonly string[] = ['VITE_CIPHER_KEY_A', 'VITE_CIPHER_KEY_B', 'VITE_STATISTICS_APP_KEY', 'VITE_WECHAT_APP_ID', 'VITE_ONE_CLICK_SDK_KEY'];
 
 /** A comma-separated list setting. */
 export const listSetting = (value: string | undefined): string[] =>

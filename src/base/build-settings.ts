@@ -43,6 +43,8 @@ export const buildSettings = {
   statisticsChannelPrefix: setting('VITE_STATISTICS_CHANNEL_PREFIX'),
   /** Prefix of the one-click login SDK's channel names (before "AuthSdkHostApi." and "AuthSdkCallbackApi."). */
   oneClickChannelPrefix: setting('VITE_ONE_CLICK_CHANNEL_PREFIX'),
+  /** The one-click login SDK's key (Base64 text), sent to its native side with the page settings. */
+  oneClickSdkKey: setting('VITE_ONE_CLICK_SDK_KEY'),
   /** WeChat SDK registration: the app id and the universal link. */
   weChatAppId: setting('VITE_WECHAT_APP_ID'),
   weChatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK'),

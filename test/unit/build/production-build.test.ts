@@ -25,6 +25,7 @@ const PRODUCTION: Record<string, string> = {
   VITE_STATISTICS_BASE_B64: Buffer.from('https://stats.release.example/').toString('base64'),
   VITE_STATISTICS_CHANNEL_PREFIX: 'com.quendry.statistics.',
   VITE_ONE_CLICK_CHANNEL_PREFIX: 'com.quendry.oneclick.',
+  VITE_ONE_CLICK_SDK_KEY: Buffer.alloc(240, 7).toString('base64'),
   VITE_WECHAT_APP_ID: 'wx1111111111111111',
   VITE_WECHAT_UNIVERSAL_LINK: 'https://quendry.example/app/',
   VITE_POLICY_BASE_URL: 'https://policy.release.example',
@@ -52,6 +53,8 @@ describe('production build settings', () => {
     { name: 'the storage stand-in', change: { VITE_OSS_REQUEST_BASE: '/h/oss' }, problem: 'VITE_OSS_REQUEST_BASE' },
     { name: 'an http page host', change: { VITE_WEB_PAGE_HOSTS: 'https://a.example,http://b.example' }, problem: 'VITE_WEB_PAGE_HOSTS' },
     { name: 'an http picture host', change: { VITE_PICTURE_HOSTS: 'http://avatars.example' }, problem: 'VITE_PICTURE_HOSTS' },
+    { name: 'no one-click SDK key', change: { VITE_ONE_CLICK_SDK_KEY: '' }, problem: 'missing: VITE_ONE_CLICK_SDK_KEY' },
+    { name: 'the development one-click SDK key', change: { VITE_ONE_CLICK_SDK_KEY: development.VITE_ONE_CLICK_SDK_KEY! }, problem: 'development values from .env.development: VITE_ONE_CLICK_SDK_KEY' },
     { name: 'a development cipher key', change: { VITE_CIPHER_KEY_B: development.VITE_CIPHER_KEY_B! }, problem: 'development values from .env.development: VITE_CIPHER_KEY_B' },
   ])('$name', ({ change, problem }) => {
     const problems = buildEnvProblems({ ...PRODUCTION, ...change }, development);
