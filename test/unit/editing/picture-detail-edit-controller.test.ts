@@ -376,6 +376,16 @@ describe('rename and delete', () => {
     expect(await fs.stat(`${RESULTS}/doc/${['a', 'b', 'c'][shown]}-bd.jpg`)).toBeNull();
   });
 
+  it('a page delete whose row finds no room says 存储空间不足 once and keeps the page file', async () => {
+    const record = await storedRecord(['a', 'b']);
+    const controller = await open(record, ScanCameraType.fileScan);
+    vi.spyOn(db, 'updateRecord').mockRejectedValue(noRoom());
+    await controller.delete(true);
+    expect(ui.steps).toEqual([['confirmMessage', '是否确定删除当前页?'], ['toast', STORAGE_FULL_TEXT]]);
+    expect(recordPaths(await stored(record.id))).toEqual(recordPaths(record));
+    expect(await fs.stat(`${RESULTS}/doc/a-bd.jpg`)).not.toBeNull();
+  });
+
   it('a refused question deletes nothing', async () => {
     const record = await storedRecord(['a']);
     const controller = await open(record, ScanCameraType.fileScan);

@@ -273,4 +273,15 @@ describe('scan edit page', () => {
     await alone.confirm();
     expect(ui.steps).toEqual([['back']]);
   });
+
+  it('a crop that finds no room says 存储空间不足 once and the page stays', async () => {
+    const part = capture(2, ScanCameraType.fileScan);
+    part.replacePageBytes = () => Promise.reject(noRoom());
+    const edit = new ScanEditPictureController({ capture: part, pageIndex: 1 }, ui);
+    edit.onInit();
+    vi.spyOn(edit.cropController, 'croppedBitmap').mockResolvedValue(new Uint8Array([1]));
+    await edit.confirm();
+    expect(ui.steps).toEqual([['toast', STORAGE_FULL_TEXT]]);
+    expect(edit.processing.value).toBe(false);
+  });
 });
