@@ -1,5 +1,6 @@
 import type { ScanCameraType } from '@/models/scan-camera-type';
 import type { AllDocumentRecord } from '@/records/all-document-record';
+import type { RecordListRow } from '@/records/record-list-row';
 import type { PdfConvertType } from '@/models/pdf-convert-type';
 import type { ScanCropStore } from '@/records/scan-crop-store';
 import type { CaptureHandOver } from '@/records/capture-hand-over';
@@ -160,7 +161,7 @@ export interface RouteArgs {
   /** The open document's current page; null: opened without one, it shows no picture. */
   [RouteNames.editWaterMark]: PageEditTarget | null;
   /** The records to choose from. */
-  [RouteNames.editRecord]: readonly AllDocumentRecord[];
+  [RouteNames.editRecord]: readonly RecordListRow[];
   /** The paths of the pictures to lay out. */
   [RouteNames.pictureJigsawPage]: readonly string[];
   /** The pages to pick from (null: none) and what to do with the picked ones. */

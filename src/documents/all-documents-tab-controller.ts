@@ -1,4 +1,4 @@
-import { shallowRef, type ShallowRef } from 'vue';
+import type { ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
@@ -6,9 +6,11 @@ import { eventBus, EventKeys } from '@/app/event-bus';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import type { AllDocumentRecord } from '@/records/all-document-record';
+import type { RecordListRow } from '@/records/record-list-row';
 import { dayRangeTexts, type DayRange } from './date-range-calendar';
 import { DocumentRecordDb } from '@/records/document-record-db';
 import { recordDeleteQuestion } from './record-delete-question';
+import { RecordRowPages } from './record-row-pages';
 
 /** Opens the date filter; answers the confirmed days, or null. `onClear` runs while it stays open. */
 export type DateFilterOpener = (onClear: () => void) => Promise<DayRange | null>;
@@ -20,26 +22,36 @@ export interface AllDocumentsTabOptions {
   showDateFilter?: DateFilterOpener;
 }
 
-/** Rows read first when the list is empty: more than a screen holds. */
-const FIRST_SCREEN_ROWS = 20;
+/** Told when a store call of a list or of one of its records failed. */
+export const RECORD_ACTION_FAILED = '操作失败，请稍后重试';
 
 const showDateRangeFilter: DateFilterOpener = async (onClear) => (await import('./date-range-filter-sheet')).showDateRangeFilterSheet(onClear);
 
-/** The documents tab: every record, highest id first, or a range of days; every record change shows all again. */
+/**
+ * The documents tab: every record, highest id first, or a range of days; every record change shows
+ * all again. The rows are read a page at a time as the user scrolls.
+ */
 export class AllDocumentsTabController extends BasePageController {
-  readonly records: ShallowRef<readonly AllDocumentRecord[]> = shallowRef([]);
-  /** The applied range as its two time texts; null while all records show. */
-  readonly range: ShallowRef<readonly [string, string] | null> = shallowRef(null);
   readonly db: DocumentRecordDb;
+  private readonly pages: RecordRowPages;
+  /** The rows read so far. */
+  readonly records: ShallowRef<readonly RecordListRow[]>;
+  /** The applied range as its two time texts; null while all records show. */
+  readonly range: ShallowRef<readonly [string, string] | null>;
+  /** Whether every row of the list has been read. */
+  readonly complete: ShallowRef<boolean>;
   readonly ui: AppUi = findAppUi();
   private readonly showDateFilter: DateFilterOpener;
   private readonly openScan: () => Promise<void>;
-  private loadGeneration = 0;
 
   constructor(options: AllDocumentsTabOptions) {
     super();
     this.openScan = options.openScan;
     this.db = options.db ?? registry.find(DocumentRecordDb);
+    this.pages = new RecordRowPages((query) => this.db.queryRecordRows(query));
+    this.records = this.pages.rows;
+    this.range = this.pages.range;
+    this.complete = this.pages.complete;
     this.showDateFilter = options.showDateFilter ?? showDateRangeFilter;
   }
 
@@ -52,20 +64,19 @@ export class AllDocumentsTabController extends BasePageController {
     this.addDisposer(() => eventBus.off(EventKeys.refreshAllRecord, onRefresh));
   }
 
-  /** All records; drops an applied range. An empty list shows its first screen before the rest is read. */
-  async loadAllRecords(): Promise<void> {
-    if (this.records.value.length === 0) {
-      const generation = this.loadGeneration + 1;
-      await this.load(null, () => this.db.queryFirstRecords(FIRST_SCREEN_ROWS));
-      if (generation !== this.loadGeneration || this.records.value.length < FIRST_SCREEN_ROWS) return;
-    }
-    await this.load(null, () => this.db.queryAllRecords());
+  /** All records; drops an applied range. */
+  loadAllRecords(): Promise<void> {
+    return this.pages.reload(null);
   }
 
   /** The records of whole days from the range's start to its end (or its start alone). */
   loadDayRange(days: DayRange): Promise<void> {
-    const range = dayRangeTexts(days);
-    return this.load(range, () => this.db.queryRecordsBetween(...range));
+    return this.pages.reload(dayRangeTexts(days));
+  }
+
+  /** The list scrolled near the end of the rows read: the next page. */
+  loadMoreRecords(): Promise<void> {
+    return this.pages.loadMore().catch((error: unknown) => appLogger.error('loadMoreRecords failed', error));
   }
 
   /** "筛选": the date filter; "清除筛选" shows all records, "确定" the picked days. */
@@ -96,18 +107,15 @@ export class AllDocumentsTabController extends BasePageController {
     void this.ui.toNamed(RouteNames.documentConvertProgressPage);
   }
 
-  /** A long press: the records on show, to pick several for deletion. */
-  openEditRecords(): void {
-    void this.ui.toNamed(RouteNames.editRecord, [...this.records.value]);
-  }
-
-  /** The last load asked for wins, whichever answers first. A failed load leaves the list as it was. */
-  private async load(range: readonly [string, string] | null, query: () => Promise<AllDocumentRecord[]>): Promise<void> {
-    const generation = ++this.loadGeneration;
-    const records = await query();
-    if (generation !== this.loadGeneration) return;
-    this.records.value = records;
-    this.range.value = range;
+  /** A long press: every record of the list on show (the rows not yet read read first), to pick several for deletion. */
+  async openEditRecords(): Promise<void> {
+    try {
+      const rows = await this.pages.readAll();
+      void this.ui.toNamed(RouteNames.editRecord, [...rows]);
+    } catch (error) {
+      appLogger.error('openEditRecords failed', error);
+      this.ui.toast(RECORD_ACTION_FAILED);
+    }
   }
 
   private reloadInBackground(): void {

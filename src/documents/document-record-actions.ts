@@ -3,7 +3,8 @@ import { ScanCameraType } from '@/models/scan-camera-type';
 import { fileOpenerPlatform } from '@/platform/file-opener-platform';
 import { ToolType, toolTypeAt } from '@/models/tool-type';
 import { recordPaths, type AllDocumentRecord } from '@/records/all-document-record';
-import type { AllDocumentsTabController } from './all-documents-tab-controller';
+import { RECORD_ACTION_FAILED, type AllDocumentsTabController } from './all-documents-tab-controller';
+import type { RecordListRow } from '@/records/record-list-row';
 import { OperationType } from './operation-type';
 import { RouteNames, type RecordWithScanType, type RouteCall, type RouteWith } from '@/app/route-names';
 
@@ -82,12 +83,20 @@ export async function openDocumentRecord(documents: AllDocumentsTabController, r
   else if (target) void documents.ui.toNamed(...target);
 }
 
+/** Told when a row's record is no longer stored. */
+export const RECORD_GONE = '该文档已不存在';
+
 /**
- * A record item's action: delete, rename, share, or open. A failure of the store is logged and
- * told, never left unhandled.
+ * A list row's action: delete, rename, share, or open, on the whole record read by the row's id.
+ * A failure of the store is logged and told, never left unhandled.
  */
-export async function runRecordOperation(documents: AllDocumentsTabController, operation: OperationType, record: AllDocumentRecord): Promise<void> {
+export async function runRecordOperation(documents: AllDocumentsTabController, operation: OperationType, row: RecordListRow): Promise<void> {
   try {
+    const record = await documents.db.queryRecord(row.id);
+    if (!record) {
+      documents.ui.toast(RECORD_GONE);
+      return;
+    }
     switch (operation) {
       case OperationType.delete:
         return await documents.confirmDeleteRecord(record);
@@ -100,6 +109,6 @@ export async function runRecordOperation(documents: AllDocumentsTabController, o
     }
   } catch (error) {
     appLogger.error(`record ${operation} failed`, error);
-    documents.ui.toast('操作失败，请稍后重试');
+    documents.ui.toast(RECORD_ACTION_FAILED);
   }
 }

@@ -4,7 +4,7 @@ import { BasePageController } from '@/app/base-page-controller';
 import { registry } from '@/app/registry';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { errorMessage } from '@/base/error-message';
-import type { AllDocumentRecord } from '@/records/all-document-record';
+import type { RecordListRow } from '@/records/record-list-row';
 import { AllDocumentsTabController } from './all-documents-tab-controller';
 import { DocumentRecordDb } from '@/records/document-record-db';
 
@@ -22,7 +22,7 @@ const DELETE_PAUSE_MS = 1000;
  * Records are picked by id, so two records of one name are never deleted together.
  */
 export class EditRecordController extends BasePageController {
-  readonly records: readonly AllDocumentRecord[];
+  readonly records: readonly RecordListRow[];
   /** The picked ids, in the order they were picked. */
   readonly selected: ShallowRef<readonly number[]> = shallowRef([]);
   readonly allSelected: ComputedRef<boolean> = computed(() => this.selected.value.length === this.records.length);
@@ -30,26 +30,25 @@ export class EditRecordController extends BasePageController {
   readonly ui: AppUi = findAppUi();
   private readonly pauseMs: number;
 
-  constructor(records: readonly AllDocumentRecord[], options: EditRecordOptions = {}) {
+  constructor(records: readonly RecordListRow[], options: EditRecordOptions = {}) {
     super();
-    this.records = records.filter((record) => record.id !== null);
+    this.records = records;
     this.db = options.db ?? registry.find(DocumentRecordDb);
     this.pauseMs = options.pauseMs ?? DELETE_PAUSE_MS;
   }
 
-  isSelected(record: AllDocumentRecord): boolean {
-    return record.id !== null && this.selected.value.includes(record.id);
+  isSelected(record: RecordListRow): boolean {
+    return this.selected.value.includes(record.id);
   }
 
-  toggle(record: AllDocumentRecord): void {
+  toggle(record: RecordListRow): void {
     const id = record.id;
-    if (id === null) return;
     this.selected.value = this.isSelected(record) ? this.selected.value.filter((picked) => picked !== id) : [...this.selected.value, id];
   }
 
   /** "全选" / "取消全选". */
   toggleAll(): void {
-    this.selected.value = this.allSelected.value ? [] : this.records.map((record) => record.id!);
+    this.selected.value = this.allSelected.value ? [] : this.records.map((record) => record.id);
   }
 
   /** "删除": asks, then deletes the picked records. */
@@ -58,8 +57,8 @@ export class EditRecordController extends BasePageController {
   }
 
   /**
-   * Deletes each picked record that the documents tab still lists, a second apart, with "删除成功"
-   * for each; then closes the page. One failure does not stop the others.
+   * Deletes each picked record that is still stored, read whole by its id, a second apart, with
+   * "删除成功" for each; then closes the page. One failure does not stop the others.
    */
   async deleteSelected(): Promise<void> {
     if (!registry.isRegistered(AllDocumentsTabController)) {
@@ -72,12 +71,11 @@ export class EditRecordController extends BasePageController {
     }
     try {
       await this.ui.withLoading('删除中', async () => {
-        const listed = [...registry.find(AllDocumentsTabController).records.value];
-        for (const id of this.selected.value) {
-          const record = listed.find((candidate) => candidate.id === id);
-          if (!record) continue;
-          await new Promise((resolve) => setTimeout(resolve, this.pauseMs));
+        for (const id of [...this.selected.value]) {
           try {
+            const record = await this.db.queryRecord(id);
+            if (!record) continue;
+            await new Promise((resolve) => setTimeout(resolve, this.pauseMs));
             if ((await this.db.deleteRecord(record)) > 0) this.ui.toast('删除成功');
           } catch (error) {
             appLogger.error(`deleteIfCan 0 e:${errorMessage(error)}`, error);

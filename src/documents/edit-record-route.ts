@@ -1,8 +1,8 @@
 import { defineRoute } from '@/app/navigator';
 import { RouteNames } from '@/app/route-names';
-import { AllDocumentRecord } from '@/records/all-document-record';
+import { isRecordListRow, type RecordListRow } from '@/records/record-list-row';
 
-const isRecordList = (value: unknown): value is readonly AllDocumentRecord[] => Array.isArray(value) && value.every((record) => AllDocumentRecord.is(record));
+const isRecordList = (value: unknown): value is readonly RecordListRow[] => Array.isArray(value) && value.every(isRecordListRow);
 
 export const editRecordRoute = defineRoute({
   name: RouteNames.editRecord,

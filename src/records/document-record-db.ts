@@ -4,6 +4,7 @@ import { registry } from '@/app/registry';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { AllDocumentRecord, recordPaths, recordScanExtras } from './all-document-record';
 import { AppFileManager } from './app-file-manager';
+import type { RecordListRow } from './record-list-row';
 import { connectWorker, type WorkerBridge } from '@/app/worker-bridge';
 import { rebuiltAside, type SchemaPlan, type SetAside, type SqlArg, type SqlDriver, type SqlRow } from './document-record-db-engine';
 import { workerName, type DbWorkerSettings } from './document-record-db-worker-name';
@@ -64,23 +65,48 @@ function recordsJson(where: string): string {
   return `SELECT CAST(json_group_array(${RECORD_JSON}) AS BLOB) AS records FROM ${TABLE} ${where}`;
 }
 
-/** The first rows of an ordered, limited query, in the same one-value form. */
-function firstRecordsJson(orderAndLimit: string): string {
-  return `SELECT CAST(json_group_array(json(record)) AS BLOB) AS records FROM (SELECT ${RECORD_JSON} AS record FROM ${TABLE} ${orderAndLimit})`;
+/**
+ * A list's page in the same one-value form, with only the columns a row shows: the picture count
+ * and the first picture are taken from pathList here, so the rest of the row (texts, extras) is
+ * never sent.
+ */
+function listRowsJson(whereOrderAndLimit: string): string {
+  const row =
+    `json_object('id', id, 'type', CAST(coalesce(type, -1) AS INTEGER), 'subType', CAST(coalesce(subType, -1) AS INTEGER), ` +
+    `'name', CAST(coalesce(name, '') AS TEXT), 'dateTime', CAST(coalesce(dateTime, '') AS TEXT), ` +
+    `'pictureCount', CASE WHEN paths = '' THEN 0 ELSE length(paths) - length(replace(paths, ',', '')) + 1 END, ` +
+    `'firstPicture', CASE WHEN instr(paths, ',') > 0 THEN substr(paths, 1, instr(paths, ',') - 1) ELSE paths END)`;
+  const page = `SELECT id, type, subType, name, dateTime, CAST(coalesce(pathList, '') AS TEXT) AS paths FROM ${TABLE} ${whereOrderAndLimit}`;
+  return `SELECT CAST(json_group_array(json(${row})) AS BLOB) AS records FROM (${page})`;
 }
+
+/** Made at every open: the range lists read by time. */
+const INDEXES = [`CREATE INDEX IF NOT EXISTS all_document_record_by_time ON ${TABLE} (dateTime)`] as const;
 
 type RecordValues = Parameters<typeof AllDocumentRecord.create>[0] & { id: number };
 
-function recordsOf(rows: readonly SqlRow[], order: (a: RecordValues, b: RecordValues) => number): AllDocumentRecord[] {
-  const records = rows[0]?.records;
-  const values = JSON.parse(records instanceof Uint8Array ? new TextDecoder().decode(records) : '[]') as RecordValues[];
-  // The SQL gives every column its kind, so the values are built into records unchecked.
-  return values.sort(order).map((row) => AllDocumentRecord.create(row));
+interface Ordered {
+  readonly id: number;
+  readonly dateTime: string;
 }
 
-const newestIdFirst = (a: RecordValues, b: RecordValues): number => b.id - a.id;
-const newestDateFirst = (a: RecordValues, b: RecordValues): number =>
-  a.dateTime === b.dateTime ? newestIdFirst(a, b) : a.dateTime! < b.dateTime! ? 1 : -1;
+function parsedRows<T>(rows: readonly SqlRow[]): T[] {
+  const records = rows[0]?.records;
+  return JSON.parse(records instanceof Uint8Array ? new TextDecoder().decode(records) : '[]') as T[];
+}
+
+function recordsOf(rows: readonly SqlRow[], order: (a: Ordered, b: Ordered) => number): AllDocumentRecord[] {
+  // The SQL gives every column its kind, so the values are built into records unchecked.
+  return parsedRows<RecordValues>(rows)
+    .sort((a, b) => order(a as Ordered, b as Ordered))
+    .map((row) => AllDocumentRecord.create(row));
+}
+
+const newestIdFirst = (a: Ordered, b: Ordered): number => b.id - a.id;
+const newestDateFirst = (a: Ordered, b: Ordered): number => (a.dateTime === b.dateTime ? newestIdFirst(a, b) : a.dateTime < b.dateTime ? 1 : -1);
+
+/** Higher than any id a row is given. */
+const PAST_LAST_ID = Number.MAX_SAFE_INTEGER;
 
 const SQL = {
   // Skipped when the id is taken: "id = NULL" matches nothing, so a new record always goes in.
@@ -90,13 +116,23 @@ const SQL = {
   delete: `DELETE FROM ${TABLE} WHERE id = ?`,
   clear: `DELETE FROM ${TABLE}`,
   between: recordsJson('WHERE dateTime BETWEEN ? AND ?'),
-  // The newest rows of a range first, for a list's first screen.
-  firstBetween: firstRecordsJson('WHERE dateTime BETWEEN ? AND ? ORDER BY dateTime DESC, id DESC LIMIT ?'),
   all: recordsJson(''),
-  firstAll: firstRecordsJson('ORDER BY id DESC LIMIT ?'),
+  one: recordsJson('WHERE id = ?'),
+  // A page goes on after the last row of the one before: by the index, however far down the list.
+  rowsAfter: listRowsJson('WHERE id < ? ORDER BY id DESC LIMIT ?'),
+  rowsBetweenAfter: listRowsJson('WHERE dateTime BETWEEN ? AND ? AND (dateTime, id) < (?, ?) ORDER BY dateTime DESC, id DESC LIMIT ?'),
   filesOf: `SELECT pathList, downPath FROM ${TABLE} WHERE id = ?`,
   anyRow: `SELECT 1 AS found FROM ${TABLE} LIMIT 1`,
 } as const;
+
+/** A page of a list: every record highest id first, or those dated within a range newest first. */
+export interface RecordRowsQuery {
+  /** From start to end, both included ("yyyy-MM-dd HH:mm:ss"); every record when null. */
+  readonly range: readonly [string, string] | null;
+  /** The last row of the page before; null for the first page. */
+  readonly after: RecordListRow | null;
+  readonly limit: number;
+}
 
 function rowArgs(record: AllDocumentRecord): SqlArg[] {
   const row = record.toJson();
@@ -255,6 +291,8 @@ export class DocumentRecordDb {
     }
     appLogger.info(`Opened database1 ${report.version}`);
     const db = new SqlDatabase(this.driver, this.file, (aside) => this.rebuilt(aside, 'while in use'));
+    // Without the index the lists are only slower.
+    for (const sql of INDEXES) await db.execute(sql).catch((error: unknown) => appLogger.error(`Indexing database ${this.file} failed`, error));
     // A file from before the mark existed: marked once when it holds rows.
     if (!heldRecords && !report.created && this.marks && (await db.query(SQL.anyRow).catch(() => [])).length > 0) this.marks.markHeld();
     return db;
@@ -349,22 +387,25 @@ export class DocumentRecordDb {
     return recordsOf(await db.query(SQL.between, [start, end]), newestDateFirst);
   }
 
-  /** The newest `limit` records of `queryRecordsBetween`, in the same order. */
-  async queryFirstRecordsBetween(start: string, end: string, limit: number): Promise<AllDocumentRecord[]> {
-    const db = await this.database();
-    return recordsOf(await db.query(SQL.firstBetween, [start, end, limit]), newestDateFirst);
-  }
-
   /** All records, highest id first. */
   async queryAllRecords(): Promise<AllDocumentRecord[]> {
     const db = await this.database();
     return recordsOf(await db.query(SQL.all), newestIdFirst);
   }
 
-  /** The `limit` records of the highest ids, highest first. */
-  async queryFirstRecords(limit: number): Promise<AllDocumentRecord[]> {
+  /** The stored record of that id, or null when there is none. */
+  async queryRecord(id: number): Promise<AllDocumentRecord | null> {
     const db = await this.database();
-    return recordsOf(await db.query(SQL.firstAll, [limit]), newestIdFirst);
+    return recordsOf(await db.query(SQL.one, [id]), newestIdFirst)[0] ?? null;
+  }
+
+  /** A page of a list's rows, in the list's order; fewer than `limit` at its end. */
+  async queryRecordRows({ range, after, limit }: RecordRowsQuery): Promise<RecordListRow[]> {
+    const db = await this.database();
+    if (range === null) return parsedRows<RecordListRow>(await db.query(SQL.rowsAfter, [after?.id ?? PAST_LAST_ID, limit])).sort(newestIdFirst);
+    const [start, end] = range;
+    const args = [start, end, after?.dateTime ?? end, after?.id ?? PAST_LAST_ID, limit];
+    return parsedRows<RecordListRow>(await db.query(SQL.rowsBetweenAfter, args)).sort(newestDateFirst);
   }
 
   /**

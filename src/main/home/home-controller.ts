@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { ref, type Ref, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { findCustomerServiceConfigService } from '@/account/customer-service-config-service';
 import { eventBus, EventKeys } from '@/app/event-bus';
@@ -7,10 +7,11 @@ import { RouteNames } from '@/app/route-names';
 import { TranslateLanguageController } from '@/recognition/translate-language-controller';
 import { FeatureEntries, routeEntry, takePhotoEntry, type FeatureEntry } from '@/main/toolbox/feature-entries';
 import { ScanCameraType } from '@/models/scan-camera-type';
-import type { AllDocumentRecord } from '@/records/all-document-record';
+import type { RecordListRow } from '@/records/record-list-row';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
 import { newDocumentsTabController } from '../documents-tab';
 import { runRecordOperation } from '@/documents/document-record-actions';
+import { RecordRowPages } from '@/documents/record-row-pages';
 import { DocumentRecordDb } from '@/records/document-record-db';
 import { OperationType } from '@/documents/operation-type';
 import { deviceInfoPlatform } from '@/platform/device-info-platform';
@@ -24,8 +25,6 @@ export interface HomeFunctionItem {
 }
 
 const RECENT_SPAN_MS = 7 * 24 * 3600 * 1000;
-/** Rows read first when the list is empty: more than one screen holds. */
-const FIRST_SCREEN_ROWS = 20;
 
 const PHOTO_COUNT = '拍照计数';
 
@@ -73,9 +72,13 @@ function findDocumentsController(): AllDocumentsTabController {
   return registry.findOrPut(AllDocumentsTabController, newDocumentsTabController);
 }
 
-/** The home tab: the scan entries, the function row and the last seven days' records. */
+/** The home tab: the scan entries, the function row and the last seven days' records, read a page at a time as the user scrolls. */
 export class HomeController extends TranslateLanguageController {
-  readonly recentRecords: ShallowRef<readonly AllDocumentRecord[]> = shallowRef([]);
+  private readonly pages: RecordRowPages;
+  /** The rows read so far. */
+  readonly recentRecords: ShallowRef<readonly RecordListRow[]>;
+  /** Whether every row of the last seven days has been read. */
+  readonly recentComplete: ShallowRef<boolean>;
   readonly functionItems: HomeFunctionItem[] = [];
   readonly deviceModel: Ref<string> = ref('');
   readonly db: DocumentRecordDb;
@@ -86,11 +89,13 @@ export class HomeController extends TranslateLanguageController {
   private readonly contactService: () => void;
   private readonly readModel: () => Promise<string>;
   private readonly now: () => Date;
-  private loadGeneration = 0;
 
   constructor(options: HomeControllerOptions = {}) {
     super();
     this.db = options.db ?? registry.find(DocumentRecordDb);
+    this.pages = new RecordRowPages((query) => this.db.queryRecordRows(query));
+    this.recentRecords = this.pages.rows;
+    this.recentComplete = this.pages.complete;
     this.entries = options.entries ?? new FeatureEntries();
     this.selectTab = options.selectTab ?? ((position) => appLogger.error(`HomeController: no tab switch for position ${position}`));
     this.contactService = options.showContactService ?? (() => void findCustomerServiceConfigService().showContactService());
@@ -122,19 +127,14 @@ export class HomeController extends TranslateLanguageController {
   }
 
   /** Records dated from exactly seven days ago to now, newest first. A later load wins over an earlier one. */
-  async loadRecentDocumentRecords(): Promise<void> {
-    const generation = ++this.loadGeneration;
+  loadRecentDocumentRecords(): Promise<void> {
     const now = this.now();
-    const [from, to] = [formatDate(new Date(now.getTime() - RECENT_SPAN_MS)), formatDate(now)];
-    // An empty list shows its first screen before the whole range has been read.
-    if (this.recentRecords.value.length === 0) {
-      const first = await this.db.queryFirstRecordsBetween(from, to, FIRST_SCREEN_ROWS);
-      if (generation !== this.loadGeneration) return;
-      this.recentRecords.value = first;
-      if (first.length < FIRST_SCREEN_ROWS) return;
-    }
-    const records = await this.db.queryRecordsBetween(from, to);
-    if (generation === this.loadGeneration) this.recentRecords.value = records;
+    return this.pages.reload([formatDate(new Date(now.getTime() - RECENT_SPAN_MS)), formatDate(now)]);
+  }
+
+  /** The list scrolled near the end of the rows read: the next page. */
+  loadMoreRecentRecords(): Promise<void> {
+    return this.pages.loadMore().catch((error: unknown) => appLogger.error('loadMoreRecentRecords failed', error));
   }
 
   openHomeBigCard(title: string): Promise<void> {
@@ -174,8 +174,8 @@ export class HomeController extends TranslateLanguageController {
   }
 
   /** A record item's action: delete, rename, share, or open. */
-  onRecordOperation(operation: OperationType, record: AllDocumentRecord): Promise<void> {
-    return runRecordOperation(this.documents, operation, record);
+  onRecordOperation(operation: OperationType, row: RecordListRow): Promise<void> {
+    return runRecordOperation(this.documents, operation, row);
   }
 
   private reloadInBackground(): void {

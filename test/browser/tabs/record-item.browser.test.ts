@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h, type App } from 'vue';
 import DocumentRecordItem from '@/documents/DocumentRecordItem.vue';
 import { AllDocumentRecord } from '@/records/all-document-record';
+import { listRowOf } from '@/records/record-list-row';
 import { FakeAppFileSystem, appFileSystemPlatform } from '@/platform/app-file-system';
 
 let app: App | null = null;
@@ -14,7 +15,7 @@ afterEach(() => {
 async function mountItem(pathList: string): Promise<HTMLElement> {
   const host = document.createElement('div');
   document.body.append(host);
-  app = createApp({ render: () => h(DocumentRecordItem, { record: AllDocumentRecord.create({ id: 1, type: 2, name: '合同', pathList }), onAction: () => undefined }) });
+  app = createApp({ render: () => h(DocumentRecordItem, { record: listRowOf(AllDocumentRecord.create({ id: 1, type: 2, name: '合同', pathList })), onAction: () => undefined }) });
   app.mount(host);
   await new Promise((resolve) => setTimeout(resolve, 100));
   return host;

@@ -11,7 +11,8 @@ import { ToolboxController } from '@/main/toolbox/toolbox-controller';
 import ToolboxTab from '@/main/toolbox/ToolboxTab.vue';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
-import type { DocumentRecordDb } from '@/records/document-record-db';
+import type { DocumentRecordDb, RecordRowsQuery } from '@/records/document-record-db';
+import { listRowOf } from '@/records/record-list-row';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
 import type { FakeAppUi } from '../../support/fake-app-ui';
 import { resetRegistry } from '../../support/reset-registry';
@@ -40,12 +41,11 @@ const button = (root: ParentNode, text: string): HTMLButtonElement => {
   return found;
 };
 
-/** A record store that answers the given rows, newest first as the database would. */
-const rowsDb = (rows: AllDocumentRecord[]) =>
+/** A record store that answers the given records (highest id first), a page at a time as the database would. */
+const rowsDb = (records: AllDocumentRecord[]) =>
   ({
-    queryRecordsBetween: async () => rows,
-    queryFirstRecordsBetween: async (_from: string, _to: string, limit: number) => rows.slice(0, limit),
-    queryAllRecords: async () => rows,
+    queryRecordRows: async ({ after, limit }: RecordRowsQuery) => records.filter((r) => after === null || r.id! < after.id).slice(0, limit).map(listRowOf),
+    queryRecord: async (id: number) => records.find((r) => r.id === id) ?? null,
     deleteRecord: async () => 0,
   }) as unknown as DocumentRecordDb;
 

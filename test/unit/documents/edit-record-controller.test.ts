@@ -20,7 +20,7 @@ async function editPage(names: string[]) {
   return { db, fs, ui, documents, edit };
 }
 
-const namesOf = (records: readonly AllDocumentRecord[]): string[] => records.map((r) => r.name);
+const namesOf = (records: readonly { name: string }[]): string[] => records.map((r) => r.name);
 
 describe('EditRecordController', () => {
   it('deletes only the picked one of two records of the same name, then closes', async () => {
@@ -35,12 +35,12 @@ describe('EditRecordController', () => {
     expect(namesOf(left)).toHaveLength(2);
   });
 
-  it('deletes nothing for a picked record that the tab no longer lists', async () => {
+  it('deletes nothing for a picked record that is no longer stored', async () => {
     const { db, ui, documents, edit } = await editPage(['a', 'b']);
     const [b, a] = edit.records;
     edit.toggle(a!);
     edit.toggle(b!);
-    await db.deleteRecord(b!);
+    await db.deleteRecord((await db.queryRecord(b!.id))!);
     await documents.loadAllRecords();
     ui.steps.length = 0;
     await edit.deleteSelected();

@@ -7,6 +7,7 @@ import { WorkerLoadError } from '@/app/worker-bridge';
 import { createDbEngine, type SetAside, type SqlDriver } from '@/records/document-record-db-engine';
 import init, { type Database } from '@sqlite.org/sqlite-wasm';
 import { memorySqlDriver } from '@/records/document-record-db-memory';
+import type { RecordListRow } from '@/records/record-list-row';
 import { FakeAppFileSystem } from '@/platform/app-file-system';
 
 const TMP = '/data/documents/tmpDir';
@@ -179,6 +180,44 @@ describe('DocumentRecordDb in memory', () => {
       ['bare', -1, -1, '', ''],
       [hostile, 4, -1, '', ''],
     ]);
+  });
+
+  it('reads list rows with only what a row shows: the picture count and first picture taken from pathList, NULLs as defaults', async () => {
+    await db.database();
+    const insert = 'INSERT INTO all_document_record_table (type, subType, dateTime, name, pathList, extras) VALUES (?, ?, ?, ?, ?, ?)';
+    const cases: [number | null, string | null, number, string][] = [
+      [2, '', 0, ''],
+      [2, '/d/a.jpg', 1, '/d/a.jpg'],
+      [10, '/d/a.jpg,/d/b.jpg,/d/c.jpg', 3, '/d/a.jpg'],
+      [null, null, 0, ''],
+    ];
+    for (const [type, pathList] of cases) await driver.execute('database.db', insert, [type, null, '2026-05-01 10:00:00', null, pathList, '{"big":"extras"}']);
+    const rows = await db.queryRecordRows({ range: null, after: null, limit: 10 });
+    expect(rows.map(({ type, subType, name, dateTime, pictureCount, firstPicture }) => [type, subType, name, dateTime, pictureCount, firstPicture])).toEqual(
+      [...cases].reverse().map(([type, , count, first]) => [type ?? -1, -1, '', '2026-05-01 10:00:00', count, first]),
+    );
+    expect(Object.keys(rows[0]!).sort()).toEqual(['dateTime', 'firstPicture', 'id', 'name', 'pictureCount', 'subType', 'type']);
+    expect(await db.queryRecord(rows[0]!.id)).toMatchObject({ id: rows[0]!.id, extras: '{"big":"extras"}', pathList: '' });
+    expect(await db.queryRecord(rows[0]!.id + 100)).toBeNull();
+  });
+
+  it.each<[string, [string, string] | null, string[]]>([
+    ['every record, highest id first', null, ['e', 'd', 'c', 'b', 'a']],
+    ['a range, newest first and the later of one time first', ['2026-05-01 00:00:00', '2026-05-01 23:59:59'], ['d', 'c', 'b', 'a']],
+  ])('reads %s a page at a time after the last row read, each row once', async (_name, range, expected) => {
+    for (const [name, dateTime] of [['a', '2026-05-01 08:00:00'], ['b', '2026-05-01 09:00:00'], ['c', '2026-05-01 09:00:00'], ['d', '2026-05-01 23:59:59'], ['e', '2026-05-02 00:00:00']]) {
+      await db.insertRecord(record({ name, dateTime }));
+    }
+    const names: string[][] = [];
+    let after: RecordListRow | null = null;
+    for (;;) {
+      const page = await db.queryRecordRows({ range, after, limit: 2 });
+      names.push(page.map((row) => row.name));
+      if (page.length < 2) break;
+      after = page.at(-1)!;
+    }
+    expect(names.flat()).toEqual(expected);
+    expect(names.slice(0, -1).every((page) => page.length === 2)).toBe(true);
   });
 
   it('upgrades a version-1 file: the extras column is added and old rows read it as ""', async () => {

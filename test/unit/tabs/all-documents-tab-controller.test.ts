@@ -3,8 +3,10 @@ import { eventBus, EventKeys } from '@/app/event-bus';
 import { openDocumentRecord } from '@/documents/document-record-actions';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
 import type { DayRange } from '@/documents/date-range-calendar';
-import { DocumentRecordDb } from '@/records/document-record-db';
 import { FakeFileOpener, fileOpenerPlatform, type FileOpenResult } from '@/platform/file-opener-platform';
+import type { DocumentRecordDb, RecordRowsQuery } from '@/records/document-record-db';
+import { listRowOf } from '@/records/record-list-row';
+import { FIRST_SCREEN_ROWS, NEXT_PAGE_ROWS } from '@/documents/record-row-pages';
 import { memoryRecords, openPreferences, record, resetWithRecords } from '../../support/tab-fakes';
 import { settle } from '../../support/settled';
 import { RouteNames } from '@/app/route-names';
@@ -37,6 +39,71 @@ describe('AllDocumentsTabController', () => {
     await settle();
     expect(documents.records.value).toHaveLength(3);
     expect(eventBus.listenerCount(EventKeys.refreshAllRecord)).toBe(listeners);
+  });
+});
+
+describe('AllDocumentsTabController pages', () => {
+  const seeded = async (count: number) => {
+    const setup = memoryRecords();
+    for (let i = 0; i < count; i++) await setup.db.insertRecord(record({ name: `r${i}` }));
+    return setup;
+  };
+  const ids = (documents: AllDocumentsTabController): number[] => documents.records.value.map((r) => r.id);
+
+  it('reads the first screen, then a page each time the list nears its end, to the last row', async () => {
+    const total = FIRST_SCREEN_ROWS + NEXT_PAGE_ROWS + 5;
+    const { documents } = await seeded(total);
+    await documents.loadAllRecords();
+    const lengths = [documents.records.value.length];
+    while (!documents.complete.value) {
+      await documents.loadMoreRecords();
+      lengths.push(documents.records.value.length);
+    }
+    expect(lengths).toEqual([FIRST_SCREEN_ROWS, FIRST_SCREEN_ROWS + NEXT_PAGE_ROWS, total]);
+    expect(names(documents)).toEqual(Array.from({ length: total }, (_, i) => `r${total - 1 - i}`));
+    await documents.loadMoreRecords();
+    expect(documents.records.value).toHaveLength(total);
+  });
+
+  it('reads each page once, and a page asked for during a reload waits for it: no row twice', async () => {
+    const { db, documents } = await seeded(FIRST_SCREEN_ROWS * 3);
+    await documents.loadAllRecords();
+    await Promise.all([documents.loadMoreRecords(), documents.loadMoreRecords()]);
+    expect(documents.records.value).toHaveLength(FIRST_SCREEN_ROWS * 3);
+    await db.insertRecord(record({ name: 'new' }));
+    const reload = documents.loadAllRecords();
+    await Promise.all([reload, documents.loadMoreRecords()]);
+    expect(new Set(ids(documents)).size).toBe(documents.records.value.length);
+    expect(names(documents)[0]).toBe('new');
+  });
+
+  it('a record change read past the first screen keeps the rows read, so the list stays where the user is', async () => {
+    const { db, documents } = await seeded(FIRST_SCREEN_ROWS + 30);
+    documents.onInit();
+    await settle();
+    await documents.loadMoreRecords();
+    expect(documents.complete.value).toBe(true);
+    await db.insertRecord(record({ name: 'new' }));
+    await settle();
+    expect(documents.records.value).toHaveLength(FIRST_SCREEN_ROWS + 31);
+    expect(names(documents)[0]).toBe('new');
+    documents.onClose();
+  });
+
+  it('a failed page leaves the rows as they were and is read again on the next scroll', async () => {
+    const { db } = await seeded(FIRST_SCREEN_ROWS + 1);
+    let fail = false;
+    const flaky = Object.assign(Object.create(db) as DocumentRecordDb, {
+      queryRecordRows: (query: RecordRowsQuery) => (fail ? Promise.reject(new Error('disk')) : db.queryRecordRows(query)),
+    });
+    const documents = new AllDocumentsTabController({ db: flaky, openScan: async () => undefined });
+    await documents.loadAllRecords();
+    fail = true;
+    await documents.loadMoreRecords();
+    expect([documents.records.value.length, documents.complete.value]).toEqual([FIRST_SCREEN_ROWS, false]);
+    fail = false;
+    await documents.loadMoreRecords();
+    expect([documents.records.value.length, documents.complete.value]).toEqual([FIRST_SCREEN_ROWS + 1, true]);
   });
 });
 
@@ -107,7 +174,7 @@ describe('AllDocumentsTabController ranges and clearing', () => {
     expect(documents.range.value).toEqual(['2024-05-02 00:00:00', '2024-05-02 23:59:59']);
     await documents.loadDayRange({ start: new Date(2024, 4, 1), end: new Date(2024, 4, 2) });
     expect(names(documents)).toEqual(['2日晚', '2日早', '1日晚']);
-    await db.updateRecord(documents.records.value[0]!.copyWith({ name: '改名' }));
+    await db.updateRecord((await db.queryRecord(documents.records.value[0]!.id))!.copyWith({ name: '改名' }));
     await settle();
     expect(documents.range.value).toBeNull();
     expect(names(documents)).toEqual(['3日', '改名', '2日早', '1日晚']);
@@ -142,9 +209,9 @@ describe('AllDocumentsTabController ranges and clearing', () => {
     await db.insertRecord(record({ name: 'b', dateTime: '2024-05-02 10:00:00' }));
     let releaseAll: () => void = () => undefined;
     const slow = Object.assign(Object.create(db) as DocumentRecordDb, {
-      queryAllRecords: async () => {
-        const rows = await db.queryAllRecords();
-        await new Promise<void>((resolve) => (releaseAll = resolve));
+      queryRecordRows: async (query: RecordRowsQuery) => {
+        const rows = await db.queryRecordRows(query);
+        if (query.range === null) await new Promise<void>((resolve) => (releaseAll = resolve));
         return rows;
       },
     });
@@ -173,11 +240,21 @@ describe('AllDocumentsTabController ranges and clearing', () => {
     expect(ui.steps.filter(([kind]) => kind === 'toast')).toHaveLength(1);
   });
 
-  it('a long press opens "/editRecord" with the records on show', async () => {
+  it('a long press opens "/editRecord" with every record of the list, the rows not yet read read first', async () => {
     const { db, ui, documents } = memoryRecords();
-    await db.insertRecord(record({ name: 'x' }));
+    for (let i = 0; i < FIRST_SCREEN_ROWS + NEXT_PAGE_ROWS + 5; i++) await db.insertRecord(record({ name: `r${i}` }));
     await documents.loadAllRecords();
-    documents.openEditRecords();
-    expect(ui.steps).toEqual([['open', RouteNames.editRecord, documents.records.value]]);
+    expect(documents.records.value).toHaveLength(FIRST_SCREEN_ROWS);
+    await documents.openEditRecords();
+    const listed = (await db.queryAllRecords()).map(listRowOf);
+    expect(ui.steps).toEqual([['open', RouteNames.editRecord, listed]]);
+    expect(documents.complete.value).toBe(true);
+  });
+
+  it('a long press whose read fails opens nothing and tells the user', async () => {
+    const { db, ui } = memoryRecords();
+    const failing = Object.assign(Object.create(db) as DocumentRecordDb, { queryRecordRows: () => Promise.reject(new Error('disk')) });
+    await new AllDocumentsTabController({ db: failing, openScan: async () => undefined }).openEditRecords();
+    expect(ui.steps).toEqual([['toast', '操作失败，请稍后重试']]);
   });
 });

@@ -5,7 +5,9 @@ import { HomeController, HOME_BANNER_COUNT } from '@/main/home/home-controller';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
-import type { DocumentRecordDb } from '@/records/document-record-db';
+import type { DocumentRecordDb, RecordRowsQuery } from '@/records/document-record-db';
+import { listRowOf } from '@/records/record-list-row';
+import { FIRST_SCREEN_ROWS } from '@/documents/record-row-pages';
 import { OperationType } from '@/documents/operation-type';
 import { formatDate } from '@/base/format-date';
 import type { FakeAppUi } from '../../support/fake-app-ui';
@@ -76,8 +78,7 @@ describe('HomeController recent records', () => {
     const made = fakeEntries();
     let fail = false;
     const failing = {
-      queryRecordsBetween: async (a: string, b: string) => (fail ? Promise.reject(new Error('disk')) : db.queryRecordsBetween(a, b)),
-      queryFirstRecordsBetween: async (a: string, b: string, n: number) => (fail ? Promise.reject(new Error('disk')) : db.queryFirstRecordsBetween(a, b, n)),
+      queryRecordRows: async (query: RecordRowsQuery) => (fail ? Promise.reject(new Error('disk')) : db.queryRecordRows(query)),
     } as DocumentRecordDb;
     await db.insertRecord(record({ name: 'kept', dateTime: at(-1) }));
     const home = new HomeController({ db: failing, entries: made.entries, readDeviceModel: () => Promise.reject(new Error('no')), now: () => NOW });
@@ -90,15 +91,29 @@ describe('HomeController recent records', () => {
     home.onClose();
   });
 
-  it('shows the newest 20 of a long list first, then the whole range in the same order', async () => {
-    for (let i = 0; i < 25; i++) await db.insertRecord(record({ name: `r${i}`, dateTime: at(-60 * (i + 1)) }));
+  it('shows the newest rows of a long list first, then the next page as the list is scrolled, in the same order', async () => {
+    const total = FIRST_SCREEN_ROWS + 5;
+    for (let i = 0; i < total; i++) await db.insertRecord(record({ name: `r${i}`, dateTime: at(-60 * (i + 1)) }));
+    // One more a second older than the range: never listed.
+    await db.insertRecord(record({ name: 'old', dateTime: at(-WEEK - 1) }));
     const seen: number[] = [];
     const home = startHome();
     const stop = watch(home.recentRecords, (list) => seen.push(list.length), { flush: 'sync' });
     await settle();
-    expect(seen).toEqual([20, 25]);
-    expect(home.recentRecords.value.slice(0, 3).map((r) => r.name)).toEqual(['r0', 'r1', 'r2']);
+    expect([seen, home.recentComplete.value]).toEqual([[FIRST_SCREEN_ROWS], false]);
+    await home.loadMoreRecentRecords();
+    expect([seen, home.recentComplete.value]).toEqual([[FIRST_SCREEN_ROWS, total], true]);
+    expect(home.recentRecords.value.map((r) => r.name)).toEqual(Array.from({ length: total }, (_, i) => `r${i}`));
     stop();
+    home.onClose();
+  });
+
+  it('pages a range through records of the same time in id order, none twice or left out', async () => {
+    for (let i = 0; i < FIRST_SCREEN_ROWS * 2; i++) await db.insertRecord(record({ name: `same${i}`, dateTime: at(-60) }));
+    const home = startHome();
+    await settle();
+    await home.loadMoreRecentRecords();
+    expect(home.recentRecords.value.map((r) => r.name)).toEqual(Array.from({ length: FIRST_SCREEN_ROWS * 2 }, (_, i) => `same${FIRST_SCREEN_ROWS * 2 - 1 - i}`));
     home.onClose();
   });
 
@@ -186,19 +201,23 @@ describe('HomeController record actions', () => {
     home.onClose();
   });
 
-  it('renames exactly as typed and says so only when the row changed', async () => {
+  it('renames exactly as typed; a row whose record went says so without asking', async () => {
     const home = startHome();
-    const id = await db.insertRecord(record({ name: 'old', dateTime: at(-5) }));
+    await db.insertRecord(record({ name: 'old', dateTime: at(-5) }));
+    await db.insertRecord(record({ name: 'gone', dateTime: at(-6) }));
     await settle();
+    const [renamed, gone] = home.recentRecords.value;
+    await db.deleteRecord((await db.queryRecord(gone!.id))!);
     ui.renameAnswer = ' 新名字 ';
-    await home.onRecordOperation(OperationType.resetEdit, home.recentRecords.value[0]!);
+    await home.onRecordOperation(OperationType.resetEdit, renamed!);
     await settle();
-    expect(home.recentRecords.value[0]!.name).toBe(' 新名字 ');
-    await home.onRecordOperation(OperationType.resetEdit, record({ id: id + 9 }));
+    expect(home.recentRecords.value.map((r) => r.name)).toEqual([' 新名字 ']);
+    await home.onRecordOperation(OperationType.resetEdit, gone!);
     ui.renameAnswer = null;
     await home.onRecordOperation(OperationType.resetEdit, home.recentRecords.value[0]!);
     const ask = (name: string) => ['askRename', name, '重命名', '取消'];
-    expect(ui.steps).toEqual([ask('old'), ['toast', '重命名成功'], ask('scan'), ['toast', '重命名失败'], ask(' 新名字 ')]);
+    expect(ui.steps).toEqual([ask('old'), ['toast', '重命名成功'], ['toast', '该文档已不存在'], ask(' 新名字 ')]);
+    expect((await db.queryAllRecords()).map((r) => r.name)).toEqual([' 新名字 ']);
     home.onClose();
   });
 
@@ -213,18 +232,24 @@ describe('HomeController record actions', () => {
     home.onClose();
   });
 
-  it('shares pictures, a conversion file, or says there are none; a tap opens the record page', async () => {
+  it('shares pictures, a conversion file, or says there are none; a tap opens the record page, each on the whole record read by the row\'s id', async () => {
     const home = startHome();
-    await home.onRecordOperation(OperationType.share, record({ pathList: '/d/a.jpg,/d/b.jpg' }));
-    await home.onRecordOperation(OperationType.share, record({ type: 14, downPath: '/d/r.docx' }));
-    await home.onRecordOperation(OperationType.share, record());
-    const opened = record({ type: 2 });
-    await home.onRecordOperation(OperationType.onclick, opened);
+    /** The row of a record the store answers whole (its files need not exist). */
+    const rowOf = (values: Parameters<typeof record>[0]) => {
+      const stored = record({ id: 7, ...values });
+      vi.spyOn(home.documents.db, 'queryRecord').mockResolvedValueOnce(stored);
+      return { row: listRowOf(stored), stored };
+    };
+    await home.onRecordOperation(OperationType.share, rowOf({ pathList: '/d/a.jpg,/d/b.jpg' }).row);
+    await home.onRecordOperation(OperationType.share, rowOf({ type: 14, downPath: '/d/r.docx' }).row);
+    await home.onRecordOperation(OperationType.share, rowOf({}).row);
+    const opened = rowOf({ type: 2, extras: '{"version":1,"fileScanDetailHistories":[]}' });
+    await home.onRecordOperation(OperationType.onclick, opened.row);
     expect(ui.steps).toEqual([
       ['share', ['/d/a.jpg', '/d/b.jpg'], '分享图片'],
       ['share', ['/d/r.docx'], '分享'],
       ['toast', '暂无图片'],
-      ['open', RouteNames.pictureDetailEditPage, { record: opened, scanType: 'fileScan' }],
+      ['open', RouteNames.pictureDetailEditPage, { record: opened.stored, scanType: 'fileScan' }],
     ]);
     home.onClose();
   });
