@@ -1,11 +1,23 @@
-// The page side of bench/records.mjs: the real record database (SQLite worker on OPFS).
-import { AllDocumentRecord } from '@/records/all-document-record';
+// The page side of bench/records.mjs: the real record database (SQLite worker on OPFS) holding
+// realistic rows, read as the lists read them, beside the same columns read straight on the engine.
+import { DocumentRecordDb, LIST_ROW_SQL, workerSqlDriver, type RecordRowsQuery } from '@/records/document-record-db';
 import { AppFileManager } from '@/records/app-file-manager';
-import { DocumentRecordDb, workerSqlDriver } from '@/records/document-record-db';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
 import { formatDate } from '@/base/format-date';
+import { FIRST_SCREEN_ROWS, NEXT_PAGE_ROWS } from '@/documents/record-row-pages';
+import type { RecordListRow } from '@/records/record-list-row';
 
-const dateText = (date: Date) => formatDate(date);
+const FILE = 'database.db';
+const TABLE = 'all_document_record_table';
+const COLUMNS = 'type, subType, dateTime, name, pathList, downPath, desList, des, recognizeTypeName, extras';
+/** The reference: the list's columns in the list's order, as SQLite gives them, with nothing built from them. */
+const ENGINE_ROWS = `SELECT id, type, subType, name, dateTime, pathList FROM ${TABLE} ORDER BY id DESC`;
+const HALF_HOUR_MS = 30 * 60_000;
+const WEEK_MS = 7 * 86_400_000;
+
+const run = `bench-${Date.now().toString(36)}`;
+const pool = `.${run}`;
+const files = new AppFileManager({ fs: opfsAppFileSystem({ root: `/${run}` }) });
 
 async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   const start = performance.now();
@@ -13,49 +25,111 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - start, value];
 }
 
-/** The cost of one 4 KiB write through an OPFS sync access handle, in a worker. */
-async function rawWriteMs(): Promise<number> {
-  const code = `onmessage = async () => {
-    const root = await navigator.storage.getDirectory();
-    const handle = await (await root.getFileHandle('bench-raw.bin', { create: true })).createSyncAccessHandle();
-    const page = new Uint8Array(4096);
-    const start = performance.now();
-    for (let i = 0; i < 50; i++) handle.write(page, { at: i * 4096 });
-    handle.close();
-    await root.removeEntry('bench-raw.bin');
-    postMessage((performance.now() - start) / 50);
-  };`;
-  const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
-  const ms = await new Promise<number>((resolve) => {
-    worker.onmessage = (event: MessageEvent<number>) => resolve(event.data);
-    worker.postMessage(0);
-  });
-  worker.terminate();
-  return ms;
+const uuid = (i: number, page: number) => `${(i * 7919 + page).toString(16).padStart(8, '0')}-4a1b-4c2d-8e3f-${(i * 104729 + page).toString(16).padStart(12, '0')}`;
+const corner = (i: number, k: number) => ({ x: 100 + ((i + k * 37) % 900), y: 120 + ((i * 3 + k * 53) % 1400), x1: ((i + k) % 997) / 997 + 0.000123456, y1: ((i * 5 + k) % 991) / 991 + 0.000654321 });
+
+/** Row i: a file scan of one page, or of five every other row, as the capture flow stores it (paths, corners, page history). */
+function scanRow(i: number, dateTime: string): (string | number)[] {
+  const pages = i % 2 === 0 ? 1 : 5;
+  const paths: string[] = [];
+  const history = [];
+  for (let page = 0; page < pages; page++) {
+    paths.push(`/documents/resultDir/scan_${uuid(i, page)}.jpg`);
+    history.push({
+      points: [0, 1, 2, 3].map((k) => corner(i + page, k)),
+      originScanFilePath: `/documents/tmpDir/origin_${uuid(i, page)}.jpg`,
+      processFilePath: `/documents/tmpDir/process_${uuid(i, page)}.jpg`,
+      angle: 'deg0',
+      scanApiType: 1,
+    });
+  }
+  const stamp = dateTime.replace(/\D/g, '');
+  return [2, -1, dateTime, `文件扫描${stamp}`, paths.join(','), '', '', '', '', JSON.stringify({ version: 1, fileScanDetailHistories: history })];
 }
 
-async function runBench(count: number) {
-  const rawWrite = await rawWriteMs();
-  const run = `bench-${Date.now().toString(36)}`;
-  const files = new AppFileManager({ fs: opfsAppFileSystem({ root: `/${run}` }) });
-  const driver = workerSqlDriver({ pool: `.${run}` });
+/** Row i is dated `last - i` half hours before `newest`, so that ids and times grow together. */
+const dateOf = (i: number, last: number, newest: number): number => newest - (last - i) * HALF_HOUR_MS;
+
+/** Adds rows `from` to `total` (ids from + 1 on). */
+async function seedTo(total: number, from: number, last: number, newest: number): Promise<void> {
+  const driver = workerSqlDriver({ pool });
   const db = new DocumentRecordDb({ driver, files: () => files });
-  await db.queryAllRecords();
-  const now = Date.now();
-  // One record every 30 minutes back from now: about the last 7 days hold 336 of them.
-  const records = Array.from({ length: count }, (_, i) =>
-    AllDocumentRecord.create({ type: i % 17, name: `文件扫描${i}`, dateTime: dateText(new Date(now - i * 1_800_000)), desList: 'x'.repeat(200) }),
-  );
-  const [insertOneByOne] = await timed(async () => {
-    for (const record of records) await db.insertRecord(record);
-  });
-  const [queryAll, all] = await timed(() => db.queryAllRecords());
-  const [queryWeek, week] = await timed(() => db.queryRecordsBetween(dateText(new Date(now - 7 * 86_400_000)), dateText(new Date(now))));
-  const [queryAllAgain] = await timed(() => db.queryAllRecords());
+  await db.database();
+  const perInsert = 40;
+  await driver.execute(FILE, 'BEGIN', []);
+  for (let at = from; at < total; at += perInsert) {
+    const rows = Math.min(perInsert, total - at);
+    const values = Array.from({ length: rows }, (_, k) => scanRow(at + k, formatDate(new Date(dateOf(at + k, last, newest))))).flat();
+    const sql = `INSERT INTO ${TABLE} (${COLUMNS}) VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`;
+    await driver.execute(FILE, sql, values);
+  }
+  await driver.execute(FILE, 'COMMIT', []);
   driver.close();
-  await (await navigator.storage.getDirectory()).removeEntry(run, { recursive: true }).catch(() => undefined);
-  await (await navigator.storage.getDirectory()).removeEntry(`.${run}`, { recursive: true }).catch(() => undefined);
-  return { rawWrite, count, insertOneByOne, queryAll, queryAllAgain, allRows: all.length, queryWeek, weekRows: week.length };
+}
+
+/** Reads a list as the tabs do: the first screen, then a page at a time to its end. */
+async function scroll(db: DocumentRecordDb, range: RecordRowsQuery['range']): Promise<number> {
+  let rows: RecordListRow[] = await db.queryRecordRows({ range, after: null, limit: FIRST_SCREEN_ROWS });
+  let read = rows.length;
+  let limit = FIRST_SCREEN_ROWS;
+  while (rows.length === limit) {
+    limit = NEXT_PAGE_ROWS;
+    rows = await db.queryRecordRows({ range, after: rows.at(-1)!, limit });
+    read += rows.length;
+  }
+  return read;
+}
+
+/** A worker of its own, started cold on the stored file, as at an app start. */
+async function coldDb() {
+  const driver = workerSqlDriver({ pool });
+  const db = new DocumentRecordDb({ driver, files: () => files });
+  const [open] = await timed(() => db.database());
+  return { driver, db, open };
+}
+
+/** The lists over the first `count` rows; the recent range is the week up to the newest of them. */
+async function measure(count: number, newestRow: number, wholeRecords: boolean) {
+  const range: [string, string] = [formatDate(new Date(newestRow - WEEK_MS)), formatDate(new Date(newestRow))];
+  const ours = await coldDb();
+  const [firstRows, first] = await timed(() => ours.db.queryRecordRows({ range: null, after: null, limit: FIRST_SCREEN_ROWS }));
+  const [firstRecentRows] = await timed(() => ours.db.queryRecordRows({ range, after: null, limit: FIRST_SCREEN_ROWS }));
+  const [scrollAll, scrolled] = await timed(() => scroll(ours.db, null));
+  const [scrollRecent, recent] = await timed(() => scroll(ours.db, range));
+  const [rowBytes] = await ours.driver.query(FILE, `SELECT avg(length(CAST(${COLUMNS.replaceAll(', ', " AS BLOB)) + length(CAST(")} AS BLOB))) AS average, min(length(extras)) AS least, max(length(extras)) AS most FROM ${TABLE}`, []);
+  let whole: number | null = null;
+  if (wholeRecords) [whole] = await timed(() => ours.db.queryAllRecords());
+  ours.driver.close();
+
+  const engine = await coldDb();
+  const [engineFirst] = await timed(() => engine.driver.query(FILE, `${ENGINE_ROWS} LIMIT ${FIRST_SCREEN_ROWS}`, []));
+  const [engineAll, engineRows] = await timed(() => engine.driver.query(FILE, ENGINE_ROWS, []));
+  engine.driver.close();
+  // The lists' own query in one statement for every row, on a worker of its own: the scroll without its pages.
+  const onePass = await coldDb();
+  const [onePassAll] = await timed(() => onePass.driver.query(FILE, LIST_ROW_SQL.all, [Number.MAX_SAFE_INTEGER, count]));
+  onePass.driver.close();
+  if (first.length !== FIRST_SCREEN_ROWS || scrolled !== count || engineRows.length !== count) throw new Error(`read ${first.length}, ${scrolled}, ${engineRows.length} of ${count}`);
+  return {
+    count, open: ours.open, engineOpen: engine.open, firstRows, firstRecentRows, engineFirst, scrollAll, engineAll, onePassAll, scrollRecent, recent,
+    rowBytes: Number(rowBytes?.average ?? 0), whole,
+  };
+}
+
+async function runBench(counts: number[]) {
+  const newest = Date.now();
+  const last = Math.max(...counts) - 1;
+  const results = [];
+  let stored = 0;
+  for (const count of [...counts].sort((a, b) => a - b)) {
+    await seedTo(count, stored, last, newest);
+    stored = count;
+    results.push(await measure(count, dateOf(count - 1, last, newest), count <= 10_000));
+  }
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(run, { recursive: true }).catch(() => undefined);
+  await root.removeEntry(pool, { recursive: true }).catch(() => undefined);
+  return results;
 }
 
 (window as unknown as { runBench: typeof runBench }).runBench = runBench;

@@ -11,7 +11,8 @@ import { formatDate } from '../src/base/format-date';
 
 test.use({ viewport: { width: 375, height: 812 }, hasTouch: true });
 
-const COUNT = 150;
+/** The first screen, a page, and some rows of a third read. */
+const COUNT = 125;
 const name = (i: number) => `记录${String(i).padStart(3, '0')}`;
 
 /** Stores COUNT records of the last hours, one a minute back from now (the oldest with a picture), then opens the main page. */
@@ -54,6 +55,8 @@ async function dragUntilVisible(page: Page, list: Locator, last: Locator): Promi
 }
 
 test('home and documents tabs read their records a page at a time as they are dragged, to the oldest', async ({ page, request }) => {
+  // Each stored record is a durable write of its own: storing them takes most of the time.
+  test.setTimeout(120_000);
   await openAsMember(page, request);
   await storeRecords(page);
   const main = routePage(page, RouteNames.main);

@@ -21,17 +21,19 @@ export class RecordRowPages {
   private generation = 0;
   private reading: Promise<void> | null = null;
   private reloading: Promise<void> | null = null;
+  /** How many rows the user has scrolled to: a reload reads as many. */
+  private wanted = FIRST_SCREEN_ROWS;
 
   constructor(private readonly read: (query: RecordRowsQuery) => Promise<RecordListRow[]>) {}
 
   /**
-   * Reads the list of the range from its top: the first screen beyond the rows on show, so that a
-   * reload keeps the user's place (and the rows a change put above it).
+   * Reads the list of the range from its top: the first screen, or as many rows as the user has
+   * scrolled to, so that a reload keeps the user's place.
    */
   reload(range: readonly [string, string] | null): Promise<void> {
     const generation = ++this.generation;
     this.reading = null;
-    const limit = this.rows.value.length + FIRST_SCREEN_ROWS;
+    const limit = this.wanted;
     const reloading = this.read({ range, after: null, limit })
       .then((rows) => {
         if (generation !== this.generation) return;
@@ -59,6 +61,7 @@ export class RecordRowPages {
         if (generation !== this.generation) return;
         this.rows.value = [...this.rows.value, ...page];
         this.complete.value = page.length < NEXT_PAGE_ROWS;
+        this.wanted = Math.max(this.wanted, this.rows.value.length);
       })
       .finally(() => {
         if (generation === this.generation) this.reading = null;

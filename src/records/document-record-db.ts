@@ -65,23 +65,30 @@ function recordsJson(where: string): string {
   return `SELECT CAST(json_group_array(${RECORD_JSON}) AS BLOB) AS records FROM ${TABLE} ${where}`;
 }
 
+/** What a list row shows of pathList, worked out by SQLite: the picture count and the first picture. */
+const PICTURE_COUNT = `CASE WHEN coalesce(pathList, '') = '' THEN 0 ELSE length(pathList) - length(replace(pathList, ',', '')) + 1 END`;
+const FIRST_PICTURE = `CASE WHEN instr(pathList, ',') > 0 THEN substr(pathList, 1, instr(pathList, ',') - 1) ELSE coalesce(pathList, '') END`;
+const LIST_COLUMNS = `type, subType, name, dateTime, (${PICTURE_COUNT}), (${FIRST_PICTURE})`;
+
 /**
- * A list's page in the same one-value form, with only the columns a row shows: the picture count
- * and the first picture are taken from pathList here, so the rest of the row (texts, extras) is
- * never sent.
+ * Made at every open. Each list reads one of them alone (a covering index, the same expressions as
+ * the list's query), never the rows with their texts and page histories: a page is found by
+ * the last row before it and a full scroll reads a small part of the file.
  */
+const INDEXES = [
+  `CREATE INDEX IF NOT EXISTS all_document_record_list_by_id ON ${TABLE} (id, ${LIST_COLUMNS})`,
+  `CREATE INDEX IF NOT EXISTS all_document_record_list_by_time ON ${TABLE} (dateTime, id, ${LIST_COLUMNS})`,
+] as const;
+
+/** A list's page in the same one-value form, with only the columns a row shows. */
 function listRowsJson(whereOrderAndLimit: string): string {
   const row =
     `json_object('id', id, 'type', CAST(coalesce(type, -1) AS INTEGER), 'subType', CAST(coalesce(subType, -1) AS INTEGER), ` +
     `'name', CAST(coalesce(name, '') AS TEXT), 'dateTime', CAST(coalesce(dateTime, '') AS TEXT), ` +
-    `'pictureCount', CASE WHEN paths = '' THEN 0 ELSE length(paths) - length(replace(paths, ',', '')) + 1 END, ` +
-    `'firstPicture', CASE WHEN instr(paths, ',') > 0 THEN substr(paths, 1, instr(paths, ',') - 1) ELSE paths END)`;
-  const page = `SELECT id, type, subType, name, dateTime, CAST(coalesce(pathList, '') AS TEXT) AS paths FROM ${TABLE} ${whereOrderAndLimit}`;
+    `'pictureCount', pictureCount, 'firstPicture', CAST(firstPicture AS TEXT))`;
+  const page = `SELECT id, type, subType, name, dateTime, ${PICTURE_COUNT} AS pictureCount, ${FIRST_PICTURE} AS firstPicture FROM ${TABLE} ${whereOrderAndLimit}`;
   return `SELECT CAST(json_group_array(json(${row})) AS BLOB) AS records FROM (${page})`;
 }
-
-/** Made at every open: the range lists read by time. */
-const INDEXES = [`CREATE INDEX IF NOT EXISTS all_document_record_by_time ON ${TABLE} (dateTime)`] as const;
 
 type RecordValues = Parameters<typeof AllDocumentRecord.create>[0] & { id: number };
 
@@ -124,6 +131,9 @@ const SQL = {
   filesOf: `SELECT pathList, downPath FROM ${TABLE} WHERE id = ?`,
   anyRow: `SELECT 1 AS found FROM ${TABLE} LIMIT 1`,
 } as const;
+
+/** The lists' queries, each of every record and of a range (their plans are checked by the tests). */
+export const LIST_ROW_SQL = { all: SQL.rowsAfter, range: SQL.rowsBetweenAfter } as const;
 
 /** A page of a list: every record highest id first, or those dated within a range newest first. */
 export interface RecordRowsQuery {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, EventKeys } from '@/app/event-bus';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import { AppFileManager } from '@/records/app-file-manager';
-import { DocumentRecordDb, documentRecordSchema, RECORDS_REBUILT, RECORDS_REBUILT_LEFT, RECORDS_REBUILT_NOT_KEPT, RECORDS_UNAVAILABLE, type RecordsMarks } from '@/records/document-record-db';
+import { DocumentRecordDb, documentRecordSchema, LIST_ROW_SQL, RECORDS_REBUILT, RECORDS_REBUILT_LEFT, RECORDS_REBUILT_NOT_KEPT, RECORDS_UNAVAILABLE, type RecordsMarks } from '@/records/document-record-db';
 import { WorkerLoadError } from '@/app/worker-bridge';
 import { createDbEngine, type SetAside, type SqlDriver } from '@/records/document-record-db-engine';
 import init, { type Database } from '@sqlite.org/sqlite-wasm';
@@ -199,6 +199,14 @@ describe('DocumentRecordDb in memory', () => {
     expect(Object.keys(rows[0]!).sort()).toEqual(['dateTime', 'firstPicture', 'id', 'name', 'pictureCount', 'subType', 'type']);
     expect(await db.queryRecord(rows[0]!.id)).toMatchObject({ id: rows[0]!.id, extras: '{"big":"extras"}', pathList: '' });
     expect(await db.queryRecord(rows[0]!.id + 100)).toBeNull();
+  });
+
+  it.each(Object.entries(LIST_ROW_SQL))('reads the list of %s from its covering index alone, never the rows with their page histories', async (_list, sql) => {
+    await db.database();
+    const plan = await driver.query('database.db', `EXPLAIN QUERY PLAN ${sql}`, ['2026-05-01 00:00:00', '2026-05-01 23:59:59', '2026-05-01 23:59:59', 9, 20].slice(sql.includes('BETWEEN') ? 0 : 3));
+    const steps = plan.map((step) => String(step.detail));
+    expect(steps.filter((step) => step.includes('all_document_record_table'))).toEqual([expect.stringMatching(/^SEARCH all_document_record_table USING COVERING INDEX all_document_record_list_by_(id|time) /)]);
+    expect(steps.join('; ')).not.toMatch(/TEMP B-TREE/);
   });
 
   it.each<[string, [string, string] | null, string[]]>([

@@ -77,16 +77,20 @@ describe('AllDocumentsTabController pages', () => {
     expect(names(documents)[0]).toBe('new');
   });
 
-  it('a record change read past the first screen keeps the rows read, so the list stays where the user is', async () => {
+  it('a record change reloads as many rows as the user scrolled to, so the list stays where the user is; one not scrolled stays at the first screen', async () => {
     const { db, documents } = await seeded(FIRST_SCREEN_ROWS + 30);
     documents.onInit();
     await settle();
-    await documents.loadMoreRecords();
-    expect(documents.complete.value).toBe(true);
-    await db.insertRecord(record({ name: 'new' }));
+    await db.insertRecord(record({ name: 'first new' }));
     await settle();
-    expect(documents.records.value).toHaveLength(FIRST_SCREEN_ROWS + 31);
-    expect(names(documents)[0]).toBe('new');
+    expect([documents.records.value.length, names(documents)[0]]).toEqual([FIRST_SCREEN_ROWS, 'first new']);
+    await documents.loadMoreRecords();
+    expect([documents.records.value.length, documents.complete.value]).toEqual([FIRST_SCREEN_ROWS + 31, true]);
+    await db.insertRecord(record({ name: 'second new' }));
+    await settle();
+    expect([documents.records.value.length, names(documents)[0]]).toEqual([FIRST_SCREEN_ROWS + 31, 'second new']);
+    await documents.loadMoreRecords();
+    expect([documents.records.value.length, documents.complete.value]).toEqual([FIRST_SCREEN_ROWS + 32, true]);
     documents.onClose();
   });
 
