@@ -14,9 +14,8 @@ import { AllDocumentsTabController } from '@/documents/all-documents-tab-control
 import { AppFileManager } from '@/records/app-file-manager';
 import { DocumentRecordDb, workerSqlDriver } from '@/records/document-record-db';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
-import { formatDate } from '@/base/format-date';
+import { writeScanRows } from './record-rows';
 
-const COLUMNS = 'type, subType, dateTime, name, pathList, downPath, desList, des, recognizeTypeName, extras';
 
 /** Resolves when `test` holds, checked on every animation frame. */
 function frameWhen(test: () => boolean): Promise<number> {
@@ -26,25 +25,15 @@ function frameWhen(test: () => boolean): Promise<number> {
   });
 }
 
-/** A fresh database of `count` records, one a minute back from now, with the app-wide services start-up registers. */
+/** A fresh database of `count` realistic records, one a minute back from now, with the app-wide services start-up registers. */
 async function seedRecords(count: number) {
   const run = `bench-home-${Date.now().toString(36)}`;
   const files = new AppFileManager({ fs: opfsAppFileSystem({ root: `/${run}` }) });
   const driver = workerSqlDriver({ pool: `.${run}` });
   const db = new DocumentRecordDb({ driver, files: () => files });
-  await db.queryAllRecords();
-  // Every record within the last seven days, one a minute back from now, written in one transaction.
+  await db.database();
   const now = Date.now();
-  const values: (string | number)[] = [];
-  for (let i = 0; i < count; i++) values.push(i % 17, -1, formatDate(new Date(now - i * 60_000)), `文件扫描${i}`, '', '', 'x'.repeat(200), '', '', '');
-  await driver.execute('database.db', 'BEGIN', []);
-  const perInsert = 80;
-  for (let at = 0; at < count; at += perInsert) {
-    const rows = Math.min(perInsert, count - at);
-    const sql = `INSERT INTO all_document_record_table (${COLUMNS}) VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`;
-    await driver.execute('database.db', sql, values.slice(at * 10, (at + rows) * 10));
-  }
-  await driver.execute('database.db', 'COMMIT', []);
+  await writeScanRows(driver, 'database.db', 0, count, (i) => now - (count - 1 - i) * 60_000);
 
   await PreferenceStore.init();
   applyScreenUnits(screenUnits(375, 812, false));
@@ -63,7 +52,7 @@ async function seedRecords(count: number) {
     await root.removeEntry(run, { recursive: true }).catch(() => undefined);
     await root.removeEntry(`.${run}`, { recursive: true }).catch(() => undefined);
   };
-  return { db, host, cleanUp };
+  return { db, driver, files, run, host, cleanUp };
 }
 
 async function runBench(count: number, withDocumentsTab: boolean) {
@@ -109,7 +98,7 @@ async function runDocumentsBench(count: number) {
   // The first record written is the last of the list (highest id first); measured rows move the end.
   await frameWhen(() => {
     scroller.scrollTop = scroller.scrollHeight;
-    return host.textContent?.includes('文件扫描0最新') === true;
+    return host.querySelector('[data-record-id="1"]') !== null;
   });
   const endRows = rows();
   const listed = registry.find(AllDocumentsTabController).records.value.length;
@@ -119,4 +108,41 @@ async function runDocumentsBench(count: number) {
   return { count, firstRows, listed, screenRows, endRows };
 }
 
-Object.assign(window, { runBench, runDocumentsBench });
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Start-up over a stored file: a new database worker (SQLite, its pool) opening the file, to the
+ * home tab's first rows on screen. Beside it the worker, SQLite and pool start alone, on a pool
+ * of its own with an empty file.
+ */
+async function runStartupBench(count: number) {
+  const { driver, files, run, host, cleanUp } = await seedRecords(count);
+  driver.close();
+  // The closed worker's pool handles go with it.
+  await pause(1000);
+  for (const controller of [HomeController, AllDocumentsTabController]) if (registry.isRegistered(controller)) registry.delete(controller);
+  const started = performance.now();
+  const restarted = workerSqlDriver({ pool: `.${run}` });
+  const db = new DocumentRecordDb({ driver: restarted, files: () => files });
+  registry.lazyPut(AllDocumentsTabController, () => new AllDocumentsTabController({ db, openScan: async () => undefined }));
+  registry.lazyPut(HomeController, () => new HomeController({ db, readDeviceModel: async () => 'bench' }));
+  const app = createApp({ render: () => h(HomeTab) });
+  app.mount(host);
+  const firstRows = (await frameWhen(() => host.querySelectorAll('.record-item').length > 0)) - started;
+  app.unmount();
+  registry.delete(HomeController);
+  registry.delete(AllDocumentsTabController);
+  restarted.close();
+
+  const bare = workerSqlDriver({ pool: `.${run}-bare` });
+  const bareStarted = performance.now();
+  await new DocumentRecordDb({ driver: bare, files: () => files }).database();
+  const workerAlone = performance.now() - bareStarted;
+  bare.close();
+  await pause(500);
+  await cleanUp();
+  await (await navigator.storage.getDirectory()).removeEntry(`.${run}-bare`, { recursive: true }).catch(() => undefined);
+  return { count, firstRows, workerAlone };
+}
+
+Object.assign(window, { runBench, runDocumentsBench, runStartupBench });

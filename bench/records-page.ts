@@ -6,10 +6,10 @@ import { opfsAppFileSystem } from '@/platform/app-file-system';
 import { formatDate } from '@/base/format-date';
 import { FIRST_SCREEN_ROWS, NEXT_PAGE_ROWS } from '@/documents/record-row-pages';
 import type { RecordListRow } from '@/records/record-list-row';
+import { ROW_COLUMNS, writeScanRows } from './record-rows';
 
 const FILE = 'database.db';
 const TABLE = 'all_document_record_table';
-const COLUMNS = 'type, subType, dateTime, name, pathList, downPath, desList, des, recognizeTypeName, extras';
 /** The reference: the list's columns in the list's order, as SQLite gives them, with nothing built from them. */
 const ENGINE_ROWS = `SELECT id, type, subType, name, dateTime, pathList FROM ${TABLE} ORDER BY id DESC`;
 const HALF_HOUR_MS = 30 * 60_000;
@@ -25,28 +25,6 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - start, value];
 }
 
-const uuid = (i: number, page: number) => `${(i * 7919 + page).toString(16).padStart(8, '0')}-4a1b-4c2d-8e3f-${(i * 104729 + page).toString(16).padStart(12, '0')}`;
-const corner = (i: number, k: number) => ({ x: 100 + ((i + k * 37) % 900), y: 120 + ((i * 3 + k * 53) % 1400), x1: ((i + k) % 997) / 997 + 0.000123456, y1: ((i * 5 + k) % 991) / 991 + 0.000654321 });
-
-/** Row i: a file scan of one page, or of five every other row, as the capture flow stores it (paths, corners, page history). */
-function scanRow(i: number, dateTime: string): (string | number)[] {
-  const pages = i % 2 === 0 ? 1 : 5;
-  const paths: string[] = [];
-  const history = [];
-  for (let page = 0; page < pages; page++) {
-    paths.push(`/documents/resultDir/scan_${uuid(i, page)}.jpg`);
-    history.push({
-      points: [0, 1, 2, 3].map((k) => corner(i + page, k)),
-      originScanFilePath: `/documents/tmpDir/origin_${uuid(i, page)}.jpg`,
-      processFilePath: `/documents/tmpDir/process_${uuid(i, page)}.jpg`,
-      angle: 'deg0',
-      scanApiType: 1,
-    });
-  }
-  const stamp = dateTime.replace(/\D/g, '');
-  return [2, -1, dateTime, `文件扫描${stamp}`, paths.join(','), '', '', '', '', JSON.stringify({ version: 1, fileScanDetailHistories: history })];
-}
-
 /** Row i is dated `last - i` half hours before `newest`, so that ids and times grow together. */
 const dateOf = (i: number, last: number, newest: number): number => newest - (last - i) * HALF_HOUR_MS;
 
@@ -55,15 +33,7 @@ async function seedTo(total: number, from: number, last: number, newest: number)
   const driver = workerSqlDriver({ pool });
   const db = new DocumentRecordDb({ driver, files: () => files });
   await db.database();
-  const perInsert = 40;
-  await driver.execute(FILE, 'BEGIN', []);
-  for (let at = from; at < total; at += perInsert) {
-    const rows = Math.min(perInsert, total - at);
-    const values = Array.from({ length: rows }, (_, k) => scanRow(at + k, formatDate(new Date(dateOf(at + k, last, newest))))).flat();
-    const sql = `INSERT INTO ${TABLE} (${COLUMNS}) VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`;
-    await driver.execute(FILE, sql, values);
-  }
-  await driver.execute(FILE, 'COMMIT', []);
+  await writeScanRows(driver, FILE, from, total, (i) => dateOf(i, last, newest));
   driver.close();
 }
 
@@ -96,7 +66,7 @@ async function measure(count: number, newestRow: number, wholeRecords: boolean) 
   const [firstRecentRows] = await timed(() => ours.db.queryRecordRows({ range, after: null, limit: FIRST_SCREEN_ROWS }));
   const [scrollAll, scrolled] = await timed(() => scroll(ours.db, null));
   const [scrollRecent, recent] = await timed(() => scroll(ours.db, range));
-  const [rowBytes] = await ours.driver.query(FILE, `SELECT avg(length(CAST(${COLUMNS.replaceAll(', ', " AS BLOB)) + length(CAST(")} AS BLOB))) AS average, min(length(extras)) AS least, max(length(extras)) AS most FROM ${TABLE}`, []);
+  const [rowBytes] = await ours.driver.query(FILE, `SELECT avg(length(CAST(${ROW_COLUMNS.replaceAll(', ', " AS BLOB)) + length(CAST(")} AS BLOB))) AS average, min(length(extras)) AS least, max(length(extras)) AS most FROM ${TABLE}`, []);
   let whole: number | null = null;
   if (wholeRecords) [whole] = await timed(() => ours.db.queryAllRecords());
   ours.driver.close();

@@ -27,7 +27,8 @@ function step(name: string): void {
 /**
  * Start-up: preferences, the app-wide services of the start-up list (the file manager and the
  * data service made here, the others at their first lookup), the overlay defaults, then the root
- * app, the portrait lock and the status bar; old temporary files are swept a while later. A
+ * app, the portrait lock and the status bar; the record file is checked after the first screen and
+ * old temporary files are swept a while later. A
  * failure before the root app is shown ends start-up and reaches the caller.
  */
 export async function startApp(run: () => void): Promise<void> {
@@ -60,7 +61,29 @@ export async function startApp(run: () => void): Promise<void> {
   await statusBarPlatform.get().setStyle(APP_STATUS_BAR_STYLE);
   step('statusBar');
 
+  checkRecordsLater();
   sweepTempFilesLater();
+}
+
+/** The longest the record check waits for a list's first page. */
+const RECORDS_CHECK_LATEST_MS = 30_000;
+
+/**
+ * The record file's integrity check reads the whole file: it runs once a list has shown its first
+ * page (or a while after start when none does), at an idle moment, never before the first screen.
+ */
+function checkRecordsLater(): void {
+  const db = registry.find(DocumentRecordDb);
+  const latest = new Promise<void>((resolve) => setTimeout(resolve, RECORDS_CHECK_LATEST_MS));
+  void Promise.race([db.firstListRead(), latest]).then(() =>
+    whenIdle(() => db.checkIntegrity().catch((error: unknown) => appLogger.error('Checking the record database failed', error))),
+  );
+}
+
+/** Runs `work` when the page is next idle (at the latest after two seconds). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
 }
 
 /** Old temporary files are swept this long after start, once the first pages have had the database. */

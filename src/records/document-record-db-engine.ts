@@ -54,6 +54,11 @@ export interface SqlDriver {
   query(file: string, sql: string, args: readonly SqlArg[]): Promise<SqlRow[]>;
   /** Rows changed. */
   execute(file: string, sql: string, args: readonly SqlArg[]): Promise<number>;
+  /**
+   * Reads every page of the open file once (`PRAGMA quick_check`, kept off the open so that a start
+   * does not read the whole file). Damage it finds takes the path of damage a statement meets.
+   */
+  checkIntegrity(file: string): Promise<void>;
 }
 
 function userVersion(db: Database): number {
@@ -123,17 +128,17 @@ export function isDamage(error: unknown): boolean {
 }
 
 /** Reads every page of the file once (`PRAGMA quick_check`); throws when it is damaged. */
-export function checkSound(db: Database): void {
+function checkSound(db: Database): void {
   const problems = db.selectValues('PRAGMA quick_check').map(String);
   if (problems.length !== 1 || problems[0] !== 'ok') throw new DamagedDatabaseError(`quick_check: ${problems.slice(0, 5).join('; ')}`);
 }
 
 /**
  * The driver over databases kept open by file name; the store opens a file the first time.
- * One handle per file for the life of the driver. The first open of a file checks it: a damaged
- * one is set aside by the store and a new one made in its place (under another name when the
- * store could not copy the damaged one out). Damage a statement meets later
- * takes the same path once per file and rejects with DatabaseRebuiltError.
+ * One handle per file for the life of the driver. A file that does not open as a database is set
+ * aside by the store and a new one made in its place (under another name when the store could not
+ * copy the damaged one out). Damage a statement or the integrity check meets later takes the same
+ * path once per file and rejects with DatabaseRebuiltError.
  */
 export function createDbEngine(store: DbFileStore): SqlDriver {
   const handles = new Map<string, Promise<Database>>();
@@ -184,7 +189,6 @@ export function createDbEngine(store: DbFileStore): SqlDriver {
       let report: SchemaReport;
       try {
         const db = await handleOf(file);
-        checkSound(db);
         // A copy kept before the open already stands for what was lost.
         if (expectation.heldRecords && damaged === null && userVersion(db) === 0) throw new DamagedDatabaseError('opened empty, though it has held records');
         report = applySchema(db, plan);
@@ -197,6 +201,7 @@ export function createDbEngine(store: DbFileStore): SqlDriver {
       return { ...report, damaged };
     },
     query: (file, sql, args) => run(file, (db) => db.selectObjects(sql, [...args]) as SqlRow[]),
+    checkIntegrity: (file) => run(file, checkSound),
     execute: (file, sql, args) =>
       run(file, (db) => {
         db.exec({ sql, bind: [...args] });

@@ -32,6 +32,7 @@ export function workerSqlDriver(options: Partial<DbWorkerSettings> = {}): Worker
     open: (file, plan, expectation) => bridge.call('open', file, plan, expectation),
     query: (file, sql, args) => bridge.call('query', file, sql, args),
     execute: (file, sql, args) => bridge.call('execute', file, sql, args),
+    checkIntegrity: (file) => bridge.call('checkIntegrity', file),
     close: () => bridge.close(),
   };
 }
@@ -181,6 +182,9 @@ class SqlDatabase {
   execute(sql: string, args: readonly SqlArg[] = []): Promise<number> {
     return this.again(() => this.driver.execute(this.file, sql, args));
   }
+  checkIntegrity(): Promise<void> {
+    return this.again(() => this.driver.checkIntegrity(this.file));
+  }
   private async again<T>(statement: () => Promise<T>): Promise<T> {
     try {
       return await statement();
@@ -258,6 +262,8 @@ export class DocumentRecordDb {
   private readonly files: () => AppFileManager;
   private readonly tell: (text: string) => void;
   private readonly marks: RecordsMarks | null;
+  private listReadNow: () => void = () => undefined;
+  private readonly listRead = new Promise<void>((resolve) => (this.listReadNow = resolve));
 
   constructor(options: DocumentRecordDbOptions) {
     this.driver = options.driver;
@@ -300,7 +306,11 @@ export class DocumentRecordDb {
       appLogger.info(`Opened database3 ${report.storedVersion} oldVersion: ${report.storedVersion} newVersion: ${documentRecordSchema.version}`);
     }
     appLogger.info(`Opened database1 ${report.version}`);
-    const db = new SqlDatabase(this.driver, this.file, (aside) => this.rebuilt(aside, 'while in use'));
+    const db = new SqlDatabase(this.driver, this.file, (aside) => {
+      this.rebuilt(aside, 'while in use');
+      // The lists showed rows of the damaged file.
+      this.announce();
+    });
     // Without the index the lists are only slower.
     for (const sql of INDEXES) await db.execute(sql).catch((error: unknown) => appLogger.error(`Indexing database ${this.file} failed`, error));
     // A file from before the mark existed: marked once when it holds rows.
@@ -317,6 +327,21 @@ export class DocumentRecordDb {
       appLogger.error(`Database ${this.file} was found damaged ${when} and could not be copied out${aside.full ? ' (storage full)' : ''}; left as ${aside.left}, a new one was made`);
       this.tell(aside.full ? RECORDS_REBUILT_NOT_KEPT : RECORDS_REBUILT_LEFT);
     }
+  }
+
+  /**
+   * Reads the whole file once for damage; what it finds is set aside as damage met while in use (the
+   * user told, the lists reloaded on a new file). Start-up runs it after the first list has shown,
+   * at an idle moment, so that a start never waits for it.
+   */
+  async checkIntegrity(): Promise<void> {
+    const db = await this.database();
+    await db.checkIntegrity();
+  }
+
+  /** Resolves once a list has read its first page from this database. */
+  firstListRead(): Promise<void> {
+    return this.listRead;
   }
 
   private markHeld(): void {
@@ -412,10 +437,12 @@ export class DocumentRecordDb {
   /** A page of a list's rows, in the list's order; fewer than `limit` at its end. */
   async queryRecordRows({ range, after, limit }: RecordRowsQuery): Promise<RecordListRow[]> {
     const db = await this.database();
-    if (range === null) return parsedRows<RecordListRow>(await db.query(SQL.rowsAfter, [after?.id ?? PAST_LAST_ID, limit])).sort(newestIdFirst);
-    const [start, end] = range;
-    const args = [start, end, after?.dateTime ?? end, after?.id ?? PAST_LAST_ID, limit];
-    return parsedRows<RecordListRow>(await db.query(SQL.rowsBetweenAfter, args)).sort(newestDateFirst);
+    const rows =
+      range === null
+        ? parsedRows<RecordListRow>(await db.query(SQL.rowsAfter, [after?.id ?? PAST_LAST_ID, limit])).sort(newestIdFirst)
+        : parsedRows<RecordListRow>(await db.query(SQL.rowsBetweenAfter, [range[0], range[1], after?.dateTime ?? range[1], after?.id ?? PAST_LAST_ID, limit])).sort(newestDateFirst);
+    this.listReadNow();
+    return rows;
   }
 
   /**

@@ -119,6 +119,7 @@ function buffersOf(rows: readonly SqlRow[]): ArrayBuffer[] {
 const api: SqlDriver = {
   open: (file, plan, expectation) => engine.open(file, plan, expectation),
   execute: (file, sql, args) => engine.execute(file, sql, args),
+  checkIntegrity: (file) => engine.checkIntegrity(file),
   query: async (file, sql, args) => {
     const rows = await engine.query(file, sql, args);
     return transfer(rows, buffersOf(rows));

@@ -251,7 +251,7 @@ describe('a damaged database file', () => {
     ['its header cut off', (bytes: Uint8Array) => bytes.slice(100), (damaged: Uint8Array) => damaged, /^records-\d{8}-\d{6}\.pool$/],
     // The database's own header overwritten: SQLite answers SQLITE_NOTADB.
     ['its database header overwritten', (bytes: Uint8Array) => bytes.map((byte, index) => (index >= POOL_HEADER && index < POOL_HEADER + 100 ? 0x5a : byte)), (damaged: Uint8Array) => damaged.slice(POOL_HEADER), /^records-\d{8}-\d{6}\.db$/],
-    // Every page after the first garbage: the check at open finds it.
+    // Every page after the first garbage: the first statement that reads them finds it.
     ['garbage pages', (bytes: Uint8Array) => bytes.map((byte, index) => (index >= POOL_HEADER + PAGE ? (index * 7919) & 0xff : byte)), (damaged: Uint8Array) => damaged.slice(POOL_HEADER), /^records-\d{8}-\d{6}\.db$/],
   ])('with %s: kept aside, the user told once, a new file takes saves that last', async (_case, damage, keptAs, keptName) => {
     const { pool: own, keepDir, told, worker, open } = ownPool('damaged');
@@ -276,6 +276,34 @@ describe('a damaged database file', () => {
     third.close();
     expect(told).toEqual([RECORDS_REBUILT]);
     expect((await keptFiles(keepDir)).size).toBe(1);
+  });
+});
+
+describe('a database file checked after the start', () => {
+  it('opens without reading its pages; the check finds garbage pages, keeps the file aside and tells the user once', async () => {
+    const own = `.records-checked-${run}`;
+    const keepDir = `/${run}/damaged-${own}`;
+    const told: string[] = [];
+    const first = workerSqlDriver({ pool: own, keepDir });
+    for (let page = 0; page < 40; page++) await new DocumentRecordDb({ driver: first, files: () => files }).insertRecord(record({ name: `old ${page}`, des: 'x'.repeat(400) }));
+    first.close();
+    // Garbage from the database's second page on (its page size is in its header).
+    const secondPage = (bytes: Uint8Array) => POOL_HEADER + ((bytes[POOL_HEADER + 16]! << 8) | bytes[POOL_HEADER + 17]!);
+    const damaged = await rewrite(await poolFileOf(own, 'database.db'), (bytes) => bytes.map((byte, index) => (index >= secondPage(bytes) ? (index * 7919) & 0xff : byte)));
+
+    const second = workerSqlDriver({ pool: own, keepDir });
+    const db = new DocumentRecordDb({ driver: second, files: () => files, tell: (text) => told.push(text) });
+    await db.database();
+    expect(told).toEqual([]);
+    await db.checkIntegrity();
+    expect(told).toEqual([RECORDS_REBUILT]);
+    const kept = await keptFiles(keepDir);
+    expect([...kept.keys()]).toEqual([expect.stringMatching(/^records-\d{8}-\d{6}\.db$/)]);
+    expect([...kept.values()][0]).toEqual(damaged.slice(POOL_HEADER));
+    expect(await db.queryRecordRows({ range: null, after: null, limit: 20 })).toEqual([]);
+    await db.checkIntegrity();
+    expect(told).toEqual([RECORDS_REBUILT]);
+    second.close();
   });
 });
 

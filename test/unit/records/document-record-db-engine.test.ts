@@ -66,13 +66,13 @@ async function soundFile(): Promise<Uint8Array> {
 
 const PAGE = 4096;
 
+const notSqlite = (bytes: Uint8Array) => bytes.map((byte, index) => (index < 100 ? 0x5a : byte));
+const garbagePages = (bytes: Uint8Array) => bytes.map((byte, index) => (index >= PAGE ? (index * 7919) & 0xff : byte));
+
 describe('the engine opening a file', () => {
-  it.each([
-    ['a header that is not SQLite', (bytes: Uint8Array) => bytes.map((byte, index) => (index < 100 ? 0x5a : byte))],
-    ['garbage pages after the first', (bytes: Uint8Array) => bytes.map((byte, index) => (index >= PAGE ? (index * 7919) & 0xff : byte))],
-  ])('with %s: sets it aside once, reports where, and works on a new file', async (_case, damage) => {
+  it('with a header that is not SQLite: sets it aside once, reports where, and works on a new file', async () => {
     const store = new BytesStore();
-    store.files.set('a.db', damage(await soundFile()));
+    store.files.set('a.db', notSqlite(await soundFile()));
     const engine = createDbEngine(store);
     const report = await engine.open('a.db', documentRecordSchema);
     expect([report.damaged, report.created, store.setAsideCalls]).toEqual([{ kept: '/kept/a.db' }, true, ['a.db']]);
@@ -90,6 +90,30 @@ describe('the engine opening a file', () => {
     await expect(engine.open('a.db', documentRecordSchema)).rejects.toThrow('held by another worker');
     const report = await engine.open('a.db', documentRecordSchema);
     expect([report.damaged, report.created, store.setAsideCalls]).toEqual([null, false, []]);
+    expect(await engine.query('a.db', 'SELECT name FROM all_document_record_table', [])).toEqual([{ name: 'old' }]);
+  });
+});
+
+describe('the engine checking a file after its open', () => {
+  it('with garbage pages after the first: the open reads the header only; the check finds them, sets the file aside once and goes on in a new one', async () => {
+    const store = new BytesStore();
+    store.files.set('a.db', garbagePages(await soundFile()));
+    const engine = createDbEngine(store);
+    expect([(await engine.open('a.db', documentRecordSchema)).damaged, store.setAsideCalls]).toEqual([null, []]);
+    const rejected = await engine.checkIntegrity('a.db').catch((error: unknown) => error);
+    expect([rebuiltAside(rejected), store.setAsideCalls]).toEqual([{ kept: '/kept/a.db' }, ['a.db']]);
+    await engine.checkIntegrity('a.db');
+    expect(await engine.execute('a.db', 'INSERT INTO all_document_record_table (name) VALUES (?)', ['new'])).toBe(1);
+    expect(await engine.query('a.db', 'SELECT name FROM all_document_record_table', [])).toEqual([{ name: 'new' }]);
+  });
+
+  it('with a sound file: the check changes nothing', async () => {
+    const store = new BytesStore();
+    store.files.set('a.db', await soundFile());
+    const engine = createDbEngine(store);
+    await engine.open('a.db', documentRecordSchema);
+    await engine.checkIntegrity('a.db');
+    expect(store.setAsideCalls).toEqual([]);
     expect(await engine.query('a.db', 'SELECT name FROM all_document_record_table', [])).toEqual([{ name: 'old' }]);
   });
 });

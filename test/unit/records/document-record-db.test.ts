@@ -58,6 +58,7 @@ describe('DocumentRecordDb in memory', () => {
       open: (...args) => (sent.push('open'), driver.open(...args)),
       query: (...args) => (sent.push('query'), driver.query(...args)),
       execute: (...args) => (sent.push('execute'), driver.execute(...args)),
+      checkIntegrity: (file) => driver.checkIntegrity(file),
     };
     const a = new DocumentRecordDb({ driver: counting, files: () => files });
     const b = new DocumentRecordDb({ driver: counting, files: () => files });
@@ -276,6 +277,9 @@ async function engineGoingBad(aside: (file: string) => SetAside) {
       exec: () => {
         throw corrupt();
       },
+      selectValues: () => {
+        throw corrupt();
+      },
     });
   };
   return { driver, goBad, setAside };
@@ -295,6 +299,40 @@ describe('DocumentRecordDb when its file goes bad while the app runs', () => {
     goBad();
     await expect(db.insertRecord(record())).rejects.toThrow('SQLITE_CORRUPT');
     expect([told, keptAside]).toEqual([[RECORDS_REBUILT], ['database.db']]);
+  });
+});
+
+describe('DocumentRecordDb checking its file after the start', () => {
+  it('finding damage tells the user once, keeps the file aside and has the lists read the new one; a sound file is left as it is', async () => {
+    const { driver, goBad, setAside: keptAside } = await engineGoingBad((file) => ({ kept: `/kept/${file}` }));
+    const told: string[] = [];
+    const events: unknown[] = [];
+    const listener = (value: unknown) => events.push(value);
+    const db = new DocumentRecordDb({ driver, files: () => new AppFileManager({ fs: new FakeAppFileSystem() }), tell: (text) => told.push(text) });
+    await db.insertRecord(record({ name: 'before' }));
+    await db.checkIntegrity();
+    expect([told, keptAside, (await db.queryAllRecords()).length]).toEqual([[], [], 1]);
+    eventBus.on(EventKeys.refreshAllRecord, listener);
+    try {
+      goBad();
+      await db.checkIntegrity();
+      expect([told, keptAside, events]).toEqual([[RECORDS_REBUILT], ['database.db'], [true]]);
+      expect(await db.queryRecordRows({ range: null, after: null, limit: 20 })).toEqual([]);
+    } finally {
+      eventBus.off(EventKeys.refreshAllRecord, listener);
+    }
+  });
+
+  it('lets start-up wait for the first page a list reads', async () => {
+    const db = new DocumentRecordDb({ driver: memorySqlDriver(), files: () => new AppFileManager({ fs: new FakeAppFileSystem() }) });
+    let read = false;
+    void db.firstListRead().then(() => (read = true));
+    await db.queryAllRecords();
+    await Promise.resolve();
+    expect(read).toBe(false);
+    await db.queryRecordRows({ range: null, after: null, limit: 20 });
+    await Promise.resolve();
+    expect(read).toBe(true);
   });
 });
 
@@ -382,7 +420,7 @@ describe('DocumentRecordDb and the mark that its file has held records', () => {
       for (let row = 0; row < rows; row++) await driver.execute('database.db', 'INSERT INTO all_document_record_table (name) VALUES (?)', ['old']);
       const held = memoryMarks();
       // Another driver object on the same engine: the file opens again, as at the next start.
-      const restarted: SqlDriver = { open: (...args) => driver.open(...args), query: (...args) => driver.query(...args), execute: (...args) => driver.execute(...args) };
+      const restarted: SqlDriver = { ...driver };
       expect((await new DocumentRecordDb({ driver: restarted, files, marks: held }).queryAllRecords()).length).toBe(rows);
       expect(held.heldMark.value).toBe(rows > 0);
     }
@@ -397,6 +435,7 @@ describe('DocumentRecordDb whose worker cannot start', () => {
       open: (file, plan) => (++starts <= 3 ? Promise.reject(new WorkerLoadError('database', 'the script did not load')) : working.open(file, plan)),
       query: (file, sql, args) => working.query(file, sql, args),
       execute: (file, sql, args) => working.execute(file, sql, args),
+      checkIntegrity: (file) => working.checkIntegrity(file),
     };
     const told: string[] = [];
     const files = () => new AppFileManager({ fs: new FakeAppFileSystem() });
