@@ -5,6 +5,7 @@ import { findAppDataService, type AppDataService } from '@/app-data/app-data-ser
 import { RouteNames } from '@/app/route-names';
 import { readCachedCustomerAsset, readCachedUserInfo } from '@/app-data/user-preferences';
 import { findCustomerServiceConfigService } from '@/account/customer-service-config-service';
+import { LoginService } from '@/account/login-service';
 import { openSubscriptionManagement } from '@/account/about-page-links';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
@@ -23,7 +24,7 @@ export interface MinePorts {
 export function appMinePorts(): MinePorts {
   return {
     // Without the one-click login SDK the login service falls back to the login guide page.
-    openOneClickLogin: () => void findAppUi().toNamed(RouteNames.loginGuidePage, ''),
+    openOneClickLogin: () => void new LoginService().openOneClickLogin(),
     showContactService: () => void findCustomerServiceConfigService().showContactService(),
     selectTab: (position) => appLogger.error(`MineController: no tab switch for position ${position}`),
   };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginService } from '@/account/login-service';
 import { Controller } from '@/app/controller';
 import { registry } from '@/app/registry';
 import { AllDocumentsTabController } from '@/documents/all-documents-tab-controller';
@@ -34,5 +35,14 @@ describe('the "/main" binding', () => {
     const closed = onClose.mock.contexts.map((instance) => ORDER.findIndex((type) => instance instanceof type));
     expect(closed).toEqual([0, 1, 2, 3, 4]);
     expect(ORDER.filter((type) => registry.isRegistered(type))).toEqual([]);
+  });
+
+  it('registers one login service the login pages find by type, for the route\'s life', () => {
+    registry.inScope(ROUTE, mainBinding);
+    const service = registry.find(LoginService);
+    expect(service).toBeInstanceOf(LoginService);
+    expect(registry.find(LoginService)).toBe(service);
+    registry.deleteOwnedBy(ROUTE);
+    expect(registry.isRegistered(LoginService)).toBe(false);
   });
 });
