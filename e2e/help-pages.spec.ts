@@ -30,3 +30,21 @@ test('about page: icon, name, rows and the extra-info lines; "隐私政策" open
   await expect(web).toHaveCount(0);
   await expect(about).toBeVisible();
 });
+
+test('FAQ page: the six questions under the blue introduction', async ({ page, request }) => {
+  await openAsMember(page, request);
+  const main = routePage(page, RouteNames.main);
+  await main.locator('button[data-tab="mine"]').click();
+  await main.locator('[data-item="question"]').click();
+
+  const faq = routePage(page, RouteNames.question);
+  await expect(faq.locator('.faq-page__intro')).toHaveText('以下是常见问题，有其它任何问题请点击联系客服解决。');
+  await expect(faq.locator('.faq-page__question')).toHaveText([/^1\.原来手机上/, /^2\.提示未开启/, /^3、同一个账号/, /^4、终身会员/, /^5、每天0\.01元/, /^6、文件扫描/]);
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: 'test-results/screens/faq-page.png' });
+  const last = faq.locator('.faq-page__card').last();
+  await page.mouse.move(187, 500);
+  await page.mouse.wheel(0, 2000);
+  await expect(last).toBeInViewport();
+  await page.screenshot({ path: 'test-results/screens/faq-page-end.png' });
+});

@@ -2,3 +2,5 @@ import { defineRoute } from '@/app/navigator';
 import { RouteNames } from '@/app/route-names';
 
 export const aboutRoute = defineRoute({ name: RouteNames.about, page: () => import('./AboutPage.vue') });
+
+export const questionRoute = defineRoute({ name: RouteNames.question, page: () => import('./FaqPage.vue') });

@@ -3,7 +3,7 @@ import { RouteNames, type RouteName } from './route-names';
 import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
 import { feedbackRoute } from '@/account/feedback-route';
-import { aboutRoute } from '@/account/help-page-routes';
+import { aboutRoute, questionRoute } from '@/account/help-page-routes';
 import { universalFileSeeRoute } from '@/documents/universal-file-see-route';
 import { documentConvertProgressRoute } from '@/documents/convert-progress/document-convert-progress-route';
 import { imageConvertResultRoute } from '@/documents/image-convert-result/image-convert-result-route';
@@ -41,7 +41,7 @@ export const AppRoutes = {
     pending(RouteNames.distancePrepareGuide),
     pending(RouteNames.areaPrepareGuide),
     aboutRoute,
-    pending(RouteNames.question),
+    questionRoute,
     webViewRoute,
     documentsDetailRoute,
     pending(RouteNames.cameraTranslationPage, [new LoginMiddleware()]),

@@ -16,7 +16,9 @@ import { mountNavigatorView, resetNavigator, waitFor } from '../../support/ui-ha
 const StandIn = defineComponent({ render: () => h('div', { 'data-stand-in': '' }) });
 const backend = fetchBackendControl();
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The dev server's first transform of the page can take seconds on a loaded machine.
+  await import('@/account/AboutPage.vue');
   applyScreenUnits(screenUnits(375, 812, false));
   mountNavigatorView();
   navigator.setRoutes([aboutRoute, { name: RouteNames.webView, page: StandIn }, { name: RouteNames.subscriptionManagementPage, page: StandIn }]);
