@@ -3,7 +3,6 @@ import { buildSettings } from '@/base/build-settings';
 import { AuthImageConfig, AuthOtherLoginItem, AuthPageConfig } from '@/platform/one-click-messages';
 import { PolicyPage, policyPageUrl } from './policy-pages';
 
-const LOGIN_IMAGES = 'assets/images/login';
 const image = (path: string, width: number, height: number): AuthImageConfig => new AuthImageConfig({ path, width, height });
 const otherWay = (iconPath: string, flag: boolean): AuthOtherLoginItem => new AuthOtherLoginItem({ title: '', iconPath, flag, width: 40, height: 40 });
 
@@ -13,7 +12,7 @@ export function buildAuthPageConfig(): AuthPageConfig {
     sdkKey: buildSettings.oneClickSdkKey,
     backImage: image('assets/images/common/ic_back.png', 24, 24),
     colour2: '#3257FE',
-    backgroundImage: `${LOGIN_IMAGES}/bg_login.png`,
+    backgroundImage: 'assets/images/login/bg_login.png',
     number4: 100,
     logoImage: image('', 190, 44),
     number6: 100,
@@ -25,11 +24,11 @@ export function buildAuthPageConfig(): AuthPageConfig {
     number12: 20,
     colour13: '#111111',
     number14: 16,
-    loginButtonImage: image(`${LOGIN_IMAGES}/ic_onekey_bg.png`, 335, 48),
-    weChatButtonImage: image(`${LOGIN_IMAGES}/ic_onekey_wecha_bg.png`, 335, 48),
+    loginButtonImage: image('assets/images/login/ic_onekey_bg.png', 335, 48),
+    weChatButtonImage: image('assets/images/login/ic_onekey_wecha_bg.png', 335, 48),
     number17: 10,
-    checkBoxImage: image(`${LOGIN_IMAGES}/icon_login_guide_normal.png`, 16, 16),
-    checkBoxCheckedImage: image(`${LOGIN_IMAGES}/icon_login_guide_selected.png`, 16, 16),
+    checkBoxImage: image('assets/images/login/icon_login_guide_normal.png', 16, 16),
+    checkBoxCheckedImage: image('assets/images/login/icon_login_guide_selected.png', 16, 16),
     serviceAgreementUrl: policyPageUrl(PolicyPage.serviceAgreement),
     privacyPolicyUrl: policyPageUrl(PolicyPage.privacyPolicy),
     otherLoginTitle: '更多登录方式',
@@ -37,7 +36,7 @@ export function buildAuthPageConfig(): AuthPageConfig {
     number24: 12,
     number25: 20,
     number26: 40,
-    otherLoginItems: [otherWay(`${LOGIN_IMAGES}/icon_ali_login.png`, true), otherWay(`${LOGIN_IMAGES}/icon_phone_login.png`, false)],
-    bottomImage: image(`${LOGIN_IMAGES}/ic_onekey_bottomareaiamge.png`, 335, 46),
+    otherLoginItems: [otherWay('assets/images/login/icon_ali_login.png', true), otherWay('assets/images/login/icon_phone_login.png', false)],
+    bottomImage: image('assets/images/login/ic_onekey_bottomareaiamge.png', 335, 46),
   });
 }

@@ -27,6 +27,17 @@ const TOAST = '#4c4c4c';
 
 export const PICTURE_PLACES: readonly PicturePlace[] = [
   {
+    place: 'one-click login page and the login pages, white',
+    background: WHITE,
+    pictures: ['login/icon_ali_login', 'login/icon_phone_login', 'login/icon_login_guide_normal', 'login/icon_login_guide_selected', 'login/ic_onekey_bottomareaiamge'],
+  },
+  {
+    place: 'one-click login page and the login pages: the screen and its two buttons',
+    background: WHITE,
+    pictures: ['login/bg_login', 'login/ic_onekey_bg', 'login/ic_onekey_wecha_bg'],
+    backdrop: true,
+  },
+  {
     place: 'detail page tool bar',
     background: WHITE,
     pictures: [...detailToolEntries(false).map((entry) => ({ name: entry.icon, tint: entry.tint })), 'home/ic_vip_flag'],
