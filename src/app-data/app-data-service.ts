@@ -273,8 +273,8 @@ export const findAppDataService = (): AppDataService => registry.find(AppDataSer
 let defaultLanguagesRead: Promise<string> | null = null;
 
 /**
- * The packaged language list's text, read once: start-up asks for it first, so that the read runs
- * beside the steps before the data service. A failed read is tried again at the next ask.
+ * The packaged language list's text, read once (its address is in the first screen's code, so the
+ * read waits for no chunk); a failed read is tried again at the next ask.
  */
 export function readDefaultLanguagesAsset(): Promise<string> {
   defaultLanguagesRead ??= fetch(defaultLanguagesUrl)

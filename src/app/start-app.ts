@@ -1,5 +1,5 @@
 import { appLogger } from '../base/app-logger';
-import { AppDataService, readDefaultLanguagesAsset } from '@/app-data/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { PreferenceStore } from './preference-store';
 import { registry } from './registry';
 import { registerLazyAppServices, startAppService } from './app-services';
@@ -33,8 +33,6 @@ function step(name: string): void {
  */
 export async function startApp(run: () => void): Promise<void> {
   step('binding');
-  // The data service's packaged languages load while the steps before it run (a failed read is read again there, and told).
-  readDefaultLanguagesAsset().catch(() => undefined);
   await PreferenceStore.init();
   step('preferences');
 
