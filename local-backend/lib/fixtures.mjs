@@ -69,11 +69,15 @@ export const vipPlans = {
   ],
 };
 
+/** Order 1 was refunded, order 2 answers without pay_status, order 3 was cancelled; the others are paid. */
 export function orderListItem(id) {
-  return { id, order_no: `NO${100000 + id}`, product_title: '年度会员', is_refund: 0, pay_status: 1, created_time: TIME, pay_amount: '98.00' };
+  const order = { id, order_no: `NO${100000 + id}`, product_title: '年度会员', is_refund: id === 1 ? 1 : 0, pay_status: id === 3 ? 0 : 1, created_time: TIME, pay_amount: '98.00' };
+  if (id === 2) delete order.pay_status;
+  return order;
 }
 
-export const subscriptions = { total: 1, list: [{ id: 31, name: '月度会员', pay_status: 1, created_time: TIME, bottom_desc: '到期自动续费' }] };
+/** The subscriptions a device starts with: one active (pay_status 1). */
+export const subscriptions = () => [{ id: 31, name: '月度会员', pay_status: 1, created_time: TIME, bottom_desc: '到期自动续费' }];
 
 /** One page of a paged list: { total, list } for the request's "page" and "pageSize" (10 by default). */
 export function pageOf(decoded, total, item) {

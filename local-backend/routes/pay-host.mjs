@@ -27,6 +27,24 @@ function payment(decoded) {
   };
 }
 
+/** Each device's subscriptions, kept in the backend's state (a reset starts them again). */
+function subscriptionsOf(decoded, { backend }) {
+  const byDevice = (backend.state.subscriptions ??= new Map());
+  const deviceId = decoded.common.deviceId ?? '';
+  if (!byDevice.has(deviceId)) byDevice.set(deviceId, subscriptions());
+  return byDevice.get(deviceId);
+}
+
+/** Cancels an active subscription of the device (pay_status 3); an unknown or cancelled one is refused. */
+function cancelSubscription(decoded, ctx) {
+  const id = Number(decoded.fields.id);
+  const subscription = subscriptionsOf(decoded, ctx).find((item) => item.id === id);
+  if (!subscription) return refused('订阅不存在');
+  if (subscription.pay_status !== 1) return refused('该订阅已取消');
+  subscription.pay_status = 3;
+  return { data: null, msg: '取消成功' };
+}
+
 const FEEDBACK_KEYS = ['mobile', 'refund_status', 'problem', 'image'];
 const refused = (msg) => ({ code: 400, msg, data: null });
 
@@ -59,8 +77,8 @@ export const PAY_ENDPOINTS = {
   '/vip/payment': payment,
   '/baofu/oneKeyBindCard': (decoded) => ({ data: { token: `bf-${decoded.fields.orderNo}`, jump_url: '/h/pay/baofu/page' } }),
   '/vip/create': createOrder,
-  '/vip/orderList': subscriptions,
-  '/vip/delPay': () => ({ data: null, msg: '取消成功' }),
+  '/vip/orderList': (decoded, ctx) => ({ data: { total: subscriptionsOf(decoded, ctx).length, list: subscriptionsOf(decoded, ctx).map((item) => ({ ...item })) } }),
+  '/vip/delPay': cancelSubscription,
 };
 
 export function register(backend) {

@@ -19,6 +19,7 @@ import { selectPicRoute, selectSinglePicRoute } from '@/editing/select-pictures/
 import { zEditorRoute } from '@/editing/corner-editor/z-editor-route';
 import { documentsDetailRoute } from '@/documents/documents-detail-route';
 import { editRecordRoute } from '@/documents/edit-record-route';
+import { orderRoute } from '@/membership/orders/order-route';
 import { editorCropRotateRoute, editorFilterRoute, editWaterMarkRoute } from '@/editing/page-edit/page-edit-routes';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
@@ -52,7 +53,7 @@ export const AppRoutes = {
     pending(RouteNames.charge),
     pending(RouteNames.accountManagerPage),
     pending(RouteNames.accountBindMobilePage),
-    pending(RouteNames.orderPage),
+    orderRoute,
     pending(RouteNames.permissionManagerPage),
     pending(RouteNames.textIdentify),
     takePhotoRoute,

@@ -242,6 +242,11 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: ['mine/ic_protocol', 'mine/ic_privacy', 'mine/ic_personal_data_inventory', 'mine/ic_third_party_sharing_log', 'mine/ic_subscribe', 'mine/ic_arrow'],
   },
   {
+    place: 'order and subscription pages: the empty view on the page, the order card, the cancel dialog',
+    background: WHITE,
+    pictures: ['mine/ic_order_empty', 'mine/ic_order_vip', 'mine/ic_close'],
+  },
+  {
     place: 'feedback and contact pages',
     background: WHITE,
     pictures: ['customer_center/ic_contact', 'customer_center/ic_phone2', 'customer_center/ic_arrow', 'customer_center/ic_kuang', 'customer_center/ic_error', 'main/ic_add'],
