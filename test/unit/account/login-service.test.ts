@@ -88,6 +88,16 @@ describe('one-click login', () => {
     for (const secret of [token, '13811112222', userToken]) expect(logged).not.toContain(secret);
   });
 
+  it('a token login after the native page closes nothing of the app, whatever an earlier login on the service asked', async () => {
+    messenger.setHostHandler(OPEN, () => encodeMessage([true]));
+    const service = new LoginService(() => RouteNames.loginGuidePage);
+    service.popAfterLogin = true;
+    await service.openOneClickLogin();
+    await messenger.deliver(onTokenResult, encodeMessage([tokenResult('onekey-13811115555')]));
+    await vi.waitFor(() => expect(toasts()).toEqual([['toast', '登录成功']]));
+    expect(ui.steps).not.toContainEqual(['back']);
+  });
+
   it.each<[string, (() => Uint8Array | null) | null]>([
     ['answers false', () => encodeMessage([false])],
     ['answers an error list', () => encodeMessage(['x', 'y', null])],
