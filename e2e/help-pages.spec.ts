@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { openAsMember } from '../test/support/member-start';
+import type { TestWindow } from '../test/support/app-test-hooks';
 import { RouteNames } from '../src/app/route-names';
 import { routePage } from '../test/support/route-page';
 
@@ -47,4 +48,29 @@ test('FAQ page: the six questions under the blue introduction', async ({ page, r
   await page.mouse.wheel(0, 2000);
   await expect(last).toBeInViewport();
   await page.screenshot({ path: 'test-results/screens/faq-page-end.png' });
+});
+
+test('permission manager, opened through the navigator: three rows with the switches the browser gives; a tap changes none', async ({ page, request, context }) => {
+  await context.grantPermissions(['camera']);
+  await openAsMember(page, request);
+  // The splash hands over to the main page by replacing every page: open the manager after that.
+  await expect(routePage(page, RouteNames.main).locator('button[data-tab="mine"]')).toBeVisible();
+  await page.evaluate((route) => void (window as unknown as TestWindow).__quendry.navigator.toNamed(route), RouteNames.permissionManagerPage);
+
+  const manager = routePage(page, RouteNames.permissionManagerPage);
+  await expect(manager.locator('.common-app-bar')).toContainText('权限管理');
+  await expect(manager.locator('.permission-manager__title')).toHaveText(['相机', '相册', '麦克风']);
+  await expect(manager.locator('.permission-manager__purpose')).toHaveText(['用户拍照翻泽调用摄像头', '用于翻译时从相册选取图片', '用于对话翻译，将您说的话转为文字']);
+  // Pictures come from a file input in the browser, so the album counts as granted.
+  const switches = manager.locator('.van-switch');
+  await expect.poll(() => switches.evaluateAll((all) => all.map((one) => one.getAttribute('aria-checked')))).toEqual(['true', 'true', 'false']);
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: 'test-results/screens/permission-manager.png' });
+
+  await switches.nth(2).click();
+  await switches.nth(0).click();
+  await page.waitForTimeout(100);
+  expect(await switches.evaluateAll((all) => all.map((one) => one.getAttribute('aria-checked')))).toEqual(['true', 'true', 'false']);
+  await manager.getByRole('button', { name: '返回' }).click();
+  await expect(manager).toHaveCount(0);
 });

@@ -3,7 +3,7 @@ import { RouteNames, type RouteName } from './route-names';
 import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
 import { feedbackRoute } from '@/account/feedback-route';
-import { aboutRoute, questionRoute } from '@/account/help-page-routes';
+import { aboutRoute, permissionManagerRoute, questionRoute } from '@/account/help-page-routes';
 import { universalFileSeeRoute } from '@/documents/universal-file-see-route';
 import { documentConvertProgressRoute } from '@/documents/convert-progress/document-convert-progress-route';
 import { imageConvertResultRoute } from '@/documents/image-convert-result/image-convert-result-route';
@@ -54,7 +54,7 @@ export const AppRoutes = {
     pending(RouteNames.accountManagerPage),
     pending(RouteNames.accountBindMobilePage),
     orderRoute,
-    pending(RouteNames.permissionManagerPage),
+    permissionManagerRoute,
     pending(RouteNames.textIdentify),
     takePhotoRoute,
     scanPictureProcessRoute,

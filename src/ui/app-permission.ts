@@ -11,5 +11,12 @@ export const appPermissionTitles: Readonly<Record<AppPermission, string>> = {
   [AppPermission.microphone]: '麦克风',
 };
 
+/** What each permission is used for, as the permission manager says it. */
+export const appPermissionPurposes: Readonly<Record<AppPermission, string>> = {
+  [AppPermission.camera]: '用户拍照翻泽调用摄像头',
+  [AppPermission.storage]: '用于翻译时从相册选取图片',
+  [AppPermission.microphone]: '用于对话翻译，将您说的话转为文字',
+};
+
 /** "AppPermission.camera" and so on. */
 export const appPermissionText = (permission: AppPermission): string => `AppPermission.${AppPermission[permission]}`;
