@@ -1,11 +1,20 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openAsMember } from '../test/support/member-start';
-import { RouteNames } from '../src/app/route-names';
+import { RouteNames, type RouteName } from '../src/app/route-names';
 import { routePage } from '../test/support/route-page';
 
 // The mine tab's orders and subscriptions, in the built app with the local backend.
 
-const mineRow = (page: Page, title: string): Locator => routePage(page, RouteNames.main).locator('.mine-tab__row').filter({ hasText: title });
+/** Starts the app, taps the mine tab and then its shortcut `title`; answers the page it opened, its bar showing the title. */
+async function openFromMineTab(page: Page, request: APIRequestContext, title: string, route: RouteName): Promise<Locator> {
+  await openAsMember(page, request);
+  const main = routePage(page, RouteNames.main);
+  await main.locator('button[data-tab="mine"]').click();
+  await main.locator('.mine-tab__row').filter({ hasText: title }).click();
+  const opened = routePage(page, route);
+  await expect(opened.locator('.common-app-bar')).toContainText(title);
+  return opened;
+}
 
 /** Turns the mouse wheel over the list, as a user scrolls it in the browser. */
 async function scrollDown(page: Page, list: Locator, distance: number): Promise<void> {
@@ -15,13 +24,8 @@ async function scrollDown(page: Page, list: Locator, distance: number): Promise<
 }
 
 test('我的订单: ten orders with their status, then the end of the list loads two more and ends it', async ({ page, request }) => {
-  await openAsMember(page, request);
-  await routePage(page, RouteNames.main).locator('button[data-tab="mine"]').click();
-  await mineRow(page, '我的订单').click();
-
-  const orders = routePage(page, RouteNames.orderPage);
+  const orders = await openFromMineTab(page, request, '我的订单', RouteNames.orderPage);
   const cards = orders.locator('[data-testid="order-card"]');
-  await expect(orders.locator('.common-app-bar')).toContainText('我的订单');
   await expect(cards).toHaveCount(10);
   await expect(cards.locator('[data-testid="order-status"]').first()).toHaveText('已退款');
   await expect(cards.nth(1).locator('[data-testid="order-status"]')).toHaveText('已支付');
@@ -38,4 +42,27 @@ test('我的订单: ten orders with their status, then the end of the list loads
   await expect(orders.getByText('没有更多数据')).toBeVisible();
   await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/order-page-end.png' });
+});
+
+test('我的订阅: the active subscription is cancelled after the dialog\'s 确定 and then shows 已取消', async ({ page, request }) => {
+  const subscriptions = await openFromMineTab(page, request, '我的订阅', RouteNames.subscriptionManagementPage);
+  const card = subscriptions.locator('[data-testid="subscription-card"]');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('订阅产品：月度会员');
+  await expect(card).toContainText('订阅说明：到期自动续费');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screens/subscription-page.png' });
+
+  await card.getByRole('button', { name: '取消订阅' }).click();
+  const dialog = page.locator('.cancel-subscription-dialog');
+  await expect(dialog).toContainText('您确定取消订阅【月度会员】产品吗');
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: 'test-results/screens/cancel-subscription-dialog.png' });
+
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-toast').filter({ hasText: '取消订阅成功' })).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(card.locator('.subscription-card__cancelled')).toHaveText('已取消');
+  await expect(card.getByRole('button', { name: '取消订阅' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/subscription-cancelled.png' });
 });

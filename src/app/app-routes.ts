@@ -20,6 +20,7 @@ import { zEditorRoute } from '@/editing/corner-editor/z-editor-route';
 import { documentsDetailRoute } from '@/documents/documents-detail-route';
 import { editRecordRoute } from '@/documents/edit-record-route';
 import { orderRoute } from '@/membership/orders/order-route';
+import { subscriptionManagementRoute } from '@/membership/subscriptions/subscription-management-route';
 import { editorCropRotateRoute, editorFilterRoute, editWaterMarkRoute } from '@/editing/page-edit/page-edit-routes';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
@@ -79,7 +80,7 @@ export const AppRoutes = {
     imageConvertResultRoute,
     universalFileSeeRoute,
     documentConvertProgressRoute,
-    pending(RouteNames.subscriptionManagementPage),
+    subscriptionManagementRoute,
     pending(RouteNames.baoFuWebView),
   ] satisfies RouteRow[] as readonly RouteRow[],
 };
