@@ -20,6 +20,16 @@ export async function readBody(req) {
 
 const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The top-level fields of a JSON object body; none for any other body. */
+function jsonFields(body) {
+  try {
+    const value = JSON.parse(body.toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
 export class LocalBackend {
   constructor({ quiet = false } = {}) {
     this.quiet = quiet;
@@ -47,8 +57,9 @@ export class LocalBackend {
 
   /**
    * Queues a scripted answer: { code, msg, data, status, delayMs, raw, garbage, enciphered, headers,
-   * contentType, matchHeaders }. With matchHeaders ({ name: value }) the answer is taken only by a
-   * request carrying those header values, so parallel tests can script one path apart.
+   * contentType, matchHeaders, matchBody }. With matchHeaders ({ name: value }) the answer is taken only by a
+   * request carrying those header values, with matchBody ({ field: value }) only by a JSON body holding those
+   * fields, so parallel tests can script one path apart.
    */
   script(host, routePath, answer) {
     const key = `${host} ${routePath}`;
@@ -57,11 +68,14 @@ export class LocalBackend {
     this.scripts.set(key, list);
   }
 
-  takeScript(host, routePath, headers = {}) {
+  takeScript(host, routePath, headers = {}, body = Buffer.alloc(0)) {
     const list = this.scripts.get(`${host} ${routePath}`);
     if (!list) return undefined;
+    let fields;
+    const bodyFields = () => (fields ??= jsonFields(body));
     const index = list.findIndex((answer) =>
-      Object.entries(answer.matchHeaders ?? {}).every(([name, value]) => headers[name.toLowerCase()] === value));
+      Object.entries(answer.matchHeaders ?? {}).every(([name, value]) => headers[name.toLowerCase()] === value) &&
+      Object.entries(answer.matchBody ?? {}).every(([name, value]) => bodyFields()[name] === value));
     return index < 0 ? undefined : list.splice(index, 1)[0];
   }
 
@@ -111,7 +125,7 @@ export class LocalBackend {
     const record = { method: req.method, host, path: routePath, query: Object.fromEntries(url.searchParams), headers: req.headers, body, time: Date.now() };
     this.log.push(record);
     if (!this.quiet) console.log(`[local-backend] ${req.method} ${host} ${routePath}`);
-    const scripted = this.takeScript(host, routePath, req.headers);
+    const scripted = this.takeScript(host, routePath, req.headers, body);
     if (scripted?.delayMs) await delay(scripted.delayMs);
     const route = this.find(req.method ?? 'GET', host, routePath);
     if (!route) {

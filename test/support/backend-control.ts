@@ -17,7 +17,7 @@ export interface BackendLogRecord {
 
 /**
  * A scripted answer: { code, msg, data, status, delayMs, raw, garbage, enciphered, headers,
- * contentType, matchHeaders }. Each one is taken by one request; with matchHeaders only by a
+ * contentType, matchHeaders, matchBody }. Each one is taken by one request; with matchHeaders only by a
  * request carrying those header values.
  */
 export type ScriptedAnswer = Record<string, unknown>;

@@ -8,13 +8,11 @@ import { policyPageUrl, PolicyPage } from '@/account/policy-pages';
 import { AppDataService, findAppDataService } from '@/app-data/app-data-service';
 import { AppConfiguration } from '@/models';
 import { deviceInfoPlatform, FakeDeviceInfo } from '@/platform/device-info-platform';
-import { fetchBackendControl } from '../../support/backend-control';
 import { resetAppServices } from '../../support/app-services';
 import { registerAppDataService } from '../../support/register-app-data-service';
 import { mountNavigatorView, resetNavigator, waitFor } from '../../support/ui-harness';
 
 const StandIn = defineComponent({ render: () => h('div', { 'data-stand-in': '' }) });
-const backend = fetchBackendControl();
 
 beforeAll(async () => {
   // The dev server's first transform of the page can take seconds on a loaded machine.
@@ -27,7 +25,6 @@ beforeEach(async () => {
   resetAppServices();
   registerAppDataService(new AppDataService(async () => '{}'));
   deviceInfoPlatform.use(new FakeDeviceInfo({ versionName: '2.3.1' }));
-  await backend.reset();
 });
 afterEach(async () => {
   await resetNavigator();

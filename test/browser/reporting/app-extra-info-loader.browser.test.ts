@@ -3,9 +3,12 @@ import { createApp, h, nextTick, type App } from 'vue';
 import AppExtraInfoLoader from '@/backend/reporting/AppExtraInfoLoader.vue';
 import { extraInfoWebUrl } from '@/backend/reporting/app-extra-info-request';
 import { RecordResults } from '@/backend/reporting/record-results';
-import { fetchBackendControl, type ScriptedAnswer } from '../../support/backend-control';
+import { fetchBackendControl, type BackendLogRecord, type ScriptedAnswer } from '../../support/backend-control';
 
 const PATH = '/api/app/getAppExtraInfo';
+// Pages under test elsewhere ask for project "83" in parallel: this view asks for a project of its own,
+// and its scripted answers go only to its own requests.
+const PROJECT = 'extra-info-view';
 
 interface Loaded {
   host: HTMLElement;
@@ -17,10 +20,13 @@ let app: App | null = null;
 
 const backend = fetchBackendControl();
 
-const script = (answer: ScriptedAnswer): Promise<void> => backend.script('biz', PATH, answer);
+const script = (answer: ScriptedAnswer): Promise<void> => backend.script('biz', PATH, { ...answer, matchBody: { projectId: PROJECT } });
+
+const ownRequests = (log: BackendLogRecord[]): BackendLogRecord[] =>
+  log.filter((record) => record.host === 'biz' && record.path === PATH && record.bodyText.includes(`"${PROJECT}"`));
 
 async function requestCount(): Promise<number> {
-  return (await backend.log()).filter((record) => record.host === 'biz' && record.path === PATH).length;
+  return ownRequests(await backend.log()).length;
 }
 
 async function waitFor(check: () => boolean | Promise<boolean>): Promise<void> {
@@ -38,7 +44,7 @@ async function mountLoader(): Promise<Loaded> {
     render: () =>
       h(AppExtraInfoLoader, {
         ref: (instance: unknown) => (exposed = instance as { load: () => Promise<void> }),
-        projectId: '83',
+        projectId: PROJECT,
         appClient: '100011',
         textStyle: { fontSize: '13px', fontWeight: 400, color: '#767676' },
         onTap: (link: string) => taps.push(link),
@@ -110,8 +116,8 @@ describe('app extra-info view', () => {
   it('sends the project id and app client as plain JSON', async () => {
     await mountLoader();
     const log = await backend.log();
-    const last = log.filter((record) => record.host === 'biz' && record.path === PATH).at(-1)!;
-    expect(JSON.parse(last.bodyText)).toEqual({ projectId: '83', appClient: '100011' });
+    const last = ownRequests(log).at(-1)!;
+    expect(JSON.parse(last.bodyText)).toEqual({ projectId: PROJECT, appClient: '100011' });
     expect(last.headers['content-type']).toMatch(/^application\/json/);
     expect(last.headers['token']).toBeUndefined();
   });
