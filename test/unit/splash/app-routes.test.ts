@@ -9,6 +9,7 @@ import { ScanCameraType } from '@/models/scan-camera-type';
 import { SelectPicAction, SelectSinglePicAction } from '@/models/select-pictures-action';
 import { DocumentsDetail } from '@/models/scan-models';
 import { AllDocumentRecord } from '@/records/all-document-record';
+import { listRowOf } from '@/records/record-list-row';
 import { ScanCropStore } from '@/records/scan-crop-store';
 
 describe('AppRoutes', () => {
@@ -23,6 +24,7 @@ describe('the route table\'s argument checks', () => {
   const Page = defineComponent({ render: () => null });
   const record = AllDocumentRecord.create({ id: 3, name: '合同' });
   const empty = AllDocumentRecord.create({});
+  const row = listRowOf(record);
   const detail = DocumentsDetail.create({ title: '结果' });
   const pages = { title: '合同', files: ['/1.jpg', '/2.jpg'] };
   const target = { pictures: [], pageIndex: 0, filterMatrices: [], filterDisabled: false, scanType: null, replacePagePicture: async () => undefined };
@@ -51,9 +53,10 @@ describe('the route table\'s argument checks', () => {
     ['a web address that is not text: an empty page', RouteNames.webView, { webUrl: 5, title: '标题' }, {}],
     ['a result list', RouteNames.documentsPage, detail, detail],
     ['no result list: an empty one', RouteNames.documentsPage, { title: '结果' }, DocumentsDetail.create({})],
-    ['records to pick', RouteNames.editRecord, [record], [record]],
+    ['records to pick', RouteNames.editRecord, [row], [row]],
     ['no list: no records', RouteNames.editRecord, 'not a list', []],
-    ['a list of other things: no records', RouteNames.editRecord, [record, { id: 4 }], []],
+    ['a list of other things: no records', RouteNames.editRecord, [row, { id: 4 }], []],
+    ['whole records instead of rows: no records', RouteNames.editRecord, [record], []],
     ['picture paths', RouteNames.pictureJigsawPage, ['/a.jpg', '/b.jpg'], ['/a.jpg', '/b.jpg']],
     ['no path list: no pictures', RouteNames.pictureJigsawPage, { pictures: '/a.jpg' }, []],
     ['a conversion kind', RouteNames.pdfConvertPage, PdfConvertType.pdfToExcel, PdfConvertType.pdfToExcel],
