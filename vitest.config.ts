@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -7,16 +9,38 @@ import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 import { fakeCameraArgs } from './scripts/fake-camera-video.mjs';
 import { TEST_BACKEND_PORT } from './test/test-backend-port.ts';
 import { frameAncestorHeaders } from './scripts/frame-ancestor-headers.ts';
+import { lateDependencies } from './scripts/late-dependencies.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+
+// A quota override holds for the whole origin of a browser: files that lower it run in a browser of their
+// own, one at a time, so no other file's writes meet a full disk they did not ask for.
+function browserTestFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return browserTestFiles(path);
+    return entry.name.endsWith('.browser.test.ts') ? [path] : [];
+  });
+}
+const lowersQuota = /Storage\.overrideQuotaForOrigin|support\/storage-room/;
+const quotaTests = browserTestFiles('test/browser').filter((path) => lowersQuota.test(readFileSync(path, 'utf8')));
+
+const browser = {
+  enabled: true,
+  headless: true,
+  screenshotFailures: false,
+  // The camera is Chromium's fake, playing a known page (written before the browser starts).
+  provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs(), ...fakeCameraArgs()] } }),
+  instances: [{ browser: 'chromium' as const, viewport: { width: 375, height: 812 } }],
+};
 
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    // Loaded only by a later dynamic import: found late, they would make Vite reload the running tests.
-    include: ['docx-preview', 'markdown-it', 'dompurify', 'papaparse', '@e965/xlsx'],
+    // Loaded only by a later dynamic import or a worker: found late, they would make Vite reload the running tests.
+    include: lateDependencies,
   },
   worker: { format: 'es' },
   server: {
@@ -46,14 +70,17 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['test/browser/**/*.browser.test.ts'],
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            // The camera is Chromium's fake, playing a known page (written before the browser starts).
-            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs(), ...fakeCameraArgs()] } }),
-            instances: [{ browser: 'chromium', viewport: { width: 375, height: 812 } }],
-          },
+          exclude: quotaTests,
+          browser,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser-quota',
+          include: quotaTests,
+          fileParallelism: false,
+          browser,
         },
       },
     ],
