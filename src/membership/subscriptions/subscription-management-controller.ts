@@ -33,6 +33,7 @@ export class SubscriptionManagementController extends Controller {
   private readonly requests: SubscriptionRequests;
   private readonly ui: AppUi;
   private readonly askCancel: (message: string) => Promise<boolean | null>;
+  private cancelling = false;
 
   constructor(options: SubscriptionManagementOptions = {}) {
     super();
@@ -60,9 +61,16 @@ export class SubscriptionManagementController extends Controller {
     }
   }
 
+  /** Asks first; a second tap while the question or its cancel is open asks nothing more. */
   async confirmCancelSubscription(subscription: SubscriptionItem): Promise<void> {
-    const answer = await this.askCancel(`您确定取消订阅【${subscription.name}】产品吗`);
-    if (answer === true) await this.cancelSubscription(subscription.id);
+    if (this.cancelling) return;
+    this.cancelling = true;
+    try {
+      const answer = await this.askCancel(`您确定取消订阅【${subscription.name}】产品吗`);
+      if (answer === true) await this.cancelSubscription(subscription.id);
+    } finally {
+      this.cancelling = false;
+    }
   }
 
   async cancelSubscription(id: number): Promise<void> {

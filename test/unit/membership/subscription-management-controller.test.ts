@@ -59,6 +59,20 @@ describe('cancelling', () => {
     expect((await recordsOf(token, '/vip/delPay'))[0]!.headers['showloading']).toBe('true');
   });
 
+  it('a second tap on 取消订阅 while the question is open asks nothing more; after it, one may ask again', async () => {
+    await controller.loadSubscriptions();
+    const subscription = controller.subscriptions.value[0]!;
+    let reply: (value: boolean) => void = () => {};
+    controller = new SubscriptionManagementController({ ui, askCancel: (message) => (asked.push(message), new Promise((resolve) => (reply = resolve))) });
+    const first = controller.confirmCancelSubscription(subscription);
+    await controller.confirmCancelSubscription(subscription);
+    expect(asked).toHaveLength(1);
+    reply(false);
+    await first;
+    void controller.confirmCancelSubscription(subscription);
+    expect([asked.length, await cancelsSent()]).toEqual([2, []]);
+  });
+
   it.each([false, null])('answered %s, sends nothing', async (declined) => {
     answer = declined;
     await controller.loadSubscriptions();
