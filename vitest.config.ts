@@ -25,14 +25,15 @@ function browserTestFiles(dir: string): string[] {
 const lowersQuota = /Storage\.overrideQuotaForOrigin|support\/storage-room/;
 const quotaTests = browserTestFiles('test/browser').filter((path) => lowersQuota.test(readFileSync(path, 'utf8')));
 
-const browser = {
+// A fresh object per project: Vitest names each project's instances in place.
+const browser = () => ({
   enabled: true,
   headless: true,
   screenshotFailures: false,
   // The camera is Chromium's fake, playing a known page (written before the browser starts).
   provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs(), ...fakeCameraArgs()] } }),
   instances: [{ browser: 'chromium' as const, viewport: { width: 375, height: 812 } }],
-};
+});
 
 export default defineConfig({
   plugins: [vue()],
@@ -71,7 +72,7 @@ export default defineConfig({
           name: 'browser',
           include: ['test/browser/**/*.browser.test.ts'],
           exclude: quotaTests,
-          browser,
+          browser: browser(),
         },
       },
       {
@@ -80,7 +81,7 @@ export default defineConfig({
           name: 'browser-quota',
           include: quotaTests,
           fileParallelism: false,
-          browser,
+          browser: browser(),
         },
       },
     ],

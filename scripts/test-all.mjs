@@ -1,7 +1,7 @@
 // npm test: unit and browser tests (vitest), then the built app end to end (Playwright).
 // Ends with one line "N passed, N failed" over all three.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { TEST_BUILD_DIR } from './release-bundle.mjs';
 
 mkdirSync('test-results', { recursive: true });
@@ -12,6 +12,8 @@ let failed = 0;
 let broken = false;
 
 const vitestJson = 'test-results/vitest.json';
+// A report left by an earlier run must never stand for a run that wrote none.
+rmSync(vitestJson, { force: true });
 const vitestStatus = run(node, ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 if (existsSync(vitestJson)) {
   const report = JSON.parse(readFileSync(vitestJson, 'utf8'));
@@ -27,6 +29,7 @@ const buildStatus = run(node, ['node_modules/vite/bin/vite.js', 'build', '--mode
 if (buildStatus !== 0) broken = true;
 else {
   const pwJson = 'test-results/playwright.json';
+  rmSync(pwJson, { force: true });
   const pwStatus = run(node, ['node_modules/@playwright/test/cli.js', 'test'], { PW_JSON: pwJson });
   if (existsSync(pwJson)) {
     const stats = JSON.parse(readFileSync(pwJson, 'utf8')).stats;
