@@ -1,26 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, type App } from 'vue';
 import { PDFDocument } from 'pdf-lib';
 import { appLogger } from '@/base/app-logger';
 import UniversalFileView from '@/documents/file-view/UniversalFileView.vue';
-import { appFileSystemPlatform, opfsAppFileSystem } from '@/platform/app-file-system';
+import { storedTestFiles } from '../../support/stored-test-files';
 import { wordFile } from '../../support/zip-file';
 
 // Files crafted against the viewer: Word files that would fetch an address show with no request
 // leaving; files too large to read whole end in a message at once, the page answering all along.
-const run = `hostile${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-const fs = opfsAppFileSystem({ root: `/${run}` });
-const dir = `/${run}/files`;
+const { store } = storedTestFiles('hostile');
 const POLL = { timeout: 20_000, interval: 50 };
 
 let app: App | null = null;
 let host: HTMLElement | null = null;
-
-async function store(name: string, bytes: Uint8Array): Promise<string> {
-  await fs.makeDirs(dir);
-  await fs.write(`${dir}/${name}`, bytes);
-  return `${dir}/${name}`;
-}
 
 function mount(file: string): HTMLElement {
   host = Object.assign(document.createElement('div'), { style: 'width: 375px; height: 700px; position: relative' });
@@ -42,16 +34,11 @@ const requestsTo = (probe: string): string[] => performance.getEntriesByType('re
 
 const paragraph = '<w:p><w:pPr><w:pStyle w:val="Shaded"/></w:pPr><w:r><w:t>有底纹的段落</w:t></w:r></w:p>';
 
-beforeAll(() => appFileSystemPlatform.use(fs));
 afterEach(() => {
   app?.unmount();
   app = null;
   host?.remove();
   vi.restoreAllMocks();
-});
-afterAll(async () => {
-  appFileSystemPlatform.reset();
-  await fs.remove(`/${run}`).catch(() => false);
 });
 
 describe('a Word file whose shading carries an address', () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, ref, type App } from 'vue';
 import { userEvent } from 'vitest/browser';
 import { Document, HeadingLevel, Packer, Paragraph, Table, TableCell, TableRow, TextRun } from 'docx';
@@ -11,22 +11,14 @@ import UniversalFileView from '@/documents/file-view/UniversalFileView.vue';
 import { readTableFile } from '@/documents/file-view/table-file';
 import { useFileContent } from '@/documents/file-view/use-file-bytes';
 import { pdfPageCount } from '@/documents/pdf-reader';
-import { appFileSystemPlatform, opfsAppFileSystem } from '@/platform/app-file-system';
+import { storedTestFiles } from '../../support/stored-test-files';
 
 // Each kind of file in the viewer, on fixtures made here and stored in OPFS (a tree of this run's own).
-const run = `view${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-const fs = opfsAppFileSystem({ root: `/${run}` });
-const dir = `/${run}/files`;
+const { fs, dir, store } = storedTestFiles('view');
 const POLL = { timeout: 20_000, interval: 50 };
 
 let app: App | null = null;
 let host: HTMLElement;
-
-async function store(name: string, bytes: Uint8Array): Promise<string> {
-  await fs.makeDirs(dir);
-  await fs.write(`${dir}/${name}`, bytes);
-  return `${dir}/${name}`;
-}
 
 function show(file: string): HTMLElement {
   host = Object.assign(document.createElement('div'), { style: 'width: 375px; height: 700px; position: relative' });
@@ -103,16 +95,11 @@ async function mkvClip(): Promise<Uint8Array> {
   return blob(new Blob(chunks));
 }
 
-beforeAll(() => appFileSystemPlatform.use(fs));
 afterEach(() => {
   app?.unmount();
   app = null;
   host?.remove();
   vi.restoreAllMocks();
-});
-afterAll(async () => {
-  appFileSystemPlatform.reset();
-  await fs.remove(`/${run}`).catch(() => false);
 });
 
 describe('UniversalFileView', () => {

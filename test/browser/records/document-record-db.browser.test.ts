@@ -1,11 +1,11 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { cdp } from 'vitest/browser';
 import { AllDocumentRecord, recordScanExtras } from '@/records/all-document-record';
 import { RotationAngle } from '@/models/rotation-angle';
 import { ScanApiType } from '@/models/scan-api-type';
 import { AppFileManager } from '@/records/app-file-manager';
 import { DocumentRecordDb, RECORDS_REBUILT, RECORDS_REBUILT_NOT_KEPT, workerSqlDriver, type RecordsMarks, type WorkerSqlDriver } from '@/records/document-record-db';
 import { opfsAppFileSystem } from '@/platform/app-file-system';
+import { storageRoom } from '../../support/storage-room';
 
 // Real SQLite in its module worker on OPFS (opfs-sahpool), real OPFS files; a pool and a file
 // tree of this run's own, so the app's data and other test files are untouched.
@@ -346,12 +346,6 @@ describe('a database that opens empty after it held records', () => {
 async function digest(bytes: Uint8Array): Promise<string> {
   const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
   return `${bytes.length}:${Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
-}
-
-/** Leaves the origin room for about `free` more bytes; none given restores its own quota. */
-async function storageRoom(free?: number): Promise<void> {
-  const usage = (await navigator.storage.estimate()).usage ?? 0;
-  await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin, ...(free === undefined ? {} : { quotaSize: usage + free }) });
 }
 
 /** One record of 600 KB stored through the worker, which then stops. */
