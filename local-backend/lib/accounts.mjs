@@ -4,6 +4,7 @@
 // backend.state, so /__control/reset empties it.
 import { randomUUID } from 'node:crypto';
 import { customerAsset, userInfo } from './fixtures.mjs';
+import { controlSms, isPhoneNumber, sendSmsCode, useSmsCode } from './sms-codes.mjs';
 
 export const LOGIN_TYPES = { tourist: 1, wechat: 2, phone: 3, alipay: 4 };
 export const REFUSED_CODE = 4002;
@@ -78,12 +79,23 @@ export function oneClickLogin(decoded, { backend }) {
   return loginAnswer(store, phoneAccount(store, decoded.common.deviceId, match[1]), LOGIN_TYPES.phone);
 }
 
+export function sendMobileCode(decoded, { backend }) {
+  const refusal = sendSmsCode(storeOf(backend), decoded.common.deviceId, String(decoded.fields.mobile ?? ''));
+  return refusal === null ? { data: null, msg: '发送成功' } : refused(refusal);
+}
+
 export function mobileLogin(decoded, { backend }) {
   const mobile = String(decoded.fields.mobile ?? '');
-  if (!/^1\d{10}$/.test(mobile)) return refused('手机号格式不正确');
+  if (!isPhoneNumber(mobile)) return refused('手机号格式不正确');
   const store = storeOf(backend);
-  return loginAnswer(store, phoneAccount(store, decoded.common.deviceId, mobile), LOGIN_TYPES.phone);
+  const deviceId = decoded.common.deviceId;
+  const refusal = useSmsCode(store, deviceId, mobile, decoded.fields.code ?? '');
+  if (refusal !== null) return refused(refusal);
+  return loginAnswer(store, phoneAccount(store, deviceId, mobile), LOGIN_TYPES.phone);
 }
+
+/** The control call "sms": see controlSms. */
+export const controlAccountSms = (input, backend) => controlSms(input, storeOf(backend));
 
 function codeLogin(kind, loginType, nicknamePrefix) {
   return (decoded, { backend }) => {

@@ -6,7 +6,8 @@ import { keepUpload } from './uploads.mjs';
 import { docConvert, docList, downloadDoc, queryDocConvert, scriptConvertJobs } from '../lib/convert-jobs.mjs';
 import { cropEnhance } from '../lib/crop-engine.mjs';
 import {
-  accountAssets, alipayLogin, controlAccounts, customerInfo, mobileLogin, oneClickLogin, registerTourist, wechatLogin,
+  accountAssets, alipayLogin, controlAccounts, controlAccountSms, customerInfo, mobileLogin, oneClickLogin, registerTourist,
+  sendMobileCode, wechatLogin,
 } from '../lib/accounts.mjs';
 import {
   customerAsset, languages, photographTypes, pictureTranslation, textTranslation, TIME,
@@ -63,7 +64,7 @@ export const MAIN_ENDPOINTS = {
   '/login/aliyunLogin': oneClickLogin,
   '/scan/docCropEnhance': cropEnhance,
   '/common/upload/oss': upload,
-  '/login/sendMobileCode': done('发送成功'),
+  '/login/sendMobileCode': sendMobileCode,
   '/customer/bindMobile': done('绑定成功'),
   '/customer/bindAli': done('绑定成功'),
   '/customer/unbind': done('解绑成功'),
@@ -91,6 +92,7 @@ export function register(backend) {
   backend.onControl('vip-type-count', setVipStatus);
   backend.onControl('convert-jobs', scriptConvertJobs);
   backend.onControl('accounts', controlAccounts);
+  backend.onControl('sms', controlAccountSms);
   // The reachability probe sends HEAD to the root; tests probe paths of their own under it.
   backend.route('HEAD', 'main', '/*', ({ res, cors, scripted }) => {
     res.writeHead(scripted?.status ?? 200, { ...cors, date: new Date(TIME).toUTCString() });

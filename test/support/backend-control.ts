@@ -22,7 +22,13 @@ export interface BackendLogRecord {
  */
 export type ScriptedAnswer = Record<string, unknown>;
 
-export type ControlCall = 'reset' | 'script' | 'log' | 'vip-type-count' | 'convert-jobs' | 'accounts';
+export type ControlCall = 'reset' | 'script' | 'log' | 'vip-type-count' | 'convert-jobs' | 'accounts' | 'sms';
+
+/** What the control call "sms" answers: the store's time (ms) and the last code sent to the number asked. */
+export interface SmsState {
+  now: number;
+  last: { code: string; sentAt: number; used: boolean } | null;
+}
 
 /** One identity of an account of the local backend's store. */
 export type AccountIdentity = { phone: string } | { wechat: string } | { alipay: string };
@@ -81,6 +87,15 @@ export class BackendControl {
    */
   async accounts(call: { deviceId?: string; seed?: AccountSeed[]; oaidTourists?: boolean } = {}): Promise<AccountStore> {
     return (await this.send('accounts', call)) as AccountStore;
+  }
+
+  /**
+   * The SMS codes of the account store: moves the clock by `advanceMs`, clears the send limits with
+   * `clearLimits`, each for that device only when `deviceId` is given (for every device otherwise, which
+   * tests sharing a backend leave alone), and answers the last code sent to `mobile`.
+   */
+  async sms(call: { mobile?: string; deviceId?: string; advanceMs?: number; clearLimits?: boolean } = {}): Promise<SmsState> {
+    return (await this.send('sms', call)) as SmsState;
   }
 
   /** Every request since the last reset, in order. */

@@ -9,6 +9,7 @@ import { startLocalBackend } from '../../../local-backend/server.mjs';
 import { fetchBackendControl } from '../../support/backend-control';
 import { scriptAnswer, setUpDevice, type TestDevice } from '../../support/backend-test-kit';
 import { testBackend } from '../../support/test-backend';
+import { devSetting } from '../../../local-backend/lib/env-file.mjs';
 
 interface Envelope { code: number; msg: string; data: Record<string, unknown> | null }
 
@@ -116,5 +117,85 @@ describe('account store', () => {
     } finally {
       await backend.close();
     }
+  });
+});
+
+describe('SMS codes', () => {
+  const CODE = devSetting('LOCAL_BACKEND_SMS_CODE');
+  const send = (mobile: string) => post('/login/sendMobileCode', { mobile });
+  const login = (mobile: string, code = CODE) => post('/login/doMobileLogin', { mobile, code });
+  // The clock and the limits of this test's device only: other files share the backend.
+  const advance = (ms: number) => testBackend().sms({ deviceId, advanceMs: ms });
+  const refusal = (msg: string | RegExp) => ({ code: 4002, msg: typeof msg === 'string' ? msg : expect.stringMatching(msg), data: null });
+
+  it.each(['1380000000', '138000000001', '23800000000', '1380000000a', ''])('refuses to send to "%s" and keeps no code', async (mobile) => {
+    expect(await send(mobile)).toEqual(refusal('手机号格式不正确'));
+    expect((await testBackend().sms({ deviceId, mobile })).last).toBeNull();
+  });
+
+  it('sends the development code, which logs the phone\'s account in once', async () => {
+    expect(CODE).toMatch(/^\d{6}$/);
+    expect(await send('13600000001')).toMatchObject({ code: 200 });
+    expect((await testBackend().sms({ deviceId, mobile: '13600000001' })).last).toMatchObject({ code: CODE, used: false });
+    const user = userOf(await login('13600000001'));
+    expect(user).toMatchObject({ login_type: 3, mobile: '13600000001', is_mobile: true, nickname: '用户0001' });
+    expect(userOf(await post('/customer/info', {}, user['token'] as string))).toMatchObject({ id: user['id'] });
+    expect(await login('13600000001')).toEqual(refusal('验证码已使用，请重新获取'));
+    await advance(60_000);
+    await send('13600000001');
+    expect(userOf(await login('13600000001'))).toMatchObject({ id: user['id'] });
+  });
+
+  it('refuses a second send to one number within 60 s, not to another number', async () => {
+    await send('13600000002');
+    await advance(59_000);
+    expect(await send('13600000002')).toEqual(refusal('验证码发送过于频繁，请1秒后再试'));
+    expect(await send('13600000003')).toMatchObject({ code: 200 });
+    await advance(1_000);
+    expect(await send('13600000002')).toMatchObject({ code: 200 });
+  });
+
+  it('refuses the eleventh send in a day until the day has passed or the limits are cleared', async () => {
+    for (let sent = 0; sent < 10; sent++) {
+      expect(await send('13600000004')).toMatchObject({ code: 200 });
+      await advance(60_000);
+    }
+    expect(await send('13600000004')).toEqual(refusal('今日验证码发送次数已达上限，请明天再试'));
+    await testBackend().sms({ deviceId, clearLimits: true });
+    expect(await send('13600000004')).toMatchObject({ code: 200 });
+    for (let sent = 0; sent < 9; sent++) await advance(60_000).then(() => send('13600000004'));
+    await advance(60_000);
+    expect(await send('13600000004')).toEqual(refusal(/上限/));
+    // The first of these ten sends leaves the day 24 hours after it was sent.
+    await advance(24 * 60 * 60_000 - 10 * 60_000);
+    expect(await send('13600000004')).toMatchObject({ code: 200 });
+  });
+
+  it.each([
+    ['4 min 59 s after it was sent', 5 * 60_000 - 1_000, 200],
+    ['5 min after it was sent', 5 * 60_000, 4002],
+  ])('a code %s answers %s', async (_name, wait, code) => {
+    const mobile = `1360000001${code === 200 ? 0 : 1}`;
+    await send(mobile);
+    await advance(wait);
+    const answer = await login(mobile);
+    expect(answer.code).toBe(code);
+    if (code !== 200) expect(answer).toEqual(refusal('验证码已过期，请重新获取'));
+  });
+
+  it('refuses a wrong code, a number without a code, and the right code after five wrong tries', async () => {
+    expect(await login('13600000020')).toEqual(refusal('请先获取验证码'));
+    await send('13600000020');
+    expect(await login('13600000020', '000000')).toEqual(refusal('验证码错误'));
+    expect(userOf(await login('13600000020'))).toMatchObject({ mobile: '13600000020' });
+    await send('13600000021');
+    for (let tries = 0; tries < 5; tries++) expect(await login('13600000021', `${CODE}0`)).toEqual(refusal('验证码错误'));
+    expect(await login('13600000021')).toEqual(refusal('验证码错误次数过多，请重新获取'));
+  });
+
+  it('keeps a code to the device it was sent for', async () => {
+    await send('13600000030');
+    await setUpDevice();
+    expect(await login('13600000030')).toEqual(refusal('请先获取验证码'));
   });
 });

@@ -20,8 +20,10 @@ import { registry } from '@/app/registry';
 import { FakeAppFileSystem, appFileSystemPlatform } from '@/platform/app-file-system';
 import { lastRecordOf, scriptAnswer, setUpDevice, type TestDevice } from '../../support/backend-test-kit';
 import { backendUrl, testBackend } from '../../support/test-backend';
+import { devSetting } from '../../../local-backend/lib/env-file.mjs';
 
 const PICTURE = '/data/documents/temp/page 1.jpg';
+const SMS_CODE = devSetting('LOCAL_BACKEND_SMS_CODE');
 const PDF = '/data/documents/temp/report.pdf';
 
 let device: TestDevice;
@@ -59,6 +61,8 @@ interface Row {
   fields: Record<string, unknown>;
   file?: { fileName: string; contentType: string };
   loading?: boolean;
+  /** What the backend must have seen first (an SMS code sent, a membership to merge). */
+  before?: () => Promise<unknown>;
   data: Check;
 }
 
@@ -99,7 +103,7 @@ const ROWS: Row[] = [
   { name: 'ApiClient.translateImage', send: () => api().translateImage(PICTURE, 'en', 'zh-CHS'), host: 'main', path: '/translation/img', fields: { to: 'en', from: 'zh-CHS' }, file: jpg, data: is(PictureTranslateResult) },
   { name: 'ApiRepository.vipTypeCount', send: () => repo().vipTypeCount({ type: 4 }), host: 'main', path: '/customer/vipTypeCount', fields: { type: '4' }, data: is(CustomerAsset) },
   { name: 'ApiRepository.deductNumber', send: () => repo().deductNumber({}), host: 'main', path: '/scan/deductNumber', fields: {}, data: is(UploadTextData) },
-  { name: 'ApiRepository.doMobileLogin', send: () => repo().doMobileLogin({ mobile: '13800000002', code: '4321' }), host: 'main', path: '/login/doMobileLogin', fields: { mobile: '13800000002', code: '4321' }, data: is(UserInfo) },
+  { name: 'ApiRepository.doMobileLogin', before: () => repo().sendMobileCode({ mobile: '13800000002' }), send: () => repo().doMobileLogin({ mobile: '13800000002', code: SMS_CODE }), host: 'main', path: '/login/doMobileLogin', fields: { mobile: '13800000002', code: SMS_CODE }, data: is(UserInfo) },
   { name: 'ApiRepository.textToWord', send: () => repo().textToWord({ text: '一||;||二' }), host: 'main', path: '/scan/textToWord', fields: { text: '一||;||二' }, data: is(DownLoadData) },
   { name: 'ApiRepository.textToPdf', send: () => repo().textToPdf({ text: '页' }), host: 'main', path: '/scan/textToPdf', fields: { text: '页' }, data: is(DownLoadData) },
   { name: 'ApiClient.translateText', send: () => api().translateText({ text: '你好', from: 'zh-CHS', to: 'en' }), host: 'main', path: '/translation/text', fields: { text: '你好', from: 'zh-CHS', to: 'en' }, data: is(TextTranslateResult) },
@@ -132,6 +136,7 @@ const ROWS: Row[] = [
 
 describe('endpoint table', () => {
   it.each(ROWS.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    await row.before?.();
     const envelope = await row.send();
     expect(envelope.code).toBe(200);
     expect(row.data(envelope.data)).toBe(true);
