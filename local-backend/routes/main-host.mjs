@@ -5,6 +5,7 @@ import { parseMultipart } from '../lib/multipart.mjs';
 import { keepUpload } from './uploads.mjs';
 import { docConvert, docList, downloadDoc, queryDocConvert, scriptConvertJobs } from '../lib/convert-jobs.mjs';
 import { cropEnhance } from '../lib/crop-engine.mjs';
+import { pageText } from '../lib/page-texts.mjs';
 import {
   accountAssets, alipayLogin, controlAccounts, controlAccountSms, customerInfo, mobileLogin, oneClickLogin, registerTourist,
   sendMobileCode, wechatLogin,
@@ -40,7 +41,13 @@ function vipTypeCount(decoded, { backend }) {
 }
 
 const done = (msg) => () => ({ data: null, msg });
-const fileText = (kind) => (decoded) => ({ data: { text: `识别结果(${kind}): ${decoded.files[0]?.fileName ?? ''}`, vip_status: 0 } });
+
+/** "/scan/normalText" and "/scan/handwritingText": the sample text of the page in the part "file". */
+const fileText = (kind) => (decoded, ctx) => {
+  if (!decoded.files.some((part) => part.name === 'file')) return { code: 400, msg: '请上传需要识别的图片', data: null };
+  const file = parseMultipart(ctx.body, ctx.req.headers['content-type']).find((part) => part.name === 'file' && part.bytes);
+  return { data: { text: pageText(kind, file.bytes), vip_status: 0 } };
+};
 const download = (suffix) => () => ({ data: { oss_url: `/h/main/files/text-export.${suffix}` } });
 
 /** Keeps the file's bytes and answers where they are served. */
