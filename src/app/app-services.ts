@@ -1,6 +1,7 @@
 import { appLogger } from '../base/app-logger';
 import { AppDataService } from '@/app-data/app-data-service';
 import { CustomerServiceConfigService } from '../account/customer-service-config-service';
+import { PayingState } from '@/account/paying-state';
 import { MemberState } from './member-state';
 import type { Registry, Type } from './registry';
 import { AppFileManager } from '@/records/app-file-manager';
@@ -59,9 +60,11 @@ export const appServices: readonly AppService[] = [
   lazy(DocumentRecordDb, (registry) => new DocumentRecordDb({ driver: workerSqlDriver(), tell: (text) => registry.find(AppUi).toast(text, 4000), marks: recordsMarksPreference })),
   // The frame's page controllers read the user and membership through this port of the data service.
   lazy(MemberState, (registry) => registry.find(AppDataService)),
-  lazy(PaymentController, () => {
+  lazy(PaymentController, (registry) => {
     const payment = new PaymentController();
     payment.registerWeChat();
+    // The login pages clear its paying flag through this port, which never makes the controller.
+    registry.put(PayingState, { isPaying: payment.isPaying }, { permanent: true });
     return payment;
   }),
   lazy(CustomerServiceConfigService, (registry) => new CustomerServiceConfigService(() => registry.find(PaymentService).getServiceConfig())),

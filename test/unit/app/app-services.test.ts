@@ -3,6 +3,7 @@ import { registerLazyAppServices, startAppService } from '@/app/app-services';
 import { Registry } from '@/app/registry';
 import { CustomerServiceConfigService } from '@/account/customer-service-config-service';
 import { PaymentController } from '@/membership/payment-controller';
+import { PayingState } from '@/account/paying-state';
 import { AppFileManager } from '@/records/app-file-manager';
 import { OSSClient } from '@/backend/oss/oss-client';
 import { OssUploadService } from '@/backend/oss/oss-upload-service';
@@ -27,6 +28,13 @@ describe('app-wide services', () => {
     expect(registry.find(PaymentController)).toBe(payment);
     expect(payment.isClosed).toBe(false);
     expect(registry.isRegistered(CustomerServiceConfigService)).toBe(true);
+  });
+
+  it('the payment controller, once made, serves its paying flag through the account port; not before', () => {
+    registerLazyAppServices(registry);
+    expect(registry.isRegistered(PayingState)).toBe(false);
+    const payment = registry.find(PaymentController);
+    expect(registry.find(PayingState).isPaying).toBe(payment.isPaying);
   });
 
   it('are one per run, the ones that use another sharing the registered one', () => {

@@ -257,9 +257,15 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: ['main/ic_delete3'],
   },
   {
+    place: 'agreement consent dialog: its card',
+    background: BARRIER,
+    pictures: ['common/ic_login_tip_bg'],
+    backdrop: true,
+  },
+  {
     place: 'dialog close buttons on the barrier',
     background: BARRIER,
-    pictures: ['customer_center/ic_close', 'common/ic_close2'],
+    pictures: ['customer_center/ic_close', 'common/ic_close2', 'common/common_close'],
   },
   {
     place: 'white dialogs',
