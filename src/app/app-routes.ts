@@ -21,6 +21,7 @@ import { documentsDetailRoute } from '@/documents/documents-detail-route';
 import { editRecordRoute } from '@/documents/edit-record-route';
 import { orderRoute } from '@/membership/orders/order-route';
 import { subscriptionManagementRoute } from '@/membership/subscriptions/subscription-management-route';
+import { measureResultRoute } from '@/measuring/measure-result-route';
 import { editorCropRotateRoute, editorFilterRoute, editWaterMarkRoute } from '@/editing/page-edit/page-edit-routes';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
@@ -39,7 +40,7 @@ export const AppRoutes = {
     launcherGuideRoute,
     pending(RouteNames.prepareGuide),
     pending(RouteNames.measureHeight),
-    pending(RouteNames.measureResult),
+    measureResultRoute,
     pending(RouteNames.distancePrepareGuide),
     pending(RouteNames.areaPrepareGuide),
     aboutRoute,

@@ -299,6 +299,16 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: ['toolbox/ic_pdf', 'toolbox/ic_word', 'toolbox/ic_excel', 'toolbox/ic_upload', 'toolbox/ic_gantan', 'toolbox/ic_arrow_blue', 'toolbox/ic_vip'],
   },
   {
+    place: 'height result page, its actions on white',
+    background: WHITE,
+    pictures: ['z_measure/ic_copy', 'z_measure/ic_download', 'z_measure/ic_share'],
+  },
+  {
+    place: 'AR guide pages, their picture on the very light blue page',
+    background: '#f4f8ff',
+    pictures: ['home/ar_area_bg', 'home/ar_distance_bg'],
+  },
+  {
     place: 'PDF convert page, on its blue button',
     background: BLUE_BAR,
     pictures: ['toolbox/ic_add', 'toolbox/ic_refresh'],
