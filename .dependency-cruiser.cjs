@@ -26,8 +26,9 @@ const featureImports = [
   ['capture', 'membership', 'the free-use gate before a paid shot'],
   ['editing', 'documents', 'the detail editor exports a PDF, starts a picture conversion and imports from the album'],
   ['editing', 'membership', 'the free-use checks of the editor and process pages'],
-  ['editing', 'recognition', 'the picture chooser exports recognised texts'],
+  ['editing', 'recognition', 'the picture chooser exports recognised texts, and the process page runs the text recognition'],
   ['documents', 'membership', 'the conversions check free use and open the membership centre'],
+  ['recognition', 'membership', 'a page refused by its free-use status opens the gate dialog'],
   ['account', 'documents', 'feedback pictures through the album import'],
   ['membership', 'account', 'the purchase prompt opens customer service'],
 ];

@@ -1,7 +1,7 @@
 // What the text recognition endpoints read off an uploaded page: a sample page picked by a hash of
 // the page's bytes, so that one page always reads the same. The hash also gives the page its
-// reference number, so that two different pages never read alike.
-import { createHash } from 'node:crypto';
+// reference number, so that two different pages never read alike. Plain script: the browser
+// tests read the samples too.
 
 const PRINTED = [
   (ref) => `关于调整办公区域开放时间的通知\n各部门：\n自下周一起，办公区域开放时间调整为每日8:00至20:00，周末暂停开放。请各部门提前安排好工作。\n文件编号：${ref}`,
@@ -17,12 +17,18 @@ const HANDWRITTEN = [
 
 const SAMPLES = { printed: PRINTED, handwriting: HANDWRITTEN };
 
+/** FNV-1a over the bytes from `seed`: 32 bits. */
+function fnv1a(bytes, seed) {
+  let hash = seed;
+  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  return hash;
+}
+
 /** The text of a page of that kind ("printed" or "handwriting"). */
 export function pageText(kind, bytes) {
-  const digest = createHash('sha256').update(bytes).digest();
   const samples = SAMPLES[kind];
-  const sample = samples[digest.readUInt32BE(0) % samples.length];
-  return sample(`QD-${digest.subarray(4, 8).toString('hex').toUpperCase()}`);
+  const sample = samples[fnv1a(bytes, 0x811c9dc5) % samples.length];
+  return sample(`QD-${fnv1a(bytes, 0x050c5d1f).toString(16).toUpperCase().padStart(8, '0')}`);
 }
 
 /** True when the text is one this kind answers, whatever its page. */

@@ -143,7 +143,8 @@ export function textRecognitionRecord(run: CaptureRun, pageTexts: readonly strin
   return newRecord(now, {
     type: toolIndex(toolTypeOfScanType(run.scanCameraType)),
     name: scanTypeTitle(run.scanCameraType) + nameTime(now),
-    desList: pageTexts.join(DES_LIST_SEPARATOR),
+    // A text holding the separator would split its page in two and put every later text under the wrong picture.
+    desList: pageTexts.map((text) => text.replaceAll(DES_LIST_SEPARATOR, '')).join(DES_LIST_SEPARATOR),
     pathList: run.imageFiles,
   });
 }

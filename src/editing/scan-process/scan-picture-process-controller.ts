@@ -13,6 +13,7 @@ import { rethrowStorageFull } from '@/platform/storage-full';
 import { CropController } from '@/editing/crop/crop-controller';
 import { INSET_RECT, WHOLE_RECT, type CropRect } from '@/editing/crop/crop-rect';
 import type { CropTool } from '@/editing/crop/crop-tools';
+import { TextRecognitionService } from '@/recognition/text-recognition-service';
 
 /** The process page's argument: the capture run handed over, under its mode or certificate kind; null for none. */
 export type ScanPictureProcessArgs = RouteArgs[typeof RouteNames.scanPictureProcess];
@@ -89,8 +90,6 @@ export class ScanPictureProcessController extends BasePageController {
   texts: string[] = [];
   /** Set when the page closes: answers of work started for it are dropped. */
   readonly discardMark = { cancelled: false };
-  /** The text recognition's flag: set when the page closes. */
-  readonly recognitionService = { interrupted: false };
   /** Cancels the poller of a picture conversion job, when one runs. */
   cancelConvertPoller: (() => void) | null = null;
 
@@ -109,6 +108,8 @@ export class ScanPictureProcessController extends BasePageController {
     private readonly args: ScanPictureProcessArgs,
     private readonly ports: ScanPictureProcessPorts,
     ui?: AppUi,
+    /** Sends the pages of a text recognition; the close hook sets its `interrupted`. */
+    readonly recognitionService: TextRecognitionService = new TextRecognitionService(),
   ) {
     super();
     this.takePhoto = args?.capture ?? noCapture();
