@@ -7,8 +7,8 @@ import { docConvert, docList, downloadDoc, queryDocConvert, scriptConvertJobs } 
 import { cropEnhance } from '../lib/crop-engine.mjs';
 import { pageText } from '../lib/page-texts.mjs';
 import {
-  accountAssets, alipayLogin, controlAccounts, controlAccountSms, customerInfo, mobileLogin, oneClickLogin, registerTourist,
-  sendMobileCode, wechatLogin,
+  accountAssets, alipayLogin, bindAli, bindMobile, bindWechat, controlAccounts, controlAccountSms, customerInfo, doLoginOut,
+  mergeUser, mobileLogin, oneClickLogin, registerTourist, sendMobileCode, unbind, userExit, wechatLogin,
 } from '../lib/accounts.mjs';
 import {
   customerAsset, languages, photographTypes, pictureTranslation, textTranslation, TIME,
@@ -40,8 +40,6 @@ function vipTypeCount(decoded, { backend }) {
   return { data: { ...customerAsset, vip_status: status } };
 }
 
-const done = (msg) => () => ({ data: null, msg });
-
 /** "/scan/normalText" and "/scan/handwritingText": the sample text of the page in the part "file". */
 const fileText = (kind) => (decoded, ctx) => {
   if (!decoded.files.some((part) => part.name === 'file')) return { code: 400, msg: '请上传需要识别的图片', data: null };
@@ -61,7 +59,7 @@ export const MAIN_ENDPOINTS = {
   '/customer/asset': accountAssets,
   '/translation/lanFromTo': languages(),
   '/customer/info': customerInfo,
-  '/customer/bindWechat': done('绑定成功'),
+  '/customer/bindWechat': bindWechat,
   '/login/doRegisterTourist': registerTourist,
   '/scan/photographType': photographTypes,
   '/scan/docList': docList,
@@ -72,12 +70,12 @@ export const MAIN_ENDPOINTS = {
   '/scan/docCropEnhance': cropEnhance,
   '/common/upload/oss': upload,
   '/login/sendMobileCode': sendMobileCode,
-  '/customer/bindMobile': done('绑定成功'),
-  '/customer/bindAli': done('绑定成功'),
-  '/customer/unbind': done('解绑成功'),
-  '/customer/mergeUser': done('合并成功'),
-  '/login/doLoginOut': registerTourist,
-  '/customer/userExit': registerTourist,
+  '/customer/bindMobile': bindMobile,
+  '/customer/bindAli': bindAli,
+  '/customer/unbind': unbind,
+  '/customer/mergeUser': mergeUser,
+  '/login/doLoginOut': doLoginOut,
+  '/customer/userExit': userExit,
   '/translation/updateImgInfo': (decoded) => ({ data: { ...pictureTranslation(), id: Number(decoded.fields.id ?? 501) } }),
   '/translation/img': (decoded) => ({ data: pictureTranslation(decoded.fields.to, decoded.fields.from) }),
   '/customer/vipTypeCount': vipTypeCount,

@@ -82,10 +82,12 @@ export class BackendControl {
   }
 
   /**
-   * Seeds accounts (for `deviceId` unless a seed names its own), marks the tourists registered from
-   * then on as is_oaid when `oaidTourists` says so, and answers the store. With no argument it only reads.
+   * Seeds accounts (for `deviceId` unless a seed names its own), gives the device's tourist the fields of
+   * `tourist.asset` (a membership bought as a tourist: "has_tc" 1 for the device's accounts until a merge),
+   * marks the tourists registered from then on as is_oaid when `oaidTourists` says so, and answers the
+   * store. With no argument it only reads. The flags of an account's linked ways follow its identities.
    */
-  async accounts(call: { deviceId?: string; seed?: AccountSeed[]; oaidTourists?: boolean } = {}): Promise<AccountStore> {
+  async accounts(call: { deviceId?: string; seed?: AccountSeed[]; tourist?: { asset: Record<string, unknown> }; oaidTourists?: boolean } = {}): Promise<AccountStore> {
     return (await this.send('accounts', call)) as AccountStore;
   }
 

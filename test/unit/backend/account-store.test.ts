@@ -8,6 +8,7 @@ import { renewAppServices } from '../../support/app-services';
 import { startLocalBackend } from '../../../local-backend/server.mjs';
 import { fetchBackendControl } from '../../support/backend-control';
 import { scriptAnswer, setUpDevice, type TestDevice } from '../../support/backend-test-kit';
+import type { AccountIdentity } from '../../support/backend-control';
 import { testBackend } from '../../support/test-backend';
 import { devSetting } from '../../../local-backend/lib/env-file.mjs';
 
@@ -197,5 +198,113 @@ describe('SMS codes', () => {
     await send('13600000030');
     await setUpDevice();
     expect(await login('13600000030')).toEqual(refusal('请先获取验证码'));
+  });
+});
+
+describe('account answers', () => {
+  const CODE = devSetting('LOCAL_BACKEND_SMS_CODE');
+  let serial = 0;
+  /** Seeds an account on this device and answers a token that logged in by its identity. */
+  const seeded = async (identity: AccountIdentity): Promise<string> => {
+    const token = `acc-${++serial}-${device.token}`;
+    await testBackend().accounts({ deviceId, seed: [{ identity, token }] });
+    return token;
+  };
+  const info = async (token: string) => userOf(await post('/customer/info', {}, token));
+  const bindMobile = async (token: string, mobile: string, code = CODE) => {
+    await post('/login/sendMobileCode', { mobile });
+    return post('/customer/bindMobile', { mobile, code }, token);
+  };
+  const ok = { code: 200, data: null };
+  const refusal = (msg: string) => ({ code: 4002, msg, data: null });
+
+  it('"/customer/info" reports the linked ways, and each linked way logs in to the same account', async () => {
+    const token = await seeded({ alipay: 'ali-e' });
+    expect(await info(token)).toMatchObject({ login_type: 4, is_bind_ali: true, is_bind_wechat: false, is_mobile: false, mobile: '', has_tc: 0 });
+    expect(await post('/customer/bindWechat', { code: 'wx-e~1' }, token)).toMatchObject(ok);
+    expect(await bindMobile(token, '13700000020')).toMatchObject(ok);
+    const linked = await info(token);
+    expect(linked).toMatchObject({ login_type: 4, is_bind_ali: true, is_bind_wechat: true, is_mobile: true, mobile: '13700000020' });
+    expect(userOf(await post('/login/doWechatLogin', { code: 'wx-e~2', isCheckCode: 1 }))).toMatchObject({ id: linked['id'], login_type: 2 });
+    expect(userOf(await post('/login/aliyunLogin', { access_token: 'onekey-13700000020' }))).toMatchObject({ id: linked['id'], login_type: 3 });
+  });
+
+  it.each([
+    ['a phone', { phone: '13700000030' }, (token: string) => bindMobile(token, '13700000030'), '该手机号已关联其他账号'],
+    ['a WeChat user', { wechat: 'wx-f' }, (token: string) => post('/customer/bindWechat', { code: 'wx-f~1' }, token), '该微信账号已关联其他账号'],
+    ['an Alipay user', { alipay: 'ali-f' }, (token: string) => post('/customer/bindAli', { code: 'ali-f~1' }, token), '该支付宝账号已关联其他账号'],
+  ] as const)('refuses to bind %s that another account holds, and keeps both accounts as they were', async (_name, held, bind, msg) => {
+    const holder = await seeded(held);
+    const before = await info(holder);
+    const token = await seeded({ wechat: `wx-g-${serial}` });
+    const mine = await info(token);
+    expect(await bind(token)).toEqual(refusal(msg));
+    expect(await info(token)).toEqual(mine);
+    expect(await info(holder)).toEqual(before);
+  });
+
+  it('refuses a bind with a wrong SMS code or a used authorisation code, and any bind of a tourist', async () => {
+    const token = await seeded({ alipay: 'ali-i' });
+    expect(await bindMobile(token, '13700000040', '000000')).toEqual(refusal('验证码错误'));
+    expect(await post('/customer/bindWechat', { code: 'wx-i' }, token)).toMatchObject(ok);
+    expect(await post('/customer/bindWechat', { code: 'wx-i' }, token)).toEqual(refusal('授权码已使用'));
+    const tourist = userOf(await post('/login/doRegisterTourist'))['token'] as string;
+    expect(await post('/customer/bindWechat', { code: 'wx-j' }, tourist)).toEqual(refusal('请先登录'));
+    expect(await post('/customer/unbind', { type: 2 }, `unknown-${token}`)).toEqual({ code: 4003, msg: '用户不存在', data: null });
+  });
+
+  it.each([
+    ['the way the token logged in with', 4, '不能解除当前登录方式的绑定'],
+    ['a way not linked', 3, '当前账号未关联手机号'],
+    ['an unknown type', 1, '解绑类型无效'],
+  ])('refuses to unbind %s', async (_name, type, msg) => {
+    const token = await seeded({ alipay: `ali-k-${type}` });
+    await post('/customer/bindWechat', { code: `wx-k-${type}` }, token);
+    expect(await post('/customer/unbind', { type }, token)).toEqual(refusal(msg));
+    expect(await info(token)).toMatchObject({ is_bind_ali: true, is_bind_wechat: true });
+  });
+
+  it('unbinds a linked way, which then logs in to an account of its own', async () => {
+    const token = await seeded({ alipay: 'ali-l' });
+    await post('/customer/bindWechat', { code: 'wx-l~1' }, token);
+    expect(await post('/customer/unbind', { type: 2 }, token)).toMatchObject(ok);
+    const mine = await info(token);
+    expect(mine).toMatchObject({ is_bind_ali: true, is_bind_wechat: false });
+    expect(userOf(await post('/login/doWechatLogin', { code: 'wx-l~2', isCheckCode: 1 }))['id']).not.toBe(mine['id']);
+  });
+
+  it('a merge moves the tourist\'s membership to the account, has_tc 1 before and 0 after; a second merge is refused', async () => {
+    const token = await seeded({ phone: '13700000050' });
+    await testBackend().accounts({ deviceId, tourist: { asset: { is_vip: true, expire_time: '2030-01-01 00:00:00', vip_status: 1 } } });
+    expect(await info(token)).toMatchObject({ has_tc: 1 });
+    expect(await post('/customer/mergeUser', {}, token)).toMatchObject(ok);
+    expect(await info(token)).toMatchObject({ has_tc: 0 });
+    expect(userOf(await post('/customer/asset', {}, token))).toMatchObject({ is_vip: true, expire_time: '2030-01-01 00:00:00', vip_status: 1 });
+    expect(userOf(await post('/customer/asset', {}, `tourist-${deviceId}`))).toMatchObject({ is_vip: false, expire_time: '' });
+    expect(await post('/customer/mergeUser', {}, token)).toEqual(refusal('当前设备没有可同步的权益'));
+  });
+
+  it('a logout answers the device\'s tourist, and the account\'s token no longer holds', async () => {
+    const token = await seeded({ phone: '13700000060' });
+    const tourist = userOf(await post('/customer/userExit', {}, token));
+    expect(tourist).toMatchObject({ login_type: 1, token: `tourist-${deviceId}` });
+    expect(await post('/customer/info', {}, token)).toMatchObject({ code: 4003 });
+    expect(userOf(await post('/login/aliyunLogin', { access_token: 'onekey-13700000060' }))).toMatchObject({ mobile: '13700000060', login_type: 3 });
+  });
+
+  it('a cancel deletes the account and frees its ways; its old token is refused; the answer is a fresh tourist', async () => {
+    const token = await seeded({ wechat: 'wx-m' });
+    await bindMobile(token, '13700000070');
+    const cancelled = await info(token);
+    const deviceTourist = userOf(await post('/login/doRegisterTourist'));
+    const tourist = userOf(await post('/login/doLoginOut', {}, token));
+    expect(tourist).toMatchObject({ login_type: 1, nickname: '游客' });
+    expect(tourist['id']).not.toBe(deviceTourist['id']);
+    expect(await post('/customer/info', {}, token)).toEqual({ code: 4003, msg: '用户不存在', data: null });
+    expect(userOf(await post('/customer/info', {}, tourist['token'] as string))).toMatchObject({ id: tourist['id'] });
+    expect((await testBackend().accounts()).accounts.some(({ user }) => user['id'] === cancelled['id'])).toBe(false);
+    const phone = userOf(await post('/login/aliyunLogin', { access_token: 'onekey-13700000070' }));
+    expect(phone['id']).not.toBe(cancelled['id']);
+    expect(await post('/login/doLoginOut', {}, tourist['token'] as string)).toEqual(refusal('请先登录'));
   });
 });

@@ -93,10 +93,12 @@ const ROWS: Row[] = [
   { name: 'docCropEnhance baidu', send: () => repo().docCropEnhance(PICTURE, null, 0, ScanApiType.baidu), host: 'main', path: '/scan/docCropEnhance', fields: { scan_type: '3', enhance_type: '2' }, file: jpg, data: is(ZEnhanceModel) },
   { name: 'ApiClient.uploadOss', send: () => api().uploadOss(PICTURE), host: 'main', path: '/common/upload/oss', fields: {}, file: jpg, data: is(UploadData) },
   { name: 'ApiRepository.sendMobileCode', send: () => repo().sendMobileCode({ mobile: '13800000001' }), host: 'main', path: '/login/sendMobileCode', fields: { mobile: '13800000001' }, data: value(null) },
-  { name: 'ApiRepository.bindMobile', send: () => repo().bindMobile({ mobile: '13800000001', code: '1234' }), host: 'main', path: '/customer/bindMobile', fields: { mobile: '13800000001', code: '1234' }, loading: true, data: value(null) },
+  { name: 'ApiRepository.bindMobile', before: () => repo().sendMobileCode({ mobile: '13800000004' }), send: () => repo().bindMobile({ mobile: '13800000004', code: SMS_CODE }), host: 'main', path: '/customer/bindMobile', fields: { mobile: '13800000004', code: SMS_CODE }, loading: true, data: value(null) },
   { name: 'ApiRepository.bindAli', send: () => repo().bindAli({ code: 'ali' }), host: 'main', path: '/customer/bindAli', fields: { code: 'ali' }, loading: true, data: value(null) },
-  { name: 'ApiRepository.unbind', send: () => repo().unbind({ type: 3 }), host: 'main', path: '/customer/unbind', fields: { type: '3' }, loading: true, data: value(null) },
-  { name: 'ApiRepository.mergeUser', send: () => repo().mergeUser(), host: 'main', path: '/customer/mergeUser', fields: {}, data: value(null) },
+  // The test's token logged in by phone (3), which cannot be unbound: Alipay (4) is linked first.
+  { name: 'ApiRepository.unbind', before: () => repo().bindAli({ code: 'ali-unbind' }), send: () => repo().unbind({ type: 4 }), host: 'main', path: '/customer/unbind', fields: { type: '4' }, loading: true, data: value(null) },
+  { name: 'ApiRepository.mergeUser', before: () => testBackend().accounts({ deviceId: PreferenceStore.getString(PrefKeys.devicesIdUuid), tourist: { asset: { is_vip: true } } }), send: () => repo().mergeUser(), host: 'main', path: '/customer/mergeUser', fields: {}, data: value(null) },
+  // Deletes the test's account: the rows after it need none.
   { name: 'ApiRepository.doLoginOut', send: () => repo().doLoginOut(), host: 'main', path: '/login/doLoginOut', fields: {}, data: is(UserInfo) },
   { name: 'ApiRepository.userExit', send: () => repo().userExit({}), host: 'main', path: '/customer/userExit', fields: {}, data: is(UserInfo) },
   { name: 'ApiClient.updateImgInfo', send: () => api().updateImgInfo({ id: '501', tranContent: 'Hi' }), host: 'main', path: '/translation/updateImgInfo', fields: { id: '501', tranContent: 'Hi' }, data: is(PictureTranslateResult) },
