@@ -54,14 +54,6 @@ export function pictureTranslation(to = 'en', from = 'zh-CHS') {
   };
 }
 
-export function textTranslation(text, from, to) {
-  return {
-    id: 601, customer_id: 1001, request_id: 'req-601', app_client: '100011', query: text, translation: `[${to}] ${text}`,
-    tranContent: [`[${to}] ${text}`], context: [text], to, from, fromName: from, toName: to, is_word: false,
-    t_speak_url: '', speak_url: '', updated_time: TIME, created_time: TIME, totalTime: '0.1', documentFilePath: '', type: 'text', vip_status: 0,
-  };
-}
-
 export const vipPlans = {
   list: [
     { id: 1, title: '月度会员', amount: '18.00', is_renew: 1, recommend_desc: '', desc: '30天', bottom_desc: '到期自动续费', agreement: [{ url: 'https://example.invalid/vip', name: '会员协议' }], is_recommend: 0, recommend_price: '', baofu_id: 11 },

@@ -11,8 +11,9 @@ import {
   mergeUser, mobileLogin, oneClickLogin, registerTourist, sendMobileCode, unbind, userExit, wechatLogin,
 } from '../lib/accounts.mjs';
 import {
-  customerAsset, languages, photographTypes, pictureTranslation, textTranslation, TIME,
+  customerAsset, languages, photographTypes, pictureTranslation, TIME,
 } from '../lib/fixtures.mjs';
+import { textTranslation } from '../lib/translation-phrases.mjs';
 
 // "/customer/vipTypeCount": each type's vip_status from a table that tests set through the control
 // call "vip-type-count" ({ type, vip_status } or vip_status "absent"; with "token" only for requests

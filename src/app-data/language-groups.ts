@@ -1,3 +1,5 @@
+import { appLogger } from '@/base/app-logger';
+import { errorMessage } from '@/base/error-message';
 import { SelectedItemData, type LanguageItemModel } from '@/models';
 
 /** Languages grouped by initial, "#" first, then "A" to "Z"; no empty group. */
@@ -5,31 +7,59 @@ export type LanguageGroups = Map<string, SelectedItemData[]>;
 
 const NO_INITIAL = '#';
 const INITIALS = [NO_INITIAL, ...Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))];
-const LATIN = /^[A-Z]$/;
+const CHINESE = /\p{Script=Han}/u;
 
-type PinyinInitial = (character: string) => string;
+/** The first reading of one Chinese character, toneless, "ü" written "v". */
+type FirstReading = (character: string) => string;
 
 // The pinyin dictionary is large: it loads with the first grouping, not with the first screen.
-let pinyinInitial: Promise<PinyinInitial> | null = null;
-function loadPinyinInitial(): Promise<PinyinInitial> {
-  pinyinInitial ??= import('pinyin-pro').then(({ pinyin }) => (character: string) => pinyin(character, { pattern: 'first', toneType: 'none', type: 'string' }));
-  return pinyinInitial;
+let firstReading: Promise<FirstReading> | null = null;
+function loadFirstReading(): Promise<FirstReading> {
+  firstReading ??= import('pinyin-pro')
+    .then(({ pinyin }) => (character: string) => pinyin(character, { toneType: 'none', type: 'array', v: true })[0] ?? '')
+    .catch((error: unknown) => {
+      firstReading = null;
+      throw error;
+    });
+  return firstReading;
 }
 
-/** The upper-case initial of a name: its first letter, the pinyin initial of a Chinese character, or "#". */
-function initialOf(name: string, pinyin: PinyinInitial): string {
-  const first = name.trim().charAt(0);
-  if (!first) return NO_INITIAL;
-  const latin = first.toUpperCase();
-  if (LATIN.test(latin)) return latin;
-  const initial = pinyin(first).toUpperCase();
-  return LATIN.test(initial) ? initial : NO_INITIAL;
+/** The initial of the name's first Chinese character, upper-case; "#" (logged) without one or when it cannot be read. */
+function initialWith(reading: FirstReading, name: string): string {
+  try {
+    const character = [...name].find((c) => CHINESE.test(c));
+    if (character === undefined) throw new Error(`no Chinese character in "${name}"`);
+    const initial = reading(character).charAt(0).toUpperCase();
+    if (!/^[A-Z]$/.test(initial)) throw new Error(`no pinyin for "${character}"`);
+    return initial;
+  } catch (error) {
+    appLogger.error(`message -->e:${errorMessage(error)}`);
+    return NO_INITIAL;
+  }
+}
+
+/** The upper-case pinyin initial of the first Chinese character of `text`, or "#". */
+export async function pinyinInitialOf(text: string): Promise<string> {
+  let reading: FirstReading;
+  try {
+    reading = await loadFirstReading();
+  } catch (error) {
+    appLogger.error(`message -->e:${errorMessage(error)}`);
+    return NO_INITIAL;
+  }
+  return initialWith(reading, text);
 }
 
 export async function groupByInitial(items: readonly SelectedItemData[]): Promise<LanguageGroups> {
-  const pinyin = await loadPinyinInitial();
+  let reading: FirstReading;
+  try {
+    reading = await loadFirstReading();
+  } catch (error) {
+    appLogger.error(`message -->e:${errorMessage(error)}`);
+    reading = () => '';
+  }
   const groups: LanguageGroups = new Map(INITIALS.map((initial) => [initial, []]));
-  for (const item of items) groups.get(initialOf(item.name, pinyin))!.push(item);
+  for (const item of items) groups.get(initialWith(reading, item.name))?.push(item);
   for (const [initial, members] of groups) if (members.length === 0) groups.delete(initial);
   return groups;
 }

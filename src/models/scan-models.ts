@@ -161,7 +161,12 @@ const translationConfigsResult = defineModel('TranslationConfigsResult', {
   dialogueTransLanConfigs: languages('voice'),
   dialogueTransLanNewConfigs: languages('voice_new'),
 });
-export const TranslationConfigsResult = { ...translationConfigsResult, fromJsonMap: translationConfigsResult.fromJson };
+export const TranslationConfigsResult = {
+  ...translationConfigsResult,
+  fromJsonMap: translationConfigsResult.fromJson,
+  /** Whether the configuration lists any photography language. */
+  hasPhotographyLanguages: (config: ModelOf<typeof translationConfigsResult>): boolean => config.photography.length > 0,
+};
 export type TranslationConfigsResult = ModelOf<typeof TranslationConfigsResult>;
 
 /** A language entry as the pickers show it. */
@@ -197,6 +202,13 @@ export const SelectedItemData = {
   },
 };
 export type SelectedItemData = ModelOf<typeof selectedItemData>;
+
+const fixedEntry = (name: string, code: string, supportType: string[]): SelectedItemData => selectedItemData.create({ name, code, supportType, isSemiFinished: false });
+
+/** The app's own entries, not from the backend's list. */
+export const autoDetectEntry: SelectedItemData = fixedEntry('自动检测', 'auto', []);
+export const englishEntry: SelectedItemData = fixedEntry('英文', 'en', ['voiceRecognize']);
+export const chineseEntry: SelectedItemData = fixedEntry('中文', 'zh-CHS', ['voiceRecognize']);
 
 /** The argument of the picture-translation page. */
 export const PicTransArgument = defineModel(

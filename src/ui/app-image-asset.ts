@@ -32,6 +32,7 @@ export class AppImageAsset {
   static readonly commonIcClose = new AppImageAsset('assets/images/common/ic_close.png');
   static readonly commonIcTipTop = new AppImageAsset('assets/images/common/ic_tip_top.png');
   static readonly commonIconToastFail = new AppImageAsset('assets/images/common/icon_toast_fail.png');
+  static readonly commonIconToastNotice = new AppImageAsset('assets/images/common/icon_toast_notice.png');
   static readonly commonIconToastSuccess = new AppImageAsset('assets/images/common/icon_toast_success.png');
   static readonly mainIcBack = new AppImageAsset('assets/images/main/ic_back.png');
   static readonly mineIcFeedbackBg = new AppImageAsset('assets/images/mine/ic_feedback_bg.png');

@@ -13,6 +13,7 @@ import { AppImageAsset } from './app-image-asset';
 /** How long the plain, success and error toasts stay. */
 export const TOAST_DURATION_MS = 2000;
 const ICON_SIZE = 48;
+const ICON_TOAST_SIZE = 40;
 
 /** The plain text toast in the centre of the screen. */
 export function showToast(text: string, durationMs: number = TOAST_DURATION_MS): void {
@@ -28,6 +29,12 @@ export function showSuccessToast(text: string): void {
 export function showErrorToast(text: string): void {
   replaceLoadingToast();
   showFailToast({ message: text, icon: AppImageAsset.commonIconToastFail.provider, iconSize: ICON_SIZE, duration: TOAST_DURATION_MS });
+}
+
+/** A toast with the notice picture (40) above the text, for 2 s. */
+export function showIconToast(text: string): void {
+  replaceLoadingToast();
+  vantToast({ message: text, icon: AppImageAsset.commonIconToastNotice.provider, iconSize: ICON_TOAST_SIZE, duration: TOAST_DURATION_MS });
 }
 
 export interface LoadingToastOptions {

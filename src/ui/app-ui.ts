@@ -5,7 +5,7 @@ import { registry } from '@/app/registry';
 import { sharePlatform, type ShareFile, type ShareResult } from '@/platform/share-platform';
 import { errorMessage } from '@/base/error-message';
 import { STORAGE_FULL_TEXT, StorageFullError } from '@/platform/storage-full';
-import { dismissLoadingToast, showErrorToast, showLoadingToast, showSuccessToast, showToast, useCustomToastStyle, type LoadingToastOptions } from './app-toast';
+import { dismissLoadingToast, showErrorToast, showIconToast, showLoadingToast, showSuccessToast, showToast, useCustomToastStyle, type LoadingToastOptions } from './app-toast';
 import type { ConfirmDialogOptions } from './confirm-dialogs';
 import type { MoreType } from './more-type';
 import type { NameInputOptions } from './name-input-dialog';
@@ -34,6 +34,8 @@ export abstract class AppUi {
   abstract toast(text: string, durationMs?: number): void;
   abstract errorToast(text: string): void;
   abstract successToast(text: string): void;
+  /** A toast with the notice picture, for 2 s. */
+  abstract iconToast(text: string): void;
   /** A toast that stays until `dismissLoading` or the next toast (with a feature's own indicator, over a mask). */
   abstract showLoading(text: string, options?: LoadingToastOptions): void;
   abstract dismissLoading(): void;
@@ -142,6 +144,10 @@ export class FrameAppUi extends AppUi {
 
   successToast(text: string): void {
     showSuccessToast(text);
+  }
+
+  iconToast(text: string): void {
+    showIconToast(text);
   }
 
   showLoading(text: string, options?: LoadingToastOptions): void {

@@ -85,6 +85,10 @@ export class FakeAppUi extends AppUi {
     this.steps.push(['successToast', text]);
   }
 
+  iconToast(text: string): void {
+    this.steps.push(['iconToast', text]);
+  }
+
   showLoading(text: string): void {
     this.steps.push(['loading', text]);
   }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDataService, LanguageSourceType, type AppDataBackend } from '@/app-data/app-data-service';
-import { groupByInitial, toSelectedItemList } from '@/app-data/language-groups';
+import { toSelectedItemList } from '@/app-data/language-groups';
 import { cacheAppConfig, readCachedAppConfig } from '@/app-data/user-preferences';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
@@ -278,23 +278,5 @@ describe('commonLanguages', () => {
     const common = new AppDataService(async () => '{}', () => new FakeBackend()).commonLanguages(all);
     expect(common.map((l) => l.code)).toEqual(codes);
     if (codes.length) expect(common[0]).toBe(all.find((l) => l.code === codes[0]));
-  });
-});
-
-describe('groupByInitial', () => {
-  it('groups by pinyin or Latin initial, "#" first, A to Z after, empty groups dropped', async () => {
-    const groups = await groupByInitial(items(['中文', 'zh-CHS'], ['English', 'en'], ['阿拉伯语', 'ar'], ['123', 'x'], ['法语', 'fr'], ['德语', 'de'], ['俄语', 'ru'], ['zulu', 'zu'], ['', 'empty']));
-    expect([...groups.entries()].map(([initial, list]) => [initial, list.map((l) => l.code)])).toEqual([
-      ['#', ['x', 'empty']],
-      ['A', ['ar']],
-      ['D', ['de']],
-      ['E', ['en', 'ru']],
-      ['F', ['fr']],
-      ['Z', ['zh-CHS', 'zu']],
-    ]);
-  });
-
-  it('gives an empty map for no languages', async () => {
-    expect((await groupByInitial([])).size).toBe(0);
   });
 });

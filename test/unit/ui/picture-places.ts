@@ -286,7 +286,22 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
   {
     place: 'toasts',
     background: TOAST,
-    pictures: ['common/icon_toast_fail', 'common/icon_toast_success'],
+    pictures: ['common/icon_toast_fail', 'common/icon_toast_success', 'common/icon_toast_notice'],
+  },
+  {
+    place: 'language picker sheet, light grey',
+    background: TAB_GREY,
+    pictures: ['main/ic_translate_middle2', 'main/ic_close2'],
+  },
+  {
+    place: 'language picker sheet: the white search field and search results',
+    background: WHITE,
+    pictures: ['main/ic_search', 'main/ic_clear2', 'main/ic_empty_search'],
+  },
+  {
+    place: 'text translation page: its white app bar and bottom bar',
+    background: WHITE,
+    pictures: ['scan_content_detail/ic_down', 'scan_content_detail/ic_middle_arrow', 'scan_content_detail/ic_gofanyi', 'scan_content_detail/ic_copy', 'take_photo/ic_export', 'toolbox/ic_vip'],
   },
   {
     place: 'more sheets and result pages',
