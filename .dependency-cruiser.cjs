@@ -31,6 +31,7 @@ const featureImports = [
   ['recognition', 'membership', 'a page refused by its free-use status opens the gate dialog'],
   ['account', 'documents', 'feedback pictures through the album import'],
   ['membership', 'account', 'the purchase prompt opens customer service'],
+  ['measuring', 'membership', 'the measuring starts pass the free-use check of their feature'],
 ];
 
 /** One rule per feature: it may import only itself and the features its pairs name. */

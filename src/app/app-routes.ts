@@ -22,6 +22,7 @@ import { editRecordRoute } from '@/documents/edit-record-route';
 import { orderRoute } from '@/membership/orders/order-route';
 import { subscriptionManagementRoute } from '@/membership/subscriptions/subscription-management-route';
 import { measureResultRoute } from '@/measuring/measure-result-route';
+import { areaPrepareGuideRoute, distancePrepareGuideRoute } from '@/measuring/ar-guide-routes';
 import { editorCropRotateRoute, editorFilterRoute, editWaterMarkRoute } from '@/editing/page-edit/page-edit-routes';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
@@ -41,8 +42,8 @@ export const AppRoutes = {
     pending(RouteNames.prepareGuide),
     pending(RouteNames.measureHeight),
     measureResultRoute,
-    pending(RouteNames.distancePrepareGuide),
-    pending(RouteNames.areaPrepareGuide),
+    distancePrepareGuideRoute,
+    areaPrepareGuideRoute,
     aboutRoute,
     questionRoute,
     webViewRoute,

@@ -42,7 +42,6 @@ function gateRefused(vipStatus: number): void {
 /**
  * Runs `onAllowed` when the backend lets the feature of `type` run (status 0); otherwise the gate
  * explains why. "免费试用" of status 4 only closes its dialog here.
- * @public For the photo height and AR measuring pages, still to come.
  */
 export async function runIfVipTypeAllowed(onAllowed: () => void, type: number): Promise<void> {
   const vipStatus = await askVipStatus(type);

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { readDevScript } from '@/base/test-hooks';
+import { exposeForTests, readDevScript } from '@/base/test-hooks';
 import { CallLog, platformSlot } from './platform-slot';
 
 /** The operations of the native AR measuring component; none takes an argument. */
@@ -82,7 +82,8 @@ export class FakeAr implements ArPlatform {
   }
 }
 
-function scriptedAr(script: Record<string, unknown>): FakeAr {
+/** The scripted stand-in; with the test hooks each operation it is asked is kept on `__quendry.arCalls`. */
+function scriptedAr(script: Record<string, unknown>): ArPlatform {
   const fake = new FakeAr();
   for (const operation of AR_OPERATIONS) {
     if (isCheck(operation) && operation in script) fake.answers[operation] = script[operation];
@@ -93,7 +94,14 @@ function scriptedAr(script: Record<string, unknown>): FakeAr {
       if ((AR_OPERATIONS as readonly string[]).includes(operation)) fake.failures[operation as ArOperation] = new Error(String(message));
     }
   }
-  return fake;
+  const calls: ArOperation[] = [];
+  exposeForTests('arCalls', calls);
+  return {
+    invoke(operation) {
+      calls.push(operation);
+      return fake.invoke(operation);
+    },
+  };
 }
 
 export const arPlatform = platformSlot<ArPlatform>(() => webAr(), () => nativeAr());

@@ -24,6 +24,8 @@ export interface AppTestHooks {
   AppDataService: typeof AppDataService;
   /** What the development share recorder was handed (localStorage["quendry.dev.share"] set). */
   shares?: RecordedShare[];
+  /** The operations the scripted AR stand-in was asked (localStorage["quendry.dev.ar"] set). */
+  arCalls?: string[];
 }
 
 /** The window as the functions a test runs in the page see it. */

@@ -1,0 +1,81 @@
+import { test, expect, type Page } from '@playwright/test';
+import { anHourAgo, openAsMember } from '../test/support/member-start';
+import type { TestWindow } from '../test/support/app-test-hooks';
+import type { BackendLogRecord } from '../test/support/backend-control';
+import { requestBackendControl } from '../test/support/request-backend-control';
+import { RouteNames } from '../src/app/route-names';
+import { routePage } from '../test/support/route-page';
+
+// The measuring entries in the built app: the AR distance guide from the toolbox, its start
+// through the free-use check into the scripted AR stand-in, and a stored height record opened
+// from the home tab.
+
+const arCalls = (page: Page): Promise<string[]> => page.evaluate(() => [...((window as unknown as TestWindow).__quendry.arCalls ?? [])]);
+
+test('toolbox AR测距 asks for the camera, shows the distance guide and 开始测量 starts the maker engine ruler after one free-use check', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('quendry.dev.ar', JSON.stringify({ checkHwArAvailability: true })));
+  await openAsMember(page, request);
+  const backend = requestBackendControl(request);
+  const main = routePage(page, RouteNames.main);
+  await main.locator('button[data-tab="toolbox"]').click();
+  await main.locator('[data-tab-page="toolbox"] [data-tool="aRDistance"]').click();
+
+  // The camera is granted by the fake media UI; then the distance guide opens.
+  const guide = routePage(page, RouteNames.distancePrepareGuide);
+  await expect(guide.locator('.simple-app-bar__title')).toHaveText('AR测距离');
+  await expect(guide.locator('.ar-guide__tip')).toHaveText([
+    '1、开始测量前，将手机平行于所在物体平面。',
+    '2、缓慢平行移动手机，让AR测量检测物体所在平面。',
+    '3、当画面中手持设备图标变为焦点图时，说明完成了平面检测。',
+    '4、将焦点对准测量物体起点，点击“+”。',
+    '5、移动手机焦点对准测量物体终点，再次点击“+”，完成测量。',
+  ]);
+  await expect(guide.locator('[data-asset="home/ar_distance_bg"]')).toBeVisible();
+  // The toolbox is hidden once the guide's slide has ended.
+  await expect(main).toBeHidden();
+  await page.screenshot({ path: 'test-results/screens/ar-distance-guide.png' });
+  expect(await arCalls(page)).not.toContain('startHwRuler');
+
+  await guide.getByRole('button', { name: '开始测量' }).click();
+  await expect.poll(() => arCalls(page)).toContain('startHwRuler');
+  const checks = (await backend.log<BackendLogRecord & { decoded?: { fields: Record<string, unknown> } }>()).filter((record) => record.path === '/customer/vipTypeCount');
+  expect(checks.map((record) => record.decoded?.fields['type'])).toEqual(['10']);
+  expect((await arCalls(page)).filter((call) => call.startsWith('start'))).toEqual(['startHwRuler']);
+  // The guide stays beneath the native screen.
+  await expect(guide).toBeVisible();
+});
+
+test('a stored height record on the home tab opens its result page, and 复制结果 copies the height', async ({ page, request, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openAsMember(page, request);
+  await page.evaluate(async ({ dateTime, main }) => {
+    const hooks = (window as unknown as TestWindow).__quendry;
+    const { db, files, AllDocumentRecord } = await hooks.recordStore();
+    const canvas = new OffscreenCanvas(300, 400);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#6a8fd8';
+    context.fillRect(0, 0, 300, 320);
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 320, 300, 80);
+    context.fillStyle = '#000000';
+    context.font = '20px sans-serif';
+    context.fillText('测量高度：172.5厘米', 60, 368);
+    const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const path = await files.saveBytesToDocumentsDir('拍照测高20260501100000.png', png);
+    await db.insertRecord(AllDocumentRecord.create({ type: 3, subType: -1, name: '拍照测高20260501100000', des: '172.456', dateTime, pathList: path ?? '' }));
+    void hooks.navigator.offAllNamed(main);
+  }, { dateTime: anHourAgo(), main: RouteNames.main });
+
+  const main = routePage(page, RouteNames.main);
+  await expect(main).toHaveCount(1);
+  await main.locator('[data-tab-page="home"] .record-item__name').filter({ hasText: '拍照测高20260501100000' }).click();
+
+  const result = routePage(page, RouteNames.measureResult);
+  await expect(result.locator('.common-app-bar__title')).toHaveText('拍照测高20260501100000');
+  await expect(result.locator('[data-testid="measure-result-picture"] img')).toHaveCSS('opacity', '1');
+  await expect(main).toBeHidden();
+  await page.screenshot({ path: 'test-results/screens/measure-result.png' });
+  await result.getByRole('button', { name: '复制结果' }).click();
+  await expect(page.locator('.van-toast').filter({ hasText: '复制成功' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('测量高度：172.5厘米');
+});
