@@ -143,40 +143,57 @@ export class LoginService {
     return this.completeLogin(() => ApiRepository.create().doAliLogin({ code: authCode }), callback);
   }
 
-  /** Code 200: the callback, the token and then the user stored, the success handling; else a toast. */
-  private async completeLogin(request: () => Promise<ApiResponseResult<UserInfo>>, callback?: () => void): Promise<void> {
-    const ui = findAppUi();
-    try {
-      const answer = await request();
-      if (answer.code !== 200) {
-        ui.toast(answer.msg || LOGIN_FAILED);
-        return;
-      }
-      const user = answer.data;
-      if (!user) throw new TypeError('the login answered code 200 without a user');
-      callback?.();
-      appLogger.info(`登录用户: ${user.toString()}`);
-      await saveToken(user.token);
-      await saveUserInfo(user);
-      await this.onLoginSuccess();
-    } catch (error) {
-      appLogger.error('the login failed', error);
-      ui.toast(LOGIN_FAILED);
-    }
+  private completeLogin(request: () => Promise<ApiResponseResult<UserInfo>>, callback?: () => void): Promise<void> {
+    return completeLogin(request, () => this.onLoginSuccess(), callback);
   }
 
-  async onLoginSuccess(): Promise<void> {
-    const ui = findAppUi();
-    await findAppDataService().userAssets(false);
-    eventBus.fire('login', true);
-    eventBus.fire('member', true);
-    appLogger.info(`登录成功，backRoute: ${this.backRoute}`);
-    // The main page is the bottom of the stack: a pop never closes it.
-    if (this.popAfterLogin && this.currentRoute() !== RouteNames.main) await ui.back();
-    if (this.backRoute === RouteNames.charge) {
-      await delay(CHARGE_PURCHASE_DELAY_MS);
-      refreshChargePageAfterLogin();
-    }
-    ui.toast('登录成功');
+  onLoginSuccess(): Promise<void> {
+    // The native page lies over the app: a login there closes nothing unless asked to close one.
+    return finishLogin(this.backRoute, this.popAfterLogin ? 1 : 0, this.currentRoute);
   }
+}
+
+/** Code 200: the callback, the token and then the user stored, then `onSuccess`; else a toast. */
+export async function completeLogin(request: () => Promise<ApiResponseResult<UserInfo>>, onSuccess: () => Promise<void>, callback?: () => void): Promise<void> {
+  const ui = findAppUi();
+  try {
+    const answer = await request();
+    if (answer.code !== 200) {
+      ui.toast(answer.msg || LOGIN_FAILED);
+      return;
+    }
+    const user = answer.data;
+    if (!user) throw new TypeError('the login answered code 200 without a user');
+    callback?.();
+    appLogger.info(`登录用户: ${user.toString()}`);
+    await saveToken(user.token);
+    await saveUserInfo(user);
+    await onSuccess();
+  } catch (error) {
+    appLogger.error('the login failed', error);
+    ui.toast(LOGIN_FAILED);
+  }
+}
+
+/**
+ * What every login way does once the user is stored: the assets again, the events, then up to
+ * `routesToClose` routes closed from the top, never the main page or what lies below it; from the
+ * membership centre its purchase 300 ms later; then "登录成功".
+ */
+export async function finishLogin(backRoute: BackRoute, routesToClose: number, currentRoute: () => string | undefined = () => navigator.currentRoute): Promise<void> {
+  const ui = findAppUi();
+  await findAppDataService().userAssets(false);
+  eventBus.fire('login', true);
+  eventBus.fire('member', true);
+  appLogger.info(`登录成功，backRoute: ${backRoute}`);
+  for (let closed = 0; closed < routesToClose; closed++) {
+    const top = currentRoute();
+    if (top === undefined || top === RouteNames.main) break;
+    await ui.back();
+  }
+  if (backRoute === RouteNames.charge) {
+    await delay(CHARGE_PURCHASE_DELAY_MS);
+    refreshChargePageAfterLogin();
+  }
+  ui.toast('登录成功');
 }

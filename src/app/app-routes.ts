@@ -2,6 +2,7 @@ import type { RouteDefinition, RouteMiddleware, RouteRow } from './navigator';
 import { RouteNames, type RouteName } from './route-names';
 import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
+import { loginRoute } from '@/account/login-routes';
 import { feedbackRoute } from '@/account/feedback-route';
 import { aboutRoute, permissionManagerRoute, questionRoute } from '@/account/help-page-routes';
 import { universalFileSeeRoute } from '@/documents/universal-file-see-route';
@@ -34,7 +35,7 @@ export const AppRoutes = {
   initial: RouteNames.splash,
   entries: [
     splashRoute,
-    pending(RouteNames.login),
+    loginRoute,
     pending(RouteNames.loginGuidePage),
     mainRoute,
     feedbackRoute,

@@ -29,7 +29,7 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
   {
     place: 'one-click login page and the login pages, white',
     background: WHITE,
-    pictures: ['login/icon_ali_login', 'login/icon_phone_login', 'login/icon_login_guide_normal', 'login/icon_login_guide_selected', 'login/ic_onekey_bottomareaiamge'],
+    pictures: ['login/icon_ali_login', 'login/icon_phone_login', 'login/icon_wechat', 'login/icon_login_guide_normal', 'login/icon_login_guide_selected', 'login/ic_onekey_bottomareaiamge'],
   },
   {
     place: 'one-click login page and the login pages: the screen and its two buttons',
