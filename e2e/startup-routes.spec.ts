@@ -21,20 +21,22 @@ test('every route name opens its page or its placeholder, and a placeholder clos
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const results: [string, string][] = [];
     for (const name of names) {
-      void navigator.toNamed(name);
+      // A route that refuses to open alone answers at once and pushes nothing: back would close the page below.
+      let refused = false;
+      void navigator.toNamed(name).then(() => (refused = true));
       await navigator.idle();
       await frame();
       const shown = document.querySelector(`.nav-page[data-route="${name}"][aria-hidden="false"]`);
       const placeholder = shown?.querySelector(`[data-placeholder="${name}"] .placeholder-title`);
       results.push([name, !shown || shown.childElementCount === 0 ? 'nothing' : placeholder ? `placeholder ${placeholder.textContent}` : 'page']);
-      await navigator.back();
+      if (!refused) await navigator.back();
     }
     return results;
   }, routeNames.filter((name) => name !== RouteNames.splash && name !== RouteNames.main));
 
   expect(opened).toHaveLength(49);
   // A page that works on the open document below it cannot open alone.
-  const needsOpener: ReadonlySet<string> = new Set([RouteNames.editorCropRotatePage]);
+  const needsOpener: ReadonlySet<string> = new Set([RouteNames.editorCropRotatePage, RouteNames.editTxt]);
   for (const [name, what] of opened) expect(needsOpener.has(name) ? ['nothing'] : [`placeholder ${name}`, 'page'], name).toContain(what);
 
   await page.evaluate((name) => void (window as unknown as TestWindow).__quendry.navigator.toNamed(name), RouteNames.charge);

@@ -24,6 +24,8 @@ import { orderRoute } from '@/membership/orders/order-route';
 import { subscriptionManagementRoute } from '@/membership/subscriptions/subscription-management-route';
 import { measureResultRoute } from '@/measuring/measure-result-route';
 import { areaPrepareGuideRoute, distancePrepareGuideRoute } from '@/measuring/ar-guide-routes';
+import { textResultRoute } from '@/recognition/text-result-route';
+import { editTextRoute } from '@/recognition/edit-text-route';
 import { editorCropRotateRoute, editorFilterRoute, editWaterMarkRoute } from '@/editing/page-edit/page-edit-routes';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
@@ -71,8 +73,8 @@ export const AppRoutes = {
     editRecordRoute,
     pictureJigsawRoute,
     selectPicRoute,
-    pending(RouteNames.textResult),
-    pending(RouteNames.editTxt),
+    textResultRoute,
+    editTextRoute,
     pending(RouteNames.textTranslate),
     pending(RouteNames.selectCountType),
     scanEditPictureRoute,

@@ -97,6 +97,11 @@ export interface RecordWithScanType {
   readonly scanType: ScanCameraType;
 }
 
+/** The text result page: its record, and the capture run it was recognised from while that page stays below. */
+export interface TextResultArgs extends RecordWithScanType {
+  readonly capture?: CaptureHandOver;
+}
+
 /** The picture detail editor: its record, and the capture run it was stored from while that page stays below. */
 export interface DetailEditArgs extends RecordWithScanType {
   readonly capture?: CaptureHandOver;
@@ -171,7 +176,7 @@ export interface RouteArgs {
     readonly scanCameraType?: ScanCameraType;
     readonly textToPdf?: boolean;
   };
-  [RouteNames.textResult]: RecordWithScanType;
+  [RouteNames.textResult]: TextResultArgs;
   [RouteNames.editTxt]: { readonly text: string; readonly pageIndex: number };
   [RouteNames.textTranslate]: { readonly yuanWen: string };
   [RouteNames.selectCountType]: void;

@@ -54,7 +54,6 @@ export function nativeClipboard(): ClipboardPlatform {
 
 /**
  * Keeps what was copied; `fail` makes copies answer false.
- * @public Every platform module has a fake for tests; none uses this one yet.
  */
 export class FakeClipboard implements ClipboardPlatform {
   readonly log = new CallLog();

@@ -94,7 +94,10 @@ describe('the page that picks pages for an action', () => {
   });
 
   it('offers a text result handed in: each picture with its part of desList', () => {
-    const text = new TextResultController(AllDocumentRecord.create({ name: '手写识别', pathList: '/1,/2,/3', desList: 'A-WenJianShiBie20260528-B' }));
+    const text = new TextResultController({
+      record: AllDocumentRecord.create({ name: '手写识别', pathList: '/1,/2,/3', desList: 'A-WenJianShiBie20260528-B' }),
+      scanType: ScanCameraType.scanHandwriting,
+    });
     text.onInit();
     const controller = selectPic({ mType: SelectPicAction.translate, source: text.pages });
     expect(controller.items.value.map((item) => [item.file, item.text])).toEqual([

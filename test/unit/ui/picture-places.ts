@@ -48,6 +48,22 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: ['scan_content_detail/ic_retake', 'scan_content_detail/ic_new_add', 'scan_content_detail/ic_new_add2', 'scan_content_detail/ic_more', 'take_photo/ic_take_add', 'take_photo/ic_take_more'],
   },
   {
+    place: 'text result page: app bar, text panel and bottom bar, white',
+    background: WHITE,
+    pictures: [
+      'take_photo/ic_take_add',
+      'take_photo/ic_take_more',
+      'scan_content_detail/ic_kuangzhan',
+      'scan_content_detail/ic_suoxiao',
+      'scan_content_detail/ic_text_empty',
+      'scan_content_detail/ic_gofanyi',
+      'scan_content_detail/ic_copy',
+      'take_photo/ic_export',
+      'take_photo/ic_export02',
+      'home/ic_vip_flag',
+    ],
+  },
+  {
     place: 'detail page navigator and the pager\'s page indicator',
     background: PAGE_GREY,
     pictures: ['take_photo/ic_last_able', 'take_photo/ic_last_disable', 'take_photo/ic_next_able', 'take_photo/ic_next_disable'],
