@@ -9,6 +9,7 @@ import { universalFileSeeRoute } from '@/documents/universal-file-see-route';
 import { documentConvertProgressRoute } from '@/documents/convert-progress/document-convert-progress-route';
 import { imageConvertResultRoute } from '@/documents/image-convert-result/image-convert-result-route';
 import { pdfConvertRoute } from '@/documents/pdf-convert/pdf-convert-route';
+import { textIdentifyRoute } from '@/recognition/text-identify-route';
 import { certificatePictureProcessRoute } from '@/editing/certificate/certificate-picture-process-route';
 import { takePhotoRoute } from '@/capture/take-photo-route';
 import { pictureJigsawRoute } from '@/editing/jigsaw/picture-jigsaw-route';
@@ -61,7 +62,7 @@ export const AppRoutes = {
     pending(RouteNames.accountBindMobilePage),
     orderRoute,
     permissionManagerRoute,
-    pending(RouteNames.textIdentify),
+    textIdentifyRoute,
     takePhotoRoute,
     scanPictureProcessRoute,
     certificatePictureProcessRoute,

@@ -208,6 +208,22 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: ['home/ic_arrow_gray', 'home/ic_handwriting_recognition', 'home/ic_photo_translation', 'home/ic_picture_puzzle', 'home/ic_printing_recognition', 'home/cell_delete', 'home/cell_edit', 'home/cell_share'],
   },
   {
+    place: 'text identify page, its header',
+    background: BLUE_HEADER,
+    pictures: ['home/text_identify_top_bg'],
+    backdrop: true,
+  },
+  {
+    place: 'text identify page, the title on its header',
+    background: BLUE_HEADER,
+    pictures: ['home/ic_text_title'],
+  },
+  {
+    place: 'text identify page, its white cards',
+    background: WHITE,
+    pictures: ['home/text_identify_hand_writing', 'home/text_identify_no_hand_writing'],
+  },
+  {
     place: 'documents tab, the blue header and its bar',
     background: BLUE_HEADER,
     pictures: ['all_documents/ic_bar_text', 'all_documents/icLclean', 'all_documents/ic_filter'],
