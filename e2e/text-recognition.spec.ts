@@ -67,6 +67,11 @@ test('印刷字识别 from the home tab: two shots, 下一步, 确定 store both
   expect(stored[0]!.desList).toBe(texts.join(MARKER));
   expect(stored[0]!.desList.split(MARKER)).toHaveLength(2);
   expect(stored[0]!.pathList.split(',')).toHaveLength(2);
+  // The result page shows the first page's text under its picture.
+  const result = routePage(page, RouteNames.textResult);
+  await expect(result.getByTestId('text-result-text')).toHaveText(texts[0]!);
+  await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/text-recognition-result.png' });
 });
 
 test('/textIdentify shows both cards; 识别非手写文字 opens the capture in 印刷字识别', async ({ page, request }) => {
