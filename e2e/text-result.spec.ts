@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { RouteNames } from '../src/app/route-names';
 import { openAsMember } from '../test/support/member-start';
 import { routePage } from '../test/support/route-page';
+import { requestBackendControl } from '../test/support/request-backend-control';
 import type { TestWindow } from '../test/support/app-test-hooks';
 
 // A two-page printed-text record on the text result page, as a member walks it: edit page 1's
@@ -88,6 +89,10 @@ test('the text result page: edit, swipe, copy, a one-page Word export, rename an
   await chooser.locator('.select-picture-grid__tile').first().click();
   await chooser.getByRole('button', { name: '导出word' }).click();
   await expect.poll(() => shares(page), { timeout: 15_000 }).toEqual([{ files: [expect.objectContaining({ name: `${name}.docx` })], text: '分享', subject: '导出PDF' }]);
+  // The page picked went alone, with its edited text, and the document the backend made of it was downloaded.
+  const log = await requestBackendControl(request).log<{ path: string; decoded?: { fields: Record<string, string> } } & Awaited<ReturnType<ReturnType<typeof requestBackendControl>['log']>>[number]>();
+  expect(log.filter((record) => record.path === '/scan/textToWord').map((record) => record.decoded!.fields.text)).toEqual(['改过的第一页']);
+  expect(log.filter((record) => record.path.startsWith('/text-exports/')).map((record) => record.path)).toEqual([expect.stringMatching(/\/text-export\.docx$/)]);
   await chooser.getByRole('button', { name: '返回' }).click();
 
   await result.getByRole('button', { name: '更多' }).click();

@@ -31,12 +31,20 @@ function csv(name) {
   return Buffer.from(`文件,${quoted}\n行,第二行\n`, 'utf8');
 }
 
+/** A PDF line: the standard font has no Chinese, so other characters are shown as their code points. */
+function pdfLine(line) {
+  const printable = [...line].map((char) => (char.charCodeAt(0) < 128 ? char : `U+${char.codePointAt(0).toString(16)}`)).join('');
+  return printable.replace(/[\\()]/g, (char) => `\\${char}`);
+}
+
 /** A one-page PDF written out by hand (a PDF library would take seconds to load on a busy machine). */
 function pdf(name) {
-  // The standard font has no Chinese: the name's other characters are shown as their code points.
-  const printable = [...name].map((char) => (char.charCodeAt(0) < 128 ? char : `U+${char.codePointAt(0).toString(16)}`)).join('');
-  const text = `quendry file ${printable}`.replace(/[\\()]/g, (char) => `\\${char}`);
-  const content = `BT /F1 12 Tf 20 260 Td (${text}) Tj ET`;
+  return pdfOfLines([`quendry file ${name}`]);
+}
+
+function pdfOfLines(lines) {
+  const shown = lines.map((line, index) => `1 0 0 1 20 ${260 - index * 16} Tm (${pdfLine(line)}) Tj`).join(' ');
+  const content = `BT /F1 12 Tf ${shown} ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -57,6 +65,17 @@ function pdf(name) {
 }
 
 const MAKERS = { '.docx': docx, '.xlsx': xlsx, '.csv': csv, '.pdf': pdf };
+
+/** The pages of a text export ("||;||" between them), each line its own paragraph. */
+const exportLines = (text) => text.split('||;||').flatMap((page) => page.split('\n'));
+
+/** A Word (.docx) or PDF (.pdf) document of a posted text. */
+export async function textDocumentBytes(extension, text) {
+  if (extension === '.pdf') return pdfOfLines(exportLines(text));
+  const { Document, Packer, Paragraph } = await import('docx');
+  const document = new Document({ sections: [{ children: exportLines(text).map((line) => new Paragraph(line)) }] });
+  return Packer.toBuffer(document);
+}
 
 /** The bytes served for a file name: a real document for .docx, .xlsx, .csv and .pdf, else the text "quendry file NAME". */
 export async function documentBytes(name) {

@@ -3,6 +3,7 @@
 import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
 import { parseMultipart } from '../lib/multipart.mjs';
 import { keepUpload } from './uploads.mjs';
+import { keepTextExport } from './text-exports.mjs';
 import { docConvert, docList, downloadDoc, queryDocConvert, scriptConvertJobs } from '../lib/convert-jobs.mjs';
 import { cropEnhance } from '../lib/crop-engine.mjs';
 import { pageText } from '../lib/page-texts.mjs';
@@ -47,7 +48,8 @@ const fileText = (kind) => (decoded, ctx) => {
   const file = parseMultipart(ctx.body, ctx.req.headers['content-type']).find((part) => part.name === 'file' && part.bytes);
   return { data: { text: pageText(kind, file.bytes), vip_status: 0 } };
 };
-const download = (suffix) => () => ({ data: { oss_url: `/h/main/files/text-export.${suffix}` } });
+/** A text export: the address of a document holding the posted text. */
+const textExport = (extension) => (decoded, ctx) => ({ data: { oss_url: keepTextExport(ctx.backend, String(decoded.fields.text ?? ''), extension) } });
 
 /** Keeps the file's bytes and answers where they are served. */
 function upload(decoded, ctx) {
@@ -82,8 +84,8 @@ export const MAIN_ENDPOINTS = {
   '/customer/vipTypeCount': vipTypeCount,
   '/scan/deductNumber': { text: '', vip_status: 0 },
   '/login/doMobileLogin': mobileLogin,
-  '/scan/textToWord': download('docx'),
-  '/scan/textToPdf': download('pdf'),
+  '/scan/textToWord': textExport('.docx'),
+  '/scan/textToPdf': textExport('.pdf'),
   '/translation/text': (decoded) => ({ data: textTranslation(decoded.fields.text ?? '', decoded.fields.from ?? 'auto', decoded.fields.to ?? 'en') }),
   '/scan/docConvert': docConvert,
   '/scan/downloadDoc': downloadDoc,

@@ -3,7 +3,8 @@ import { errorMessage } from '@/base/error-message';
 import { RouteNames } from '@/app/route-names';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import type { UploadTextData } from '@/models/scan-models';
-import { insertNewRecord, textRecognitionRecord, type CaptureRun } from '@/records/record-writers';
+import { insertNewRecord, textRecognitionRecord } from '@/records/record-writers';
+import type { CaptureHandOver } from '@/records/capture-hand-over';
 import { findAppUi } from '@/ui/app-ui';
 import type { TextRecognitionService } from './text-recognition-service';
 
@@ -15,7 +16,8 @@ export interface TextRecognitionProcess {
   readonly processing: { value: boolean };
   /** The texts recognised so far, in page order. */
   texts: string[];
-  readonly takePhoto: { readonly captureRun: CaptureRun };
+  /** The capture run, handed on to the result page while its camera page stays below. */
+  readonly takePhoto: CaptureHandOver;
   readonly recognitionService: TextRecognitionService;
   /** Set once the page has closed (its pictures are then discarded). */
   readonly isClosed: boolean;
@@ -70,5 +72,5 @@ async function pageRecognized(process: TextRecognitionProcess, i: number, data: 
   const record = await insertNewRecord(textRecognitionRecord(run, process.texts, now()));
   if (!record || process.isClosed) return;
   const scanType = handwriting ? ScanCameraType.scanHandwriting : ScanCameraType.scanNotHandwriting;
-  void findAppUi().offNamed(RouteNames.textResult, { record, scanType });
+  void findAppUi().offNamed(RouteNames.textResult, { record, scanType, capture: process.takePhoto });
 }

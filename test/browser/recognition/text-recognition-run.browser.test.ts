@@ -107,7 +107,7 @@ describe('recognising every page', { timeout: 60_000 }, () => {
     expect(record!.desList.split(DES_LIST_SEPARATOR)).toHaveLength(pages);
     expect(record!.pathList.split(',')).toHaveLength(pages);
     expect(record!.name).toMatch(new RegExp(`^${title}\\d{14}$`));
-    expect(steps('replace')).toEqual([['replace', RouteNames.textResult, { record: expect.any(Object), scanType: mode }]]);
+    expect(steps('replace')).toEqual([['replace', RouteNames.textResult, { record: expect.any(Object), scanType: mode, capture: controller.takePhoto }]]);
     const shown = (steps('replace')[0]![2] as { record: AllDocumentRecord }).record;
     expect(shown.toJson()).toEqual(record!.toJson());
     expect(controller.processing.value).toBe(false);

@@ -116,7 +116,7 @@ describe('the page that picks pages for an action', () => {
           exportTexts(kind, texts, name, {
             ui: () => ui,
             send: async (kind, body) => (sent.push([kind, body]), ApiResponseResult.fromJson({ code: 200, data: { oss_url: 'https://oss/x.docx' } }, DownLoadData)),
-            download: async (url, name) => (sent.push([url, name]), '/export/识别.docx'),
+            download: async (url, name, suffix) => (sent.push([url, name, suffix]), { file: '/export/识别.docx', failure: null }),
           }),
       },
     );
@@ -124,7 +124,7 @@ describe('the page that picks pages for an action', () => {
     await controller.runAction();
     expect(sent).toEqual([
       ['word', { text: 'x||;||y' }],
-      ['https://oss/x.docx', '识别'],
+      ['https://oss/x.docx', '识别', '.docx'],
     ]);
     expect(ui.steps).toEqual([
       ['storage', '当前功能需要申请存储权限，用于导出功能'],
@@ -134,14 +134,14 @@ describe('the page that picks pages for an action', () => {
     ]);
   });
 
-  it('a text export the backend refuses shows its message, or 网络异常', async () => {
+  it('a text export the backend refuses shows its message, or 网络异常, once 导出中 has closed', async () => {
     for (const [answer, toast] of [
       [{ code: 500, msg: '次数不足' }, '次数不足'],
       [{ code: 500 }, '网络异常'],
     ] as const) {
       ui.steps.length = 0;
-      await exportTexts('pdf', ['x'], '识别', { ui: () => ui, send: async () => ApiResponseResult.fromJson(answer, DownLoadData), download: async () => null });
-      expect(ui.steps).toEqual([['loadingDialog', '导出中'], ['toast', toast], ['hideLoadingDialog']]);
+      await exportTexts('pdf', ['x'], '识别', { ui: () => ui, send: async () => ApiResponseResult.fromJson(answer, DownLoadData), download: async () => ({ file: null, failure: null }) });
+      expect(ui.steps).toEqual([['loadingDialog', '导出中'], ['hideLoadingDialog'], ['toast', toast]]);
     }
   });
 });
