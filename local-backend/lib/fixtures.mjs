@@ -28,12 +28,6 @@ export const appConfiguration = {
   info: { inReview: false, isVideo: true, service_number: '400-000-0000', isFree: false, scan_count_limit: 100, ocr_count_limit: 20, watermark_count_limit: 100 },
 };
 
-export const photographTypes = [
-  { name: '植物', code: 'plant', icon: '' },
-  { name: '动物', code: 'animal', icon: '' },
-  { name: '通用物体', code: 'general', icon: '' },
-];
-
 /** A fixed job of the progress list: the four kinds and the four states (0 converting .. 3 fetched) in turn. */
 export function convertJob(id) {
   const changeType = (id % 4) + 1;

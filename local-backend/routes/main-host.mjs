@@ -12,9 +12,10 @@ import {
   mergeUser, mobileLogin, oneClickLogin, registerTourist, sendMobileCode, unbind, userExit, wechatLogin,
 } from '../lib/accounts.mjs';
 import {
-  customerAsset, languages, photographTypes, pictureTranslation, TIME,
+  customerAsset, languages, pictureTranslation, TIME,
 } from '../lib/fixtures.mjs';
 import { textTranslation } from '../lib/translation-phrases.mjs';
+import { photographTypes, recognition } from '../lib/object-recognition.mjs';
 
 // "/customer/vipTypeCount": each type's vip_status from a table that tests set through the control
 // call "vip-type-count" ({ type, vip_status } or vip_status "absent"; with "token" only for requests
@@ -90,7 +91,7 @@ export const MAIN_ENDPOINTS = {
   '/scan/docConvert': docConvert,
   '/scan/downloadDoc': downloadDoc,
   '/scan/queryDocConvert': queryDocConvert,
-  '/scan/recognition': (decoded) => ({ data: { desc: '一种常见的观赏植物', type: decoded.fields.scenes_type ?? '', vip_status: 0, filePath: '', typeName: '绿萝' } }),
+  '/scan/recognition': recognition,
   '/scan/normalText': fileText('printed'),
   '/scan/handwritingText': fileText('handwriting'),
 };

@@ -22,6 +22,7 @@ import { zEditorRoute } from '@/editing/corner-editor/z-editor-route';
 import { documentsDetailRoute } from '@/documents/documents-detail-route';
 import { editRecordRoute } from '@/documents/edit-record-route';
 import { orderRoute } from '@/membership/orders/order-route';
+import { objectRecognizeResultRoute, selectCountTypeRoute, selectRecognizeTypeRoute } from '@/recognition/recognition-routes';
 import { subscriptionManagementRoute } from '@/membership/subscriptions/subscription-management-route';
 import { measureResultRoute } from '@/measuring/measure-result-route';
 import { areaPrepareGuideRoute, distancePrepareGuideRoute } from '@/measuring/ar-guide-routes';
@@ -77,12 +78,12 @@ export const AppRoutes = {
     textResultRoute,
     editTextRoute,
     pending(RouteNames.textTranslate),
-    pending(RouteNames.selectCountType),
+    selectCountTypeRoute,
     scanEditPictureRoute,
     selectSinglePicRoute,
     pdfConvertRoute,
-    pending(RouteNames.selectRecognizeTypePage),
-    pending(RouteNames.objectRecognizeResultPage),
+    selectRecognizeTypeRoute,
+    objectRecognizeResultRoute,
     imageConvertResultRoute,
     universalFileSeeRoute,
     documentConvertProgressRoute,

@@ -6,7 +6,7 @@ import type { ScanCropStore } from '@/records/scan-crop-store';
 import type { CaptureHandOver } from '@/records/capture-hand-over';
 import type { DetailEditor } from '@/records/record-writers';
 import type { FromWhere } from '@/models/from-where';
-import type { DocumentsDetail, PicTransArgument, PictureTranslateResult } from '@/models/scan-models';
+import type { DocumentsDetail, PhotographTypeItem, PicTransArgument, PictureTranslateResult } from '@/models/scan-models';
 import type { SelectPicAction, SelectSinglePicAction } from '@/models/select-pictures-action';
 import type { CornerEditedPageTarget, DocumentPages, PageEditTarget, PagePickDocument, TextResultPages } from '@/records/open-document';
 
@@ -148,8 +148,11 @@ export interface RouteArgs {
   [RouteNames.permissionManagerPage]: void;
   [RouteNames.textIdentify]: void;
   [RouteNames.takePhoto]: TakePhotoArgs;
-  /** The capture run, under its mode (or the certificate kind after a certificate capture); null: none, the page is empty. */
-  [RouteNames.scanPictureProcess]: { readonly scanType: ScanCameraType; readonly capture: CaptureHandOver } | null;
+  /**
+   * The capture run, under its mode (or the certificate kind after a certificate capture), with the
+   * recognition type an object-recognition capture chose; null: none, the page is empty.
+   */
+  [RouteNames.scanPictureProcess]: { readonly scanType: ScanCameraType; readonly capture: CaptureHandOver; readonly recognizeType?: PhotographTypeItem } | null;
   /** One picture's path, or the paths of several shown one above the other; null: none, the page is empty. */
   [RouteNames.certificatePictureProcess]: { readonly pictures: string | readonly string[]; readonly certificateType: ScanCameraType } | null;
   /** The open document's current page; null: opened without one, it shows no picture. */

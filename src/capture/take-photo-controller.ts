@@ -107,7 +107,13 @@ export class TakePhotoController extends BasePageController implements RouteAwar
     ports: Partial<TakePhotoPorts> = {},
   ) {
     super();
-    const host = { ui: this.ui, isVip: () => this.isVip.value, introShown: () => this.showModeIntro.value, runDiscarded: () => this.checkFileScanGuide() };
+    const host = {
+      ui: this.ui,
+      isVip: () => this.isVip.value,
+      introShown: () => this.showModeIntro.value,
+      runDiscarded: () => this.checkFileScanGuide(),
+      recognizeType: () => this.recognizeType.value,
+    };
     this.run = new TakePhotoRun(host, ports);
   }
 
@@ -261,8 +267,10 @@ export class TakePhotoController extends BasePageController implements RouteAwar
   async chooseRecognizeType(camera: CameraViewState): Promise<void> {
     this.run.useRecognitionScanner();
     this.own.recognizeType.value = noRecognizeType();
-    await this.ui.toNamed(RouteNames.selectRecognizeTypePage);
+    // The page closes with the type tapped as its result.
+    const chosen = await this.ui.toNamed(RouteNames.selectRecognizeTypePage);
     if (this.isClosed) return;
+    if (PhotographTypeItem.is(chosen)) this.own.recognizeType.value = chosen;
     if (this.recognizeType.value.code === '') this.ui.toast('请选择识物类型');
     else await this.switchToScanner(camera);
   }

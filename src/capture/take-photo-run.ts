@@ -31,6 +31,7 @@ import {
   scanTypeTitle,
   timestampedScanName,
 } from '@/models/scan-camera-type';
+import type { PhotographTypeItem } from '@/models/scan-models';
 
 /** The outcome of sending one page of the run. */
 export const PStatus = defineEnum('PStatus', ['cancel', 'vipStatus', 'isOk']);
@@ -51,6 +52,8 @@ export interface TakePhotoRunHost {
   introShown(): boolean;
   /** The run's pictures were discarded. */
   runDiscarded(): void;
+  /** The recognition type chosen for an object-recognition capture. */
+  recognizeType(): PhotographTypeItem;
 }
 
 /**
@@ -727,7 +730,8 @@ export class TakePhotoRun extends Controller {
 
   /** The process page on the run, under `scanType` (the mode, or the certificate kind). */
   private openScanProcess(scanType: ScanCameraType): void {
-    void this.ui.toNamed(RouteNames.scanPictureProcess, { scanType, capture: this.handOver });
+    const recognizeType = scanType === ScanCameraType.takePictureScan ? { recognizeType: this.host.recognizeType() } : {};
+    void this.ui.toNamed(RouteNames.scanPictureProcess, { scanType, capture: this.handOver, ...recognizeType });
   }
 
   /** The corner editor on the run's pages, with the certificate kind as their mode. */

@@ -3,6 +3,7 @@
 import { registry } from '@/app/registry';
 import { TakePhotoRun } from '@/capture/take-photo-run';
 import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
+import { PhotographTypeItem } from '@/models/scan-models';
 import { AppFileManager } from '@/records/app-file-manager';
 import { appFileSystemPlatform, FakeAppFileSystem } from '@/platform/app-file-system';
 import { replaceAppService } from './app-services';
@@ -13,13 +14,13 @@ export { backend };
 
 /**
  * A run of a member's take-photo page in `mode` (of the certificate kind, in multi-shot, with the
- * jigsaw layout, its layouts shown, when given); storing it only notes "saveScanDocumentRecord".
+ * jigsaw layout, its layouts shown, the recognition type chosen, when given); storing it only notes "saveScanDocumentRecord".
  */
 export async function captureRun(
   mode: ScanCameraType,
-  values: { multiShot?: boolean; certificateType?: ScanCameraType; jigsawType?: JigsawType; jigsawStarted?: boolean } = {},
+  values: { multiShot?: boolean; certificateType?: ScanCameraType; jigsawType?: JigsawType; jigsawStarted?: boolean; recognizeType?: PhotographTypeItem } = {},
 ): Promise<TakePhotoRun> {
-  const host = { ui: device.ui, isVip: () => true, introShown: () => false, runDiscarded: () => undefined };
+  const host = { ui: device.ui, isVip: () => true, introShown: () => false, runDiscarded: () => undefined, recognizeType: () => values.recognizeType ?? PhotographTypeItem.fromJson({}) };
   const run = new TakePhotoRun(host, { saveScanDocumentRecord: async () => device.ui.note('saveScanDocumentRecord') });
   run.start({ mode, jigsawStarted: values.jigsawStarted ?? false });
   if (values.certificateType && values.certificateType !== run.certificateType.value) run.selectCertificateKind(values.certificateType);

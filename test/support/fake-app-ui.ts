@@ -47,8 +47,9 @@ export class FakeAppUi extends AppUi {
     return undefined;
   }) as AppUi['offNamed'];
 
-  readonly back = (async (): Promise<void> => {
-    this.steps.push(['back']);
+  /** ['back'], or ['back', result] when the page closes with one. */
+  readonly back = (async (result?: unknown): Promise<void> => {
+    this.steps.push(result === undefined ? ['back'] : ['back', result]);
   }) as AppUi['back'];
 
   /** Closing back to a page: ['until', the predicate]. */

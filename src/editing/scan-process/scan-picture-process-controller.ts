@@ -3,6 +3,7 @@ import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { isCertificateType, JigsawType, ScanCameraType } from '@/models/scan-camera-type';
 import type { RouteArgs, RouteNames } from '@/app/route-names';
+import type { PhotographTypeItem } from '@/models/scan-models';
 import type { AllDocumentRecord } from '@/records/all-document-record';
 import type { CaptureHandOver } from '@/records/capture-hand-over';
 import type { CaptureRun } from '@/records/record-writers';
@@ -92,6 +93,8 @@ export class ScanPictureProcessController extends BasePageController {
   readonly discardMark = { cancelled: false };
   /** Cancels the poller of a picture conversion job, when one runs. */
   cancelConvertPoller: (() => void) | null = null;
+  /** The type an object-recognition capture chose; null for other captures. */
+  readonly recognizeType: PhotographTypeItem | null;
 
   /** A picture conversion's end of waiting: the scanning overlay goes. */
   endProcessing(): void {
@@ -113,6 +116,7 @@ export class ScanPictureProcessController extends BasePageController {
   ) {
     super();
     this.takePhoto = args?.capture ?? noCapture();
+    this.recognizeType = args?.recognizeType ?? null;
     this.ui = ui ?? findAppUi();
   }
 

@@ -2,6 +2,7 @@ import { h, nextTick } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RouteNames, type TakePhotoArgs } from '@/app/route-names';
 import { ScanCameraType } from '@/models/scan-camera-type';
+import { PhotographTypeItem } from '@/models/scan-models';
 import type { TakePhotoController } from '@/capture/take-photo-controller';
 import TakePhotoBottomPanel from '@/capture/TakePhotoBottomPanel.vue';
 import TakePhotoTopBar from '@/capture/TakePhotoTopBar.vue';
@@ -163,6 +164,17 @@ describe('the capture-type panel and the intro dialog', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(kit.ui.steps).toEqual([['open', RouteNames.selectRecognizeTypePage, undefined], ['toast', '请选择识物类型']]);
     expect([controller.run.useCameraView.value, camera.configuring.value]).toEqual([true, false]);
+  });
+
+  it('the type page closing with a type makes it the capture\'s and hands the square scanner the picture', async () => {
+    const controller = start(S.takePictureScan);
+    const camera = new CameraViewState('capture', () => null);
+    const plant = PhotographTypeItem.fromJson({ name: '植物', code: 'plant', icon: '' });
+    const choosing = controller.chooseRecognizeType(camera);
+    kit.ui.closePage(plant);
+    await choosing;
+    expect([controller.recognizeType.value.toJson(), camera.configuring.value]).toEqual([plant.toJson(), true]);
+    expect(kit.ui.steps).toEqual([['open', RouteNames.selectRecognizeTypePage, undefined]]);
   });
 
   it.each([

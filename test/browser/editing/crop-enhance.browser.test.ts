@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/app/registry';
 import { RouteNames, type TakePhotoArgs } from '@/app/route-names';
 import { JigsawType, ScanCameraType } from '@/models/scan-camera-type';
+import { PhotographTypeItem } from '@/models/scan-models';
 import { AppFileManager } from '@/records/app-file-manager';
 import { parentOf } from '@/records/file-path';
 import { appFileSystemPlatform } from '@/platform/app-file-system';
@@ -319,12 +320,13 @@ describe('onCertificateShot', { timeout: 40_000 }, () => {
     expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', RouteNames.zEditorPage, { store: capture.scanCropStore, capture: capture.handOver }]]);
   });
 
-  it('keeps an object-recognition shot as it is and opens the process page', async () => {
-    const capture = await captureRun(ScanCameraType.takePictureScan, { certificateType: ScanCameraType.takePictureScan });
+  it('keeps an object-recognition shot as it is and opens the process page with the chosen type', async () => {
+    const recognizeType = PhotographTypeItem.fromJson({ name: '植物', code: 'plant', icon: '' });
+    const capture = await captureRun(ScanCameraType.takePictureScan, { certificateType: ScanCameraType.takePictureScan, recognizeType });
     await capture.onCertificateShot(await jpeg(500, 500), release);
     expect(await device.cropRequests()).toEqual([]);
     expect(capture.imageFiles.value).toHaveLength(1);
-    expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', RouteNames.scanPictureProcess, { scanType: ScanCameraType.takePictureScan, capture: capture.handOver }]]);
+    expect(device.ui.steps.filter((step) => step[0] === 'open')).toEqual([['open', RouteNames.scanPictureProcess, { scanType: ScanCameraType.takePictureScan, capture: capture.handOver, recognizeType }]]);
     expect(capture.useCameraView.value).toBe(true);
   });
 });

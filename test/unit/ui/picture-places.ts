@@ -1,6 +1,10 @@
 // Where each packaged picture is shown: the colour behind it there and, where the page tints it,
 // the tint. picture-visibility.test.ts renders every picture on each of its places.
 import { detailToolEntries } from '@/editing/detail/detail-tool-entries';
+import { COUNT_TYPES } from '@/recognition/count-types';
+
+/** The icons the local backend names for its recognition types. */
+const RECOGNITION_TYPE_ICONS = ['plant', 'flower', 'fruit', 'animal', 'insect', 'dish', 'landmark'].map((kind) => `recognition/ic_type_${kind}`);
 
 export interface PicturePlace {
   readonly place: string;
@@ -339,6 +343,27 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     place: 'more sheets and result pages',
     background: WHITE,
     pictures: ['toolbox/ic_more', 'toolbox/ic_more_delete', 'toolbox/ic_more_rename', 'toolbox/ic_more_save', 'toolbox/ic_more_share', 'toolbox/ic_empty', 'toolbox/ic_gantan_gray', 'home/ic_vip_flag'],
+  },
+  {
+    place: 'photo counting and recognition type pages: the white cells',
+    background: WHITE,
+    pictures: [...COUNT_TYPES.map((type) => type.icon), ...RECOGNITION_TYPE_ICONS],
+  },
+  {
+    place: 'backdrops: the headers of the photo counting and recognition type pages',
+    background: '#f4f6fa',
+    pictures: ['home/ic_count_bg', 'toolbox/ic_select_recognize_type_bg'],
+    backdrop: true,
+  },
+  {
+    place: 'recognition result page: the fold button on the white text panel',
+    background: WHITE,
+    pictures: ['toolbox/ic_unexpand'],
+  },
+  {
+    place: 'recognition result page: the unfold button over the picture (black where there is none)',
+    background: DARK_CAMERA,
+    pictures: ['toolbox/ic_expand'],
   },
   {
     place: 'PDF convert page',
