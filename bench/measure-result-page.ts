@@ -35,9 +35,4 @@ async function runBench(runs: number) {
   };
 }
 
-declare global {
-  interface Window {
-    runBench: typeof runBench;
-  }
-}
-window.runBench = runBench;
+(window as unknown as { runBench: typeof runBench }).runBench = runBench;
