@@ -48,10 +48,16 @@ export function pictureTranslation(to = 'en', from = 'zh-CHS') {
   };
 }
 
+/** The agreements of the plans: pages of the local policy site. */
+const planAgreement = (page, name) => ({ url: `/h/policy/${page}?appId=1644&aliasCode=004`, name });
+const VIP_AGREEMENTS = [planAgreement('vip_service', '《会员服务协议》'), planAgreement('auto_renew', '《自动续费协议》')];
+
+/** 1 renews (Alipay only), 2 is one-time with a per-day price, 3 is one-time paid by bank card or WeChat. */
 export const vipPlans = {
   list: [
-    { id: 1, title: '月度会员', amount: '18.00', is_renew: 1, recommend_desc: '', desc: '30天', bottom_desc: '到期自动续费', agreement: [{ url: 'https://example.invalid/vip', name: '会员协议' }], is_recommend: 0, recommend_price: '', baofu_id: 11 },
-    { id: 2, title: '年度会员', amount: '98.00', is_renew: 0, recommend_desc: '最划算', desc: '365天', bottom_desc: '', agreement: [{ url: 'https://example.invalid/vip', name: '会员协议' }], is_recommend: 1, recommend_price: '0.27元/天', baofu_id: 12 },
+    { id: 1, title: '月度会员', amount: '18.00', is_renew: 1, recommend_desc: '', desc: '30天，到期自动续费，可随时取消', bottom_desc: '，到期自动续费', agreement: VIP_AGREEMENTS, is_recommend: 0, recommend_price: '', baofu_id: 0 },
+    { id: 2, title: '年度会员', amount: '98.00', is_renew: 0, recommend_desc: '最划算', desc: '365天', bottom_desc: '', agreement: VIP_AGREEMENTS.slice(0, 1), is_recommend: 1, recommend_price: '0.27', baofu_id: 0 },
+    { id: 3, title: '永久会员', amount: '198.00', is_renew: 0, recommend_desc: '一次购买 永久使用', desc: '永久有效', bottom_desc: '', agreement: VIP_AGREEMENTS.slice(0, 1), is_recommend: 0, recommend_price: '', baofu_id: 1 },
   ],
 };
 

@@ -5,15 +5,37 @@ import { orderListItem, pageOf, subscriptions, TIME, vipPlans } from '../lib/fix
 
 const ORDERS = 12;
 
-function createOrder(decoded) {
-  const productId = decoded.fields.productId ?? '';
-  return {
-    data: {
-      product_id: productId, customer_id: 1001, sku_uuid: `sku-${productId}`, pay_type: decoded.fields.payType ?? '',
-      amount: '98.00', pay_amount: '98.00', order_no: `ORD-${productId}-${decoded.fields.payType}`, updated_time: TIME,
-      created_time: TIME, product_info: { pay_remain: 365, pay_remain_unit: '天' }, id: 88,
-    },
+const PAY_TYPES = ['1', '2', '4'];
+
+/** Each device's created orders, in order, kept in the backend's state (a reset empties them). */
+function ordersOf(backend, deviceId) {
+  const byDevice = (backend.state.orders ??= new Map());
+  if (!byDevice.has(deviceId)) byDevice.set(deviceId, []);
+  return byDevice.get(deviceId);
+}
+
+/** A fresh order of a listed product (its id as text) and a known payType, stored for the device. */
+function createOrder(decoded, { backend }) {
+  const { productId, payType } = decoded.fields;
+  const plan = vipPlans.list.find((item) => String(item.id) === productId);
+  if (typeof productId !== 'string' || !plan) return refused(`套餐不存在：${String(productId)}`);
+  if (!PAY_TYPES.includes(payType)) return refused(`支付方式无效：${String(payType)}`);
+  backend.state.orderCount = (backend.state.orderCount ?? 0) + 1;
+  const id = backend.state.orderCount;
+  const order = {
+    product_id: productId, customer_id: 1001, sku_uuid: `sku-${productId}`, pay_type: payType, amount: plan.amount,
+    pay_amount: plan.amount, order_no: `ORD${Date.now()}${String(id).padStart(4, '0')}`, updated_time: TIME,
+    created_time: TIME, product_info: { pay_remain: 365, pay_remain_unit: '天' }, id,
   };
+  ordersOf(backend, decoded.common.deviceId ?? '').push(order);
+  return { data: order };
+}
+
+/** The control call "orders": the created orders of a device ({ deviceId }), or of every device. */
+function controlOrders(backend, { deviceId } = {}) {
+  const byDevice = backend.state.orders ?? new Map();
+  if (typeof deviceId === 'string') return { orders: [...(byDevice.get(deviceId) ?? [])] };
+  return { orders: [...byDevice.values()].flat() };
 }
 
 function payment(decoded) {
@@ -83,4 +105,5 @@ export const PAY_ENDPOINTS = {
 
 export function register(backend) {
   registerAppEndpoints(backend, 'pay', PAY_ENDPOINTS);
+  backend.onControl('orders', (input) => controlOrders(backend, input));
 }

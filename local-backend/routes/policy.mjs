@@ -6,6 +6,8 @@ const PAGES = {
   third_party_info: '第三方信息共享清单',
   collect_user_info: '个人信息收集清单',
   'one-click_card_binding_agreement': '一键绑卡协议',
+  vip_service: '会员服务协议',
+  auto_renew: '自动续费协议',
 };
 
 const escape = (text) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);

@@ -28,6 +28,7 @@ import { measureResultRoute } from '@/measuring/measure-result-route';
 import { areaPrepareGuideRoute, distancePrepareGuideRoute } from '@/measuring/ar-guide-routes';
 import { textResultRoute } from '@/recognition/text-result-route';
 import { editTextRoute } from '@/recognition/edit-text-route';
+import { vipCenterRoute } from '@/membership/vip-center/vip-center-route';
 import { editorCropRotateRoute, editorFilterRoute, editWaterMarkRoute } from '@/editing/page-edit/page-edit-routes';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
@@ -58,7 +59,7 @@ export const AppRoutes = {
     pending(RouteNames.picTransResultPage),
     pending(RouteNames.editTransResultPage),
     pending(RouteNames.accountPage),
-    pending(RouteNames.charge),
+    vipCenterRoute,
     pending(RouteNames.accountManagerPage),
     pending(RouteNames.accountBindMobilePage),
     orderRoute,

@@ -22,7 +22,7 @@ export interface BackendLogRecord {
  */
 export type ScriptedAnswer = Record<string, unknown>;
 
-export type ControlCall = 'reset' | 'script' | 'log' | 'vip-type-count' | 'convert-jobs' | 'accounts' | 'sms';
+export type ControlCall = 'reset' | 'script' | 'log' | 'vip-type-count' | 'convert-jobs' | 'accounts' | 'sms' | 'orders';
 
 /** What the control call "sms" answers: the store's time (ms) and the last code sent to the number asked. */
 export interface SmsState {
@@ -98,6 +98,11 @@ export class BackendControl {
    */
   async sms(call: { mobile?: string; deviceId?: string; advanceMs?: number; clearLimits?: boolean } = {}): Promise<SmsState> {
     return (await this.send('sms', call)) as SmsState;
+  }
+
+  /** The membership orders "/vip/create" made for `deviceId` (every device's without one), in order. */
+  async orders(deviceId?: string): Promise<Record<string, unknown>[]> {
+    return ((await this.send('orders', deviceId === undefined ? {} : { deviceId })) as { orders: Record<string, unknown>[] }).orders;
   }
 
   /** Every request since the last reset, in order. */

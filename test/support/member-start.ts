@@ -31,7 +31,10 @@ export async function openAsNonMember(page: Page, request: APIRequestContext): P
   });
   await page.goto('/');
   await waitForTestHook(page, 'recordStore');
-  await routePage(page, RouteNames.charge).getByRole('button', { name: '返回' }).click({ timeout: 15_000 });
+  // The membership centre's own back icon.
+  const centre = routePage(page, RouteNames.charge);
+  await expect(centre.locator('[data-testid="vip-centre"]')).toBeVisible({ timeout: 15_000 });
+  await centre.locator('.common-app-bar').getByRole('button', { name: '返回' }).click();
   await expect(routePage(page, RouteNames.main)).toBeVisible();
 }
 

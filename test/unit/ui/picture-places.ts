@@ -397,4 +397,33 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     background: WHITE,
     pictures: ['splash/splash_all', 'splash/ic_guide_1', 'splash/ic_guide_2', 'splash/ic_guide_3', 'splash/ic_guide_4', 'main/ic_guide_01', 'main/ic_guide_02', 'main/ic_guide_03', 'main/ic_guide_04'],
   },
+  {
+    place: 'membership centre: the app bar over its header picture, the body, the review strip\'s cards',
+    background: '#ffe9e3',
+    pictures: [
+      'vip_center/ic_vip_back',
+      'common/ic_close_vip',
+      'vip_center/ic_top_banner',
+      'vip_center/ic_vip_tequan',
+      'vip_center/ic_vip_duibi',
+      ...Array.from({ length: 10 }, (_, i) => `vip_center/ic_te_${i + 1}`),
+      'mine/ic_ping_1',
+      'mine/ic_ping_2',
+      'mine/ic_ping_3',
+      'mine/ic_ping_4',
+      'mine/ic_ping_5',
+      'mine/ic_ping_6',
+    ],
+  },
+  {
+    place: 'membership centre: the bottom bar\'s pay rows and tick, white',
+    background: WHITE,
+    pictures: ['vip_center/ic_ali_pay', 'vip_center/ic_wechat_pay', 'bank_card/ic_bank_payment', 'vip_center/ic_select', 'vip_center/ic_unselect'],
+  },
+  {
+    place: 'backdrops: the membership centre\'s header, its product panel and its comparison table',
+    background: '#fff7f5',
+    pictures: ['vip_center/ic_top_bg', 'vip_center/ic_taocan_bg', 'vip_center/ic_vip_duibi_content'],
+    backdrop: true,
+  },
 ];
