@@ -42,6 +42,8 @@ export interface CameraController {
   readonly camera: CameraDescription;
   readonly preset: ResolutionPreset;
   readonly isInitialized: boolean;
+  /** True from a `takePicture` call until it settles. */
+  readonly isTakingPicture: boolean;
   /** Size of the frames the preview shows; null until initialised. */
   readonly previewSize: PreviewSize | null;
   /** Opens the camera; rejects when it cannot be opened. */
@@ -171,7 +173,22 @@ class WebCameraController implements CameraController {
     await this.track?.applyConstraints({ advanced: [set] } as MediaTrackConstraints);
   }
 
+  private picturesTaken = 0;
+
+  get isTakingPicture(): boolean {
+    return this.picturesTaken > 0;
+  }
+
   async takePicture(): Promise<Uint8Array> {
+    this.picturesTaken += 1;
+    try {
+      return await this.capturePicture();
+    } finally {
+      this.picturesTaken -= 1;
+    }
+  }
+
+  private async capturePicture(): Promise<Uint8Array> {
     const track = this.track;
     if (!track || !this.isInitialized) throw new CameraError('camera not initialised');
     if (typeof ImageCapture === 'function') {
@@ -342,6 +359,20 @@ export class FakeCamera implements CameraPlatform {
     return this.controllers[this.controllers.length - 1];
   }
 
+  /** Holds each picture until `answerPictures` while set. */
+  holdPictures = false;
+  private heldPictures: (() => void)[] = [];
+
+  /** @internal A held picture waits here. */
+  holdPicture(): Promise<void> {
+    if (!this.holdPictures) return Promise.resolve();
+    return new Promise((resolve) => this.heldPictures.push(resolve));
+  }
+
+  answerPictures(): void {
+    for (const resolve of this.heldPictures.splice(0)) resolve();
+  }
+
   /** @internal A held focus or exposure request waits here. */
   hold(): Promise<void> {
     if (!this.holdFocus) return Promise.resolve();
@@ -383,10 +414,18 @@ export class FakeCameraController implements CameraController {
   attach(video: HTMLVideoElement): void {
     this.log.record('attach', video);
   }
+  isTakingPicture = false;
+
   async takePicture(): Promise<Uint8Array> {
     this.log.record('takePicture');
     if (!this.isInitialized) throw new CameraError('camera not initialised');
-    return this.fake.pictureBytes.slice();
+    this.isTakingPicture = true;
+    try {
+      await this.fake.holdPicture();
+      return this.fake.pictureBytes.slice();
+    } finally {
+      this.isTakingPicture = false;
+    }
   }
   async setFlashMode(mode: FlashMode): Promise<void> {
     this.log.record('setFlashMode', mode);

@@ -170,9 +170,15 @@ export function photoTranslationRecord(name: string, picture: string, now: Date)
   return newRecord(now, { type: toolIndex(ToolType.fileRecognition), name, pathList: [picture] });
 }
 
+/** A height as the shortest decimal text that reads back as the same number, always with a fraction part ("160.0"). */
+export function heightDesText(centimetres: number): string {
+  const text = String(centimetres);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
 /** A height measured on a picture, in centimetres. */
 export function heightRecord(centimetres: number, picture: string, now: Date): AllDocumentRecord {
-  return kindRecord(now, toolIndex(ToolType.heightMeasurement), { des: String(centimetres), pathList: [picture] });
+  return kindRecord(now, toolIndex(ToolType.heightMeasurement), { des: heightDesText(centimetres), pathList: [picture] });
 }
 
 /** A picture converted to Word or Excel, named as its downloaded file was. */

@@ -36,7 +36,11 @@ describe('web camera on the fake device', () => {
 
   it('takes a full-size JPEG still', async () => {
     const { controller } = await openBack();
-    const bytes = await controller.takePicture();
+    expect(controller.isTakingPicture).toBe(false);
+    const taking = controller.takePicture();
+    expect(controller.isTakingPicture).toBe(true);
+    const bytes = await taking;
+    expect(controller.isTakingPicture).toBe(false);
     expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     expect([bitmap.width, bitmap.height]).toEqual([1536, 2048]);
@@ -65,6 +69,7 @@ describe('web camera on the fake device', () => {
     expect(live.readyState).toBe('ended');
     expect(controller.isInitialized).toBe(false);
     await expect(controller.takePicture()).rejects.toThrow(/not initialised/);
+    expect(controller.isTakingPicture).toBe(false);
   });
 
   it('a controller disposed while opening leaves no stream running', async () => {
