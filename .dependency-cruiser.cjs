@@ -27,6 +27,7 @@ const featureImports = [
   ['editing', 'documents', 'the detail editor exports a PDF, starts a picture conversion and imports from the album'],
   ['editing', 'membership', 'the free-use checks of the editor and process pages'],
   ['editing', 'recognition', 'the picture chooser exports recognised texts, and the process page runs the text recognition'],
+  ['recognition', 'capture', 'the camera translation page shows the translation camera'],
   ['documents', 'membership', 'the conversions check free use and open the membership centre'],
   ['recognition', 'membership', 'a page refused by its free-use status opens the gate dialog; the actions of the text result page are for members'],
   ['recognition', 'documents', 'the text exports name their files and ask for storage as the document exports do'],

@@ -3,6 +3,7 @@ import { RouteNames } from '../src/app/route-names';
 import { exitCalls, recordExit } from '../test/support/exit-recorder';
 import { requestBackendControl } from '../test/support/request-backend-control';
 import { routePage } from '../test/support/route-page';
+import { cameraNotAskedYet } from '../test/support/camera-not-asked';
 
 // The main page in the built app: the launch queue after the consent, the four tabs and the
 // raised scan button.
@@ -68,27 +69,9 @@ test('four tabs with their labels and colours; the scan button asks for the came
     // Consent given and guide seen: the launch queue opens the membership centre, then checks for an update.
     localStorage.setItem('quendry.privacy_status', 'true');
     localStorage.setItem('quendry.guide_status', 'true');
-    // A camera not asked for yet (the fake media UI grants it at once): record the requests and
-    // hold each one a moment, so that the explain banner can be seen.
-    let cameraGranted = false;
-    const permissions = navigator.permissions;
-    const query = permissions.query.bind(permissions);
-    permissions.query = async (descriptor) => {
-      if (descriptor.name === ('camera' as PermissionName) && !cameraGranted) return { state: 'prompt' } as PermissionStatus;
-      return query(descriptor);
-    };
-    const media = navigator.mediaDevices;
-    const getUserMedia = media.getUserMedia.bind(media);
-    const calls: unknown[] = [];
-    (window as unknown as { __cameraRequests: unknown[] }).__cameraRequests = calls;
-    media.getUserMedia = async (constraints) => {
-      calls.push(constraints);
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      const stream = await getUserMedia(constraints);
-      cameraGranted = true;
-      return stream;
-    };
   });
+  // A camera not asked for yet: each request held a moment, so that the explain banner can be seen.
+  await cameraNotAskedYet(page, 600);
   await page.goto('/');
   const main = mainPage(page);
   // The local user is no member; the local backend offers no update.

@@ -12,6 +12,7 @@ import { pdfConvertRoute } from '@/documents/pdf-convert/pdf-convert-route';
 import { textIdentifyRoute } from '@/recognition/text-identify-route';
 import { certificatePictureProcessRoute } from '@/editing/certificate/certificate-picture-process-route';
 import { takePhotoRoute } from '@/capture/take-photo-route';
+import { cameraTranslationRoute } from '@/recognition/camera-translation-route';
 import { pictureJigsawRoute } from '@/editing/jigsaw/picture-jigsaw-route';
 import { scanEditPictureRoute, scanPictureProcessRoute } from '@/editing/scan-process/scan-picture-process-route';
 import { splashRoute } from '../splash/splash-route';
@@ -54,7 +55,7 @@ export const AppRoutes = {
     questionRoute,
     webViewRoute,
     documentsDetailRoute,
-    pending(RouteNames.cameraTranslationPage, [new LoginMiddleware()]),
+    { ...cameraTranslationRoute, middlewares: [new LoginMiddleware()] },
     pending(RouteNames.pictureTranslationPage, [new LoginMiddleware()]),
     pending(RouteNames.picTransResultPage),
     pending(RouteNames.editTransResultPage),

@@ -4,7 +4,7 @@ import { AppScanData } from './account-models';
 import { OfflineStatus } from './offline-status';
 import { RotationAngle } from './rotation-angle';
 import { ScanApiType } from './scan-api-type';
-import { bool, defineModel, enumerated, int, kinds, list, model, nested, real, required, storedEnumerated, text, type ModelOf } from './model-kit';
+import { bool, defineEnum, defineModel, enumerated, int, kinds, list, model, nested, real, required, storedEnumerated, text, type EnumMember, type ModelOf } from './model-kit';
 
 /** A corner point: whole pixels from the backend, normalised reals from the editor. */
 export const ZPointModel = defineModel('ZPointModel', {
@@ -221,6 +221,10 @@ export const PicTransArgument = defineModel(
   { reader: false },
 );
 export type PicTransArgument = ModelOf<typeof PicTransArgument>;
+
+/** The state of the picture-translation pages: before the translation, and once translated. */
+export const PicTransType = defineEnum('PicTransType', ['waiting', 'translated']);
+export type PicTransType = EnumMember<typeof PicTransType>;
 
 export const DownLoadData = defineModel('DownLoadData', {
   oss_url: text('oss_url', null),

@@ -318,6 +318,8 @@ export interface FakeCameraScript {
   torchSupported?: boolean;
   /** Holds focus and exposure point requests until `answerFocus` (true) or `failFocus`. */
   holdFocus?: boolean;
+  /** Holds each opening until `answerOpening`. */
+  holdOpening?: boolean;
 }
 
 export const FAKE_BACK_CAMERA: CameraDescription = { id: 'back', name: 'fake back', lensDirection: 'back', sensorOrientation: 90 };
@@ -331,8 +333,10 @@ export class FakeCamera implements CameraPlatform {
   pictureBytes: Uint8Array;
   torchSupported: boolean;
   holdFocus: boolean;
+  holdOpening: boolean;
   readonly controllers: FakeCameraController[] = [];
   private held: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  private heldOpenings: (() => void)[] = [];
 
   constructor(script: FakeCameraScript = {}) {
     this.cameras = script.cameras ?? [FAKE_BACK_CAMERA];
@@ -340,6 +344,7 @@ export class FakeCamera implements CameraPlatform {
     this.pictureBytes = script.pictureBytes ?? new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
     this.torchSupported = script.torchSupported ?? true;
     this.holdFocus = script.holdFocus ?? false;
+    this.holdOpening = script.holdOpening ?? false;
   }
 
   async availableCameras(): Promise<CameraDescription[]> {
@@ -379,6 +384,17 @@ export class FakeCamera implements CameraPlatform {
     return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
   }
 
+  /** @internal A held opening waits here. */
+  holdOpen(): Promise<void> {
+    if (!this.holdOpening) return Promise.resolve();
+    return new Promise((resolve) => this.heldOpenings.push(resolve));
+  }
+
+  /** Lets the held openings go on. */
+  answerOpening(): void {
+    for (const resolve of this.heldOpenings.splice(0)) resolve();
+  }
+
   get heldCount(): number {
     return this.held.length;
   }
@@ -408,6 +424,7 @@ export class FakeCameraController implements CameraController {
 
   async initialize(): Promise<void> {
     this.log.record('initialize');
+    await this.fake.holdOpen();
     if (this.fake.initFailure) throw this.fake.initFailure;
     if (!this.disposed) this.isInitialized = true;
   }

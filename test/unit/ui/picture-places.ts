@@ -392,6 +392,40 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     backdrop: true,
   },
   {
+    place: 'translation camera: the white language bar (the flash tinted dark there)',
+    background: WHITE,
+    pictures: [
+      'common/ic_back',
+      { name: 'take_photo/ic_camera_flashlight_off', tint: '#1a1a1a' },
+      { name: 'take_photo/ic_camera_flashlight_on', tint: '#1a1a1a' },
+      'main/ic_camera_settings',
+      'main/ic_share',
+      'main/ic_translate_middle',
+      'scan_content_detail/ic_down',
+    ],
+  },
+  {
+    place: 'translation camera: the black shutter bar and the permission guide',
+    background: DARK_CAMERA,
+    pictures: ['main/ic_take_photo', 'main/ic_import_pic', 'main/ic_open_camera_permission'],
+  },
+  {
+    place: 'translation camera: the grid-line popup over the live picture',
+    background: DARK_CAMERA,
+    pictures: ['main/bg_popup'],
+    backdrop: true,
+  },
+  {
+    place: 'translation camera: on the grid-line popup',
+    background: '#333333',
+    pictures: ['main/ic_helper_flag', 'main/ic_switch_on', 'main/ic_switch_off'],
+  },
+  {
+    place: 'the common language sheet: its header and light grey rows',
+    background: '#f5f6f8',
+    pictures: ['main/ic_close2', 'main/ic_checked', 'main/ic_ensure2'],
+  },
+  {
     place: 'backdrops: the splash and the guides, full screen',
     backdrop: true,
     background: WHITE,
