@@ -9,12 +9,11 @@ import { saveUserInfo } from '@/app-data/user-preferences';
 import { ApiRepository } from '@/backend/api-repository';
 import { appLogger } from '@/base/app-logger';
 import type { ApiResponseResult, UserInfo } from '@/models';
-import { alipayPlatform } from '@/platform/alipay-platform';
 import type { Unsubscribe } from '@/platform/listener-set';
 import { OneClickAuthSdk } from '@/platform/one-click-auth-sdk';
 import { weChatPlatform, type WeChatPlatform } from '@/platform/wechat-platform';
 import { findAppUi } from '@/ui/app-ui';
-import { readAlipayAuthCode } from './alipay-auth-result';
+import { requestAlipayAuthCode } from './alipay-authorisation';
 import { buildAuthPageConfig } from './build-auth-page-config';
 import { refreshChargePageAfterLogin } from './charge-page-purchase';
 import { requestWechatAuth, type WeChatAuthResponse } from './wechat-auth';
@@ -24,12 +23,6 @@ const LOGIN_FAILED = '登录失败';
 const ALIPAY_OTHER_WAY = 0;
 /** How long a login from the membership centre waits before its purchase goes on. */
 export const CHARGE_PURCHASE_DELAY_MS = 300;
-
-const ALIPAY_STATUS_TOASTS: Readonly<Record<string, string>> = {
-  '6001': '用户中途取消',
-  '6002': '网络连接出错',
-  '4000': '系统异常',
-};
 
 export interface LoginOptions {
   popAfterLogin?: boolean;
@@ -41,12 +34,6 @@ export interface AlipayLoginOptions extends LoginOptions {
 }
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-function scalarOf(data: unknown): string {
-  const scalar = (data as { scalar?: unknown } | null)?.scalar;
-  if (typeof scalar !== 'string') throw new TypeError('showAliUrl answered no "scalar" text');
-  return scalar;
-}
 
 export class LoginService {
   readonly weChatSdk: WeChatPlatform = weChatPlatform.get();
@@ -117,22 +104,8 @@ export class LoginService {
     this.backRoute = backRoute;
     const ui = findAppUi();
     try {
-      const answer = await ApiRepository.create().showAliUrl();
-      if (answer.code !== 200) {
-        ui.toast(answer.msg || '请求授权信息失败');
-        return;
-      }
-      const result = await alipayPlatform.get().auth(scalarOf(answer.data));
-      const status = result['resultStatus'];
-      if (status === '9000') {
-        const text = result['result'];
-        if (typeof text !== 'string') throw new TypeError('the Alipay result has no "result" text');
-        const authCode = readAlipayAuthCode(text);
-        if (authCode !== '') void this.loginWithAlipayCode(authCode, callback);
-        return;
-      }
-      const message = status === undefined ? undefined : ALIPAY_STATUS_TOASTS[status];
-      if (message) ui.toast(message);
+      const authCode = await requestAlipayAuthCode(ui);
+      if (authCode !== null) void this.loginWithAlipayCode(authCode, callback);
     } catch (error) {
       appLogger.error('the Alipay login failed', error);
       ui.toast(LOGIN_FAILED);

@@ -17,7 +17,7 @@ export interface WeChatAuthResponse {
  * response of this request once, after the subscription ended. The answer ends it earlier.
  */
 export function requestWechatAuth(sdk: WeChatPlatform, onAuth: (response: WeChatAuthResponse) => void): Unsubscribe {
-  const state = generateUuid();
+  let state = '';
   let ended = false;
   const unsubscribe = sdk.onResponse((response) => {
     if (ended || response.kind !== 'auth' || response.state !== state) return;
@@ -28,6 +28,13 @@ export function requestWechatAuth(sdk: WeChatPlatform, onAuth: (response: WeChat
     ended = true;
     unsubscribe();
   };
-  sdk.sendAuth({ scope: WECHAT_AUTH_SCOPE, state, nonAutomatic: false }).catch((error: unknown) => appLogger.error('WeChat sendAuth failed', error));
+  state = sendWechatAuth(sdk);
   return end;
+}
+
+/** Sends an authorisation request with a new random state and answers that state: only a response carrying it is this request's. */
+export function sendWechatAuth(sdk: WeChatPlatform): string {
+  const state = generateUuid();
+  sdk.sendAuth({ scope: WECHAT_AUTH_SCOPE, state, nonAutomatic: false }).catch((error: unknown) => appLogger.error('WeChat sendAuth failed', error));
+  return state;
 }

@@ -5,6 +5,7 @@ import { webViewRoute } from '@/account/web-page-route';
 import { loginRoute } from '@/account/login-routes';
 import { feedbackRoute } from '@/account/feedback-route';
 import { aboutRoute, permissionManagerRoute, questionRoute } from '@/account/help-page-routes';
+import { accountManagerRoute, accountRoute } from '@/account/linking/account-routes';
 import { universalFileSeeRoute } from '@/documents/universal-file-see-route';
 import { documentConvertProgressRoute } from '@/documents/convert-progress/document-convert-progress-route';
 import { imageConvertResultRoute } from '@/documents/image-convert-result/image-convert-result-route';
@@ -59,9 +60,9 @@ export const AppRoutes = {
     pending(RouteNames.pictureTranslationPage, [new LoginMiddleware()]),
     pending(RouteNames.picTransResultPage),
     pending(RouteNames.editTransResultPage),
-    pending(RouteNames.accountPage),
+    accountRoute,
     vipCenterRoute,
-    pending(RouteNames.accountManagerPage),
+    accountManagerRoute,
     pending(RouteNames.accountBindMobilePage),
     orderRoute,
     permissionManagerRoute,

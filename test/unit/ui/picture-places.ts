@@ -293,6 +293,11 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: ['main/ic_delete3'],
   },
   {
+    place: 'account pages: the rows\' arrows on their white cards',
+    background: WHITE,
+    pictures: ['common/icon_arrow_right'],
+  },
+  {
     place: 'agreement consent dialog: its card',
     background: BARRIER,
     pictures: ['common/ic_login_tip_bg'],
