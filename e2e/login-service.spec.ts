@@ -60,7 +60,7 @@ test('a native side that cannot show its page opens the login guide', async ({ p
   await openAsMember(page, request);
   await tapMineHeader(page);
   const guide = routePage(page, RouteNames.loginGuidePage);
-  await expect(guide.locator(`[data-placeholder="${RouteNames.loginGuidePage}"]`)).toBeVisible();
+  await expect(guide.locator('[data-testid="login-guide-page"]')).toBeVisible();
   await page.waitForTimeout(350);
   await page.screenshot({ path: 'test-results/screens/login-guide-fallback.png' });
   await expect(toast(page, '登录成功')).toHaveCount(0);

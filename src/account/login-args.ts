@@ -20,3 +20,6 @@ export function readLoginArgs(args: unknown): ReadLoginArgs {
   };
 }
 
+
+/** A text argument is the back route (as the one-click fallback passes it). */
+export const readBackRouteArg = (args: unknown): BackRoute | undefined => (isBackRoute(args) ? args : undefined);

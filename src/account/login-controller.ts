@@ -1,13 +1,12 @@
 import { ref, type Ref } from 'vue';
 import { BasePageController } from '@/app/base-page-controller';
 import { navigator } from '@/app/navigator';
-import { registry } from '@/app/registry';
 import { RouteNames, type BackRoute, type RouteArgs } from '@/app/route-names';
 import { ApiRepository } from '@/backend/api-repository';
 import { appLogger } from '@/base/app-logger';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
 import { readLoginArgs } from './login-args';
-import { completeLogin, finishLogin, LoginService } from './login-service';
+import { completeLogin, finishLogin, findLoginService, type LoginService } from './login-service';
 import { clearPayingState } from './paying-state';
 import { retryAfterConsent } from './retry-after-consent';
 import { phoneLoginNotice, showAgreementConsentDialog } from './show-agreement-consent-dialog';
@@ -27,7 +26,7 @@ export interface LoginPorts {
 const appPorts: LoginPorts = {
   askConsent: () => showAgreementConsentDialog(phoneLoginNotice()),
   currentRoute: () => navigator.currentRoute,
-  loginService: () => (registry.isRegistered(LoginService) ? registry.find(LoginService) : new LoginService()),
+  loginService: findLoginService,
 };
 
 /** The phone login page: a number, its SMS code, the agreement tick; Alipay, and WeChat on the guide page. */

@@ -1,6 +1,7 @@
 // The one entry through which a feature makes the user log in: one-click on the native page,
 // WeChat and Alipay authorisation, and the completion every login way shares.
 import { navigator } from '@/app/navigator';
+import { registry } from '@/app/registry';
 import { saveToken } from '@/app/preference-store';
 import { eventBus } from '@/app/event-bus';
 import { RouteNames, type BackRoute } from '@/app/route-names';
@@ -125,6 +126,9 @@ export class LoginService {
     return finishLogin(this.backRoute, this.popAfterLogin ? 1 : 0, this.currentRoute);
   }
 }
+
+/** The service the main page registered (a fresh one where none is, as in a page opened alone). */
+export const findLoginService = (): LoginService => (registry.isRegistered(LoginService) ? registry.find(LoginService) : new LoginService());
 
 /** Code 200: the callback, the token and then the user stored, then `onSuccess`; else a toast. */
 export async function completeLogin(request: () => Promise<ApiResponseResult<UserInfo>>, onSuccess: () => Promise<void>, callback?: () => void): Promise<void> {

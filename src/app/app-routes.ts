@@ -2,7 +2,7 @@ import type { RouteDefinition, RouteMiddleware, RouteRow } from './navigator';
 import { RouteNames, type RouteName } from './route-names';
 import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
-import { loginRoute } from '@/account/login-routes';
+import { loginGuideRoute, loginRoute } from '@/account/login-routes';
 import { feedbackRoute } from '@/account/feedback-route';
 import { aboutRoute, permissionManagerRoute, questionRoute } from '@/account/help-page-routes';
 import { accountManagerRoute, accountRoute } from '@/account/linking/account-routes';
@@ -43,7 +43,7 @@ export const AppRoutes = {
   entries: [
     splashRoute,
     loginRoute,
-    pending(RouteNames.loginGuidePage),
+    loginGuideRoute,
     mainRoute,
     feedbackRoute,
     launcherGuideRoute,

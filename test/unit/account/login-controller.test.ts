@@ -14,6 +14,7 @@ import { AppDataService } from '@/app-data/app-data-service';
 import { PaymentController } from '@/membership/payment-controller';
 import { alipayPlatform, FakeAlipay } from '@/platform/alipay-platform';
 import type { FakeAppUi } from '../../support/fake-app-ui';
+import { RouteStack, ScriptedConsent } from '../../support/login-page-kit';
 import { recordsOf, scriptAnswer, setUpDevice, type TestDevice } from '../../support/backend-test-kit';
 import { captureLogs } from '../../support/logged-lines';
 import { resetRegistry } from '../../support/reset-registry';
@@ -23,32 +24,25 @@ let device: TestDevice;
 let ui: FakeAppUi;
 let logs: string[];
 /** The pages under the login, bottom first; each back the fake interface records closes the top one. */
-let stack: RouteName[];
-let consentAnswers: (boolean | null)[];
-let consentAsked: number;
+let stack: RouteStack;
+let consent: ScriptedConsent;
 
 beforeEach(async () => {
   ({ ui } = resetRegistry({ data: new AppDataService(async () => '{}') }));
   device = await setUpDevice();
   logs = captureLogs();
-  stack = [RouteNames.main, RouteNames.login];
-  consentAnswers = [];
-  consentAsked = 0;
+  stack = new RouteStack(ui, [RouteNames.main, RouteNames.login]);
+  consent = new ScriptedConsent();
 });
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
-const backs = (): number => ui.steps.filter(([kind]) => kind === 'back').length;
-const currentRoute = (): RouteName | undefined => stack[stack.length - 1 - backs()];
 const toasts = (): unknown[][] => ui.steps.filter(([kind]) => kind === 'toast');
 const ports: Partial<LoginPorts> = {
-  askConsent: async () => {
-    consentAsked++;
-    return consentAnswers.shift() ?? null;
-  },
-  currentRoute: () => currentRoute(),
+  askConsent: () => consent.ask(),
+  currentRoute: () => stack.current(),
 };
 
 /** A controller made as the route's binding makes it: registered, so its hooks run. */
@@ -164,26 +158,26 @@ describe('phone login', () => {
     login.setCode(code);
     await login.loginWithPhone();
     expect(ui.steps).toEqual([['toast', toast]]);
-    expect(consentAsked).toBe(0);
+    expect(consent.asked).toBe(0);
     expect(await recordsOf(device.token, '/login/doMobileLogin')).toEqual([]);
   });
 
   it.each([false, null])('with the box clear, the consent answering %s leaves it clear and sends nothing', async (answer) => {
     const { login } = await filledIn();
-    consentAnswers = [answer];
+    consent.answers = [answer];
     await login.loginWithPhone();
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect([consentAsked, login.agreementChecked.value]).toEqual([1, false]);
+    expect([consent.asked, login.agreementChecked.value]).toEqual([1, false]);
     expect(await recordsOf(device.token, '/login/doMobileLogin')).toEqual([]);
   });
 
   it('consent ticks the box and logs in 200 ms later: token, then user, then the events; two routes closed; "登录成功"', async () => {
-    stack = [RouteNames.main, RouteNames.accountPage, RouteNames.login];
+    stack.routes = [RouteNames.main, RouteNames.accountPage, RouteNames.login];
     const { login, phone } = await filledIn();
     const code = login.code.value;
     const sequence: string[] = [];
     const offs = [eventBus.on('login', (value) => sequence.push(`login ${value}`)), eventBus.on('member', (value) => sequence.push(`member ${value}`))];
-    consentAnswers = [true];
+    consent.answers = [true];
     const asked = Date.now();
     await login.loginWithPhone();
     expect(login.agreementChecked.value).toBe(true);
@@ -197,7 +191,7 @@ describe('phone login', () => {
     expect(JSON.parse(PreferenceStore.getString(PrefKeys.userInfo))).toMatchObject({ mobile: phone, login_type: 3 });
     expect(PreferenceStore.getString(PrefKeys.token)).not.toBe(device.token);
     expect(ui.steps).toEqual([['back'], ['back'], ['toast', '登录成功']]);
-    expect(consentAsked).toBe(1);
+    expect(consent.asked).toBe(1);
     const logged = logs.join('\n');
     for (const secret of [phone, code]) expect(logged).not.toContain(secret);
   });
@@ -208,22 +202,22 @@ describe('phone login', () => {
     ['with only "/main" below', undefined, [RouteNames.main, RouteNames.login], 1],
     ['asked for more than lies above "/main"', { backCount: 5 }, [RouteNames.main, RouteNames.accountPage, RouteNames.login], 2],
   ])('%s: a login closes the routes it should', async (_name, args, below, closed) => {
-    stack = below;
+    stack.routes = below;
     const { login } = await filledIn({ ...args, isChecked: true });
     await login.loginWithPhone();
     expect(toasts()).toEqual([['toast', '登录成功']]);
-    expect(backs()).toBe(closed);
-    expect(currentRoute()).toBe(below[below.length - 1 - closed]);
+    expect(stack.backs).toBe(closed);
+    expect(stack.current()).toBe(below[below.length - 1 - closed]);
   });
 
   it('from the membership centre, its purchase runs 300 ms after the login', async () => {
     const purchase = vi.fn(async () => undefined);
     registry.put(ChargePagePurchase, { purchase } as ChargePagePurchase);
-    stack = [RouteNames.main, RouteNames.charge, RouteNames.loginGuidePage, RouteNames.login];
+    stack.routes = [RouteNames.main, RouteNames.charge, RouteNames.loginGuidePage, RouteNames.login];
     const { login } = await filledIn({ backRoute: RouteNames.charge, isChecked: true });
     await login.loginWithPhone();
     expect(purchase).toHaveBeenCalledTimes(1);
-    expect(currentRoute()).toBe(RouteNames.charge);
+    expect(stack.current()).toBe(RouteNames.charge);
   });
 
   it.each([
@@ -244,19 +238,19 @@ describe('the other ways', () => {
   it('the Alipay icon with the box clear asks first and sends nothing; ticked, its login closes this page by its callback and one route more by the service', async () => {
     const alipay = new FakeAlipay();
     alipayPlatform.use(alipay);
-    stack = [RouteNames.main, RouteNames.accountPage, RouteNames.login];
-    registry.put(LoginService, new LoginService(() => currentRoute()));
+    stack.routes = [RouteNames.main, RouteNames.accountPage, RouteNames.login];
+    registry.put(LoginService, new LoginService(() => stack.current()));
     const login = openLogin();
-    consentAnswers = [false];
+    consent.answers = [false];
     await login.loginWithAlipay();
-    expect(consentAsked).toBe(1);
+    expect(consent.asked).toBe(1);
     expect(await recordsOf(device.token, '/login/showAliUrl')).toEqual([]);
     login.agreementChecked.value = true;
     alipay.queue({ resultStatus: '9000', result: `auth_code=ali-login-page-${Math.random()}&user_id=2088`, memo: '' });
     await login.loginWithAlipay();
     await vi.waitFor(() => expect(toasts()).toEqual([['toast', '登录成功']]));
     expect(ui.steps).toEqual([['back'], ['back'], ['toast', '登录成功']]);
-    expect(currentRoute()).toBe(RouteNames.main);
+    expect(stack.current()).toBe(RouteNames.main);
     expect(JSON.parse(PreferenceStore.getString(PrefKeys.userInfo))).toMatchObject({ login_type: 4 });
   });
 

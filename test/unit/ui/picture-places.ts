@@ -42,6 +42,11 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     backdrop: true,
   },
   {
+    place: 'login guide page: the green WeChat pill',
+    background: '#07c160',
+    pictures: ['login/icon_login_guide_wechat'],
+  },
+  {
     place: 'detail page tool bar',
     background: WHITE,
     pictures: [...detailToolEntries(false).map((entry) => ({ name: entry.icon, tint: entry.tint })), 'home/ic_vip_flag'],
