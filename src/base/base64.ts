@@ -17,3 +17,10 @@ export function base64ToBytes(text: string): Uint8Array {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
+
+/** The bytes a data URI holds: the Base64 text after its first ",", spaces and line breaks left out. */
+export function dataUriBytes(dataUri: string): Uint8Array {
+  const comma = dataUri.indexOf(',');
+  if (comma < 0) throw new Error('not a data URI');
+  return base64ToBytes(dataUri.slice(comma + 1).replace(/[ \r\n]/g, ''));
+}

@@ -28,3 +28,19 @@ export function imageExtensionOfBytes(bytes: Uint8Array): string | null {
   const format = imageFormatOfBytes(bytes);
   return format === 'unknown' ? null : `.${format}`;
 }
+
+/** Extensions by the kind a data URI's header names, in the order they are looked for. */
+const DATA_URI_KINDS: readonly (readonly [string, string])[] = [
+  ['png', 'png'],
+  ['jpeg', 'jpg'],
+  ['gif', 'gif'],
+  ['bmp', 'bmp'],
+  ['tiff', 'tif'],
+];
+
+/** The file extension (without a dot) of the picture kind a data URI's header names; "jpg" when it names none known here. */
+export function imageExtensionOfDataUri(dataUri: string): string {
+  const comma = dataUri.indexOf(',');
+  const header = comma < 0 ? dataUri : dataUri.slice(0, comma);
+  return DATA_URI_KINDS.find(([kind]) => header.includes(kind))?.[1] ?? 'jpg';
+}

@@ -2,7 +2,7 @@ import { AppFileType } from '@/models/app-file-type';
 
 /** Extensions of each kind of result file, without the dot. */
 export const appFileTypeExtensions: Readonly<Record<AppFileType, readonly string[]>> = {
-  image: ['png', 'jpg', 'jpeg'],
+  image: ['png', 'jpg', 'jpeg', 'webp', 'gif'],
   word: ['docx', 'doc'],
   ppt: ['pptx', 'ppt'],
   pdf: ['pdf'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imageFormatOfBytes } from '@/base/image-format';
+import { imageExtensionOfDataUri, imageFormatOfBytes } from '@/base/image-format';
 
 describe('imageFormatOfBytes', () => {
   const padded = (head: number[]) => new Uint8Array([...head, ...new Array<number>(12).fill(0)]);
@@ -18,5 +18,22 @@ describe('imageFormatOfBytes', () => {
     ['unknown', new Uint8Array(0)],
   ])('reads %s', (format, bytes) => {
     expect(imageFormatOfBytes(bytes)).toBe(format);
+  });
+});
+
+describe('imageExtensionOfDataUri', () => {
+  it.each([
+    ['data:image/png;base64,iVBO', 'png'],
+    ['data:image/jpeg;base64,/9j/', 'jpg'],
+    ['data:image/gif;base64,R0lG', 'gif'],
+    ['data:image/bmp;base64,Qk0=', 'bmp'],
+    ['data:image/tiff;base64,SUkq', 'tif'],
+    ['data:image/webp;base64,UklG', 'jpg'],
+    ['data:application/octet-stream;base64,AAAA', 'jpg'],
+    // Only the header counts: a kind named in the Base64 text is not read.
+    ['data:image/jpeg;base64,png', 'jpg'],
+    ['no comma at all', 'jpg'],
+  ])('%s gives %s', (dataUri, extension) => {
+    expect(imageExtensionOfDataUri(dataUri)).toBe(extension);
   });
 });

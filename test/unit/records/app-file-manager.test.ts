@@ -100,6 +100,13 @@ describe('AppFileManager', () => {
     expect(await files.loadFiles(files.entries.value[0]!)).toEqual([`${RESULTS}/report.pdf`]);
   });
 
+  it.each(['png', 'jpg', 'jpeg', 'webp', 'gif'])('a .%s picture gets an image set of its own and is listed as a picture', async (extension) => {
+    const path = await files.saveFileToResultDir(`拍照翻译20261227103000.${extension}`, bytes('p'));
+    expect(path).toBe(`${RESULTS}/拍照翻译20261227103000/拍照翻译20261227103000.${extension}`);
+    await files.initOrUpdate();
+    expect(files.entries.value.map((entry) => [entry.name, entry.type, entry.fileCount])).toEqual([['拍照翻译20261227103000', 'image', 1]]);
+  });
+
   it('a listing under way does not drop a file saved meanwhile; a clear waits for a save', async () => {
     await fs.put(`${RESULTS}/old.pdf`);
     let release!: () => void;
