@@ -3,14 +3,12 @@ import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import type { WebPageArgs } from '@/app/route-names';
 import { externalUriPlatform } from '@/platform/external-uri-platform';
-import { webViewPlatform, type FrameAccess, type WebViewHandle } from '@/platform/web-view-platform';
+import { webViewPlatform, type WebViewHandle } from '@/platform/web-view-platform';
 import { findAppUi } from '@/ui/app-ui';
-import { bridgeOrigins, webPageTarget, type WebPageTarget } from '@/backend/web-url-policy';
+import { bridgeOrigins, frameAccessOf, webPageTarget } from '@/backend/web-url-policy';
 
 /** Shown when an address can be opened neither here nor in a browser. */
 export const WEB_PAGE_REFUSED = '无法打开该网页';
-
-const ACCESS: Readonly<Record<WebPageTarget, FrameAccess>> = { bridge: 'same-origin', frame: 'opaque', external: null, refused: null };
 
 /** The in-app web page: loads one address, follows the page's title, reports no progress bar. */
 export class WebPageController extends BasePageController {
@@ -34,7 +32,7 @@ export class WebPageController extends BasePageController {
     this.displayTitle.value = this.title;
     const view = webViewPlatform.get().create({
       bridgeOrigins: bridgeOrigins(),
-      access: (url) => ACCESS[webPageTarget(url)],
+      access: (url) => frameAccessOf(url),
       onProgress: (percent) => {
         this.progress.value = percent / 100;
       },

@@ -31,6 +31,7 @@ import { areaPrepareGuideRoute, distancePrepareGuideRoute } from '@/measuring/ar
 import { textResultRoute } from '@/recognition/text-result-route';
 import { editTextRoute } from '@/recognition/edit-text-route';
 import { vipCenterRoute } from '@/membership/vip-center/vip-center-route';
+import { baoFuWebRoute } from '@/membership/bank-card/bao-fu-web-route';
 import { editorCropRotateRoute, editorFilterRoute, editWaterMarkRoute } from '@/editing/page-edit/page-edit-routes';
 
 /** Stands in for a page that is not built yet: shows the route name and can be closed. */
@@ -91,6 +92,6 @@ export const AppRoutes = {
     universalFileSeeRoute,
     documentConvertProgressRoute,
     subscriptionManagementRoute,
-    pending(RouteNames.baoFuWebView),
+    baoFuWebRoute,
   ] satisfies RouteRow[] as readonly RouteRow[],
 };

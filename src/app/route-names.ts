@@ -84,6 +84,12 @@ export interface LoginArgs {
 /** The AR engine a measuring guide starts: 1 the phone maker's engine, 2 ARCore. */
 export type ArEngine = 1 | 2;
 
+/** The provider's page; `onResult` runs when the payment provider hands control back. */
+export interface BaoFuWebArgs {
+  readonly webUrl: string;
+  readonly onResult?: () => void;
+}
+
 export interface WebPageArgs {
   webUrl?: string;
   title?: string;
@@ -194,8 +200,7 @@ export interface RouteArgs {
   [RouteNames.universalFileSee]: AllDocumentRecord;
   [RouteNames.documentConvertProgressPage]: void;
   [RouteNames.subscriptionManagementPage]: void;
-  /** `onResult` runs when the payment provider hands control back. */
-  [RouteNames.baoFuWebView]: { readonly webUrl: string; readonly onResult?: () => void };
+  [RouteNames.baoFuWebView]: BaoFuWebArgs;
 }
 
 /** The arguments after a route name: none for `void`, optional where `undefined` is allowed. */

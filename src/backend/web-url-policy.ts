@@ -1,5 +1,6 @@
 import { buildSettings } from '@/base/build-settings';
 import { isNativeShell } from '@/platform/platform-slot';
+import type { FrameAccess } from '@/platform/web-view-platform';
 
 /**
  * How the in-app web page treats an address:
@@ -87,3 +88,8 @@ export function webPageTarget(url: string, context: WebUrlContext = currentConte
   if (context.pageHosts.some((host) => parse(host, context.origin)?.origin === parsed.origin)) return 'frame';
   return 'external';
 }
+
+const ACCESS: Readonly<Record<WebPageTarget, FrameAccess>> = { bridge: 'same-origin', frame: 'opaque', external: null, refused: null };
+
+/** How the in-app pages frame an address: the configured hosts with their own origin, the page hosts opaque, nothing else. */
+export const frameAccessOf = (url: string, context?: WebUrlContext): FrameAccess => ACCESS[webPageTarget(url, context)];
