@@ -41,13 +41,6 @@ export function convertJob(id) {
 }
 
 
-export function pictureTranslation(to = 'en', from = 'zh-CHS') {
-  return {
-    id: 501, customer_id: 1001, app_client: '100011', to, from, tranContent: ['Hello'], context: ['你好'],
-    render_image: '', updated_time: TIME, created_time: TIME, vip_status: 0,
-  };
-}
-
 /** The agreements of the plans: pages of the local policy site. */
 const planAgreement = (page, name) => ({ url: `/h/policy/${page}?appId=1644&aliasCode=004`, name });
 const VIP_AGREEMENTS = [planAgreement('vip_service', '《会员服务协议》'), planAgreement('auto_renew', '《自动续费协议》')];

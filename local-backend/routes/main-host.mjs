@@ -12,9 +12,10 @@ import {
   mergeUser, mobileLogin, oneClickLogin, registerTourist, sendMobileCode, unbind, userExit, wechatLogin,
 } from '../lib/accounts.mjs';
 import {
-  customerAsset, languages, pictureTranslation, TIME,
+  customerAsset, languages, TIME,
 } from '../lib/fixtures.mjs';
 import { textTranslation } from '../lib/translation-phrases.mjs';
+import { translatePicture, updatePictureTranslation } from '../lib/picture-translation.mjs';
 import { photographTypes, recognition } from '../lib/object-recognition.mjs';
 
 // "/customer/vipTypeCount": each type's vip_status from a table that tests set through the control
@@ -52,6 +53,13 @@ const fileText = (kind) => (decoded, ctx) => {
 /** A text export: the address of a document holding the posted text. */
 const textExport = (extension) => (decoded, ctx) => ({ data: { oss_url: keepTextExport(ctx.backend, String(decoded.fields.text ?? ''), extension) } });
 
+/** "/translation/img": the picture in the part "file" answered back, its lines translated into "to". */
+function translatedPicture(decoded, ctx) {
+  const file = parseMultipart(ctx.body, ctx.req.headers['content-type']).find((part) => part.name === 'file' && part.bytes);
+  if (!file) return { code: 400, msg: '请上传需要翻译的图片', data: null };
+  return { data: translatePicture(file.bytes, decoded.fields.to, decoded.fields.from, ctx.backend) };
+}
+
 /** Keeps the file's bytes and answers where they are served. */
 function upload(decoded, ctx) {
   const file = parseMultipart(ctx.body, ctx.req.headers['content-type']).find((part) => part.name === 'file' && part.bytes);
@@ -80,8 +88,8 @@ export const MAIN_ENDPOINTS = {
   '/customer/mergeUser': mergeUser,
   '/login/doLoginOut': doLoginOut,
   '/customer/userExit': userExit,
-  '/translation/updateImgInfo': (decoded) => ({ data: { ...pictureTranslation(), id: Number(decoded.fields.id ?? 501) } }),
-  '/translation/img': (decoded) => ({ data: pictureTranslation(decoded.fields.to, decoded.fields.from) }),
+  '/translation/updateImgInfo': (decoded, { backend }) => ({ data: updatePictureTranslation(decoded.fields, backend) }),
+  '/translation/img': translatedPicture,
   '/customer/vipTypeCount': vipTypeCount,
   '/scan/deductNumber': { text: '', vip_status: 0 },
   '/login/doMobileLogin': mobileLogin,
