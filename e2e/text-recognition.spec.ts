@@ -8,6 +8,7 @@ import { routePage } from '../test/support/route-page';
 import { isPageText } from '../local-backend/lib/page-texts.mjs';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { fakeCameraArgs } from '../scripts/fake-camera-video.mjs';
+import { prepareTextResultWalk, walkTextResult } from '../test/support/text-result-walk';
 
 // Text recognition from the home tab through the real capture and process pages over Chromium's
 // fake camera, the pages read by the local backend; and the text identify page.
@@ -23,7 +24,8 @@ interface TextRequest extends BackendLogRecord {
   answer?: { envelope: { data: { text?: string } | null } };
 }
 
-test('印刷字识别 from the home tab: two shots, 下一步, 确定 store both pages\' texts and open /textResult', async ({ page, request }) => {
+test('印刷字识别 from the home tab: two shots, 下一步, 确定 store both pages\' texts and open /textResult, walked on to the main page', async ({ page, request, context }) => {
+  await prepareTextResultWalk(page, context);
   await openAsMember(page, request);
   const main = routePage(page, RouteNames.main);
   await expect(main).toBeVisible({ timeout: 15_000 });
@@ -72,6 +74,7 @@ test('印刷字识别 from the home tab: two shots, 下一步, 确定 store both
   await expect(result.getByTestId('text-result-text')).toHaveText(texts[0]!);
   await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/text-recognition-result.png' });
+  await walkTextResult(page, request, { texts, name: stored[0]!.name, captureBelow: true, shots: 'text-recognition' });
 });
 
 test('/textIdentify shows both cards; 识别非手写文字 opens the capture in 印刷字识别', async ({ page, request }) => {
