@@ -1,4 +1,4 @@
-// The payment host: plans, update check, amounts, support, orders, payment and subscriptions.
+// The payment host: plans, update check, amounts, support, orders, payment and subscriptions (the bank card: bank-card.mjs).
 import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
 import { SERVICE_QR_PATH, uploadsOf } from './uploads.mjs';
 import { orderListItem, pageOf, subscriptions, TIME, vipPlans } from '../lib/fixtures.mjs';
@@ -94,10 +94,7 @@ export const PAY_ENDPOINTS = {
   '/tools/serviceFeedback': { qr_code: SERVICE_QR_PATH, qr_code_type: 1, hotline: '400-000-0000', qq_discussion_group: '', service_hours: '9:00-18:00' },
   '/tools/addFeedback': addFeedback,
   '/vip/allorder': (decoded) => pageOf(decoded, ORDERS, orderListItem),
-  '/baofu/queryBindCard': { card_name: '', card_mobile: '', bind_status: 0, card_id: '' },
-  '/baofu/orderInfo': { pay_status: 1 },
   '/vip/payment': payment,
-  '/baofu/oneKeyBindCard': (decoded) => ({ data: { token: `bf-${decoded.fields.orderNo}`, jump_url: '/h/pay/baofu/page' } }),
   '/vip/create': createOrder,
   '/vip/orderList': (decoded, ctx) => ({ data: { total: subscriptionsOf(decoded, ctx).length, list: subscriptionsOf(decoded, ctx).map((item) => ({ ...item })) } }),
   '/vip/delPay': cancelSubscription,

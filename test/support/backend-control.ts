@@ -22,7 +22,7 @@ export interface BackendLogRecord {
  */
 export type ScriptedAnswer = Record<string, unknown>;
 
-export type ControlCall = 'reset' | 'script' | 'log' | 'vip-type-count' | 'convert-jobs' | 'accounts' | 'sms' | 'orders';
+export type ControlCall = 'reset' | 'script' | 'log' | 'vip-type-count' | 'convert-jobs' | 'accounts' | 'sms' | 'orders' | 'payments';
 
 /** What the control call "sms" answers: the store's time (ms) and the last code sent to the number asked. */
 export interface SmsState {
@@ -103,6 +103,14 @@ export class BackendControl {
   /** The membership orders "/vip/create" made for `deviceId` (every device's without one), in order. */
   async orders(deviceId?: string): Promise<Record<string, unknown>[]> {
     return ((await this.send('orders', deviceId === undefined ? {} : { deviceId })) as { orders: Record<string, unknown>[] }).orders;
+  }
+
+  /**
+   * The bank-card payments of a device: `binding` stores the card binding "/baofu/queryBindCard" answers,
+   * `payStatus` makes its orders answer that pay_status (0 keeps them unpaid; null: as the provider's page left them).
+   */
+  async payments(call: { deviceId: string; binding?: Record<string, unknown>; payStatus?: number | null }): Promise<{ binding: Record<string, unknown> | null; paid: string[] }> {
+    return (await this.send('payments', call)) as { binding: Record<string, unknown> | null; paid: string[] };
   }
 
   /** Every request since the last reset, in order. */

@@ -73,6 +73,7 @@ const tableRow = (row: Row) => {
 };
 
 const jpg = { fileName: 'page 1.jpg', contentType: 'image/jpeg' };
+let bankOrderNo = '';
 
 const ROWS: Row[] = [
   { name: 'ApiClient.getUserAsset', send: () => api().getUserAsset(), host: 'main', path: '/customer/asset', fields: {}, data: is(CustomerAsset) },
@@ -125,7 +126,17 @@ const ROWS: Row[] = [
   { name: 'PaymentService.queryBindCard', send: () => pay().queryBindCard({}), host: 'pay', path: '/baofu/queryBindCard', fields: {}, data: is(UserCardInfo) },
   { name: 'PaymentService.baofuOrderInfo', send: () => pay().baofuOrderInfo({ orderNo: 'ORD-1' }), host: 'pay', path: '/baofu/orderInfo', fields: { orderNo: 'ORD-1' }, data: is(BankPaymentResult) },
   { name: 'PaymentService.payment (WeChat)', send: () => pay().payment({ orderNo: 'ORD-1', payType: '1', code: null }), host: 'pay', path: '/vip/payment', fields: { orderNo: 'ORD-1', payType: '1' }, data: is(PaymentResult) },
-  { name: 'PaymentService.oneKeyBindCard', send: () => pay().oneKeyBindCard({ orderNo: 'ORD-1', cardName: '张三', cardId: '110101199001011234' }), host: 'pay', path: '/baofu/oneKeyBindCard', fields: { orderNo: 'ORD-1', cardName: '张三', cardId: '110101199001011234' }, data: is(BankCardPaymentResult) },
+  // The binding takes a bank-card order the device created.
+  {
+    name: 'PaymentService.oneKeyBindCard',
+    before: async () => (bankOrderNo = (await pay().createOrder({ productId: '3', payType: '4' })).data!.orderNo!),
+    send: () => pay().oneKeyBindCard({ orderNo: bankOrderNo, cardName: '张三', cardId: '110101199001011234' }),
+    host: 'pay', path: '/baofu/oneKeyBindCard',
+    get fields() {
+      return { orderNo: bankOrderNo, cardName: '张三', cardId: '110101199001011234' };
+    },
+    data: is(BankCardPaymentResult),
+  },
   { name: 'PaymentService.createOrder (bank card)', send: () => pay().createOrder({ productId: '2', payType: '4' }), host: 'pay', path: '/vip/create', fields: { productId: '2', payType: '4' }, data: is(OrderInfoItem) },
   { name: 'requestOrderList', send: () => requestOrderList(), host: 'pay', path: '/vip/orderList', fields: {}, loading: true, data: page(SubscriptionItem) },
   { name: 'requestDelPay', send: () => requestDelPay({ id: 31 }), host: 'pay', path: '/vip/delPay', fields: { id: '31' }, loading: true, data: value(null) },
