@@ -170,7 +170,8 @@ describe('a page that stops the run', { timeout: 60_000 }, () => {
 
   it('closing the page while the last page is asked stores nothing and opens nothing', async () => {
     await device.script(PRINTED, {});
-    await device.script(PRINTED, { delayMs: 600 });
+    // Held long enough that the close, made once the log shows the request, comes first on a busy machine too.
+    await device.script(PRINTED, { delayMs: 3000 });
     const controller = await open(ScanCameraType.scanNotHandwriting, 2);
     const done = controller.scanProcessDispatch();
     await until(async () => (await requests(PRINTED)).length === 2);
