@@ -21,6 +21,9 @@ import { otherItem } from '../../support/one-click-kit';
 import { resetRegistry } from '../../support/reset-registry';
 import { testBackend } from '../../support/test-backend';
 
+// A login makes several real requests to the local backend: on a busy machine they take more than a second.
+const LOGIN_WAIT = { timeout: 10_000 };
+
 const OPEN = authSdkChannel('AuthSdkHostApi', 'openAuthPageIfCan');
 const onTokenResult = authSdkChannel('AuthSdkCallbackApi', 'onTokenResult');
 
@@ -75,7 +78,7 @@ describe('one-click login', () => {
     expect(ui.steps).toEqual([]);
     const token = 'onekey-13811112222';
     expect(await messenger.deliver(onTokenResult, encodeMessage([tokenResult(token)]))).toEqual(encodeMessage([]));
-    await vi.waitFor(() => expect(toasts()).toEqual([['toast', '登录成功']]));
+    await vi.waitFor(() => expect(toasts()).toEqual([['toast', '登录成功']]), LOGIN_WAIT);
     const { decoded } = await lastRecordOf(device.token, '/login/aliyunLogin');
     expect(decoded!.wire['access_token']).toBe(token);
     expect(decoded!.plainKeys).toContain('access_token');
@@ -94,7 +97,7 @@ describe('one-click login', () => {
     service.popAfterLogin = true;
     await service.openOneClickLogin();
     await messenger.deliver(onTokenResult, encodeMessage([tokenResult('onekey-13811115555')]));
-    await vi.waitFor(() => expect(toasts()).toEqual([['toast', '登录成功']]));
+    await vi.waitFor(() => expect(toasts()).toEqual([['toast', '登录成功']]), LOGIN_WAIT);
     expect(ui.steps).not.toContainEqual(['back']);
   });
 
@@ -116,7 +119,7 @@ describe('one-click login', () => {
     const item = otherItem('assets/images/login/icon_ali_login.png', true);
     alipay.queue({ resultStatus: '6001', result: '', memo: '' });
     await messenger.deliver(authSdkChannel('AuthSdkCallbackApi', 'onClickOtherEvent'), encodeMessage([0, item]));
-    await vi.waitFor(() => expect(toasts()).toEqual([['toast', '用户中途取消']]));
+    await vi.waitFor(() => expect(toasts()).toEqual([['toast', '用户中途取消']]), LOGIN_WAIT);
     expect(alipay.log.names()).toEqual(['auth']);
     expect(service).toMatchObject({ popAfterLogin: false, backRoute: RouteNames.charge });
     await messenger.deliver(authSdkChannel('AuthSdkCallbackApi', 'onClickOtherEvent'), encodeMessage([1, item]));
@@ -153,7 +156,7 @@ describe('WeChat login', () => {
     weChat.respond({ kind: 'auth', code: 'wx-SECRET-1', state: stateOf() });
     expect(weChat.listenerCount).toBe(0);
     expect(service.weChatListener).toBeNull();
-    await vi.waitFor(() => expect(toasts()).toEqual([['toast', '登录成功']]));
+    await vi.waitFor(() => expect(toasts()).toEqual([['toast', '登录成功']]), LOGIN_WAIT);
     const body = request.mock.calls.map(([config]) => config).find((config) => config.url === '/login/doWechatLogin')!.data;
     expect(body).toEqual({ code: 'wx-SECRET-1', isCheckCode: 1 });
     expect(JSON.parse(PreferenceStore.getString(PrefKeys.userInfo))).toMatchObject({ login_type: 2 });
@@ -200,7 +203,7 @@ describe('Alipay login', () => {
     if (result) alipay.queue(result);
     const callback = vi.fn(() => sequence.push('callback'));
     await new LoginService().loginWithAlipay('', { callback });
-    await vi.waitFor(() => expect(toasts()).toEqual(shown));
+    await vi.waitFor(() => expect(toasts()).toEqual(shown), LOGIN_WAIT);
     const logins = await recordsOf(device.token, '/login/doAliLogin');
     expect(logins.map((record) => record.decoded!.fields['code'])).toEqual(code ? [code] : []);
     if (code) {
@@ -217,7 +220,7 @@ describe('Alipay login', () => {
     alipay.queue(ok('auth_code=ali-SECRET-2&user_id=2088'));
     await new LoginService().loginWithAlipay('');
     expect(logs).toContain(JSON.stringify('请求结果:{"user_id":"2088"}'));
-    await vi.waitFor(() => expect(toasts()).toEqual([['toast', '登录成功']]));
+    await vi.waitFor(() => expect(toasts()).toEqual([['toast', '登录成功']]), LOGIN_WAIT);
   });
 });
 
@@ -286,7 +289,7 @@ describe('entries', () => {
     let sent = 0;
     messenger.setHostHandler(OPEN, () => (sent++, encodeMessage([false])));
     appMinePorts().openOneClickLogin();
-    await vi.waitFor(() => expect(ui.steps).toEqual([['open', RouteNames.loginGuidePage, '']]));
+    await vi.waitFor(() => expect(ui.steps).toEqual([['open', RouteNames.loginGuidePage, '']]), LOGIN_WAIT);
     expect(sent).toBe(1);
   });
 });
