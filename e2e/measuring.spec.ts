@@ -79,3 +79,38 @@ test('a stored height record on the home tab opens its result page, and 复制�
   await expect(page.locator('.van-toast').filter({ hasText: '复制成功' })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('测量高度：172.5厘米');
 });
+
+test('toolbox 拍照测高 without a stored body height opens the guide page, which takes 175 and opens the measuring page', async ({ page, request }) => {
+  await openAsMember(page, request);
+  const main = routePage(page, RouteNames.main);
+  await main.locator('button[data-tab="toolbox"]').click();
+  await main.locator('[data-tab-page="toolbox"] [data-tool="heightEntry"]').click();
+
+  const guide = routePage(page, RouteNames.prepareGuide);
+  await expect(guide.locator('.common-app-bar__title')).toHaveText('拍照测高');
+  const field = guide.getByTestId('body-height-input');
+  await expect(field).not.toBeFocused();
+  await expect(guide.locator('[data-asset="z_measure/ic_grounded_object_00"]')).toBeVisible();
+  await expect(main).toBeHidden();
+  await page.screenshot({ path: 'test-results/screens/body-height-guide.png' });
+
+  await field.click();
+  await page.keyboard.type('99');
+  await guide.getByRole('button', { name: '我知道了' }).click();
+  await expect(page.locator('.van-toast').filter({ hasText: '请输入100cm~250cm的有效身高值' })).toBeVisible();
+  await expect(guide).toBeVisible();
+
+  await field.fill('');
+  await page.keyboard.type('175x9');
+  await expect(field).toHaveValue('175');
+  await guide.getByRole('button', { name: '我知道了' }).click();
+  await expect(routePage(page, RouteNames.measureHeight)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('quendry.bodyHeight'))).toBe('175');
+
+  // Back on the measuring page, then the guide's back arrow: one route back, to the toolbox.
+  await page.goBack();
+  await expect(guide).toBeVisible();
+  await guide.getByRole('button', { name: '返回' }).click();
+  await expect(main).toBeVisible();
+  await expect(guide).toHaveCount(0);
+});

@@ -27,6 +27,7 @@ import { orderRoute } from '@/membership/orders/order-route';
 import { objectRecognizeResultRoute, selectCountTypeRoute, selectRecognizeTypeRoute } from '@/recognition/recognition-routes';
 import { subscriptionManagementRoute } from '@/membership/subscriptions/subscription-management-route';
 import { measureResultRoute } from '@/measuring/measure-result-route';
+import { prepareGuideRoute } from '@/measuring/prepare-guide-route';
 import { areaPrepareGuideRoute, distancePrepareGuideRoute } from '@/measuring/ar-guide-routes';
 import { textResultRoute } from '@/recognition/text-result-route';
 import { editTextRoute } from '@/recognition/edit-text-route';
@@ -48,7 +49,7 @@ export const AppRoutes = {
     mainRoute,
     feedbackRoute,
     launcherGuideRoute,
-    pending(RouteNames.prepareGuide),
+    prepareGuideRoute,
     pending(RouteNames.measureHeight),
     measureResultRoute,
     distancePrepareGuideRoute,

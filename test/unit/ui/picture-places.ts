@@ -386,6 +386,11 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: ['z_measure/ic_copy', 'z_measure/ic_download', 'z_measure/ic_share'],
   },
   {
+    place: 'body-height guide page, its white card',
+    background: WHITE,
+    pictures: ['z_measure/ic_num_one', 'z_measure/ic_num_tow', 'z_measure/ic_grounded_object_00'],
+  },
+  {
     place: 'AR guide pages, their picture on the very light blue page',
     background: '#f4f8ff',
     pictures: ['home/ar_area_bg', 'home/ar_distance_bg'],
