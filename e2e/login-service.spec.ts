@@ -1,34 +1,20 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext } from '@playwright/test';
 import { RouteNames } from '../src/app/route-names';
 import { openAsMember } from '../test/support/member-start';
 import type { BackendLogRecord } from '../test/support/backend-control';
 import { requestBackendControl } from '../test/support/request-backend-control';
 import { routePage } from '../test/support/route-page';
+import { scriptNativeSides, tapMineHeader, toast } from '../test/support/login-walk';
 
 // The mine tab's header of a tourist opens the one-click login; its native side is the development
 // stand-in scripted by localStorage, the accounts are the local backend's store.
-
-const script = async (page: Page, scripts: Record<string, unknown>): Promise<void> => {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-  }, scripts);
-};
-
-async function tapMineHeader(page: Page): Promise<void> {
-  const main = routePage(page, RouteNames.main);
-  await main.locator('button[data-tab="mine"]').click();
-  await expect(main.locator('[data-testid="mine-name"]')).toHaveText('游客');
-  await main.locator('[data-testid="mine-header"]').click();
-}
 
 type Logged = BackendLogRecord & { decoded?: { wire: Record<string, string>; fields: Record<string, string> } };
 const loginRequests = async (request: APIRequestContext, path: string): Promise<Logged[]> =>
   (await requestBackendControl(request).log<Logged>()).filter((record) => record.path === path);
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
 test('a one-click authorisation logs the tourist in: "登录成功", then the account\'s nickname', async ({ page, request }) => {
-  await script(page, { 'quendry.dev.oneclick': { answer: true, then: { token: 'onekey-13800000000' } } });
+  await scriptNativeSides(page, { 'quendry.dev.oneclick': { answer: true, then: { token: 'onekey-13800000000' } } });
   await openAsMember(page, request);
   await tapMineHeader(page);
   await expect(toast(page, '登录成功')).toBeVisible();
@@ -40,7 +26,7 @@ test('a one-click authorisation logs the tourist in: "登录成功", then the ac
 
 test('the WeChat button of the native page logs in through WeChat with isCheckCode "1"', async ({ page, request }) => {
   const code = `wx-e2e-${Date.now()}`;
-  await script(page, {
+  await scriptNativeSides(page, {
     'quendry.dev.oneclick': { answer: true, then: 'wechat' },
     'quendry.dev.wechat': { installed: true, accepts: true, authCode: code },
   });
@@ -56,7 +42,7 @@ test('the WeChat button of the native page logs in through WeChat with isCheckCo
 });
 
 test('a native side that cannot show its page opens the login guide', async ({ page, request }) => {
-  await script(page, { 'quendry.dev.oneclick': { answer: false } });
+  await scriptNativeSides(page, { 'quendry.dev.oneclick': { answer: false } });
   await openAsMember(page, request);
   await tapMineHeader(page);
   const guide = routePage(page, RouteNames.loginGuidePage);
