@@ -108,3 +108,44 @@ test('the guide asks for the camera; the live camera renames its bar, toggles it
   await expect(bar(page).getByTestId('language-bar-target')).toHaveText('日语');
   await expect(cameraPage(page).getByText('正在配置...')).toHaveCount(0);
 });
+
+test('a camera photo on the picture translation page: 开始翻译 gives 翻译结果 with the returned picture, stored with the documents', async ({ page, request }) => {
+  await openAsWeChatUser(page, request);
+  await openCameraTranslation(page);
+  await cameraPage(page).getByTestId('camera-permission-open').click();
+  await expect(cameraPage(page).getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+  await cameraPage(page).getByTestId('translation-shutter').click();
+
+  const pictures = routePage(page, RouteNames.pictureTranslationPage);
+  const pictureBar = pictures.getByTestId('translation-language-bar');
+  await expect(pictureBar.getByTestId('language-bar-source')).toHaveText('自动检测');
+  await expect(pictureBar.getByTestId('language-bar-target')).toHaveText('英文');
+  await expect(pictureBar.getByTestId('language-bar-share')).toBeHidden();
+  const shown = pictures.getByTestId('picture-translation-picture').locator('img');
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 }).toBe(FAKE_CAMERA_WIDTH);
+  await expect(pictures.getByTestId('start-translation')).toHaveText('开始翻译');
+  await settled(page);
+  await page.screenshot({ path: 'test-results/screens/picture-translation-waiting.png' });
+
+  await pictures.getByTestId('start-translation').click();
+  await expect(pictureBar).toContainText('翻译结果');
+  await expect(pictureBar.getByTestId('language-bar-share')).toBeVisible();
+  await expect(pictures.getByTestId('start-translation')).toHaveCount(0);
+  for (const label of ['更换图片', '编辑', '保存图片', '重新拍照翻译']) await expect(pictures.getByRole('button', { name: label })).toBeVisible();
+  // The returned picture is the photo sent, a JPEG of the camera's size, shown from its data URI.
+  await expect(shown).toHaveClass(/bytes-image/);
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]), { timeout: 10_000 }).toEqual([FAKE_CAMERA_WIDTH, FAKE_CAMERA_HEIGHT]);
+  const stored = await page.evaluate(async () => {
+    const store = await (window as unknown as TestWindow).__quendry.recordStore();
+    const rows = await store.db.queryAllRecords();
+    return rows.map((row: { name: string; type: number; subType: number; pathList: string }) => [row.name, row.type, row.subType, row.pathList]);
+  });
+  expect(stored).toEqual([[expect.stringMatching(/^拍照翻译\d{14}\.jpg$/), 2, -1, expect.stringMatching(/\/resultDir\/拍照翻译\d{14}\/拍照翻译\d{14}\.jpg$/)]]);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/screens/picture-translation-translated.png' });
+
+  // Back: the live camera again.
+  await pictureBar.getByTestId('language-bar-back').click();
+  await expect(pictures).toHaveCount(0);
+  await expect(cameraPage(page).getByTestId('camera-preview')).toBeVisible({ timeout: 10_000 });
+});

@@ -14,6 +14,7 @@ import { textIdentifyRoute } from '@/recognition/text-identify-route';
 import { certificatePictureProcessRoute } from '@/editing/certificate/certificate-picture-process-route';
 import { takePhotoRoute } from '@/capture/take-photo-route';
 import { cameraTranslationRoute } from '@/recognition/camera-translation-route';
+import { pictureTranslationRoute } from '@/recognition/picture-translation-route';
 import { pictureJigsawRoute } from '@/editing/jigsaw/picture-jigsaw-route';
 import { scanEditPictureRoute, scanPictureProcessRoute } from '@/editing/scan-process/scan-picture-process-route';
 import { splashRoute } from '../splash/splash-route';
@@ -59,7 +60,7 @@ export const AppRoutes = {
     webViewRoute,
     documentsDetailRoute,
     { ...cameraTranslationRoute, middlewares: [new LoginMiddleware()] },
-    pending(RouteNames.pictureTranslationPage, [new LoginMiddleware()]),
+    { ...pictureTranslationRoute, middlewares: [new LoginMiddleware()] },
     pending(RouteNames.picTransResultPage),
     pending(RouteNames.editTransResultPage),
     accountRoute,

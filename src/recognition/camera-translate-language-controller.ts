@@ -1,10 +1,10 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { registry } from '@/app/registry';
 import { AppDataService } from '@/app-data/app-data-service';
 import { findAppUi } from '@/ui/app-ui';
 import { LanguageItemModel, OfflineStatus, SelectedItemData } from '@/models';
+import { loadLanguagesWithLoading } from './translate-language-controller';
 
 /** The sheet that asks for one of the entries; answers the chosen index, or null. */
 export type CommonLanguageSheetPort = (entries: readonly SelectedItemData[], selected: number) => Promise<number | null>;
@@ -104,16 +104,7 @@ export class CameraTranslateLanguageController extends BasePageController {
    */
   async openCommonSheet(isSource: boolean): Promise<void> {
     if (this.photography.length === 0) {
-      const ui = findAppUi();
-      ui.showLoading('加载中...');
-      let loaded = false;
-      try {
-        loaded = await registry.find(AppDataService).loadLanguages();
-      } catch (error) {
-        appLogger.error('CameraTranslateLanguageController: languages not loaded', error);
-      } finally {
-        ui.dismissLoading();
-      }
+      const loaded = await loadLanguagesWithLoading(findAppUi(), registry.find(AppDataService));
       if (!loaded || this.isClosed || this.photography.length === 0) return;
     }
     const index = await this.showSheet(isSource ? this.sourceItems : this.targetItems, isSource ? this.sourceIndex.value : this.targetIndex.value);

@@ -441,6 +441,11 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: ['main/ic_close2', 'main/ic_checked', 'main/ic_ensure2'],
   },
   {
+    place: 'picture translation page: its white bottom bar',
+    background: WHITE,
+    pictures: [{ name: 'main/ic_import_pic', tint: '#666666' }, 'main/ic_edit', 'main/ic_download'],
+  },
+  {
     place: 'backdrops: the splash and the guides, full screen',
     backdrop: true,
     background: WHITE,
