@@ -12,6 +12,8 @@ const TEXTS = ['第一页的识别文字\nThe first page.', '第二页的识别�
 
 /** Stores two page pictures and the record the recognition run would write, and opens the page on it above the main page. */
 async function openRecord(page: Page): Promise<string> {
+  // Opened over the main page once the start-up has put it there.
+  await expect(routePage(page, RouteNames.main)).toBeVisible({ timeout: 15_000 });
   return page.evaluate(
     async ({ texts, route, scanType }) => {
       const hooks = (window as unknown as TestWindow).__quendry;
@@ -46,9 +48,33 @@ test('the text result page: edit, swipe, copy, a one-page Word export, rename an
 
 test('opened alone, the page shows an empty record: no picture, 文字识别失败 and no 重新识别', async ({ page, request }) => {
   await openAsMember(page, request);
+  await expect(routePage(page, RouteNames.main)).toBeVisible({ timeout: 15_000 });
   await page.evaluate((route) => void (window as unknown as TestWindow).__quendry.navigator.toNamed(route), RouteNames.textResult);
   const result = routePage(page, RouteNames.textResult);
   await expect(result.locator('.text-result__empty')).toHaveText('文字识别失败');
   await expect(result.locator('[data-page-picture]')).toHaveCount(0);
   await expect(result.getByRole('button', { name: '重拍' })).toHaveCount(0);
+});
+
+test('the system back closes every page above the main page, and 删除 goes there too', async ({ page, request }) => {
+  await openAsMember(page, request);
+  await expect(routePage(page, RouteNames.main)).toBeVisible({ timeout: 15_000 });
+  await page.evaluate((route) => void (window as unknown as TestWindow).__quendry.navigator.toNamed(route), RouteNames.about);
+  await expect(routePage(page, RouteNames.about)).toBeVisible();
+  await openRecord(page);
+  const result = routePage(page, RouteNames.textResult);
+  await expect(result.locator('.common-app-bar__title')).toHaveText('1/2');
+  await page.goBack();
+  await expect(routePage(page, RouteNames.main)).toBeVisible();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+
+  await openRecord(page);
+  await result.getByRole('button', { name: '更多' }).click();
+  await page.locator('.action-sheet-panel').getByRole('button', { name: '删除' }).click();
+  await page.locator('.message-confirm-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-toast')).toContainText('删除成功');
+  await expect(routePage(page, RouteNames.main)).toBeVisible();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  const left = await page.evaluate(async () => (await (await (window as unknown as TestWindow).__quendry.recordStore()).db.queryAllRecords()).length);
+  expect(left).toBe(1);
 });
