@@ -32,7 +32,7 @@ const featureImports = [
   ['recognition', 'membership', 'a page refused by its free-use status opens the gate dialog; the actions of the text result page are for members'],
   ['recognition', 'documents', 'the text exports name their files and ask for storage as the document exports do'],
   ['account', 'documents', 'feedback pictures through the album import'],
-  ['membership', 'account', 'the purchase prompt opens customer service'],
+  ['membership', 'account', 'the purchase prompt opens customer service; the bank-card sheet addresses its agreement page'],
   ['measuring', 'membership', 'the measuring starts pass the free-use check of their feature'],
 ];
 

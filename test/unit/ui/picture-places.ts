@@ -475,6 +475,11 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: ['vip_center/ic_ali_pay', 'vip_center/ic_wechat_pay', 'bank_card/ic_bank_payment', 'vip_center/ic_select', 'vip_center/ic_unselect'],
   },
   {
+    place: 'bank card: the name-and-ID sheet\'s and the not-found dialog\'s close, on white',
+    background: WHITE,
+    pictures: ['bank_card/ic_close'],
+  },
+  {
     place: 'backdrops: the membership centre\'s header, its product panel and its comparison table',
     background: '#fff7f5',
     pictures: ['vip_center/ic_top_bg', 'vip_center/ic_taocan_bg', 'vip_center/ic_vip_duibi_content'],
