@@ -44,6 +44,8 @@ export class LoginController extends BasePageController implements SmsCodeFields
   backRoute: BackRoute = '';
   private readonly ui: AppUi = findAppUi();
   private readonly ports: LoginPorts;
+  /** A login request is out: a second tap sends nothing (its code is good once). */
+  private loggingIn = false;
 
   constructor(
     private readonly args: LoginArgument,
@@ -98,7 +100,13 @@ export class LoginController extends BasePageController implements SmsCodeFields
       await this.retryAfterConsent(() => void this.loginWithPhone());
       return;
     }
-    await completeLogin(() => ApiRepository.create().doMobileLogin({ mobile: phone, code }), () => this.onLoginSuccess());
+    if (this.loggingIn) return;
+    this.loggingIn = true;
+    try {
+      await completeLogin(() => ApiRepository.create().doMobileLogin({ mobile: phone, code }), () => this.onLoginSuccess());
+    } finally {
+      this.loggingIn = false;
+    }
   }
 
   /** The service's success handling, closing `backCount` routes. */

@@ -1,8 +1,10 @@
 // The agreement consent dialog: what each way of closing it answers, and what a caller's box and
 // action do with that answer.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { navigator } from '@/app/navigator';
+import { RouteNames } from '@/app/route-names';
+import { policyPageUrl, PolicyPage } from '@/account/policy-pages';
 import { applyScreenUnits, screenUnits } from '@/app/screen-adaptation';
 import { CONSENT_RETRY_MS, retryAfterConsent } from '@/account/retry-after-consent';
 import { loginGuideNotice, phoneLoginNotice, showAgreementConsentDialog } from '@/account/show-agreement-consent-dialog';
@@ -12,7 +14,10 @@ beforeAll(() => {
   applyScreenUnits(screenUnits(window.innerWidth, window.innerHeight, false));
   mountNavigatorView();
 });
-afterEach(resetNavigator);
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await resetNavigator();
+});
 
 const closers: [string, boolean | null, () => Promise<void> | void][] = [
   ['同意并继续', true, () => buttonByText('同意并继续').click()],
@@ -59,6 +64,18 @@ describe('agreement consent dialog', () => {
     const shown = el('.agreement-consent-dialog__notice');
     expect(shown.innerText.split('\n')).toEqual(['我已阅读并同意', `《用户协议》和${privacy}`]);
     expect([...shown.querySelectorAll('[role="link"]')].map((link) => link.textContent)).toEqual(['《用户协议》', privacy]);
+  });
+
+  it.each([
+    ['《用户协议》', PolicyPage.serviceAgreement],
+    ['《隐私政策》', PolicyPage.privacyPolicy],
+  ])('%s opens its policy page over the dialog, which stays open', async (name, policy) => {
+    const opened = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
+    void showAgreementConsentDialog(loginGuideNotice());
+    await settle();
+    [...el('.agreement-consent-dialog__notice').querySelectorAll<HTMLElement>('[role="link"]')].find((link) => link.textContent === name)!.click();
+    expect(opened.mock.calls).toEqual([[RouteNames.webView, { webUrl: policyPageUrl(policy) }]]);
+    expect(overlayNames()).toEqual(['AgreementConsentDialog']);
   });
 
   it('is 300 of 375 wide (600 of the 750-wide design) with 28 each side, the pill 44 high, the close picture 24 centred below', async () => {

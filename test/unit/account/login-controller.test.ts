@@ -210,6 +210,19 @@ describe('phone login', () => {
     expect(stack.current()).toBe(below[below.length - 1 - closed]);
   });
 
+  it('a second tap while the login is out sends nothing; after a refusal the next tap sends again', async () => {
+    const { login } = await filledIn({ isChecked: true });
+    const code = login.code.value;
+    login.setCode('000000');
+    await Promise.all([login.loginWithPhone(), login.loginWithPhone()]);
+    expect(await recordsOf(device.token, '/login/doMobileLogin')).toHaveLength(1);
+    expect(ui.steps).toEqual([['toast', '验证码错误']]);
+    login.setCode(code);
+    await login.loginWithPhone();
+    expect(await recordsOf(device.token, '/login/doMobileLogin')).toHaveLength(2);
+    expect(toasts().at(-1)).toEqual(['toast', '登录成功']);
+  });
+
   it('from the membership centre, its purchase runs 300 ms after the login', async () => {
     const purchase = vi.fn(async () => undefined);
     registry.put(ChargePagePurchase, { purchase } as ChargePagePurchase);
