@@ -29,7 +29,7 @@ const featureImports = [
   ['editing', 'recognition', 'the picture chooser exports recognised texts, and the process page runs the text recognition'],
   ['recognition', 'capture', 'the camera translation page shows the translation camera'],
   ['documents', 'membership', 'the conversions check free use and open the membership centre'],
-  ['recognition', 'membership', 'a page refused by its free-use status opens the gate dialog; the actions of the text result page are for members'],
+  ['recognition', 'membership', 'a page refused by its free-use status opens the gate dialog; the actions of the text result page and text translation\'s copies and export are for members'],
   ['recognition', 'documents', 'the text exports name their files and ask for storage as the document exports do'],
   ['account', 'documents', 'feedback pictures through the album import'],
   ['membership', 'account', 'the purchase prompt opens customer service; the bank-card sheet addresses its agreement page'],

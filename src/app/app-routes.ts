@@ -32,6 +32,7 @@ import { prepareGuideRoute } from '@/measuring/prepare-guide-route';
 import { areaPrepareGuideRoute, distancePrepareGuideRoute } from '@/measuring/ar-guide-routes';
 import { textResultRoute } from '@/recognition/text-result-route';
 import { editTextRoute } from '@/recognition/edit-text-route';
+import { textTranslateRoute } from '@/recognition/text-translate/text-translate-route';
 import { vipCenterRoute } from '@/membership/vip-center/vip-center-route';
 import { baoFuWebRoute } from '@/membership/bank-card/bao-fu-web-route';
 import { editorCropRotateRoute, editorFilterRoute, editWaterMarkRoute } from '@/editing/page-edit/page-edit-routes';
@@ -83,7 +84,7 @@ export const AppRoutes = {
     selectPicRoute,
     textResultRoute,
     editTextRoute,
-    pending(RouteNames.textTranslate),
+    textTranslateRoute,
     selectCountTypeRoute,
     scanEditPictureRoute,
     selectSinglePicRoute,
