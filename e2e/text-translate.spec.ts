@@ -5,18 +5,35 @@ import { requestBackendControl } from '../test/support/request-backend-control';
 import { routePage } from '../test/support/route-page';
 import type { TestWindow } from '../test/support/app-test-hooks';
 
-// A member translates a recognised text: the target chosen in the language sheet by search, the
-// local backend's translation in the result card, and the translation copied.
+// A member translates a recognised text from its record on the home tab: the text result page's 翻译,
+// the target chosen in the language sheet by search, the local backend's translation in the result
+// card, and the translation copied.
 
 const TEXT = '今天天气很好。';
 
 test('text translation: pick 日语 by search, translate and copy the translation', async ({ page, request, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openAsMember(page, request);
-  // The copy asks for the member's assets once more.
-  await requestBackendControl(request).script('main', '/customer/asset', { data: { is_vip: true } });
-  await expect(routePage(page, RouteNames.main)).toBeVisible();
-  await page.evaluate(({ route, yuanWen }) => void (window as unknown as TestWindow).__quendry.navigator.toNamed(route, { yuanWen }), { route: RouteNames.textTranslate, yuanWen: TEXT });
+  // The reload's start-up, 翻译 and the copy ask for the member's assets again.
+  const backend = requestBackendControl(request);
+  for (let i = 0; i < 6; i++) await backend.script('main', '/customer/asset', { data: { is_vip: true } });
+  const name = await page.evaluate(async (text) => {
+    const { files, writers } = await (window as unknown as TestWindow).__quendry.recordStore();
+    const canvas = new OffscreenCanvas(600, 800);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#f4f1e8';
+    context.fillRect(0, 0, 600, 800);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+    const imageFiles = [(await files.saveFileToResultDir('translate-page.jpg', bytes))!];
+    const run = { scanCameraType: 'scanNotHandwriting', imageFiles } as unknown as Parameters<typeof writers.textRecognitionRecord>[0];
+    return (await writers.insertNewRecord(writers.textRecognitionRecord(run, [text], new Date())))!.name;
+  }, TEXT);
+  await page.reload();
+  const home = routePage(page, RouteNames.main).locator('[data-tab-page="home"]');
+  await home.locator('.record-item__name', { hasText: name }).click();
+  const textResult = routePage(page, RouteNames.textResult);
+  await expect(textResult.getByTestId('text-result-text')).toHaveText(TEXT);
+  await textResult.getByRole('button', { name: '翻译' }).click();
   const translate = routePage(page, RouteNames.textTranslate);
   const source = translate.getByRole('textbox').first();
   await expect(source).toHaveValue(TEXT);

@@ -148,4 +148,15 @@ describe('the text translation page', () => {
     expect(share[1]).toEqual([expect.stringMatching(/\/翻译导出\d{14}\.docx$/)]);
     expect(share.slice(2)).toEqual(['分享', '导出PDF']);
   });
+
+  it('closes "导出中" before the toast of a failed export', async () => {
+    const { page } = await openPage();
+    await tap(page, '开始翻译');
+    await waitFor(() => page.querySelector('[data-card="翻译结果"]'));
+    await script('/scan/textToWord', { code: 500, msg: null });
+    await asMember();
+    await tap(page, '导出word');
+    await waitFor(() => steps().some((step) => step[0] === 'toast'), 5000);
+    expect(steps().slice(-4)).toEqual([['storage', '当前功能需要申请存储权限，用于导出功能'], ['loadingDialog', '导出中'], ['hideLoadingDialog'], ['toast', '网络异常']]);
+  });
 });
