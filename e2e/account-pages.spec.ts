@@ -2,46 +2,14 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { RouteNames } from '../src/app/route-names';
 import type { BackendLogRecord } from '../test/support/backend-control';
 import type { TestWindow } from '../test/support/app-test-hooks';
-import { waitForTestHook } from '../test/support/app-test-hooks';
+import { NICKNAME, openAsSeededUser } from '../test/support/account-start';
 import { requestBackendControl } from '../test/support/request-backend-control';
 import { routePage } from '../test/support/route-page';
+import { devSetting } from '../local-backend/lib/env-file.mjs';
 
-// The account page and the account manager page of a user logged in by Alipay: the account comes
-// from the local backend's store, WeChat is the development stand-in scripted by localStorage.
-
-interface Opened {
-  deviceId: string;
-  token: string;
-}
-
-/** Seeds an Alipay account for this device and opens the app with it stored as the logged-in user. */
-async function openAsAlipayUser(page: Page, request: APIRequestContext, { touristMember = false } = {}): Promise<Opened> {
-  const run = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-  const opened = { deviceId: `e2e-device-${run}`, token: `e2e-ali-${run}` };
-  const backend = requestBackendControl(request);
-  await backend.reset();
-  const store = await backend.accounts({
-    deviceId: opened.deviceId,
-    seed: [{ identity: { alipay: `ali-${run}` }, token: opened.token, user: { nickname: '支付宝用户E2E' } }],
-    ...(touristMember ? { tourist: { asset: { is_vip: true, expire_time: '2031-01-01 00:00:00' } } } : {}),
-  });
-  const user = store.accounts.find((account) => account.user['token'] === opened.token)!.user;
-  await page.addInitScript(({ deviceId, token, stored, code }) => {
-    localStorage.setItem('quendry.privacy_status', 'true');
-    localStorage.setItem('quendry.guide_status', 'true');
-    localStorage.setItem('quendry.user_asset', JSON.stringify(JSON.stringify({ is_vip: true })));
-    localStorage.setItem('quendry.devices_id_uuid', JSON.stringify(deviceId));
-    localStorage.setItem('quendry.token', JSON.stringify(token));
-    localStorage.setItem('quendry.user_info', JSON.stringify(JSON.stringify(stored)));
-    localStorage.setItem('quendry.dev.wechat', JSON.stringify({ installed: true, accepts: true, authCode: code }));
-  }, { ...opened, stored: { ...user, login_type: 4 }, code: `wx-${run}` });
-  // A member, so that the launch queue opens nothing over the tabs.
-  for (let i = 0; i < 4; i++) await backend.script('main', '/customer/asset', { data: { is_vip: true } });
-  await page.goto('/');
-  await waitForTestHook(page, 'recordStore');
-  await expect(routePage(page, RouteNames.main)).toBeVisible({ timeout: 15_000 });
-  return opened;
-}
+// The account page, the account manager page and the bind-mobile page of a logged-in user, its logout
+// and cancel: the account comes from the local backend's store, WeChat is the development stand-in
+// scripted by localStorage, the SMS code the development one of .env.development.
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const row = (page: Page, route: typeof RouteNames.accountPage | typeof RouteNames.accountManagerPage, type: string) =>
@@ -59,14 +27,14 @@ const screenshot = async (page: Page, name: string): Promise<void> => {
 };
 
 test('the mine tab\'s header opens "设置"; WeChat is linked by its own authorisation and unlinked again', async ({ page, request }) => {
-  const { token } = await openAsAlipayUser(page, request);
+  const { token } = await openAsSeededUser(page, request, { alipay: 'ali' });
   const main = routePage(page, RouteNames.main);
   await main.locator('button[data-tab="mine"]').click();
   await main.locator('[data-testid="mine-header"]').click();
   const account = routePage(page, RouteNames.accountPage);
   await expect(account.getByText('设置', { exact: true })).toBeVisible();
   await expect(account.getByText('用户昵称')).toBeVisible();
-  await expect(account.getByTestId('account-nickname')).toHaveText('支付宝用户E2E');
+  await expect(account.getByTestId('account-nickname')).toHaveText(NICKNAME);
   await expect(account.getByText('ID', { exact: true })).toBeVisible();
   await expect(row(page, RouteNames.accountPage, 'alipay')).toContainText('当前登录');
   await expect(row(page, RouteNames.accountPage, 'wechat')).toContainText('暂无 点击关联');
@@ -99,7 +67,7 @@ test('the mine tab\'s header opens "设置"; WeChat is linked by its own authori
 });
 
 test('the account manager page: "未关联" for the phone, and a tourist\'s membership offered by "同步当前设备权益"', async ({ page, request }) => {
-  const { token } = await openAsAlipayUser(page, request, { touristMember: true });
+  const { token } = await openAsSeededUser(page, request, { alipay: 'ali' }, { touristMember: true });
   await page.evaluate((name) => void (window as unknown as TestWindow).__quendry.navigator.toNamed(name), RouteNames.accountManagerPage);
   const manager = routePage(page, RouteNames.accountManagerPage);
   await expect(manager.getByText('关联账号', { exact: true })).toBeVisible();
@@ -120,4 +88,67 @@ test('the account manager page: "未关联" for the phone, and a tourist\'s memb
   expect(await sent(request, '/customer/mergeUser')).toEqual([{}]);
   const store = await requestBackendControl(request).accounts();
   expect(store.accounts.find((entry) => entry.user['token'] === token)).toMatchObject({ user: { has_tc: 0 }, asset: { is_vip: true } });
+});
+
+test('a WeChat user links a phone number on "关联手机号", then logs out: the main page on top, the header the tourist\'s', async ({ page, request }) => {
+  const { token } = await openAsSeededUser(page, request, { wechat: 'wx' });
+  await page.addInitScript(() => localStorage.setItem('quendry.dev.oneclick', JSON.stringify({ answer: false })));
+  const main = routePage(page, RouteNames.main);
+  await main.locator('button[data-tab="mine"]').click();
+  await main.locator('[data-testid="mine-header"]').click();
+  await expect(row(page, RouteNames.accountPage, 'wechat')).toContainText('当前登录');
+  await row(page, RouteNames.accountPage, 'phone').click();
+  const question = page.locator('.tip-dialog');
+  await expect(question).toContainText('确定关联手机号吗？');
+  await question.getByRole('button', { name: '确定' }).click();
+
+  const bindPage = routePage(page, RouteNames.accountBindMobilePage);
+  await expect(bindPage.getByText('关联手机号', { exact: true })).toBeVisible();
+  const mobile = `135${String(Date.now()).slice(-8)}`;
+  await bindPage.getByPlaceholder('请输入手机号').pressSequentially(mobile);
+  await bindPage.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '短信验证码已发送，请注意查收')).toBeVisible();
+  await expect(bindPage.getByRole('button', { name: /^5\d秒$/ })).toBeVisible({ timeout: 3000 });
+  await bindPage.getByPlaceholder('短信验证码').pressSequentially(devSetting('LOCAL_BACKEND_SMS_CODE'));
+  await screenshot(page, 'bind-mobile-page');
+  await bindPage.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '手机号关联成功')).toBeVisible();
+  await expect(row(page, RouteNames.accountPage, 'phone')).toContainText(mobile);
+
+  await routePage(page, RouteNames.accountPage).getByRole('button', { name: '退出登录' }).click();
+  const logout = page.locator('.tip-dialog');
+  await expect(logout).toContainText('您确认是否退出登录，退出登录后则不再享受该账号所属用户权益');
+  await expect(logout.getByRole('button', { name: '我再想想' })).toBeVisible();
+  await screenshot(page, 'account-logout-question');
+  await logout.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '退出登录成功')).toBeVisible();
+  await expect(page.locator(`.nav-page[data-route="${RouteNames.accountPage}"]`)).toHaveCount(0);
+  await expect(page.locator('.nav-page[aria-hidden="false"]')).toHaveAttribute('data-route', RouteNames.main);
+  await expect(main.locator('[data-testid="mine-name"]')).toHaveText('游客');
+  await main.locator('[data-testid="mine-header"]').click();
+  await expect(routePage(page, RouteNames.loginGuidePage)).toBeVisible();
+  await expect(page.locator(`.nav-page[data-route="${RouteNames.accountPage}"]`)).toHaveCount(0);
+  const store = await requestBackendControl(request).accounts();
+  expect(store.accounts.find((entry) => entry.user['mobile'] === mobile)?.user).toMatchObject({ is_mobile: true, is_bind_wechat: true });
+  expect(await sent(request, '/customer/userExit')).toEqual([{}]);
+  expect((await requestBackendControl(request).log()).filter((record) => record.path === '/customer/userExit').map((record) => record.headers['token'])).toEqual([token]);
+});
+
+test('an Alipay user cancels the account: "注销账号成功", the main page on top, the account gone from the store', async ({ page, request }) => {
+  const { token } = await openAsSeededUser(page, request, { alipay: 'ali' });
+  const main = routePage(page, RouteNames.main);
+  await main.locator('button[data-tab="mine"]').click();
+  await main.locator('[data-testid="mine-header"]').click();
+  await routePage(page, RouteNames.accountPage).getByRole('button', { name: '注销账号' }).click();
+  const question = page.locator('.tip-dialog');
+  await expect(question).toContainText('您确认是否要注销账户，注销后则该账号所属用户权益以及账户会无法再使用');
+  await screenshot(page, 'account-cancel-question');
+  await question.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '注销账号成功')).toBeVisible();
+  await expect(page.locator(`.nav-page[data-route="${RouteNames.accountPage}"]`)).toHaveCount(0);
+  await expect(page.locator('.nav-page[aria-hidden="false"]')).toHaveAttribute('data-route', RouteNames.main);
+  await expect(main.locator('[data-testid="mine-name"]')).toHaveText('游客');
+  const store = await requestBackendControl(request).accounts();
+  expect(store.accounts.filter((entry) => entry.user['nickname'] === NICKNAME)).toEqual([]);
+  expect(store.accounts.some((entry) => entry.user['token'] === token)).toBe(false);
 });

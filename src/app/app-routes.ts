@@ -5,7 +5,7 @@ import { webViewRoute } from '@/account/web-page-route';
 import { loginGuideRoute, loginRoute } from '@/account/login-routes';
 import { feedbackRoute } from '@/account/feedback-route';
 import { aboutRoute, permissionManagerRoute, questionRoute } from '@/account/help-page-routes';
-import { accountManagerRoute, accountRoute } from '@/account/linking/account-routes';
+import { accountBindMobileRoute, accountManagerRoute, accountRoute } from '@/account/linking/account-routes';
 import { universalFileSeeRoute } from '@/documents/universal-file-see-route';
 import { documentConvertProgressRoute } from '@/documents/convert-progress/document-convert-progress-route';
 import { imageConvertResultRoute } from '@/documents/image-convert-result/image-convert-result-route';
@@ -67,7 +67,7 @@ export const AppRoutes = {
     accountRoute,
     vipCenterRoute,
     accountManagerRoute,
-    pending(RouteNames.accountBindMobilePage),
+    accountBindMobileRoute,
     orderRoute,
     permissionManagerRoute,
     textIdentifyRoute,

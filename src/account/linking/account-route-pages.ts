@@ -1,8 +1,10 @@
 import { defineRoutePage } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import type { RouteNames } from '@/app/route-names';
+import AccountBindMobilePage from './AccountBindMobilePage.vue';
 import AccountManagerPage from './AccountManagerPage.vue';
 import AccountPage from './AccountPage.vue';
+import { AccountBindMobileController } from './account-bind-mobile-controller';
 import { AccountController } from './account-controller';
 import { AccountManagerController } from './account-manager-controller';
 
@@ -15,4 +17,9 @@ export const accountRoutePage = defineRoutePage<typeof RouteNames.accountPage>({
 export const accountManagerRoutePage = defineRoutePage<typeof RouteNames.accountManagerPage>({
   page: AccountManagerPage,
   binding: () => registry.lazyPut(AccountManagerController, () => new AccountManagerController()),
+});
+
+export const accountBindMobileRoutePage = defineRoutePage<typeof RouteNames.accountBindMobilePage>({
+  page: AccountBindMobilePage,
+  binding: () => registry.lazyPut(AccountBindMobileController, () => new AccountBindMobileController()),
 });

@@ -10,3 +10,8 @@ export const accountManagerRoute = defineRoute({
   name: RouteNames.accountManagerPage,
   load: () => import('./account-route-pages').then((module) => module.accountManagerRoutePage),
 });
+
+export const accountBindMobileRoute = defineRoute({
+  name: RouteNames.accountBindMobilePage,
+  load: () => import('./account-route-pages').then((module) => module.accountBindMobileRoutePage),
+});
