@@ -184,6 +184,17 @@ export function customerInfo(decoded, { backend }) {
   return caller ? { data: userAnswer(store, caller.account, caller.loginType) } : unknownToken();
 }
 
+/**
+ * A paid membership order: the caller's account (a tourist's too, which its device then holds for a
+ * merge) becomes a member until `expireTime`, or for good with `forever`. An unknown token changes nothing.
+ */
+export function grantMembership(backend, token, { expireTime = '', forever = false } = {}) {
+  const account = accountOfToken(backend, token);
+  if (!account) return false;
+  Object.assign(account.asset, { is_vip: true, expire_time: expireTime, is_ever_vip: forever ? 1 : 0, vip_status: 1 });
+  return true;
+}
+
 /** An unknown token gets the fixture assets: tests that store a user of their own rely on it. */
 export function accountAssets(decoded, { backend }) {
   return { data: accountOfToken(backend, decoded.token)?.asset ?? customerAsset };

@@ -2,6 +2,7 @@
 // of a created bank-card order with the provider's page it answers, that page, and the payment query.
 import { randomUUID } from 'node:crypto';
 import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
+import { setPaymentOutcome } from '../lib/payment-outcome.mjs';
 
 const BANK_PAY_TYPE = '4';
 const PAGE_PATH = '/baofu/page';
@@ -86,8 +87,11 @@ function providerPage({ res, cors, url, path, record, backend }) {
  * makes its orders answer that pay_status (0 keeps them unpaid, 2 another paid state; null: as paid).
  * Answers the device's binding and the paid orders.
  */
-function controlPayments(backend, { deviceId, binding, payStatus } = {}) {
+function controlPayments(backend, { deviceId, binding, payStatus, outcome } = {}) {
   const state = stateOf(backend);
+  // { outcome }: whether the WeChat and Alipay orders paid from now on count as paid, for every device.
+  if (outcome !== undefined) setPaymentOutcome(backend, outcome);
+  if (outcome !== undefined && deviceId === undefined) return { binding: null, paid: [...state.paid] };
   if (typeof deviceId !== 'string') throw new Error('payments needs a deviceId');
   if (binding !== undefined) state.bindings.set(deviceId, { ...emptyBinding(), ...binding });
   if (payStatus === null) state.payStatus.delete(deviceId);

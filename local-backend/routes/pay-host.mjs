@@ -1,6 +1,8 @@
 // The payment host: plans, update check, amounts, support, orders, payment and subscriptions (the bank card: bank-card.mjs).
 import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
 import { SERVICE_QR_PATH, uploadsOf } from './uploads.mjs';
+import { grantMembership } from '../lib/accounts.mjs';
+import { paymentOutcome } from '../lib/payment-outcome.mjs';
 import { orderListItem, pageOf, subscriptions, TIME, vipPlans } from '../lib/fixtures.mjs';
 
 const ORDERS = 12;
@@ -27,7 +29,8 @@ function createOrder(decoded, { backend }) {
     pay_amount: plan.amount, order_no: `ORD${Date.now()}${String(id).padStart(4, '0')}`, updated_time: TIME,
     created_time: TIME, product_info: { pay_remain: 365, pay_remain_unit: '天' }, id,
   };
-  ordersOf(backend, decoded.common.deviceId ?? '').push(order);
+  // Kept with its title and payment state (0 until paid), answered without them.
+  ordersOf(backend, decoded.common.deviceId ?? '').push({ ...order, product_title: plan.title, pay_status: 0 });
   return { data: order };
 }
 
@@ -38,15 +41,51 @@ function controlOrders(backend, { deviceId } = {}) {
   return { orders: [...byDevice.values()].flat() };
 }
 
-function payment(decoded) {
-  const wechat = decoded.fields.payType === '1';
+/** Days of membership a plan gives; none: for good. */
+const PLAN_DAYS = { 1: 30, 2: 365 };
+
+/** `days` from now, as the assets write their expiry. */
+function expiryIn(days) {
+  const end = new Date(Date.now() + days * 24 * 3600 * 1000);
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())} ${pad(end.getHours())}:${pad(end.getMinutes())}:${pad(end.getSeconds())}`;
+}
+
+/**
+ * The WeChat ("1") or Alipay ("2") parameters of a created order of the caller's device; the order
+ * then counts as paid (unless the control call said "unpaid") and the caller's account becomes a member.
+ */
+function payment(decoded, { backend }) {
+  const { orderNo, payType } = decoded.fields;
+  if (payType !== '1' && payType !== '2') return refused(`支付方式无效：${String(payType)}`);
+  const order = ordersOf(backend, decoded.common.deviceId ?? '').find((item) => item.order_no === orderNo);
+  if (!order) return refused(`订单不存在：${String(orderNo)}`);
+  if (order.pay_status !== 1 && paymentOutcome(backend) === 'paid') {
+    order.pay_status = 1;
+    const days = PLAN_DAYS[Number(order.product_id)];
+    grantMembership(backend, decoded.token, days === undefined ? { forever: true } : { expireTime: expiryIn(days) });
+  }
+  const wechat = payType === '1';
   return {
     data: {
-      appid: wechat ? 'wx-local' : '', partnerid: wechat ? '1900000109' : '', prepayid: wechat ? 'wx-prepay' : '',
+      appid: wechat ? 'wx-local' : '', partnerid: wechat ? '1900000109' : '', prepayid: wechat ? `wx-prepay-${orderNo}` : '',
       package: wechat ? 'Sign=WXPay' : '', noncestr: 'nonce', timestamp: 1714528800, sign: 'local-sign', signType: 'RSA',
-      extData: '', payId: 5, payData: { applyPayStr: wechat ? '' : 'alipay_sdk=local&order=' + decoded.fields.orderNo },
+      extData: '', payId: order.id, payData: { applyPayStr: wechat ? '' : `alipay_sdk=local&order=${orderNo}` },
     },
   };
+}
+
+/** The device's own orders, newest first, then the fixture history, a page at a time. */
+function allOrders(decoded, { backend }) {
+  const own = ordersOf(backend, decoded.common.deviceId ?? '').slice().reverse().map((order) => ({
+    id: 1000 + order.id, order_no: order.order_no, product_title: order.product_title, is_refund: 0, pay_status: order.pay_status,
+    created_time: order.created_time, pay_amount: order.pay_amount,
+  }));
+  const history = pageOf({ fields: { page: 1, pageSize: ORDERS } }, ORDERS, orderListItem).data.list;
+  const all = [...own, ...history];
+  const page = Number(decoded.fields.page ?? 1);
+  const size = Number(decoded.fields.pageSize ?? 10);
+  return { data: { total: all.length, list: all.slice((page - 1) * size, page * size) } };
 }
 
 /** Each device's subscriptions, kept in the backend's state (a reset starts them again). */
@@ -93,7 +132,7 @@ export const PAY_ENDPOINTS = {
   '/getPerAmount': { amount: '0.27' },
   '/tools/serviceFeedback': { qr_code: SERVICE_QR_PATH, qr_code_type: 1, hotline: '400-000-0000', qq_discussion_group: '', service_hours: '9:00-18:00' },
   '/tools/addFeedback': addFeedback,
-  '/vip/allorder': (decoded) => pageOf(decoded, ORDERS, orderListItem),
+  '/vip/allorder': allOrders,
   '/vip/payment': payment,
   '/vip/create': createOrder,
   '/vip/orderList': (decoded, ctx) => ({ data: { total: subscriptionsOf(decoded, ctx).length, list: subscriptionsOf(decoded, ctx).map((item) => ({ ...item })) } }),

@@ -61,8 +61,8 @@ export const appServices: readonly AppService[] = [
   // The frame's page controllers read the user and membership through this port of the data service.
   lazy(MemberState, (registry) => registry.find(AppDataService)),
   lazy(PaymentController, (registry) => {
+    // Made at its first lookup; its start listens to the WeChat responses for the run.
     const payment = new PaymentController();
-    payment.registerWeChat();
     // The login pages clear its paying flag through this port, which never makes the controller.
     registry.put(PayingState, { isPaying: payment.isPaying }, { permanent: true });
     return payment;

@@ -1,24 +1,55 @@
 import { ref } from 'vue';
 import type { PayingState } from '@/account/paying-state';
 import { Controller } from '@/app/controller';
+import { eventBus } from '@/app/event-bus';
+import type { NavEntry } from '@/app/navigator';
 import { registry } from '@/app/registry';
+import { findAppDataService, type AppDataService } from '@/app-data/app-data-service';
 import { PaymentService } from '@/backend/payment-service';
 import { appLogger } from '@/base/app-logger';
-import { OrderInfoItem, type PayTaoCan } from '@/models';
-import { findAppUi } from '@/ui/app-ui';
+import { OrderInfoItem, type PaymentResult, type PayTaoCan } from '@/models';
+import { alipayPlatform, type AlipayPlatform } from '@/platform/alipay-platform';
+import { weChatPlatform, type WeChatPlatform, type WeChatResponse } from '@/platform/wechat-platform';
+import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { afterPurchaseNavigation } from './after-purchase-navigation';
 import { PayMethod, payMethodPayType } from './vip-center/pay-method';
 
-/** Said when a refused order comes without a message of its own. */
+/** Said when a refused request comes without a message of its own. */
 const ORDER_FAILED = '创建订单失败';
+const PAYMENT_FAILED = '支付失败';
+/** How long after the fresh assets the centre closes. */
+export const LEAVE_CENTRE_DELAY_MS = 1000;
+
+/** What the payment reaches outside itself; tests replace any of them. */
+export interface PaymentPorts {
+  payments: () => PaymentService;
+  weChat: () => WeChatPlatform;
+  alipay: () => AlipayPlatform;
+  ui: () => AppUi;
+  data: () => AppDataService;
+  /** Runs after a success: closes the centre's page and may offer a login. */
+  afterPurchase: (centre: NavEntry | null) => Promise<void>;
+}
+
+const appPorts: PaymentPorts = {
+  payments: () => registry.find(PaymentService),
+  weChat: () => weChatPlatform.get(),
+  alipay: () => alipayPlatform.get(),
+  ui: findAppUi,
+  data: findAppDataService,
+  afterPurchase: afterPurchaseNavigation,
+};
 
 /**
- * The app-wide payment controller (a service of the start-up list), alive for the run.
- * The membership centre drives the purchases through it.
+ * The app-wide payment controller (a service of the start-up list), alive for the run. The
+ * membership centre hands it a product, a pay method and its own page; it creates the order, asks
+ * for the payment parameters, pays through WeChat or Alipay and, once paid, reloads the assets,
+ * tells every page and leaves the centre. `isPaying` holds from the centre's purchase to the end of
+ * the payment, whichever way it ends.
  */
 export class PaymentController extends Controller implements PayingState {
-  /** A WeChat payment waits for its answer. */
+  /** A purchase runs. */
   readonly isPaying = ref(false);
-  private weChatRegistered = false;
   /** The product being bought. */
   product: PayTaoCan | null = null;
   payMethod: PayMethod | null = null;
@@ -27,36 +58,170 @@ export class PaymentController extends Controller implements PayingState {
   /** The bank-card holder's identity-card number and name. */
   cardId = '';
   cardName = '';
+  /** The membership centre's page the purchase started on: the one a success closes. */
+  centreEntry: NavEntry | null = null;
+  /** The order whose WeChat payment waits for its first payment response. */
+  private weChatWaitingFor: string | null = null;
+  /** Orders whose success was handled: once each. */
+  private readonly succeeded = new Set<string>();
+  private readonly ports: PaymentPorts;
 
-  constructor(private readonly payments: () => PaymentService = () => registry.find(PaymentService)) {
+  constructor(ports: Partial<PaymentPorts> = {}) {
     super();
+    this.ports = { ...appPorts, ...ports };
   }
 
-  /** Registers the listener of WeChat payment responses (once). */
-  registerWeChat(): void {
-    this.weChatRegistered = true;
+  private get ui(): AppUi {
+    return this.ports.ui();
   }
 
-  get listensToWeChat(): boolean {
-    return this.weChatRegistered;
+  /** Listens to the WeChat responses for the run. */
+  override onInit(): void {
+    super.onInit();
+    this.ports.weChat().onResponse((response) => this.onWeChatPayResponse(response));
   }
 
-  /** Creates the order of `product` and `payMethod`; another code is toasted, a failed request ends it quietly. */
+  private endPurchase(): void {
+    this.isPaying.value = false;
+  }
+
+  /** Creates the order of `product` and `payMethod`, then pays it; a refusal is toasted, a failed request ends it quietly. */
   async createOrder(): Promise<void> {
-    const body = { productId: this.product ? String(this.product.id) : null, payType: this.payMethod ? payMethodPayType(this.payMethod) : null };
-    let answer;
+    const method = this.payMethod;
+    const body = { productId: this.product ? String(this.product.id) : null, payType: method ? payMethodPayType(method) : null };
     try {
-      answer = await this.payments().createOrder(body);
+      const answer = await this.ports.payments().createOrder(body);
+      if (answer.code !== 200) {
+        this.ui.toast(answer.msg || ORDER_FAILED);
+        this.endPurchase();
+        return;
+      }
+      this.order = answer.data ?? OrderInfoItem.create({});
+      appLogger.info(`createOrder in success payMethod:${method ? PayMethod.textOf(method) : ''}`);
+      if (method === PayMethod.weChatPay && !(await this.ports.weChat().isInstalled())) {
+        // The order stays created on the backend, unpaid.
+        this.ui.toast('您尚未安装微信');
+        this.endPurchase();
+        return;
+      }
+      if (method === PayMethod.third) {
+        appLogger.info(`银行卡支付尚未接入，订单: ${this.order.orderNo}`);
+        this.endPurchase();
+        return;
+      }
     } catch (error) {
       appLogger.error('createOrder failed', error);
+      this.endPurchase();
       return;
     }
-    if (answer.code !== 200) {
-      findAppUi().toast(answer.msg || ORDER_FAILED);
+    await this.payOrder();
+  }
+
+  /** Asks for the payment parameters of `order`, then starts WeChat Pay or Alipay; `product` is cleared in every case. */
+  async payOrder(): Promise<void> {
+    const method = this.payMethod;
+    const weChat = method === PayMethod.weChatPay;
+    const body = weChat ? { orderNo: this.order.orderNo, payType: '1', code: null } : { orderNo: this.order.orderNo, payType: '2' };
+    try {
+      const answer = await this.ports.payments().payment(body);
+      appLogger.info(`payOrder in success payMethod:${method ? PayMethod.textOf(method) : ''}`);
+      if (answer.code !== 200 || !answer.data) {
+        this.ui.toast(answer.msg || PAYMENT_FAILED);
+        this.endPurchase();
+        return;
+      }
+      if (weChat) void this.payWithWeChat(answer.data);
+      else void this.payWithAlipay(answer.data);
+    } catch (error) {
+      appLogger.error('payOrder failed', error);
+      this.endPurchase();
+    } finally {
+      this.product = null;
+    }
+  }
+
+  /** Sends the WeChat payment; its outcome arrives as a payment response for this order. */
+  async payWithWeChat(result: PaymentResult): Promise<void> {
+    const orderNo = this.order.orderNo;
+    this.weChatWaitingFor = orderNo;
+    let taken = false;
+    try {
+      taken = await this.ports.weChat().pay({
+        appId: result.appId,
+        partnerId: result.partnerId,
+        prepayId: result.prepayId,
+        packageValue: result.packageValue,
+        nonceStr: result.nonceStr,
+        timeStamp: result.timestamp,
+        sign: result.sign,
+        signType: '',
+        extData: '',
+      });
+    } catch (error) {
+      appLogger.error('the WeChat payment did not start', error);
+    }
+    // Refused by the SDK: no response will come.
+    if (!taken && this.weChatWaitingFor === orderNo) {
+      this.weChatWaitingFor = null;
+      this.ui.errorToast(PAYMENT_FAILED);
+      this.endPurchase();
+    }
+  }
+
+  /** The first payment response of the waiting WeChat payment decides it; any other response changes nothing. */
+  onWeChatPayResponse(response: WeChatResponse): void {
+    if (response.kind !== 'pay' || !this.isPaying.value || this.weChatWaitingFor === null) return;
+    const orderNo = this.weChatWaitingFor;
+    this.weChatWaitingFor = null;
+    this.product = null;
+    this.endPurchase();
+    if (response.errCode === 0) {
+      this.ui.successToast('支付成功');
+      void this.handleSuccess(orderNo);
+    } else {
+      this.ui.errorToast(PAYMENT_FAILED);
+    }
+  }
+
+  /** Pays through Alipay with the order text of the parameters; "9000" is paid (no toast), anything else failed. */
+  async payWithAlipay(result: PaymentResult): Promise<void> {
+    const orderNo = this.order.orderNo;
+    const alipay = this.ports.alipay();
+    let status = '';
+    try {
+      if (!(await alipay.isInstalled())) {
+        this.ui.toast('您尚未安装支付宝');
+        this.endPurchase();
+        return;
+      }
+      status = (await alipay.pay(result.payData.applyPayStr, 'production'))['resultStatus'] ?? '';
+    } catch (error) {
+      appLogger.error('the Alipay payment failed', error);
+    }
+    this.endPurchase();
+    if (status === '9000') await this.handleSuccess(orderNo);
+    else this.ui.errorToast(PAYMENT_FAILED);
+  }
+
+  /** The success of the last created order. */
+  onPaymentSuccess(): Promise<void> {
+    return this.handleSuccess(this.order.orderNo);
+  }
+
+  /** Fresh assets from the backend, then "member" and "buyTime" at once and the centre left 1 s later; once per order. */
+  private async handleSuccess(orderNo: string): Promise<void> {
+    if (this.succeeded.has(orderNo)) return;
+    this.succeeded.add(orderNo);
+    try {
+      const assets = await this.ports.data().userAssets(false);
+      if (!assets) return;
+    } catch (error) {
+      appLogger.error('the assets after the payment did not load', error);
       return;
     }
-    this.order = answer.data ?? OrderInfoItem.create({});
-    appLogger.info(`createOrder in success payMethod:${this.payMethod ? PayMethod.textOf(this.payMethod) : ''}`);
-    appLogger.info(`订单已创建: ${this.order.orderNo}，支付尚未接入`);
+    const centre = this.centreEntry;
+    this.later(LEAVE_CENTRE_DELAY_MS, () => void this.ports.afterPurchase(centre).catch((error: unknown) => appLogger.error('afterPurchaseNavigation failed', error)));
+    eventBus.fire('member', true);
+    eventBus.fire('buyTime', true);
   }
 }

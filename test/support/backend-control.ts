@@ -106,10 +106,11 @@ export class BackendControl {
   }
 
   /**
-   * The bank-card payments of a device: `binding` stores the card binding "/baofu/queryBindCard" answers,
-   * `payStatus` makes its orders answer that pay_status (0 keeps them unpaid; null: as the provider's page left them).
+   * The payments of a device: `binding` stores the card binding "/baofu/queryBindCard" answers,
+   * `payStatus` makes its bank-card orders answer that pay_status (0 keeps them unpaid; null: as the provider's page left them);
+   * `outcome` says whether the WeChat and Alipay orders paid from now on count as paid (default) or stay unpaid, for every device.
    */
-  async payments(call: { deviceId: string; binding?: Record<string, unknown>; payStatus?: number | null }): Promise<{ binding: Record<string, unknown> | null; paid: string[] }> {
+  async payments(call: { deviceId?: string; binding?: Record<string, unknown>; payStatus?: number | null; outcome?: 'paid' | 'unpaid' }): Promise<{ binding: Record<string, unknown> | null; paid: string[] }> {
     return (await this.send('payments', call)) as { binding: Record<string, unknown> | null; paid: string[] };
   }
 

@@ -11,7 +11,7 @@ export const vipCenterRoutePage = defineRoutePage<typeof RouteNames.charge>({
     // Each opening has a controller of its own; a login started from its open button goes on with its purchase.
     const tag = `charge-${entry.id}`;
     entry.tag = tag;
-    const controller = registry.put(VipCenterController, new VipCenterController(entry.args), { tag });
+    const controller = registry.put(VipCenterController, new VipCenterController(entry.args, { entry }), { tag });
     registry.put(ChargePagePurchase, { purchase: () => controller.purchase() });
   },
 });

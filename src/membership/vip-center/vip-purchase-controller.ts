@@ -2,6 +2,7 @@ import { computed, h, ref, shallowRef, type ComputedRef, type Ref, type ShallowR
 import { LoginService } from '@/account/login-service';
 import { showAgreementConsentDialog } from '@/account/show-agreement-consent-dialog';
 import { BasePageController } from '@/app/base-page-controller';
+import type { NavEntry } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { RouteNames } from '@/app/route-names';
 import { readCachedUserInfo } from '@/app-data/user-preferences';
@@ -31,6 +32,8 @@ export interface VipPurchasePorts {
   cachedUser: () => UserInfo | null;
   /** The app-wide payment controller, null when none is registered. */
   payment: () => PaymentController | null;
+  /** The centre's own page, which a paid purchase closes. */
+  entry: NavEntry | null;
 }
 
 const appPorts: VipPurchasePorts = {
@@ -39,6 +42,7 @@ const appPorts: VipPurchasePorts = {
   openLogin: () => void new LoginService().openOneClickLogin({ backRoute: RouteNames.charge }),
   cachedUser: readCachedUserInfo,
   payment: () => (registry.isRegistered(PaymentController) ? registry.find(PaymentController) : null),
+  entry: null,
 };
 
 /**
@@ -113,6 +117,7 @@ export abstract class VipPurchaseController extends BasePageController {
     payment.isPaying.value = true;
     payment.product = product;
     payment.payMethod = this.payMethod.value;
+    payment.centreEntry = this.ports.entry;
     if (this.payMethod.value === PayMethod.third) {
       appLogger.info('银行卡支付尚未接入');
       return;

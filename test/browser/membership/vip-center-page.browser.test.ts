@@ -136,7 +136,9 @@ describe('membership centre page', () => {
     ]);
     await waitFor(() => device.ui.steps.some(([step]) => step === 'dismissLoading') && device.ui.steps.at(-1)?.[0] === 'dismissLoading');
     expect(device.ui.steps.filter(([step]) => step === 'loading')).toEqual([['loading', '正在请求中...']]);
-    expect(registry.find(PaymentController).isPaying.value).toBe(true);
+    // This browser has no Alipay: the purchase ends once the parameters arrived.
+    await waitFor(() => device.ui.steps.some(([step, text]) => step === 'toast' && text === '您尚未安装支付宝'));
+    expect(registry.find(PaymentController).isPaying.value).toBe(false);
   });
 
   it('a login from the open button goes on with this centre\'s purchase 300 ms later; the port goes with the page', async () => {

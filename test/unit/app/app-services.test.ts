@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerLazyAppServices, startAppService } from '@/app/app-services';
 import { Registry } from '@/app/registry';
 import { CustomerServiceConfigService } from '@/account/customer-service-config-service';
@@ -11,19 +11,24 @@ import { UsageTimeTracker } from '@/backend/reporting/usage-time-tracker';
 import { UsageEventService } from '@/backend/usage-event-service';
 import { AppDataService } from '@/app-data/app-data-service';
 import { MemberState } from '@/app/member-state';
+import { FakeWeChat, weChatPlatform } from '@/platform/wechat-platform';
 
 let registry: Registry;
 
 beforeEach(() => {
   registry = new Registry();
 });
+afterEach(() => weChatPlatform.reset());
 
 describe('app-wide services', () => {
   it('are registered lazily and outlive the route that first looks them up', () => {
     registerLazyAppServices(registry);
+    const weChat = new FakeWeChat();
+    weChatPlatform.use(weChat);
     expect(registry.isCreated(PaymentController)).toBe(false);
+    expect(weChat.listenerCount).toBe(0);
     const payment = registry.inScope(7, () => registry.find(PaymentController));
-    expect(payment.listensToWeChat).toBe(true);
+    expect(weChat.listenerCount).toBe(1);
     registry.deleteOwnedBy(7);
     expect(registry.find(PaymentController)).toBe(payment);
     expect(payment.isClosed).toBe(false);

@@ -52,6 +52,8 @@ const page = (type: ModelClassBase): Check => (data) => {
 const listOf = (type: ModelClassBase): Check => (data) => Array.isArray(data) && data.length > 0 && data.every((item) => type.is(item));
 const value = (expected: unknown): Check => (data) => JSON.stringify(data) === JSON.stringify(expected);
 
+let createdOrderNo = '';
+
 interface Row {
   name: string;
   send: () => Promise<ApiResponseResult<unknown>>;
@@ -125,7 +127,18 @@ const ROWS: Row[] = [
   { name: 'PaymentService.allOrder', send: () => pay().allOrder({ page: 1, pageSize: 10 }), host: 'pay', path: '/vip/allorder', fields: { page: '1', pageSize: '10' }, data: page(OrderListItem) },
   { name: 'PaymentService.queryBindCard', send: () => pay().queryBindCard({}), host: 'pay', path: '/baofu/queryBindCard', fields: {}, data: is(UserCardInfo) },
   { name: 'PaymentService.baofuOrderInfo', send: () => pay().baofuOrderInfo({ orderNo: 'ORD-1' }), host: 'pay', path: '/baofu/orderInfo', fields: { orderNo: 'ORD-1' }, data: is(BankPaymentResult) },
-  { name: 'PaymentService.payment (WeChat)', send: () => pay().payment({ orderNo: 'ORD-1', payType: '1', code: null }), host: 'pay', path: '/vip/payment', fields: { orderNo: 'ORD-1', payType: '1' }, data: is(PaymentResult) },
+  // The parameters of an order this device created (the backend refuses any other).
+  {
+    name: 'PaymentService.payment (WeChat)',
+    before: async () => (createdOrderNo = (await pay().createOrder({ productId: '2', payType: '1' })).data?.orderNo ?? ''),
+    send: () => pay().payment({ orderNo: createdOrderNo, payType: '1', code: null }),
+    host: 'pay',
+    path: '/vip/payment',
+    get fields() {
+      return { orderNo: createdOrderNo, payType: '1' };
+    },
+    data: is(PaymentResult),
+  },
   // The binding takes a bank-card order the device created.
   {
     name: 'PaymentService.oneKeyBindCard',

@@ -178,8 +178,9 @@ describe('open button and purchase', () => {
     expect(steps[1]).toEqual(['consent', ['开通前请阅读并同意', ['《会员服务协议》', '/h/policy/vip_service?appId=1644&aliasCode=004']]]);
     expect(controller.agreementAccepted.value).toBe(true);
     expect(await creates()).toEqual([expect.objectContaining({ productId: '2', payType: '1' })]);
-    expect(ui.steps.slice(1)).toEqual([['loading', '正在请求中...'], ['dismissLoading']]);
-    expect([payment.isPaying.value, payment.product?.id, payment.payMethod]).toEqual([true, 2, PayMethod.weChatPay]);
+    // No WeChat on this device: the order stays created, the purchase ends.
+    expect(ui.steps.slice(1)).toEqual([['loading', '正在请求中...'], ['toast', '您尚未安装微信'], ['dismissLoading']]);
+    expect([payment.isPaying.value, payment.product?.id, payment.payMethod]).toEqual([false, 2, PayMethod.weChatPay]);
     expect(payment.order.productId).toBe('2');
     const deviceId = (await recordsOf(token, '/vip/create'))[0]!.decoded!.common!.deviceId;
     expect((await testBackend().orders(deviceId)).map((order) => [order.product_id, order.pay_type, order.order_no])).toEqual([['2', '1', payment.order.orderNo]]);

@@ -1,17 +1,14 @@
 // The membership centre's rules: pay rows and default methods, price texts, agreement texts and their
-// links, the made-up review rows, and the body of a new order.
+// links, and the made-up review rows.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PaymentController } from '@/membership/payment-controller';
 import { agreementLinkText, setLinksText, type SpanStyle } from '@/membership/vip-center/agreement-links';
 import { feedAvatar, generateVipFakeFeed } from '@/membership/vip-center/buyer-feed';
 import { copyWithSelection } from '@/membership/vip-center/copy-with-selection';
 import { defaultPayMethodFor, PayMethod, payMethodsOf } from '@/membership/vip-center/pay-method';
 import { formatPriceText, productPrice } from '@/membership/vip-center/product-price';
 import { privilegeIcon, privilegeLabel, PrivilegeType } from '@/membership/vip-center/privilege-type';
-import { OrderInfoItem, PayTaoCan, type Answer } from '@/models';
-import type { PaymentService } from '@/backend/payment-service';
+import { PayTaoCan } from '@/models';
 import { captureLogs } from '../../support/logged-lines';
-import { useFakeAppUi } from '../../support/fake-app-ui';
 
 const product = (fields: Partial<Parameters<typeof PayTaoCan.create>[0]> = {}): PayTaoCan => PayTaoCan.create({ id: 2, title: '年度会员', amount: '98.00', ...fields });
 
@@ -119,52 +116,5 @@ describe('review rows and privileges', () => {
   it('labels the ten privilege cells in order', () => {
     expect(PrivilegeType.members.map(privilegeLabel)).toEqual(['手写字识别', '印刷字识别', '拍照识物', '拍照计数', '文件扫描', '证件扫描', '拍照翻译', '文档转换', '拼图', '加水印']);
     expect(privilegeIcon(PrivilegeType.watermark)).toBe('vip_center/ic_te_10');
-  });
-});
-
-describe('new order', () => {
-  type CreateOrder = PaymentService['createOrder'];
-  const service = (answer: () => Promise<Answer<OrderInfoItem>>) => {
-    const bodies: unknown[] = [];
-    const createOrder = ((body: unknown) => (bodies.push(body), answer())) as CreateOrder;
-    return { bodies, payments: () => ({ createOrder }) as unknown as PaymentService };
-  };
-  const answerOf = (code: number, msg: string | null, data: OrderInfoItem | null) => ({ code, msg, data }) as unknown as Answer<OrderInfoItem>;
-
-  it.each([
-    [PayMethod.weChatPay, '1'],
-    [PayMethod.aliPay, '2'],
-    [PayMethod.third, '4'],
-  ])('%s: the product id as text and payType %s; the order kept and logged', async (method, payType) => {
-    const lines = captureLogs();
-    const { bodies, payments } = service(async () => answerOf(200, null, OrderInfoItem.fromJson({ order_no: 'ORD9' })));
-    const controller = new PaymentController(payments);
-    controller.product = product({ id: 12 });
-    controller.payMethod = method;
-    await controller.createOrder();
-    expect(bodies).toEqual([{ productId: '12', payType }]);
-    expect(controller.order.orderNo).toBe('ORD9');
-    expect(lines).toContain(JSON.stringify(`createOrder in success payMethod:${PayMethod.textOf(method)}`));
-  });
-
-  it.each([
-    ['another code toasts its message', async () => answerOf(400, '套餐已下架', null), [['toast', '套餐已下架']]],
-    ['another code without a message toasts a text of ours', async () => answerOf(500, null, null), [['toast', '创建订单失败']]],
-    ['an exception ends it quietly', async () => Promise.reject(new TypeError('network down')), []],
-  ])('%s; the last order stays', async (_, answer, steps) => {
-    captureLogs();
-    const ui = useFakeAppUi();
-    const controller = new PaymentController(service(answer).payments);
-    controller.product = product();
-    controller.payMethod = PayMethod.aliPay;
-    await controller.createOrder();
-    expect(ui.steps).toEqual(steps);
-    expect(controller.order.orderNo).toBe('');
-  });
-
-  it('starts with an empty order and no card holder', () => {
-    const controller = new PaymentController();
-    expect(controller.order.toJson()).toEqual(OrderInfoItem.create({}).toJson());
-    expect([controller.product, controller.payMethod, controller.cardId, controller.cardName, controller.isPaying.value]).toEqual([null, null, '', '', false]);
   });
 });

@@ -480,9 +480,9 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: ['bank_card/ic_close'],
   },
   {
-    place: 'backdrops: the membership centre\'s header, its product panel and its comparison table',
+    place: 'backdrops: the membership centre\'s header, its product panel and its comparison table, the card of the login offer after a purchase',
     background: '#fff7f5',
-    pictures: ['vip_center/ic_top_bg', 'vip_center/ic_taocan_bg', 'vip_center/ic_vip_duibi_content'],
+    pictures: ['vip_center/ic_top_bg', 'vip_center/ic_taocan_bg', 'vip_center/ic_vip_duibi_content', 'common/ic_kaitong_tip_bg'],
     backdrop: true,
   },
 ];
