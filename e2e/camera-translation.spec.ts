@@ -144,6 +144,32 @@ test('a camera photo on the picture translation page: 开始翻译 gives 翻译�
   await settled(page);
   await page.screenshot({ path: 'test-results/screens/picture-translation-translated.png' });
 
+  // 编辑: the backend's lines, the translation edited and sent back.
+  await pictures.getByRole('button', { name: '编辑' }).click();
+  const result = routePage(page, RouteNames.picTransResultPage);
+  await expect(result.locator('.simple-app-bar__title')).toHaveText('编辑');
+  await expect(result.getByTestId('result-retake')).toHaveText('重拍');
+  const [source, translation] = [result.locator('[data-translation="false"]'), result.locator('[data-translation="true"]')];
+  await expect(source).toContainText('原文：');
+  await expect(translation).toContainText('译文：');
+  const lines = (await translation.locator('p').innerText()).split('\n');
+  expect(lines).toHaveLength(3);
+  expect((await source.locator('p').innerText()).split('\n').every((line) => /\p{Script=Han}/u.test(line))).toBe(true);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/screens/picture-translation-result.png' });
+  await translation.getByTestId('result-edit').click();
+  const edit = routePage(page, RouteNames.editTransResultPage);
+  const field = edit.getByRole('textbox', { name: '编辑' });
+  await expect(field).toHaveValue(lines.join('\n'));
+  await expect(edit.getByTestId('edit-done')).toHaveCount(0);
+  await field.fill(`${lines[0]}\nA line of my own`);
+  await edit.getByTestId('edit-done').click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(edit).toHaveCount(0);
+  await expect(translation.locator('p')).toHaveText(`${lines[0]}\nA line of my own`);
+  await result.getByRole('button', { name: '返回' }).click();
+  await expect(result).toHaveCount(0);
+
   // Back: the live camera again.
   await pictureBar.getByTestId('language-bar-back').click();
   await expect(pictures).toHaveCount(0);

@@ -15,6 +15,7 @@ import { certificatePictureProcessRoute } from '@/editing/certificate/certificat
 import { takePhotoRoute } from '@/capture/take-photo-route';
 import { cameraTranslationRoute } from '@/recognition/camera-translation-route';
 import { pictureTranslationRoute } from '@/recognition/picture-translation-route';
+import { editTransResultRoute, picTransResultRoute } from '@/recognition/pic-trans-result-routes';
 import { pictureJigsawRoute } from '@/editing/jigsaw/picture-jigsaw-route';
 import { scanEditPictureRoute, scanPictureProcessRoute } from '@/editing/scan-process/scan-picture-process-route';
 import { splashRoute } from '../splash/splash-route';
@@ -62,8 +63,8 @@ export const AppRoutes = {
     documentsDetailRoute,
     { ...cameraTranslationRoute, middlewares: [new LoginMiddleware()] },
     { ...pictureTranslationRoute, middlewares: [new LoginMiddleware()] },
-    pending(RouteNames.picTransResultPage),
-    pending(RouteNames.editTransResultPage),
+    picTransResultRoute,
+    editTransResultRoute,
     accountRoute,
     vipCenterRoute,
     accountManagerRoute,

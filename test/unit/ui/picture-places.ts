@@ -446,6 +446,11 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: [{ name: 'main/ic_import_pic', tint: '#666666' }, 'main/ic_edit', 'main/ic_download'],
   },
   {
+    place: 'picture translation result: its white cards',
+    background: WHITE,
+    pictures: ['main/ic_edit_blue', 'main/ic_copy_blue'],
+  },
+  {
     place: 'backdrops: the splash and the guides, full screen',
     backdrop: true,
     background: WHITE,
