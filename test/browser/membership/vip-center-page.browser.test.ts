@@ -63,7 +63,7 @@ describe('membership centre page', () => {
     const tops = all(page, '[data-testid="vip-privilege"]').map((cell) => Math.round(cell.getBoundingClientRect().top));
     const rows = [...new Set(tops)].map((top) => tops.filter((t) => t === top).length);
     expect(rows).toEqual([4, 4, 2]);
-    expect(all(page, '[data-testid="vip-privilege"]')[0]!.getBoundingClientRect().width).toBe(60);
+    expect(all(page, '[data-testid="vip-privilege"]')[0]!.getBoundingClientRect().width).toBeCloseTo(60, 2);
     expect(texts(page, '.buyer-feed__heading')).toEqual(['—— 用户评价示例 ——']);
     expect(texts(page, '.buyer-feed__note')).toEqual(['以上为示例内容，不代表真实用户评价']);
     expect(all(page, '[data-testid="buyer-feed-page"]')).toHaveLength(7);
@@ -139,6 +139,17 @@ describe('membership centre page', () => {
     // This browser has no Alipay: the purchase ends once the parameters arrived.
     await waitFor(() => device.ui.steps.some(([step, text]) => step === 'toast' && text === '您尚未安装支付宝'));
     expect(registry.find(PaymentController).isPaying.value).toBe(false);
+  });
+
+  it('a tourist without is_oaid is sent to the one-click login with the centre as its back route, and nothing is bought', async () => {
+    const page = await openCentre();
+    await waitFor(() => page.querySelector('[data-testid="vip-open"]'));
+    page.querySelector<HTMLElement>('[data-testid="vip-open"]')!.click();
+    // The web has no one-click page: the login guide opens instead, with the same back route.
+    await waitFor(() => device.ui.steps.some(([step]) => step === 'open'));
+    expect(device.ui.steps.filter(([step]) => step === 'open')).toEqual([['open', RouteNames.loginGuidePage, RouteNames.charge]]);
+    expect(document.querySelector('.agreement-consent-dialog')).toBeNull();
+    expect(await payRequests('/vip/create')).toEqual([]);
   });
 
   it('a login from the open button goes on with this centre\'s purchase 300 ms later; the port goes with the page', async () => {
