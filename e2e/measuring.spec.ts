@@ -114,3 +114,75 @@ test('toolbox 拍照测高 without a stored body height opens the guide page, wh
   await expect(main).toBeVisible();
   await expect(guide).toHaveCount(0);
 });
+
+test('a whole grounded measurement: body height 175, three steps at 0°, −45° and 30°, then the result of 276.0 cm stored as .png', async ({ page, request, context }) => {
+  // The camera granted as a browser remembers it once the user allowed it.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'camera']);
+  // The phone's tilt: motion events of the vector the test sets, as a phone sends them.
+  await page.addInitScript(() => {
+    const tilt = window as unknown as { __tilt: [number, number, number] };
+    tilt.__tilt = [0, 9.81, 0];
+    setInterval(() => {
+      const [x, y, z] = tilt.__tilt;
+      window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x, y, z }, interval: 50 }));
+    }, 50);
+  });
+  await openAsMember(page, request);
+  const backend = requestBackendControl(request);
+  const setTilt = (vector: [number, number, number]) => page.evaluate((value) => ((window as unknown as { __tilt: [number, number, number] }).__tilt = value), vector);
+
+  const main = routePage(page, RouteNames.main);
+  await main.locator('button[data-tab="toolbox"]').click();
+  await main.locator('[data-tab-page="toolbox"] [data-tool="heightEntry"]').click();
+  const guide = routePage(page, RouteNames.prepareGuide);
+  await guide.getByTestId('body-height-input').fill('175');
+  await guide.getByRole('button', { name: '我知道了' }).click();
+
+  const measuring = routePage(page, RouteNames.measureHeight);
+  const stepGuide = measuring.getByTestId('measure-step-guide');
+  const text = measuring.getByTestId('measure-step-text');
+  await expect(measuring.getByTestId('measure-body-height')).toHaveText('175cm');
+  await expect(measuring.getByRole('tab', { name: '物体落地' })).toHaveAttribute('aria-selected', 'true');
+  await expect(stepGuide).toContainText('第一步');
+  await expect(measuring.getByTestId('measure-reticle')).toBeVisible();
+  await expect(guide).toBeHidden();
+  await page.screenshot({ path: 'test-results/screens/measure-height-step-1.png' });
+  await stepGuide.getByRole('button', { name: '我知道了' }).click();
+  await expect(text).toHaveText('第一步：手机垂直地面，拍摄物体整体图');
+  await measuring.getByTestId('measure-shutter').click();
+
+  await expect(stepGuide).toContainText('第二步');
+  await stepGuide.getByRole('button', { name: '我知道了' }).click();
+  await expect(measuring.getByTestId('measure-reticle-label')).toHaveText('底部');
+  await setTilt([0, 6.94, 6.94]);
+  await page.waitForTimeout(300);
+  await measuring.getByTestId('measure-shutter').click();
+
+  await expect(stepGuide).toContainText('第三步');
+  await stepGuide.getByRole('button', { name: '我知道了' }).click();
+  await expect(measuring.getByTestId('measure-reticle-label')).toHaveText('顶部');
+  await setTilt([0, 8.49571, -4.905]);
+  await page.waitForTimeout(300);
+  // The overlay shows only while the last step is measured and stored: a watcher notes that it came.
+  await page.evaluate(() => {
+    const seen = window as unknown as { __measuringShown?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="measuring-overlay"]')?.textContent?.includes('测量中')) seen.__measuringShown = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await measuring.getByTestId('measure-shutter').click();
+
+  const result = routePage(page, RouteNames.measureResult);
+  await expect(result.locator('.common-app-bar__title')).toHaveText(/^拍照测高\d{14}$/);
+  await expect(result.locator('[data-testid="measure-result-picture"] img')).toHaveCSS('opacity', '1');
+  await expect(measuring).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { __measuringShown?: boolean }).__measuringShown)).toBe(true);
+  await page.screenshot({ path: 'test-results/screens/measure-height-result.png' });
+  await result.getByRole('button', { name: '复制结果' }).click();
+  await expect(page.locator('.van-toast').filter({ hasText: '复制成功' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('测量高度：276.0厘米');
+  expect(await result.getByTestId('measure-result-picture').getAttribute('data-path')).toMatch(/\.png$/);
+
+  const checks = (await backend.log<BackendLogRecord & { decoded?: { fields: Record<string, unknown> } }>()).filter((record) => record.path === '/customer/vipTypeCount');
+  expect(checks.map((record) => record.decoded?.fields['type'])).toEqual(['9']);
+});

@@ -30,6 +30,7 @@ import { objectRecognizeResultRoute, selectCountTypeRoute, selectRecognizeTypeRo
 import { subscriptionManagementRoute } from '@/membership/subscriptions/subscription-management-route';
 import { measureResultRoute } from '@/measuring/measure-result-route';
 import { prepareGuideRoute } from '@/measuring/prepare-guide-route';
+import { measureHeightRoute } from '@/measuring/measure-height-route';
 import { areaPrepareGuideRoute, distancePrepareGuideRoute } from '@/measuring/ar-guide-routes';
 import { textResultRoute } from '@/recognition/text-result-route';
 import { editTextRoute } from '@/recognition/edit-text-route';
@@ -53,7 +54,7 @@ export const AppRoutes = {
     feedbackRoute,
     launcherGuideRoute,
     prepareGuideRoute,
-    pending(RouteNames.measureHeight),
+    measureHeightRoute,
     measureResultRoute,
     distancePrepareGuideRoute,
     areaPrepareGuideRoute,

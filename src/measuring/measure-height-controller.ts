@@ -104,6 +104,11 @@ export class MeasureHeightController extends BasePageController {
     super.onClose();
   }
 
+  /** The user-interface actions (the page's close control goes back through them). */
+  get ui(): AppUi {
+    return this.ports.ui();
+  }
+
   get lastStep(): number {
     return MEASURE_TYPES[this.measureType.value].steps;
   }

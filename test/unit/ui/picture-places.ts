@@ -391,6 +391,21 @@ export const PICTURE_PLACES: readonly PicturePlace[] = [
     pictures: ['z_measure/ic_num_one', 'z_measure/ic_num_tow', 'z_measure/ic_grounded_object_00'],
   },
   {
+    place: 'height measuring page: the step guide\'s white card',
+    background: WHITE,
+    pictures: [1, 2, 3].map((step) => `z_measure/ic_grounded_object_0${step}`).concat([1, 2, 3, 4].map((step) => `z_measure/ic_elevated_object_0${step}`)),
+  },
+  {
+    place: 'height measuring page: its black bars, the reticle over the camera',
+    background: DARK_CAMERA,
+    pictures: ['z_measure/ic_close_white', 'z_measure/ic_down_arrow', 'z_measure/ic_reticle_center', 'z_measure/ic_reticle_align'],
+  },
+  {
+    place: 'height measuring page: the tip strip and the dark-blue height box',
+    background: '#13297a',
+    pictures: ['z_measure/ic_close_circle', 'z_measure/ic_edit'],
+  },
+  {
     place: 'AR guide pages, their picture on the very light blue page',
     background: '#f4f8ff',
     pictures: ['home/ar_area_bg', 'home/ar_distance_bg'],
