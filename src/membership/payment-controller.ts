@@ -3,11 +3,12 @@ import type { PayingState } from '@/account/paying-state';
 import { Controller } from '@/app/controller';
 import { eventBus } from '@/app/event-bus';
 import type { NavEntry } from '@/app/navigator';
+import { RouteNames } from '@/app/route-names';
 import { registry } from '@/app/registry';
 import { findAppDataService, type AppDataService } from '@/app-data/app-data-service';
 import { PaymentService } from '@/backend/payment-service';
 import { appLogger } from '@/base/app-logger';
-import { OrderInfoItem, type PaymentResult, type PayTaoCan } from '@/models';
+import { OrderInfoItem, type BankPaymentResult, type PaymentResult, type PayTaoCan } from '@/models';
 import { alipayPlatform, type AlipayPlatform } from '@/platform/alipay-platform';
 import { weChatPlatform, type WeChatPlatform, type WeChatResponse } from '@/platform/wechat-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
@@ -17,6 +18,8 @@ import { PayMethod, payMethodPayType } from './vip-center/pay-method';
 /** Said when a refused request comes without a message of its own. */
 const ORDER_FAILED = '创建订单失败';
 const PAYMENT_FAILED = '支付失败';
+/** Said when the bank-card binding fails or is refused without a message. */
+const BANK_REQUEST_FAILED = '请求失败';
 /** How long after the fresh assets the centre closes. */
 export const LEAVE_CENTRE_DELAY_MS = 1000;
 
@@ -29,6 +32,8 @@ export interface PaymentPorts {
   data: () => AppDataService;
   /** Runs after a success: closes the centre's page and may offer a login. */
   afterPurchase: (centre: NavEntry | null) => Promise<void>;
+  /** The bank-card payment query with its dialog; completes when the dialog has closed. */
+  bankPayQuery: (onResult: (result: BankPaymentResult) => void, order: OrderInfoItem) => Promise<void>;
 }
 
 const appPorts: PaymentPorts = {
@@ -38,6 +43,7 @@ const appPorts: PaymentPorts = {
   ui: findAppUi,
   data: findAppDataService,
   afterPurchase: afterPurchaseNavigation,
+  bankPayQuery: (onResult, order) => import('./bank-card/show-bank-pay-query-dialog').then((module) => module.showBankPayQueryDialog(onResult, order)),
 };
 
 /**
@@ -105,8 +111,7 @@ export class PaymentController extends Controller implements PayingState {
         return;
       }
       if (method === PayMethod.third) {
-        appLogger.info(`银行卡支付尚未接入，订单: ${this.order.orderNo}`);
-        this.endPurchase();
+        void this.getBaoFuPayUrl();
         return;
       }
     } catch (error) {
@@ -201,6 +206,41 @@ export class PaymentController extends Controller implements PayingState {
     this.endPurchase();
     if (status === '9000') await this.handleSuccess(orderNo);
     else this.ui.errorToast(PAYMENT_FAILED);
+  }
+
+  /**
+   * Binds the bank card for `order` with `cardName` and `cardId`, then shows the provider's page; its
+   * hand-back starts the payment query. The purchase ends when that page closes, or with a refusal.
+   */
+  async getBaoFuPayUrl(): Promise<void> {
+    try {
+      const answer = await this.ports.payments().oneKeyBindCard({ orderNo: this.order.orderNo, cardName: this.cardName, cardId: this.cardId });
+      appLogger.info(`getBaoFuPayUrl in success payMethod:${this.payMethod ? PayMethod.textOf(this.payMethod) : ''}`);
+      if (answer.code === 200) {
+        const webUrl = answer.data?.jumpUrl ?? '';
+        void this.ui.toNamed(RouteNames.baoFuWebView, { webUrl, onResult: () => this.onBankPageResult() }).finally(() => this.endPurchase());
+        return;
+      }
+      this.ui.toast(answer.msg || BANK_REQUEST_FAILED);
+    } catch (error) {
+      appLogger.error('getBaoFuPayUrl failed', error);
+      this.ui.toast(BANK_REQUEST_FAILED);
+    }
+    this.product = null;
+    this.endPurchase();
+  }
+
+  /** The provider handed control back: the backend is asked whether the order is paid. */
+  onBankPageResult(): void {
+    void this.startBankPayQuery();
+  }
+
+  async startBankPayQuery(): Promise<void> {
+    void this.ports.bankPayQuery((result) => this.onBankPayQueryResult(result), this.order);
+  }
+
+  onBankPayQueryResult(result: BankPaymentResult): void {
+    if (result.payStatus !== 0) void this.onPaymentSuccess();
   }
 
   /** The success of the last created order. */

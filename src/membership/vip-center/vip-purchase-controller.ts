@@ -13,6 +13,8 @@ import { PaymentController } from '../payment-controller';
 import AgreementLinks from './AgreementLinks.vue';
 import { agreementLinkText, setLinksText, type SpanStyle } from './agreement-links';
 import { PayMethod } from './pay-method';
+import type { BankCardConfirm } from '../bank-card/bank-card-bind-controller';
+import { showBankCardBindSheet } from '../bank-card/show-bank-card-bind-sheet';
 
 /** How long after the consent the purchase runs again. */
 export const CONSENT_RETRY_MS = 200;
@@ -34,6 +36,8 @@ export interface VipPurchasePorts {
   payment: () => PaymentController | null;
   /** The centre's own page, which a paid purchase closes. */
   entry: NavEntry | null;
+  /** The bank card's name-and-ID sheet; completes when it has closed. */
+  bankCardSheet: (onConfirm: BankCardConfirm) => Promise<void>;
 }
 
 const appPorts: VipPurchasePorts = {
@@ -43,6 +47,7 @@ const appPorts: VipPurchasePorts = {
   cachedUser: readCachedUserInfo,
   payment: () => (registry.isRegistered(PaymentController) ? registry.find(PaymentController) : null),
   entry: null,
+  bankCardSheet: showBankCardBindSheet,
 };
 
 /**
@@ -119,7 +124,16 @@ export abstract class VipPurchaseController extends BasePageController {
     payment.payMethod = this.payMethod.value;
     payment.centreEntry = this.ports.entry;
     if (this.payMethod.value === PayMethod.third) {
-      appLogger.info('银行卡支付尚未接入');
+      let confirmed = false;
+      await this.ports.bankCardSheet((name, idNumber) => {
+        confirmed = true;
+        payment.cardName = name;
+        payment.cardId = idNumber;
+        this.ui.showLoading(REQUESTING);
+        void payment.createOrder().finally(() => this.ui.dismissLoading());
+      });
+      // Closed without 同意协议并下一步: no order, the purchase is over.
+      if (!confirmed) payment.isPaying.value = false;
       return;
     }
     this.ui.showLoading(REQUESTING);

@@ -9,7 +9,7 @@ import { RouteNames } from '@/app/route-names';
 import { PaymentService } from '@/backend/payment-service';
 import { LEAVE_CENTRE_DELAY_MS, PaymentController, type PaymentPorts } from '@/membership/payment-controller';
 import { PayMethod } from '@/membership/vip-center/pay-method';
-import { PayTaoCan } from '@/models';
+import { BankPaymentResult, PayTaoCan } from '@/models';
 import { FakeAlipay } from '@/platform/alipay-platform';
 import { FakeWeChat } from '@/platform/wechat-platform';
 import { recordsOf, scriptAnswer, setUpDevice } from '../../support/backend-test-kit';
@@ -224,5 +224,64 @@ describe('WeChat responses that are not this payment\'s', () => {
     await vi.waitFor(() => expect(steps).toHaveLength(2));
     await payment.onPaymentSuccess();
     expect(steps).toHaveLength(2);
+  });
+});
+
+describe('the bank card', () => {
+  const NAME = '张三';
+  const ID = '11010119900101123X';
+  /** The query dialog as a recorded port: the test answers it. */
+  let queries: { order: string; onResult: (result: BankPaymentResult) => void }[];
+
+  beforeEach(() => {
+    queries = [];
+    payment = makePayment({ bankPayQuery: async (onResult, order) => void queries.push({ order: order.orderNo, onResult }) });
+    start(PayMethod.third, 3);
+    payment.cardName = NAME;
+    payment.cardId = ID;
+  });
+
+  const bankSteps = () => uiSteps().filter(([step]) => step === 'toast' || step === 'open');
+
+  it('binds the created order with the name and ID, opens the provider page, and a paid query runs the success once', async () => {
+    const lines = captureLogs();
+    await payment.createOrder();
+    await vi.waitFor(() => expect(bankSteps()).toHaveLength(1));
+    const orderNo = payment.order.orderNo;
+    const [bind] = await recordsOf(token, '/baofu/oneKeyBindCard');
+    expect(bind!.decoded!.fields).toMatchObject({ orderNo, cardName: NAME, cardId: ID });
+    const [, route, args] = bankSteps()[0] as [string, string, { webUrl: string; onResult: () => void }];
+    expect([route, args.webUrl]).toEqual([RouteNames.baoFuWebView, expect.stringMatching(/^\/h\/pay\/baofu\/page\?token=/)]);
+    expect(lines).toContain(JSON.stringify('getBaoFuPayUrl in success payMethod:PayMethod.third'));
+    expect(payment.isPaying.value).toBe(true);
+
+    args.onResult();
+    expect(queries.map((query) => query.order)).toEqual([orderNo]);
+    ui.closePage();
+    await vi.waitFor(() => expect(payment.isPaying.value).toBe(false));
+    queries[0]!.onResult(BankPaymentResult.fromJson({ pay_status: 0 }));
+    queries[0]!.onResult(BankPaymentResult.fromJson({ pay_status: 1 }));
+    queries[0]!.onResult(BankPaymentResult.fromJson({ pay_status: 1 }));
+    await vi.waitFor(() => expect(steps).toEqual([['event', 'member'], ['event', 'buyTime']]));
+  });
+
+  it('a page closed without its hand-back starts no query and ends the purchase', async () => {
+    await payment.createOrder();
+    await vi.waitFor(() => expect(bankSteps()).toHaveLength(1));
+    ui.closePage();
+    await vi.waitFor(() => expect(payment.isPaying.value).toBe(false));
+    expect(queries).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a refusal with its message', { code: 400, msg: '请输入正确的中文姓名', data: null }, '请输入正确的中文姓名'],
+    ['a refusal without a message', { code: 500, msg: '', data: null }, '请求失败'],
+    ['a failed request', { status: 502 }, '请求失败'],
+  ])('%s toasts it, opens no page and ends the purchase', async (_name, answer, toast) => {
+    await scriptAnswer('pay', '/baofu/oneKeyBindCard', answer, token);
+    await payment.createOrder();
+    await vi.waitFor(() => expect(bankSteps()).toEqual([['toast', toast]]));
+    expect(payment.isPaying.value).toBe(false);
+    expect(queries).toEqual([]);
   });
 });

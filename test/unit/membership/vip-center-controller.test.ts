@@ -220,14 +220,32 @@ describe('open button and purchase', () => {
     expect(await creates()).toHaveLength(2);
   });
 
-  it('the bank card creates no order here, and nothing runs without a payment controller', async () => {
-    const lines = captureLogs();
-    const controller = await loaded();
+  it('the bank card opens the sheet; its confirm hands the texts over and creates the order under 正在请求中...', async () => {
+    let confirm: ((name: string, idNumber: string) => void) | null = null;
+    let closeSheet: () => void = () => undefined;
+    const controller = await loaded(undefined, {
+      bankCardSheet: (onConfirm) => ((confirm = onConfirm), new Promise<void>((resolve) => (closeSheet = resolve))),
+    });
+    controller.setAgreementAccepted(true);
+    controller.setPayMethod(PayMethod.third);
+    const purchase = controller.purchase();
+    await vi.waitFor(() => expect(confirm).not.toBeNull());
+    expect(await creates()).toEqual([]);
+    confirm!('张三', '11010119900101123X');
+    closeSheet();
+    await purchase;
+    expect([payment.cardName, payment.cardId, payment.payMethod]).toEqual(['张三', '11010119900101123X', PayMethod.third]);
+    await vi.waitFor(async () => expect(await creates()).toEqual([expect.objectContaining({ productId: '1', payType: '4' })]));
+    await vi.waitFor(() => expect(ui.steps.map(([step]) => step)).toContain('dismissLoading'));
+    expect(ui.steps.find(([step]) => step === 'loading')).toEqual(['loading', '正在请求中...']);
+  });
+
+  it('a bank-card sheet closed without its confirm creates nothing and ends the purchase; nothing runs without a payment controller', async () => {
+    const controller = await loaded(undefined, { bankCardSheet: async () => undefined });
     controller.setAgreementAccepted(true);
     controller.setPayMethod(PayMethod.third);
     await controller.purchase();
-    expect(lines).toContain(JSON.stringify('银行卡支付尚未接入'));
-    expect(payment.payMethod).toBe(PayMethod.third);
+    expect(payment.isPaying.value).toBe(false);
     const alone = await loaded(undefined, { payment: () => null });
     alone.setAgreementAccepted(true);
     await alone.purchase();
