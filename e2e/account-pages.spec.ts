@@ -76,6 +76,20 @@ test('the account manager page: "未关联" for the phone, and a tourist\'s memb
   await expect(row(page, RouteNames.accountManagerPage, 'alipay')).toContainText('当前登录');
   await screenshot(page, 'account-manager-page');
 
+  // The manager's variant: only the state part takes the tap; style 1 "提示"; the relink choice as a dialog.
+  await row(page, RouteNames.accountManagerPage, 'wechat').getByText('未关联').click();
+  const question = page.locator('.tip-dialog');
+  await expect(question).toContainText('提示');
+  await expect(question).toContainText('确定关联微信账号吗？');
+  await question.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '微信账号关联成功')).toBeVisible();
+  await row(page, RouteNames.accountManagerPage, 'wechat').getByText('已关联').click();
+  const choice = page.locator('.relink-account-dialog');
+  await expect(choice).toBeVisible();
+  await screenshot(page, 'account-manager-relink-dialog');
+  await choice.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(choice).toHaveCount(0);
+
   await manager.getByRole('button', { name: '同步当前设备权益' }).click();
   const offer = page.locator('.sync-device-rights-dialog');
   await expect(offer).toContainText('是否将当前设备的会员权益同步至已登录账号？');

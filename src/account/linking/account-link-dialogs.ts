@@ -18,6 +18,6 @@ export const showAccountLinkDialogs: AccountLinkDialogs = {
   },
   chooseRelink: (variant) => (variant.relinkAs === 'sheet'
     ? showSheet(RelinkAccountDialog, {}, { barrierDismissible: false })
-    : showDialog(RelinkAccountDialog, {})),
+    : showDialog(RelinkAccountDialog, { asSheet: false })),
   confirmUnbind: (type) => showDialog(UnbindAccountDialog, { noun: type.noun }),
 };
