@@ -185,4 +185,17 @@ describe('the language picker sheet', () => {
     expect(find('[data-layer="search-results"]')).toBeNull();
     expect(el<HTMLInputElement>('.language-search-box__input').value).toBe('');
   });
+
+  it('jumps to a letter from the side index, showing it in the 70 x 70 bubble', async () => {
+    await open(new PageController(true), false);
+    await userEvent.click(el('.van-index-bar__index[data-index="Y"]'));
+    const bubble = await waitFor(() => find('[data-bubble]'));
+    expect([bubble.textContent, bubble.getBoundingClientRect().width, bubble.getBoundingClientRect().height]).toEqual(['Y', 70, 70]);
+    const list = el('.language-picker-sheet__list');
+    expect(list.scrollTop).toBeGreaterThan(0);
+    // The list is short: it scrolls as far as it can, with the Y section in view.
+    const [y, box] = [el('[data-section="Y"]').getBoundingClientRect(), list.getBoundingClientRect()];
+    expect(y.top >= box.top - 1 && y.bottom <= box.bottom).toBe(true);
+    await waitFor(() => find('[data-bubble]') === null);
+  });
 });
