@@ -1,5 +1,5 @@
-import type { RouteDefinition, RouteMiddleware, RouteRow } from './navigator';
-import { RouteNames, type RouteName } from './route-names';
+import type { RouteRow } from './navigator';
+import { RouteNames } from './route-names';
 import { LoginMiddleware } from '@/account/login-middleware';
 import { webViewRoute } from '@/account/web-page-route';
 import { loginGuideRoute, loginRoute } from '@/account/login-routes';
@@ -38,10 +38,6 @@ import { textTranslateRoute } from '@/recognition/text-translate/text-translate-
 import { vipCenterRoute } from '@/membership/vip-center/vip-center-route';
 import { baoFuWebRoute } from '@/membership/bank-card/bao-fu-web-route';
 import { editorCropRotateRoute, editorFilterRoute, editWaterMarkRoute } from '@/editing/page-edit/page-edit-routes';
-
-/** Stands in for a page that is not built yet: shows the route name and can be closed. */
-const placeholder = (): Promise<typeof import('@/ui/PlaceholderPage.vue')> => import('@/ui/PlaceholderPage.vue');
-const pending = <N extends RouteName>(name: N, middlewares?: RouteMiddleware[]): RouteDefinition<N> => ({ name, page: placeholder, middlewares });
 
 /** The app's named pages, in table order. */
 export const AppRoutes = {
