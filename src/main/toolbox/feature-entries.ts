@@ -3,6 +3,7 @@ import { readBodyHeight } from '@/app/preference-store';
 import { RouteNames, type ArEngine, type RouteCall, type TakePhotoArgs } from '@/app/route-names';
 import { ScanCameraType } from '@/models/scan-camera-type';
 import { isArCoreDevice } from '@/measuring/ar-core-devices';
+import { isValidBodyHeight } from '@/measuring/body-height';
 import { ArUtilsChannel } from '@/measuring/ar-utils-channel';
 import { showDialog } from '@/ui/dialog-facility';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
@@ -32,9 +33,6 @@ export const routeEntry = (...call: RouteCall): FeatureEntry => ({
 
 export type ArTitle = 'AR测距' | 'AR测面积';
 
-export const BODY_HEIGHT_MIN = 100;
-export const BODY_HEIGHT_MAX = 250;
-
 const ARCORE_SERVICES_MISSING = '请安装Google Play Services for AR插件后再使用';
 
 /** The shared actions of the home and toolbox entries. */
@@ -63,7 +61,7 @@ export class FeatureEntries {
   /** Opens the body-height guide unless a usable height is stored; answers whether it did. */
   openHeightGuideIfNeeded(): boolean {
     const height = this.bodyHeight();
-    if (height >= BODY_HEIGHT_MIN && height <= BODY_HEIGHT_MAX) return false;
+    if (isValidBodyHeight(height)) return false;
     void this.ui.toNamed(RouteNames.prepareGuide);
     return true;
   }
