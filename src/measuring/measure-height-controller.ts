@@ -81,8 +81,12 @@ export class MeasureHeightController extends BasePageController {
   private stepRunning = false;
   private usage: PageUsageEvent | null = null;
 
-  constructor(private readonly ports: MeasureHeightPorts = appPorts) {
+  private readonly ports: MeasureHeightPorts;
+
+  /** Ports left out are the app's own. */
+  constructor(ports: Partial<MeasureHeightPorts> = {}) {
     super();
+    this.ports = { ...appPorts, ...ports };
   }
 
   override onInit(): void {
