@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { registerAppEndpoints } from '../lib/app-endpoint.mjs';
 import { setPaymentOutcome } from '../lib/payment-outcome.mjs';
+import { grantPlan } from './pay-host.mjs';
 
 const BANK_PAY_TYPE = '4';
 const PAGE_PATH = '/baofu/page';
@@ -37,7 +38,7 @@ function oneKeyBindCard(decoded, { backend }) {
   if (typeof cardId !== 'string' || !ID_NUMBER.test(cardId)) return refused('请输入18位身份证号码');
   state.bindings.set(deviceId, { card_name: cardName, card_mobile: '', bind_status: 1, card_id: cardId });
   const token = randomUUID();
-  state.pages.set(token, { deviceId, orderNo: order.order_no, amount: order.pay_amount });
+  state.pages.set(token, { deviceId, orderNo: order.order_no, amount: order.pay_amount, userToken: decoded.token });
   return { data: { token, jump_url: `/h/pay${PAGE_PATH}?token=${token}` } };
 }
 
@@ -73,7 +74,13 @@ function providerPage({ res, cors, url, path, record, backend }) {
 <a class="button plain" href="cancel?${query}">取消支付</a>`));
   }
   if (path === CONFIRM_PATH) {
-    state.paid.add(held.orderNo);
+    // Paid once: the order's state in the store and the membership of the account that bound it.
+    if (!state.paid.has(held.orderNo)) {
+      state.paid.add(held.orderNo);
+      const order = orderOf(backend, held.deviceId, held.orderNo);
+      if (order) order.pay_status = 1;
+      grantPlan(backend, held.userToken, order?.product_id);
+    }
     return send(200, page('支付成功', `<h1>支付成功</h1><p class="row">订单号：${escape(held.orderNo)}</p>
 <a class="button primary" href="myapp://pay/return">返回商户</a>
 <button class="button plain" type="button" onclick="parent.postMessage({ channel: 'AppBridge', message: JSON.stringify({ action: 'goBack' }) }, '*')">完成</button>`));

@@ -51,6 +51,12 @@ function expiryIn(days) {
   return `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())} ${pad(end.getHours())}:${pad(end.getMinutes())}:${pad(end.getSeconds())}`;
 }
 
+/** Makes the caller's account a member for the plan's days (for good without). */
+export function grantPlan(backend, token, productId) {
+  const days = PLAN_DAYS[Number(productId)];
+  grantMembership(backend, token, days === undefined ? { forever: true } : { expireTime: expiryIn(days) });
+}
+
 /**
  * The WeChat ("1") or Alipay ("2") parameters of a created order of the caller's device; the order
  * then counts as paid (unless the control call said "unpaid") and the caller's account becomes a member.
@@ -62,8 +68,7 @@ function payment(decoded, { backend }) {
   if (!order) return refused(`订单不存在：${String(orderNo)}`);
   if (order.pay_status !== 1 && paymentOutcome(backend) === 'paid') {
     order.pay_status = 1;
-    const days = PLAN_DAYS[Number(order.product_id)];
-    grantMembership(backend, decoded.token, days === undefined ? { forever: true } : { expireTime: expiryIn(days) });
+    grantPlan(backend, decoded.token, order.product_id);
   }
   const wechat = payType === '1';
   return {

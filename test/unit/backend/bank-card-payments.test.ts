@@ -71,6 +71,7 @@ describe('provider pages and the payment query', () => {
     expect(paid.html).toContain('href="myapp://pay/return">返回商户');
     expect(paid.html).toContain("parent.postMessage({ channel: 'AppBridge', message: JSON.stringify({ action: 'goBack' }) }, '*')");
     expect(await payStatus(orderNo)).toBe(1);
+    expect((await testBackend().orders(deviceId)).find((order) => order['order_no'] === orderNo)).toMatchObject({ pay_status: 1 });
     expect((await bind(orderNo)).msg).toBe('该订单已支付');
   });
 
