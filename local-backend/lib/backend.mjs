@@ -30,6 +30,13 @@ function jsonFields(body) {
   }
 }
 
+/** Whether a logged request has the host, path and header values a log call names (all when it names none). */
+function logRecordMatches(record, { host, path, headers } = {}) {
+  if (host !== undefined && record.host !== host) return false;
+  if (path !== undefined && record.path !== path) return false;
+  return Object.entries(headers ?? {}).every(([name, value]) => record.headers[name.toLowerCase()] === value);
+}
+
 export class LocalBackend {
   constructor({ quiet = false } = {}) {
     this.quiet = quiet;
@@ -169,7 +176,8 @@ export class LocalBackend {
         this.script(input.host, input.path, input.answer ?? {});
         return json(200, { ok: true });
       case '/__control/log':
-        return json(200, this.log.map(({ body: raw, ...rest }) => ({ ...rest, bodyText: raw.toString('utf8'), bodyBase64: raw.toString('base64') })));
+        // A POST may name the host, path and header values of the records it wants: a busy run's whole log is large.
+        return json(200, this.log.filter((record) => logRecordMatches(record, input)).map(({ body: raw, ...rest }) => ({ ...rest, bodyText: raw.toString('utf8'), bodyBase64: raw.toString('base64') })));
       default: {
         const handler = this.controls?.get(url.pathname);
         if (!handler) return json(404, { error: 'unknown control' });

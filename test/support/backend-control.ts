@@ -22,6 +22,13 @@ export interface BackendLogRecord {
  */
 export type ScriptedAnswer = Record<string, unknown>;
 
+/** What a log call keeps: requests to the host and path, carrying the header values. */
+export interface LogFilter {
+  host?: string;
+  path?: string;
+  headers?: Record<string, string>;
+}
+
 export type ControlCall = 'reset' | 'script' | 'log' | 'vip-type-count' | 'convert-jobs' | 'accounts' | 'sms' | 'orders' | 'payments';
 
 /** What the control call "sms" answers: the store's time (ms) and the last code sent to the number asked. */
@@ -115,8 +122,9 @@ export class BackendControl {
   }
 
   /** Every request since the last reset, in order. */
-  async log<R extends BackendLogRecord = BackendLogRecord>(): Promise<R[]> {
-    return (await this.send('log', {})) as R[];
+  /** The requests logged since the last reset; with a filter only those of that host, path and header values. */
+  async log<R extends BackendLogRecord = BackendLogRecord>(filter: LogFilter = {}): Promise<R[]> {
+    return (await this.send('log', filter)) as R[];
   }
 }
 

@@ -60,7 +60,7 @@ export const backendLog = (): Promise<BackendRecord[]> => testBackend().log<Back
 
 /** The records of requests that carried this token, in order. */
 export async function recordsOf(token: string, path?: string): Promise<BackendRecord[]> {
-  return (await backendLog()).filter((record) => record.headers.token === token && (path === undefined || record.path === path));
+  return testBackend().log<BackendRecord>({ headers: { token }, ...(path === undefined ? {} : { path }) });
 }
 
 export async function lastRecordOf(token: string, path?: string): Promise<BackendRecord> {

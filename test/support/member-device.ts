@@ -40,6 +40,6 @@ export async function setUpMemberDevice(): Promise<MemberDevice> {
   return {
     token,
     ui,
-    requests: async (path) => (await backend.log()).filter((record) => record.headers['token'] === token && record.host === 'main' && record.path === path),
+    requests: (path) => backend.log({ host: 'main', path, headers: { token } }),
   };
 }

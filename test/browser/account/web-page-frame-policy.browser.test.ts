@@ -55,7 +55,7 @@ it('blocks a framed page that navigates its own frame to the app origin', async 
   expect(blocked).toEqual([`${appOrigin}/?escaped`]);
   expect(violations).toEqual([expect.stringMatching(new RegExp(`^frame-src ${appOrigin.replace(/[.]/g, '\\.')}`))]);
   // The page was framed, and its frame never became a document of the app's origin.
-  expect((await backend.log()).some((record) => record.host === 'policy' && record.path === path)).toBe(true);
+  expect(await backend.log({ host: 'policy', path })).not.toEqual([]);
   const readable = (): boolean => {
     try {
       return frame.contentDocument !== null;

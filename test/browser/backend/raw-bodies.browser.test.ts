@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 
 async function bodyOf(marker: string): Promise<string | undefined> {
-  return (await backend.log()).find((record) => record.path === PATH && record.headers['x-marker'] === marker)?.bodyBase64;
+  return (await backend.log({ path: PATH, headers: { 'x-marker': marker } }))[0]?.bodyBase64;
 }
 
 describe('raw bodies in the browser', () => {

@@ -48,7 +48,7 @@ const texts = (root: ParentNode, selector: string): string[] => all(root, select
 const payRows = (root: ParentNode) => all(root, '[data-testid="pay-row"]').map((row) => [row.textContent?.trim(), row.getAttribute('aria-checked')]);
 const selectedCards = (root: ParentNode) => all(root, '[data-testid="product-card"][aria-checked="true"]').map((card) => card.dataset['product']);
 const tick = (root: ParentNode) => root.querySelector<HTMLElement>('[data-testid="vip-agreement-tick"]')!.dataset['asset'];
-const payRequests = async (path: string) => (await backend.log()).filter((record) => record.headers['token'] === device.token && record.host === 'pay' && record.path === path);
+const payRequests = (path: string) => backend.log({ host: 'pay', path, headers: { token: device.token } });
 
 describe('membership centre page', () => {
   it('shows three cards with the first selected, their prices and badges, its one pay row, and the privileges in rows of four, four and two', async () => {

@@ -26,7 +26,7 @@ const ownRequests = (log: BackendLogRecord[]): BackendLogRecord[] =>
   log.filter((record) => record.host === 'biz' && record.path === PATH && record.bodyText.includes(`"${PROJECT}"`));
 
 async function requestCount(): Promise<number> {
-  return ownRequests(await backend.log()).length;
+  return ownRequests(await backend.log({ host: 'biz', path: PATH })).length;
 }
 
 async function waitFor(check: () => boolean | Promise<boolean>): Promise<void> {

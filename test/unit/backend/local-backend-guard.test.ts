@@ -116,6 +116,11 @@ describe('local backend guard', () => {
     const logged = (answer: Answer) => (JSON.parse(answer.body) as { path: string }[]).some((record) => record.path === marker);
     expect(logged(await send('GET', '/__control/log', headers))).toBe(true);
     expect(logged(await send('POST', '/__control/log', json, '{}'))).toBe(true);
+    // A log call may ask only for the requests of a host, a path and header values.
+    const paths = async (filter: unknown) => (JSON.parse((await send('POST', '/__control/log', json, JSON.stringify(filter))).body) as { path: string }[]).map((record) => record.path);
+    expect(await paths({ host: 'main', path: marker, headers: { host: own() } })).toEqual([marker]);
+    expect(await paths({ host: 'pay', path: marker })).toEqual([]);
+    expect(await paths({ path: marker, headers: { Token: 'someone-else' } })).toEqual([]);
     expect((await send('POST', '/__control/reset', { ...json, 'content-type': 'application/json; charset=utf-8' }, '')).status).toBe(200);
     expect(logged(await send('GET', '/__control/log', headers))).toBe(false);
   });
