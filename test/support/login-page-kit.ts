@@ -7,8 +7,11 @@ import type { FakeAppUi } from './fake-app-ui';
 export class ScriptedConsent {
   answers: (boolean | null)[] = [];
   asked = 0;
+  /** Runs while the dialog shows, before it answers. */
+  whileShown: (() => Promise<void>) | null = null;
   readonly ask = async (): Promise<boolean | null> => {
     this.asked++;
+    await this.whileShown?.();
     return this.answers.shift() ?? null;
   };
 }

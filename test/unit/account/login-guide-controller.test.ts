@@ -129,11 +129,14 @@ describe('WeChat', () => {
 describe('the other ways', () => {
   it('the Alipay icon with the box clear shows the dialog before any request; after consent it logs in and closes this page', async () => {
     consent.answers = [true];
+    let sentWhileShown: unknown[] | null = null;
+    consent.whileShown = async () => {
+      sentWhileShown = await recordsOf(device.token, '/login/showAliUrl');
+    };
     alipay.queue({ resultStatus: '9000', result: `auth_code=ali-guide-${Math.random()}&user_id=2088`, memo: '' });
     const guide = openGuide('');
     await guide.loginWithAlipay();
-    expect(consent.asked).toBe(1);
-    expect(await recordsOf(device.token, '/login/showAliUrl')).toEqual([]);
+    expect([consent.asked, sentWhileShown]).toEqual([1, []]);
     await vi.waitFor(() => expect(toasts()).toEqual([['toast', '登录成功']]));
     expect(ui.steps).toEqual([['back'], ['toast', '登录成功']]);
     expect(JSON.parse(PreferenceStore.getString(PrefKeys.userInfo))).toMatchObject({ login_type: 4 });
