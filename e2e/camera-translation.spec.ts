@@ -133,7 +133,7 @@ test('a camera photo on the picture translation page: 开始翻译 gives 翻译�
   await expect(pictures.getByTestId('start-translation')).toHaveCount(0);
   for (const label of ['更换图片', '编辑', '保存图片', '重新拍照翻译']) await expect(pictures.getByRole('button', { name: label })).toBeVisible();
   // The returned picture is the photo sent, a JPEG of the camera's size, shown from its data URI.
-  await expect(shown).toHaveClass(/bytes-image/);
+  await expect(shown).toHaveClass(/base64-image-view/);
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]), { timeout: 10_000 }).toEqual([FAKE_CAMERA_WIDTH, FAKE_CAMERA_HEIGHT]);
   const stored = await page.evaluate(async () => {
     const store = await (window as unknown as TestWindow).__quendry.recordStore();

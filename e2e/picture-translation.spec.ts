@@ -32,7 +32,7 @@ test('toolbox 拍照翻译: a shot is translated, its translation edited, and th
 
   await pictures(page).getByRole('button', { name: '开始翻译' }).click();
   await expect(bar).toContainText('翻译结果');
-  await expect(shown).toHaveClass(/bytes-image/);
+  await expect(shown).toHaveClass(/base64-image-view/);
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
   await settled(page);
   await page.screenshot({ path: 'test-results/screens/photo-translation-translated.png' });

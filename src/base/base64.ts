@@ -1,6 +1,7 @@
 // Standard Base64 with padding, for bytes that cross a text-only boundary (ciphers, signatures, the native bridge).
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// A plain character run and the length check: a pattern of repeated groups overflows the stack on texts of megabytes.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const CHUNK = 0x8000;
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -11,7 +12,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /** Strict standard Base64 with padding; throws for anything else. */
 export function base64ToBytes(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new Error('not Base64');
+  if (text.length % 4 !== 0 || !BASE64.test(text)) throw new Error('not Base64');
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
