@@ -27,6 +27,7 @@ const ascii = (text: string): number[] => [...text].map((char) => char.charCodeA
 const PNG = new Uint8Array([0x89, ...ascii('PNG'), 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 7]);
 const WEBP = new Uint8Array([...ascii('RIFF'), 4, 0, 0, 0, ...ascii('WEBPVP8 ')]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, ...ascii('JFIF'), 0, 1]);
+const GIF = new Uint8Array([...ascii('GIF89a'), 1, 0, 1, 0, 0, 0]);
 const NOW = new Date(2026, 11, 27, 10, 30, 0);
 const STAMP = '20261227103000';
 const dataUri = (mime: string, bytes: Uint8Array): string => `data:${mime};base64,${bytesToBase64(bytes)}`;
@@ -75,6 +76,7 @@ describe('picture translation', () => {
     ['PNG', PNG, 'png'],
     ['WEBP', WEBP, 'webp'],
     ['JPEG', JPEG, 'jpg'],
+    ['GIF', GIF, 'gif'],
   ])('a %s answer is stored in a picture set of its own with a type-2 record; the bar says translated', async (_, bytes, extension) => {
     await fs.write(PHOTO, bytes);
     open(PicTransArgument.create({ sourceLanguage: '自动检测', targetLanguage: '英文', imagePath: PHOTO }));
@@ -134,9 +136,12 @@ describe('picture translation', () => {
     expect(ui.steps.at(-1)).toEqual(told);
   });
 
-  it('without render_image it is translated with no picture: sharing and saving tell so', async () => {
+  it.each([
+    ['without render_image', {}],
+    ['with a render_image without ","', { render_image: 'iVBORw0KGgo' }],
+  ])('%s it is translated with no picture: sharing and saving tell so', async (_, render) => {
     open(PicTransArgument.create({ sourceLanguage: '自动检测', targetLanguage: '英文', imagePath: PHOTO }));
-    await script({ vip_status: 0, context: ['你好'], tranContent: ['Hello'] });
+    await script({ vip_status: 0, context: ['你好'], tranContent: ['Hello'], ...render });
     await page.translate();
     expect(state()).toEqual({ status: PicTransType.translated, shown: false, stored: '' });
     ui.steps.length = 0;
