@@ -12,7 +12,6 @@ import { OrderInfoItem, type BankPaymentResult, type PaymentResult, type PayTaoC
 import { alipayPlatform, type AlipayPlatform } from '@/platform/alipay-platform';
 import { weChatPlatform, type WeChatPlatform, type WeChatResponse } from '@/platform/wechat-platform';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
-import { afterPurchaseNavigation } from './after-purchase-navigation';
 import { PayMethod, payMethodPayType } from './vip-center/pay-method';
 
 /** Said when a refused request comes without a message of its own. */
@@ -42,7 +41,8 @@ const appPorts: PaymentPorts = {
   alipay: () => alipayPlatform.get(),
   ui: findAppUi,
   data: findAppDataService,
-  afterPurchase: afterPurchaseNavigation,
+  // Loaded at the first success: it brings the login service, which the first screen does without.
+  afterPurchase: (centre) => import('./after-purchase-navigation').then((module) => module.afterPurchaseNavigation(centre)),
   bankPayQuery: (onResult, order) => import('./bank-card/show-bank-pay-query-dialog').then((module) => module.showBankPayQueryDialog(onResult, order)),
 };
 

@@ -29,6 +29,8 @@ function laterPageCode(sources: readonly string[]): string[] {
     (source) =>
       (/-controller\.ts$/.test(source) && !FIRST_SCREEN_CONTROLLERS.test(source)) ||
       /-route-page\.ts$/.test(source) ||
+      // The login service and the one-click SDK's channels come with the pages that log in.
+      /^src\/account\/login-service\.ts$|^src\/platform\/one-click-/.test(source) ||
       (/[A-Z]\w*(Page|Tab)\.vue$/.test(source) && !source.endsWith('src/splash/SplashPage.vue')),
   );
 }
