@@ -53,7 +53,7 @@ export default defineConfig({
     // Tests see the development settings, as the local backend does.
     env: loadEnv('development', process.cwd(), 'VITE_'),
     globalSetup: ['test/global-setup.ts'],
-    setupFiles: ['test/setup/longer-waits.ts'],
+    setupFiles: ['test/setup/longer-waits.ts', 'test/setup/packaged-images.ts'],
     // Cold imports of pages under a full parallel run can take seconds on a busy machine.
     testTimeout: 15_000,
     projects: [

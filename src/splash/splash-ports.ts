@@ -7,6 +7,7 @@ import { registerTourist } from '@/account/tourist-registration';
 import { ApiRepository } from '@/backend/api-repository';
 import type { SplashPorts } from './splash-controller';
 import { appStartupReporting } from './startup-reporting';
+import { loadPackagedImages } from '@/ui/packaged-image';
 
 /** The splash's ports over the real consent dialog, transport and navigator. */
 export const appSplashPorts = (): SplashPorts => ({
@@ -14,6 +15,10 @@ export const appSplashPorts = (): SplashPorts => ({
   showPrivacyConsent: showPrivacyConsentDialog,
   registerTourist: () => registerTourist(() => ApiRepository.create().registerTourist({})),
   registerCustomerService: async () => registry.find(CustomerServiceConfigService).onInitLoad(),
-  prefetchMain: () => void navigator.prefetch(RouteNames.main),
+  prefetchMain: () => {
+    void navigator.prefetch(RouteNames.main);
+    // The pictures of the pages after the splash.
+    void loadPackagedImages();
+  },
   openMain: () => void navigator.offAllNamed(RouteNames.main),
 });

@@ -75,7 +75,8 @@ export function visibleToastText(): string | null {
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function waitFor<T>(probe: () => T | null | undefined | false, timeoutMs = 2000): Promise<T> {
+/** Polls `probe` until it answers something; long enough for a full parallel run on a busy machine. */
+export async function waitFor<T>(probe: () => T | null | undefined | false, timeoutMs = 10_000): Promise<T> {
   const start = performance.now();
   for (;;) {
     const value = probe();

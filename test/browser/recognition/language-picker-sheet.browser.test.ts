@@ -40,8 +40,8 @@ afterEach(resetNavigator);
 
 /** Opens the sheet for one side; answers the pick's end. */
 async function open(controller: TranslateLanguageController, isSource: boolean): Promise<{ picked: Promise<void> }> {
-  // A sheet closed just before may still be fading out: the new one is then told from it by its absence.
-  await waitFor(() => !find('[data-sheet="language-picker"]'), 5000);
+  // A sheet closed just before may still be fading out, and the same buttons would then be on screen twice.
+  await waitFor(() => !document.querySelector('[data-sheet="language-picker"]'), 5000);
   const picked = controller.openLanguagePicker(isSource);
   await waitFor(() => find('[data-sheet="language-picker"]'), 5000);
   await settle();
