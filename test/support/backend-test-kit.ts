@@ -12,7 +12,7 @@ import { PaymentService } from '@/backend/payment-service';
 import { OrderApiClient } from '@/backend/order-api-client';
 import { UsageEventService } from '@/backend/usage-event-service';
 import { renewAppServices } from './app-services';
-import type { BackendLogRecord, ScriptedAnswer } from './backend-control';
+import type { BackendLogRecord, LogFilter, ScriptedAnswer } from './backend-control';
 import { backendUrl, testBackend } from './test-backend';
 
 export interface BackendRecord extends BackendLogRecord {
@@ -56,11 +56,12 @@ export async function setUpDevice(values: Record<string, string> = {}, options: 
   return { token, preferences, deviceInfo };
 }
 
-export const backendLog = (): Promise<BackendRecord[]> => testBackend().log<BackendRecord>();
+/** The shared backend's log; with a filter only the requests of that host, path and header values. */
+export const backendLog = (filter: LogFilter = {}): Promise<BackendRecord[]> => testBackend().log<BackendRecord>(filter);
 
 /** The records of requests that carried this token, in order. */
 export async function recordsOf(token: string, path?: string): Promise<BackendRecord[]> {
-  return testBackend().log<BackendRecord>({ headers: { token }, ...(path === undefined ? {} : { path }) });
+  return backendLog({ headers: { token }, ...(path === undefined ? {} : { path }) });
 }
 
 export async function lastRecordOf(token: string, path?: string): Promise<BackendRecord> {

@@ -115,7 +115,7 @@ describe('app extra-info view', () => {
 
   it('sends the project id and app client as plain JSON', async () => {
     await mountLoader();
-    const log = await backend.log();
+    const log = await backend.log({ host: 'biz', path: PATH });
     const last = ownRequests(log).at(-1)!;
     expect(JSON.parse(last.bodyText)).toEqual({ projectId: PROJECT, appClient: '100011' });
     expect(last.headers['content-type']).toMatch(/^application\/json/);

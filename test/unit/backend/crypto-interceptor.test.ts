@@ -11,7 +11,7 @@ const launchUrl = () => `${backendUrl()}/h/report${PATH}`;
 const client = () => createStatisticsHttpClient(new CryptoInterceptor(), false);
 
 async function lastRequestWith(marker: string) {
-  const record = (await backendLog()).filter((entry) => entry.path === PATH && entry.headers['x-marker'] === marker).at(-1);
+  const record = (await backendLog({ path: PATH, headers: { 'x-marker': marker } })).at(-1);
   if (!record) throw new Error('no request with this marker');
   return record;
 }

@@ -7,8 +7,8 @@ export interface LaunchRecord extends Omit<BackendRecord, 'decoded'> {
 
 /** The launch reports the backend received that the predicate picks, in order. */
 export async function launchReports(pick: (record: LaunchRecord) => boolean): Promise<LaunchRecord[]> {
-  const records = (await backendLog()) as unknown as LaunchRecord[];
-  return records.filter((record) => record.host === 'report' && record.path === '/v6/report/launch' && pick(record));
+  const records = (await backendLog({ host: 'report', path: '/v6/report/launch' })) as unknown as LaunchRecord[];
+  return records.filter(pick);
 }
 
 let serial = 0;
