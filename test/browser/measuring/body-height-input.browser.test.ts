@@ -11,20 +11,17 @@ import { INVALID_BODY_HEIGHT } from '@/measuring/body-height';
 import HeightInputDialog from '@/measuring/HeightInputDialog.vue';
 import ZMeasureInputPage from '@/measuring/ZMeasureInputPage.vue';
 import { PrepareGuideController } from '@/measuring/prepare-guide-controller';
-import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
-import { PreferenceStore } from '@/app/preference-store';
 import type { FakeAppUi } from '../../support/fake-app-ui';
 import { resetRegistry } from '../../support/reset-registry';
 import { settle } from '../../support/ui-harness';
 import { mountView, unmountAfterEach } from '../../support/view-harness';
+import { openPreferences } from '../../support/tab-fakes';
 
 let ui: FakeAppUi;
 
 beforeEach(async () => {
   applyScreenUnits(screenUnits(window.innerWidth, window.innerHeight, false));
-  preferencesPlatform.use(new FakePreferences({}));
-  PreferenceStore.resetForTests();
-  await PreferenceStore.init();
+  await openPreferences();
   ({ ui } = resetRegistry());
 });
 unmountAfterEach();

@@ -4,7 +4,6 @@ import { h } from 'vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/app/registry';
 import { applyScreenUnits, screenUnits } from '@/app/screen-adaptation';
-import { FakePreferences, preferencesPlatform } from '@/platform/preferences-platform';
 import { flagKey, PreferenceStore } from '@/app/preference-store';
 import type { PageUsageEvent } from '@/backend/reporting/page-usage-event';
 import MeasureHeightPage from '@/measuring/MeasureHeightPage.vue';
@@ -18,15 +17,14 @@ import type { FakeAppUi } from '../../support/fake-app-ui';
 import { resetRegistry } from '../../support/reset-registry';
 import { settle, waitFor } from '../../support/ui-harness';
 import { mountView, unmountAfterEach, unmountView } from '../../support/view-harness';
+import { openPreferences } from '../../support/tab-fakes';
 
 let ui: FakeAppUi;
 let permissions: FakePermissions;
 
 beforeEach(async () => {
   applyScreenUnits(screenUnits(window.innerWidth, window.innerHeight, false));
-  preferencesPlatform.use(new FakePreferences({}));
-  PreferenceStore.resetForTests();
-  await PreferenceStore.init();
+  await openPreferences();
   ({ ui } = resetRegistry());
   forgetMeasureCameras();
   cameraPlatform.use(new FakeCamera());
