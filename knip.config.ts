@@ -16,9 +16,6 @@ const config: KnipConfig = {
     'local-backend/routes/*.mjs',
     'vite.config.ts',
     // Common views that pages still to come stand on; nothing imports them yet.
-    'src/ui/app-bars.ts', // the text result page and the AR measuring guide pages
-    'src/ui/app-permission.ts', // the permission manager page
-    'src/ui/RoundedTextButton.vue', // "开始测量" of the AR measuring guide pages
     'src/ui/view-wrappers.ts', // tap and padding wrappers of views built in code
   ],
   project: [

@@ -17,6 +17,3 @@ export const appPermissionPurposes: Readonly<Record<AppPermission, string>> = {
   [AppPermission.storage]: '用于翻译时从相册选取图片',
   [AppPermission.microphone]: '用于对话翻译，将您说的话转为文字',
 };
-
-/** "AppPermission.camera" and so on. */
-export const appPermissionText = (permission: AppPermission): string => `AppPermission.${AppPermission[permission]}`;
