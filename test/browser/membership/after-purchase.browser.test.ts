@@ -96,4 +96,19 @@ describe('after a purchase', () => {
     await settle();
     expect(document.querySelector('.purchase-login-dialog')).not.toBeNull();
   });
+
+  it('the prompt is 300 wide with 25 each side: the pill 44 high in weight 500, "暂不登录" 100 x 40 in 16 centred under it, the close picture 24', async () => {
+    const centre = await openCentre();
+    void afterPurchaseNavigation(centre);
+    const dialog = await waitFor(() => document.querySelector<HTMLElement>('.purchase-login-dialog'));
+    expect(dialog.offsetWidth).toBe(300);
+    const confirm = buttonByText('立即登录');
+    expect([confirm.offsetWidth, confirm.offsetHeight, getComputedStyle(confirm).fontWeight]).toEqual([250, 44, '500']);
+    const cancel = buttonByText('暂不登录');
+    expect([cancel.offsetWidth, cancel.offsetHeight, getComputedStyle(cancel).fontSize]).toEqual([100, 40, '16px']);
+    const [pill, text] = [confirm.getBoundingClientRect(), cancel.getBoundingClientRect()];
+    expect(text.top).toBe(pill.bottom);
+    expect(text.left + text.width / 2).toBeCloseTo(pill.left + pill.width / 2, 1);
+    expect(dialog.querySelector<HTMLElement>('.gate-dialog__close')!.offsetWidth).toBe(24);
+  });
 });
