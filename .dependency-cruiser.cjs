@@ -4,7 +4,7 @@
 const featureFolders = ['main', 'splash', 'capture', 'editing', 'documents', 'recognition', 'measuring', 'account', 'membership'];
 const features = `^src/(${featureFolders.join('|')})/`;
 // The route table and start-up (the list of app-wide services is part of start-up).
-const startUp = '(app-routes|start-app|app-services)[.]ts$';
+const startUp = '(app-routes|start-app|app-services|start-up-services)[.]ts$';
 const frame = `^src/app/(?!${startUp})`;
 const assets = '^src/(assets/|env[.]d[.]ts$)';
 const records = '^src/records/';

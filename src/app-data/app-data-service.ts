@@ -6,12 +6,10 @@ import type { MemberState } from '@/app/member-state';
 import { awaitWrite, PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { exposeForTests } from '@/base/test-hooks';
+import { lazyPort } from '@/base/lazy-port';
+import type { AppDataBackend } from './app-data-transport';
 import { cacheAppConfig, readCachedAppConfig, readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
-import { ApiClient } from '@/backend/api-client';
 import { ScanCameraType } from '@/models/scan-camera-type';
-import { ApiRepository } from '@/backend/api-repository';
-import { isApiHostReachable } from '@/backend/is-api-host-reachable';
-import { PaymentService } from '@/backend/payment-service';
 import { groupByInitial, toSelectedItemList, type LanguageGroups } from './language-groups';
 import {
   AppConfiguration,
@@ -19,29 +17,13 @@ import {
   PayTaoBean,
   TranslationConfigsResult,
   toVipProductItem,
-  type Answer,
   type CustomerAsset,
   type PerAmountModel,
   type SelectedItemData,
   type UserInfo,
-  type VipPackageResult,
 } from '@/models';
 
-/** The requests the data service makes; the app's transport answers them (tests give fakes). */
-export interface AppDataBackend {
-  /** "/customer/asset" on the main API host. */
-  getUserAsset(): Promise<Answer<CustomerAsset>>;
-  /** "/vip/vipList" {"has_bank": 1} on the payment host; a transport failure answers an envelope without code. */
-  vipList(): Promise<Answer<VipPackageResult>>;
-  /** "/getPerAmount" on the payment host. */
-  getPerAmount(): Promise<Answer<PerAmountModel>>;
-  /** "/tools/getDictionary" on the report host. */
-  getDictionary(): Promise<Answer<AppConfiguration>>;
-  /** "/translation/lanFromTo" on the main API host. */
-  lanFromTo(): Promise<Answer<TranslationConfigsResult>>;
-  /** The HEAD probe of the main API host. */
-  isApiHostReachable(): Promise<boolean>;
-}
+export type { AppDataBackend } from './app-data-transport';
 
 /** Where a language list is used; only photo translation is kept here. */
 export const LanguageSourceType = { pic: 'pic' } as const;
@@ -289,15 +271,14 @@ export function readDefaultLanguagesAsset(): Promise<string> {
   return defaultLanguagesRead;
 }
 
-/** The requests over the app's transport: a fresh client on the shared HTTP client for each. */
+/** The requests over the app's transport, whose code loads at the first of them. */
 function defaultAppDataBackend(): AppDataBackend {
-  const payment = (): PaymentService => registry.find(PaymentService);
-  return {
-    getUserAsset: () => ApiClient.create().getUserAsset({}),
-    vipList: () => payment().vipList(),
-    getPerAmount: () => payment().getPerAmount(),
-    getDictionary: () => ApiRepository.create().getDictionary(),
-    lanFromTo: () => ApiClient.create().lanFromTo({}),
-    isApiHostReachable: () => isApiHostReachable(),
-  };
+  return lazyPort(() => import('./app-data-transport').then(({ appDataTransport }) => appDataTransport()), [
+    'getUserAsset',
+    'vipList',
+    'getPerAmount',
+    'getDictionary',
+    'lanFromTo',
+    'isApiHostReachable',
+  ]);
 }

@@ -1,6 +1,7 @@
 import { markRaw, shallowReactive, type Component, type ComponentInstance } from 'vue';
 import { appLogger } from '../base/app-logger';
 import { registry, type Registry } from './registry';
+import { loadAppServices } from './app-services-loader';
 import { RouteNames, type RouteArgs, type RouteCallOf, type RouteName } from './route-names';
 
 /**
@@ -170,8 +171,12 @@ export class AppRouteObserver {
 
 export const appRouteObserver = new AppRouteObserver();
 
-/** A route's page: the one it gives at once, else the one it loads. */
-const pageOf = async (route: StoredRoute): Promise<StoredPage> => ('page' in route ? route : route.load());
+/** A route's page: the one it gives at once, else the one it loads, with the app-wide services it may look up. */
+const pageOf = async (route: StoredRoute): Promise<StoredPage> => {
+  if ('page' in route) return route;
+  const [page] = await Promise.all([route.load(), loadAppServices()]);
+  return page;
+};
 
 const isLoader = (page: PageSource): page is () => Promise<Component | { default: Component }> =>
   typeof page === 'function' && !('render' in page) && !('setup' in page) && !('__name' in page);

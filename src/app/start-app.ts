@@ -2,14 +2,14 @@ import { appLogger } from '../base/app-logger';
 import { AppDataService } from '@/app-data/app-data-service';
 import { PreferenceStore } from './preference-store';
 import { registry } from './registry';
-import { registerLazyAppServices, startAppService } from './app-services';
+import { registerLazyServices, startAppService } from './start-up-services';
+import { provideAppServicesLoader, whenAppServicesLoaded } from './app-services-loader';
 import { navigator } from './navigator';
 import { AppFileManager } from '@/records/app-file-manager';
-import { DocumentRecordDb } from '@/records/document-record-db';
+import type { DocumentRecordDb } from '@/records/document-record-db';
 import { applyAppUiDefaults } from '@/ui/app-ui-defaults';
 import { dismissLoadingToast, isLoadingToastShowing, showLoadingToast, showToast } from '@/ui/app-toast';
-import { useApiInterceptorHooks } from '@/backend/api-interceptor';
-import { StatisticsSdk } from '@/backend/reporting/statistics-sdk';
+import { useApiInterceptorHooks } from '@/backend/api-interceptor-hooks';
 import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import { orientationPlatform } from '@/platform/orientation-platform';
 import { APP_STATUS_BAR_STYLE, statusBarPlatform } from '@/platform/status-bar-platform';
@@ -25,8 +25,8 @@ function step(name: string): void {
 }
 
 /**
- * Start-up: preferences, the app-wide services of the start-up list (the file manager and the
- * data service made here, the others at their first lookup), the overlay defaults, then the root
+ * Start-up: preferences, the first screen's app-wide services (the file manager and the data
+ * service made here; the rest load with the first page or the splash's initialisation), the overlay defaults, then the root
  * app, the portrait lock and the status bar; the record file is checked after the first screen and
  * old temporary files are swept a while later. A
  * failure before the root app is shown ends start-up and reaches the caller.
@@ -36,7 +36,9 @@ export async function startApp(run: () => void): Promise<void> {
   await PreferenceStore.init();
   step('preferences');
 
-  registerLazyAppServices(registry);
+  registerLazyServices(registry);
+  // The other app-wide services load with the first page that needs them, or the splash's initialisation.
+  provideAppServicesLoader(() => import('./app-services').then(({ registerLazyAppServices }) => registerLazyAppServices(registry)));
   await startAppService(registry, AppFileManager);
   step('fileManager');
 
@@ -44,7 +46,7 @@ export async function startApp(run: () => void): Promise<void> {
   // Requests show the loading toast and send the statistics SDK's device facts.
   useApiInterceptorHooks({
     loadingToast: { show: () => showLoadingToast(''), dismiss: dismissLoadingToast, isShowing: isLoadingToastShowing },
-    basicParameters: (keys) => StatisticsSdk.getBasicParameters(keys),
+    basicParameters: async (keys) => (await import('@/backend/reporting/statistics-sdk')).StatisticsSdk.getBasicParameters(keys),
   });
   step('uiDefaults');
 
@@ -71,11 +73,19 @@ const RECORDS_CHECK_LATEST_MS = 30_000;
  * page (or a while after start when none does), at an idle moment, never before the first screen.
  */
 function checkRecordsLater(): void {
-  const db = registry.find(DocumentRecordDb);
   const latest = new Promise<void>((resolve) => setTimeout(resolve, RECORDS_CHECK_LATEST_MS));
-  void Promise.race([db.firstListRead(), latest]).then(() =>
-    whenIdle(() => db.checkIntegrity().catch((error: unknown) => appLogger.error('Checking the record database failed', error))),
+  void recordDb().then((db) =>
+    Promise.race([db.firstListRead(), latest]).then(() =>
+      whenIdle(() => db.checkIntegrity().catch((error: unknown) => appLogger.error('Checking the record database failed', error))),
+    ),
   );
+}
+
+/** The record database, once the app-wide services have been loaded by whoever needed them first. */
+async function recordDb(): Promise<DocumentRecordDb> {
+  await whenAppServicesLoaded();
+  const { DocumentRecordDb } = await import('@/records/document-record-db');
+  return registry.find(DocumentRecordDb);
 }
 
 /** Runs `work` when the page is next idle (at the latest after two seconds). */
@@ -89,9 +99,8 @@ const TEMP_SWEEP_DELAY_MS = 20_000;
 
 function sweepTempFilesLater(): void {
   setTimeout(() => {
-    registry
-      .find(DocumentRecordDb)
-      .sweepTempFiles()
+    recordDb()
+      .then((db) => db.sweepTempFiles())
       .catch((error: unknown) => appLogger.error('Sweeping temporary files failed', error));
   }, TEMP_SWEEP_DELAY_MS);
 }

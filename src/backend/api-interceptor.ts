@@ -7,35 +7,10 @@ import { deviceInfoPlatform } from '@/platform/device-info-platform';
 import { isPayOrUsageHostUrl, isReportHostUrl } from './backend-hosts';
 import { requestUrl, type HttpInterceptor, type HttpRequest, type HttpResponse } from './http-client';
 import { decryptText, encryptText } from './text-cipher';
-
-/** The loading toast the interceptor opens for requests with "showLoading": true. */
-export interface LoadingToastHooks {
-  show(): void;
-  dismiss(): void;
-  /** Whether a loading toast shows; taken as true when the toast facility cannot tell. */
-  isShowing?(): boolean;
-}
-
-export interface ApiInterceptorHooks {
-  loadingToast: LoadingToastHooks;
-  /** The statistics SDK's basic parameters for the keys; {} when it has none. */
-  basicParameters(keys: readonly string[]): Promise<Readonly<Record<string, string>>>;
-}
-
-const defaultHooks: ApiInterceptorHooks = {
-  loadingToast: { show() {}, dismiss() {} },
-  basicParameters: async () => ({}),
-};
-
-let hooks: ApiInterceptorHooks = defaultHooks;
-
-/** Installs the loading toast and the statistics parameters (the app at start-up, tests with fakes). */
-export function useApiInterceptorHooks(given: Partial<ApiInterceptorHooks>): void {
-  hooks = { ...hooks, ...given };
-}
+import { apiInterceptorHooks, resetInterceptorHooks } from './api-interceptor-hooks';
 
 export function resetApiInterceptorHooks(): void {
-  hooks = defaultHooks;
+  resetInterceptorHooks();
   versionName = null;
   deviceIdInFlight = null;
 }
@@ -75,7 +50,7 @@ export function modelFromBasicParameter(c: string | undefined): string {
 
 async function deviceModel(): Promise<string> {
   try {
-    return modelFromBasicParameter((await hooks.basicParameters(['c']))['c']);
+    return modelFromBasicParameter((await apiInterceptorHooks().basicParameters(['c']))['c']);
   } catch {
     return 'unknown';
   }
@@ -172,7 +147,7 @@ export class ApiInterceptor implements HttpInterceptor {
     const token = PreferenceStore.getObject(PrefKeys.userInfo, UserInfo.fromJson)?.token ?? '';
     if (token !== '' && !request.headers.has(TOKEN_HEADER)) request.headers.set(TOKEN_HEADER, token);
     if (isLoadingRequested(request)) {
-      hooks.loadingToast.show();
+      apiInterceptorHooks().loadingToast.show();
       this.loadingFlag = true;
     }
     const url = requestUrl(request);
@@ -208,7 +183,7 @@ export class ApiInterceptor implements HttpInterceptor {
   }
 
   private closeLoading(): void {
-    const toast = hooks.loadingToast;
+    const toast = apiInterceptorHooks().loadingToast;
     if (this.loadingFlag && (toast.isShowing?.() ?? true)) toast.dismiss();
   }
 }

@@ -1,24 +1,64 @@
 import { navigator } from '../app/navigator';
 import { RouteNames } from '@/app/route-names';
-import { registry } from '../app/registry';
-import { CustomerServiceConfigService } from '@/account/customer-service-config-service';
+import { loadAppServices } from '@/app/app-services-loader';
 import { showPrivacyConsentDialog } from '@/account/show-privacy-consent-dialog';
-import { registerTourist } from '@/account/tourist-registration';
-import { ApiRepository } from '@/backend/api-repository';
+import { appLogger } from '@/base/app-logger';
+import { lazyPort } from '@/base/lazy-port';
 import type { SplashPorts } from './splash-controller';
-import { appStartupReporting } from './startup-reporting';
+import type { StartupReporting } from './startup-reporting';
 import { loadPackagedImages } from '@/ui/packaged-image';
+
+/** The initialisation's code and the app-wide services it uses; loaded once, at the first need. */
+let initialisation: Promise<(typeof import('./initialisation-ports'))['initialisationPorts']> | null = null;
+function loadInitialisation(): Promise<(typeof import('./initialisation-ports'))['initialisationPorts']> {
+  initialisation ??= Promise.all([import('./initialisation-ports'), loadAppServices()])
+    .then(([{ initialisationPorts }]) => initialisationPorts)
+    .catch((error: unknown) => {
+      initialisation = null;
+      throw error;
+    });
+  return initialisation;
+}
+
+const reporting: StartupReporting = {
+  ...lazyPort<StartupReporting, 'initStatistics' | 'basicParameters'>(() => loadInitialisation().then((ports) => ports.reporting), ['initStatistics', 'basicParameters']),
+  startUsageTracking: () =>
+    void loadInitialisation()
+      .then((ports) => ports.reporting.startUsageTracking())
+      .catch((error: unknown) => appLogger.error('Usage tracking did not start', error)),
+};
+
+/**
+ * The code the user will need after the consent (the initialisation, the main page, the pictures)
+ * loads while the dialog is read: once it has been drawn and the page is idle. Nothing of it runs.
+ */
+function loadWhileConsentShows(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const load = (): void => {
+        void loadInitialisation().catch((error: unknown) => appLogger.error('Initialisation code not loaded', error));
+        prefetchMain();
+      };
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
+      else load();
+    }),
+  );
+}
+
+function prefetchMain(): void {
+  void navigator.prefetch(RouteNames.main);
+  // The pictures of the pages after the splash.
+  void loadPackagedImages();
+}
 
 /** The splash's ports over the real consent dialog, transport and navigator. */
 export const appSplashPorts = (): SplashPorts => ({
-  reporting: () => appStartupReporting,
-  showPrivacyConsent: showPrivacyConsentDialog,
-  registerTourist: () => registerTourist(() => ApiRepository.create().registerTourist({})),
-  registerCustomerService: async () => registry.find(CustomerServiceConfigService).onInitLoad(),
-  prefetchMain: () => {
-    void navigator.prefetch(RouteNames.main);
-    // The pictures of the pages after the splash.
-    void loadPackagedImages();
+  reporting: () => reporting,
+  showPrivacyConsent: (onAgree) => {
+    showPrivacyConsentDialog(onAgree);
+    loadWhileConsentShows();
   },
+  ...lazyPort(loadInitialisation, ['registerTourist', 'registerCustomerService']),
+  prefetchMain,
   openMain: () => void navigator.offAllNamed(RouteNames.main),
 });

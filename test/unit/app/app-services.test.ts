@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerLazyAppServices, startAppService } from '@/app/app-services';
+import { registerLazyAppServices } from '@/app/app-services';
+import { startAppService } from '@/app/start-up-services';
 import { Registry } from '@/app/registry';
 import { CustomerServiceConfigService } from '@/account/customer-service-config-service';
 import { PaymentController } from '@/membership/payment-controller';

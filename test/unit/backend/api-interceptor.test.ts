@@ -1,7 +1,8 @@
 import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceStore, PrefKeys } from '@/app/preference-store';
-import { ApiInterceptor, modelFromBasicParameter, useApiInterceptorHooks } from '@/backend/api-interceptor';
+import { ApiInterceptor, modelFromBasicParameter } from '@/backend/api-interceptor';
+import { useApiInterceptorHooks } from '@/backend/api-interceptor-hooks';
 import { BackendHosts } from '@/backend/backend-hosts';
 import { registry } from '@/app/registry';
 import { HttpManager } from '@/backend/http-manager';

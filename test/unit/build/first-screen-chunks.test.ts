@@ -20,8 +20,8 @@ function firstScreenSources(outDir: string): string[] {
   });
 }
 
-/** The controllers the first screen may hold: the frame's, the splash's, and app-wide services made at start-up. */
-const FIRST_SCREEN_CONTROLLERS = /^src\/(app|splash)\/|^src\/membership\/payment-controller\.ts$/;
+/** The controllers the first screen may hold: the frame's and the splash's. */
+const FIRST_SCREEN_CONTROLLERS = /^src\/(app|splash)\//;
 
 /** What in `sources` belongs to a page opened after the splash. */
 function laterPageCode(sources: readonly string[]): string[] {
@@ -32,6 +32,19 @@ function laterPageCode(sources: readonly string[]): string[] {
       // The login service and the one-click SDK's channels come with the pages that log in.
       /^src\/account\/login-service\.ts$|^src\/platform\/one-click-/.test(source) ||
       (/[A-Z]\w*(Page|Tab)\.vue$/.test(source) && !source.endsWith('src/splash/SplashPage.vue')),
+  );
+}
+
+/**
+ * What in `sources` only runs after the consent: the transport (axios, the ciphers and signatures, the
+ * HTTP and storage clients, reporting), the other app-wide services and the record database.
+ */
+function afterConsentCode(sources: readonly string[]): string[] {
+  return sources.filter(
+    (source) =>
+      /(^|\/)node_modules\/(axios|@noble|comlink)\//.test(source) ||
+      /^src\/backend\/(http-|json-http|api-(client|repository|interceptor\.ts)|text-cipher|oss\/|reporting\/)/.test(source) ||
+      /^src\/app\/app-services\.ts$|^src\/records\/document-record-db\.ts$|^src\/membership\/payment-controller\.ts$/.test(source),
   );
 }
 
@@ -60,12 +73,24 @@ describe('the first screen', () => {
     expect(laterPageCode(sources)).toEqual([]);
   });
 
+  it('holds nothing that only runs after the consent', () => {
+    expect(afterConsentCode(sources)).toEqual([]);
+  });
+
   it.each<[string, string[], string[]]>([
     ['a page controller', ['src/main/main-controller.ts', 'src/app/registry.ts'], ['src/main/main-controller.ts']],
     ['a route page module', ['src/capture/take-photo-route-page.ts'], ['src/capture/take-photo-route-page.ts']],
     ['a later page or tab', ['src/documents/EditRecordPage.vue', 'src/main/home/HomeTab.vue'], ['src/documents/EditRecordPage.vue', 'src/main/home/HomeTab.vue']],
-    ['the splash, the frame and the start-up services', ['src/splash/SplashPage.vue', 'src/splash/splash-controller.ts', 'src/app/base-page-controller.ts', 'src/membership/payment-controller.ts'], []],
+    ['the splash and the frame', ['src/splash/SplashPage.vue', 'src/splash/splash-controller.ts', 'src/app/base-page-controller.ts'], []],
   ])('tells %s apart', (_what, given, found) => {
     expect(laterPageCode(given)).toEqual(found);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['the transport', ['node_modules/axios/lib/axios.js', 'node_modules/@noble/ciphers/aes.js', 'src/backend/http-manager.ts', 'src/backend/api-interceptor.ts', 'src/backend/text-cipher.ts', 'src/backend/oss/oss-client.ts'], ['node_modules/axios/lib/axios.js', 'node_modules/@noble/ciphers/aes.js', 'src/backend/http-manager.ts', 'src/backend/api-interceptor.ts', 'src/backend/text-cipher.ts', 'src/backend/oss/oss-client.ts']],
+    ['the later services', ['src/app/app-services.ts', 'src/records/document-record-db.ts', 'src/membership/payment-controller.ts'], ['src/app/app-services.ts', 'src/records/document-record-db.ts', 'src/membership/payment-controller.ts']],
+    ['what start-up installs', ['src/backend/api-interceptor-hooks.ts', 'src/app/start-up-services.ts', 'src/records/app-file-manager.ts', 'src/backend/download-bytes.ts'], []],
+  ])('tells %s apart from the first screen', (_what, given, found) => {
+    expect(afterConsentCode(given)).toEqual(found);
   });
 });
