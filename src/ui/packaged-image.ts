@@ -14,10 +14,21 @@ const firstScreen = import.meta.glob<string>(['../assets/images/splash/*.png', '
   import: 'default',
 });
 const urls = new Map<string, string>();
-const add = (found: Record<string, string>): void => {
-  for (const [file, url] of Object.entries(found)) urls.set(file.replace(/^\.\.\//, ''), url);
+/** Pictures carried in a page's script as data URLs; they win over the files' addresses. */
+const inlined = new Map<string, string>();
+const addTo = (map: Map<string, string>, found: Record<string, string>): void => {
+  for (const [file, url] of Object.entries(found)) map.set(file.replace(/^\.\.\//, ''), url);
 };
+const add = (found: Record<string, string>): void => addTo(urls, found);
 add(firstScreen);
+
+/**
+ * Data URLs of pictures a page carries in its script, by their file one folder below src
+ * ("../assets/images/home/empty_ic.png"): they show without a request each.
+ */
+export function addInlinePackagedImages(found: Record<string, string>): void {
+  addTo(inlined, found);
+}
 
 /** Views that asked before the catalogue came show their picture once it is there. */
 const catalogueLoaded = shallowRef(false);
@@ -42,7 +53,7 @@ export const PACKAGED_IMAGE_PREFIX = 'assets/images/';
 
 /** The URL of a packaged picture by its full path, or undefined when it is not packaged (or, for a moment, not yet known). */
 export function packagedImageUrl(path: string): string | undefined {
-  const url = urls.get(path);
+  const url = inlined.get(path) ?? urls.get(path);
   if (url === undefined && !catalogueLoaded.value) void loadPackagedImages();
   return url;
 }

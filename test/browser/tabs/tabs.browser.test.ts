@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, type Component } from 'vue';
 import { HomeController } from '@/main/home/home-controller';
 import HomeTab from '@/main/home/HomeTab.vue';
+import '@/main/main-page-pictures';
+import { mainBottomTabs } from '@/main/main-bottom-tab-type';
 import { MineController } from '@/main/mine/mine-controller';
 import MineTab from '@/main/mine/MineTab.vue';
 import { PrefKeys } from '@/app/preference-store';
@@ -14,6 +16,7 @@ import { AllDocumentsTabController } from '@/documents/all-documents-tab-control
 import type { DocumentRecordDb, RecordRowsQuery } from '@/records/document-record-db';
 import { listRowOf } from '@/records/record-list-row';
 import { clipboardPlatform } from '@/platform/clipboard-platform';
+import { assetPathOf, packagedImageUrl } from '@/ui/packaged-image';
 import type { FakeAppUi } from '../../support/fake-app-ui';
 import { resetRegistry } from '../../support/reset-registry';
 import { settle } from '../../support/settled';
@@ -101,6 +104,17 @@ describe('HomeTab', () => {
     await settle();
     expect(ui.steps).toEqual([['camera', reasonFor('文件扫描')], ['open', RouteNames.takePhoto, 'fileScan']]);
     expect(root.querySelector('[data-testid="home-vip"]')).toBeNull();
+  });
+
+  it('carries the bar\'s and the first screen\'s pictures inline; only the banners load as files', async () => {
+    register([], false);
+    const root = await mount(HomeTab);
+    const shown = [...root.querySelectorAll<HTMLImageElement>('img[data-asset]')].map((img) => [img.dataset['asset']!, img.src] as const);
+    expect(shown.map(([name]) => name)).toEqual(expect.arrayContaining(['home/home_top_vip', 'home/empty_ic', 'home/ic_home_banner_1']));
+    const bar = [...Object.values(mainBottomTabs).flatMap((tab) => [tab.icon, tab.selectedIcon]), 'main/ic_tab_scan'];
+    const pictures = [...shown, ...bar.map((name) => [name, packagedImageUrl(assetPathOf(name)) ?? ''] as const)];
+    expect(pictures.filter(([name, src]) => !name.startsWith('home/ic_home_banner_') && !src.startsWith('data:image/png;base64,'))).toEqual([]);
+    expect(shown.filter(([name]) => name.startsWith('home/ic_home_banner_')).every(([, src]) => src.endsWith('.png'))).toBe(true);
   });
 
   it('shows the first rows of 10,000 records at once and grows the list while scrolling', async () => {

@@ -1,0 +1,24 @@
+import { addInlinePackagedImages } from '@/ui/packaged-image';
+
+// The bar's and the home tab's small pictures come inside the main page's script: a request each
+// costs more main-thread time before the first tab is drawn than decoding them from the script.
+// The banners are larger and load as files.
+addInlinePackagedImages(
+  import.meta.glob<string>(
+    [
+      '../assets/images/main/ic_tab_*.png',
+      '../assets/images/home/home_top_*.png',
+      '../assets/images/home/ic_smart_scan_bg.png',
+      '../assets/images/home/ic_photo_count_bg.png',
+      '../assets/images/home/ic_recognize_objects_bg.png',
+      '../assets/images/home/ic_certificate_scan_bg.png',
+      '../assets/images/home/ic_arrow_*.png',
+      '../assets/images/home/ic_handwriting_recognition.png',
+      '../assets/images/home/ic_printing_recognition.png',
+      '../assets/images/home/ic_photo_translation.png',
+      '../assets/images/home/ic_picture_puzzle.png',
+      '../assets/images/home/empty_ic.png',
+    ],
+    { eager: true, query: '?inline', import: 'default' },
+  ),
+);
