@@ -75,11 +75,11 @@ export function visibleToastText(): string | null {
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Polls `probe` until it answers something; long enough for a full parallel run on a busy machine. */
-export async function waitFor<T>(probe: () => T | null | undefined | false, timeoutMs = 10_000): Promise<T> {
+/** Polls `probe` (awaited when it is asynchronous) until it answers something; long enough for a full parallel run on a busy machine. */
+export async function waitFor<T>(probe: () => T | null | undefined | false | Promise<T | null | undefined | false>, timeoutMs = 10_000): Promise<T> {
   const start = performance.now();
   for (;;) {
-    const value = probe();
+    const value = await probe();
     if (value) return value;
     if (performance.now() - start > timeoutMs) throw new Error('waitFor timed out');
     await sleep(10);
