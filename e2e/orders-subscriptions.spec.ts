@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openAsMember } from '../test/support/member-start';
 import { RouteNames, type RouteName } from '../src/app/route-names';
+import { requestBackendControl } from '../test/support/request-backend-control';
 import { routePage } from '../test/support/route-page';
 
 // The mine tab's orders and subscriptions, in the built app with the local backend.
@@ -42,6 +43,19 @@ test('我的订单: ten orders with their status, then the end of the list loads
   await expect(orders.getByText('没有更多数据')).toBeVisible();
   await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/order-page-end.png' });
+});
+
+test('我的订单 without orders: the empty picture over "暂无购买记录"', async ({ page, request }) => {
+  await openAsMember(page, request);
+  await requestBackendControl(request).script('pay', '/vip/allorder', { data: { total: 0, list: [] } });
+  const main = routePage(page, RouteNames.main);
+  await main.locator('button[data-tab="mine"]').click();
+  await main.locator('.mine-tab__row').filter({ hasText: '我的订单' }).click();
+  const orders = routePage(page, RouteNames.orderPage);
+  await expect(orders.getByText('暂无购买记录')).toBeVisible();
+  await expect(orders.locator('[data-testid="order-card"]')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screens/order-page-empty.png' });
 });
 
 test('我的订阅: the active subscription is cancelled after the dialog\'s 确定 and then shows 已取消', async ({ page, request }) => {

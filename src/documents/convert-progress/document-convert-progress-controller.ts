@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { shallowRef, type ShallowRef } from 'vue';
 import { appLogger } from '@/base/app-logger';
 import { BasePageController } from '@/app/base-page-controller';
 import { registry } from '@/app/registry';
@@ -6,6 +6,7 @@ import { ApiRepository } from '@/backend/api-repository';
 import type { Answer, ApiResponseListData } from '@/models/api-response';
 import type { DocumentConvertProgressItem } from '@/models/scan-models';
 import { findAppUi, type AppUi } from '@/ui/app-ui';
+import { PagedListIndicators, type PagedLoadResult } from '@/ui/paged-list-state';
 import { AppFileManager } from '@/records/app-file-manager';
 import { convertSuffix } from '../convert-suffix';
 import { DocumentRecordDb } from '@/records/document-record-db';
@@ -44,18 +45,12 @@ function listEnds(received: number, shown: number, total: number | null): boolea
 /**
  * "/documentConvertProgressPage": the backend's conversion jobs, ten a page, refreshed by a pull and
  * extended at the end; a finished job not yet fetched is downloaded, recorded and reported on a tap.
- * The refresh and load-more indicators are the state the page binds to its two list components.
  */
 export class DocumentConvertProgressController extends BasePageController {
   readonly items: ShallowRef<readonly DocumentConvertProgressItem[]> = shallowRef([]);
   /** The last page shown. */
   page = 1;
-  readonly refreshing: Ref<boolean> = ref(false);
-  readonly refreshFailed: Ref<boolean> = ref(false);
-  readonly loadingMore: Ref<boolean> = ref(false);
-  /** A load-more failed: the list waits for a tap on its retry instead of asking again at once. */
-  readonly loadFailed: Ref<boolean> = ref(false);
-  readonly noMore: Ref<boolean> = ref(false);
+  readonly list = new PagedListIndicators();
   readonly db: DocumentRecordDb;
   private readonly requests: ConvertProgressRequests;
   private readonly files: () => AppFileManager;
@@ -81,18 +76,18 @@ export class DocumentConvertProgressController extends BasePageController {
 
   /** Page 1 in place of the list (refresh), or the next page after it. */
   async load(refresh = true): Promise<void> {
-    if (!refresh && (this.refreshing.value || this.noMore.value)) {
-      this.loadingMore.value = false;
+    const list = this.list;
+    if (!refresh && (list.refreshing.value || list.noMore.value)) {
+      list.loadingMore.value = false;
       return;
     }
     const generation = ++this.generation;
     const page = refresh ? 1 : this.page + 1;
     if (refresh) {
-      this.refreshing.value = true;
-      this.refreshFailed.value = false;
-      this.loadingMore.value = false;
+      list.loadingMore.value = false;
+      list.startRefresh();
     } else {
-      this.loadingMore.value = true;
+      list.loadingMore.value = true;
     }
     let answer: Answer<ApiResponseListData<DocumentConvertProgressItem>> | null = null;
     try {
@@ -101,22 +96,19 @@ export class DocumentConvertProgressController extends BasePageController {
       appLogger.error(`docList onError:${String(error)}`, error);
     }
     if (generation !== this.generation || this.isClosed) return;
-    if (answer?.code === 200) this.show(refresh, page, answer.data);
-    else if (refresh) this.refreshFailed.value = true;
-    else this.loadFailed.value = true;
-    this.refreshing.value = false;
-    this.loadingMore.value = false;
+    const result = answer?.code === 200 ? this.show(refresh, page, answer.data) : 'fail';
+    if (refresh) list.finishRefresh(result);
+    else list.finishLoad(result);
   }
 
-  private show(refresh: boolean, page: number, data: ApiResponseListData<DocumentConvertProgressItem> | null): void {
+  private show(refresh: boolean, page: number, data: ApiResponseListData<DocumentConvertProgressItem> | null): PagedLoadResult {
     const received = data?.list ?? [];
     const total = data?.total ?? null;
     this.page = page;
     this.items.value = refresh ? [...received] : [...this.items.value, ...received];
     const noMore = listEnds(received.length, this.items.value.length, total);
     appLogger.info(`---->>>total: ${total}, noMore: ${noMore} dataList.length: ${this.items.value.length}`);
-    this.noMore.value = noMore;
-    this.loadFailed.value = false;
+    return noMore ? 'noMore' : 'success';
   }
 
   /** A tap on a job: only a finished one not yet fetched ("待下载") is downloaded. */

@@ -89,12 +89,12 @@ describe('the job list', () => {
     let answer: (value: ListAnswer) => void = () => undefined;
     requests.lists = [() => new Promise((resolve) => (answer = resolve))];
     controller.onInit();
-    expect(controller.refreshing.value).toBe(true);
+    expect(controller.list.refreshing.value).toBe(true);
     answer(listAnswer(jobs(1, 10), 25));
     await settle();
     expect(requests.calls).toEqual([['getDocList', 1, 10]]);
     expect(controller.items.value.map((item) => item.id)).toEqual(jobs(1, 10).map((item) => item.id));
-    expect([controller.refreshing.value, controller.noMore.value, controller.page]).toEqual([false, false, 1]);
+    expect([controller.list.refreshing.value, controller.list.noMore.value, controller.page]).toEqual([false, false, 1]);
   });
 
   it.each([
@@ -109,12 +109,12 @@ describe('the job list', () => {
     await controller.load(false);
     expect(requests.named('getDocList')).toEqual([['getDocList', 1, 10], ['getDocList', 2, 10]]);
     expect(controller.items.value).toHaveLength(10 + more.length);
-    expect([controller.noMore.value, controller.loadingMore.value, controller.page]).toEqual([noMore, false, 2]);
+    expect([controller.list.noMore.value, controller.list.loadingMore.value, controller.page]).toEqual([noMore, false, 2]);
   });
 
   it('a first page of fewer than 10 ends the list; a load-more then asks nothing', async () => {
     await started(listAnswer(jobs(1, 3), 3));
-    expect(controller.noMore.value).toBe(true);
+    expect(controller.list.noMore.value).toBe(true);
     await controller.load(false);
     expect(requests.named('getDocList')).toHaveLength(1);
   });
@@ -126,13 +126,13 @@ describe('the job list', () => {
     await started(listAnswer(jobs(1, 10), 25));
     requests.lists = [failing];
     await controller.load(true);
-    expect([controller.refreshing.value, controller.refreshFailed.value, controller.items.value.length, controller.page]).toEqual([false, true, 10, 1]);
+    expect([controller.list.refreshing.value, controller.list.refreshFailed.value, controller.items.value.length, controller.page]).toEqual([false, true, 10, 1]);
     await controller.load(false);
-    expect([controller.loadingMore.value, controller.loadFailed.value, controller.items.value.length, controller.page]).toEqual([false, true, 10, 1]);
+    expect([controller.list.loadingMore.value, controller.list.loadFailed.value, controller.items.value.length, controller.page]).toEqual([false, true, 10, 1]);
     requests.lists = [async () => listAnswer(jobs(11, 10), 25)];
     await controller.load(false);
     expect(requests.named('getDocList').at(-1)).toEqual(['getDocList', 2, 10]);
-    expect([controller.loadFailed.value, controller.items.value.length, controller.page]).toEqual([false, 20, 2]);
+    expect([controller.list.loadFailed.value, controller.items.value.length, controller.page]).toEqual([false, 20, 2]);
   });
 
   it('a refresh drops the answer of a load-more still waiting', async () => {
@@ -143,7 +143,7 @@ describe('the job list', () => {
     await controller.load(true);
     late(listAnswer(jobs(11, 10), 25));
     await more;
-    expect([controller.items.value.length, controller.page, controller.loadingMore.value]).toEqual([10, 1, false]);
+    expect([controller.items.value.length, controller.page, controller.list.loadingMore.value]).toEqual([10, 1, false]);
   });
 });
 
