@@ -6,11 +6,12 @@ import { registry } from '@/app/registry';
 import { applyScreenUnits, screenUnits } from '@/app/screen-adaptation';
 import { AllDocumentRecord } from '@/records/all-document-record';
 import MeasureResultPage from '@/measuring/MeasureResultPage.vue';
+import AppPageScaffold from '@/ui/AppPageScaffold.vue';
 import { MeasureResultController, type MeasureResultPorts } from '@/measuring/measure-result-controller';
 import type { FakeAppUi } from '../../support/fake-app-ui';
 import { resetRegistry } from '../../support/reset-registry';
 import { settle } from '../../support/ui-harness';
-import { mountView, unmountAfterEach } from '../../support/view-harness';
+import { mountView, unmountAfterEach, unmountView } from '../../support/view-harness';
 
 let copied: string[];
 let ui: FakeAppUi;
@@ -58,6 +59,16 @@ describe('height result page', () => {
     await settle();
     expect([copied, ui.steps]).toEqual([[], []]);
     expect(actionButtons(root).slice(1).every((button) => !button.disabled)).toBe(true);
+  });
+
+  it('titles its bar in 16 and weight 600, where the common bar has 18 and 500', () => {
+    const titleStyle = (root: HTMLElement) => getComputedStyle(root.querySelector('.common-app-bar__title')!);
+    const own = titleStyle(mountPage(record('172.456')));
+    const [size, weight] = [parseFloat(own.fontSize), own.fontWeight];
+    unmountView();
+    const common = titleStyle(mountView(() => h(AppPageScaffold, { title: '设置' })));
+    expect([weight, common.fontWeight]).toEqual(['600', '500']);
+    expect(size / parseFloat(common.fontSize)).toBeCloseTo(16 / 18, 3);
   });
 
   it('without a record shows only the title bar with an empty title', () => {
