@@ -117,6 +117,41 @@ describe('HomeTab', () => {
     expect(shown.filter(([name]) => name.startsWith('home/ic_home_banner_')).every(([, src]) => src.endsWith('.png'))).toBe(true);
   });
 
+  it('banner: the first picture fills the carousel; a swipe moves one picture either way and is no tap; a tap opens its entry', async () => {
+    register([], true);
+    const root = await mount(HomeTab);
+    const banner = root.querySelector<HTMLElement>('[data-testid="home-banner"]')!;
+    const slide = (index: number) => banner.querySelector<HTMLElement>(`[data-slide="${index}"]`)!;
+    const pointer = (type: string, clientX: number) => banner.dispatchEvent(new PointerEvent(type, { clientX, clientY: 10, bubbles: true, isPrimary: true }));
+    // A drag, then the click the browser sends after it on the picture under the finger.
+    const drag = async (from: number, to: number, under: number) => {
+      pointer('pointerdown', from);
+      pointer('pointermove', (from + to) / 2);
+      pointer('pointermove', to);
+      pointer('pointerup', to);
+      slide(under).click();
+      await settle();
+    };
+    // Past the slide's 300 ms.
+    const shownIndex = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const box = banner.getBoundingClientRect();
+      return [0, 1, 2, 3].filter((i) => Math.abs(slide(i).getBoundingClientRect().left - box.left) < 1);
+    };
+    expect(slide(0).getBoundingClientRect().width).toBeCloseTo(banner.getBoundingClientRect().width, 0);
+    expect(await shownIndex()).toEqual([0]);
+    await drag(300, 200, 0);
+    expect(await shownIndex()).toEqual([1]);
+    await drag(100, 200, 1);
+    await drag(100, 200, 0);
+    expect(await shownIndex()).toEqual([3]);
+    expect(ui.steps).toEqual([]);
+    // Too short for a swipe: a tap.
+    await drag(100, 120, 3);
+    expect(await shownIndex()).toEqual([3]);
+    expect(ui.steps).toEqual([['camera', reasonFor('拍照识物')], ['open', RouteNames.takePhoto, 'takePictureScan']]);
+  });
+
   it('shows the first rows of 10,000 records at once and grows the list while scrolling', async () => {
     register(rows(10_000));
     const started = performance.now();
