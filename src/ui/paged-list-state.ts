@@ -21,7 +21,9 @@ export class PagedListIndicators implements PagedListState {
   readonly loadFailed = ref(false);
   readonly noMore = ref(false);
 
+  /** A refresh replaces the rows: a load-more still waiting no longer shows. */
   startRefresh(): void {
+    this.loadingMore.value = false;
     this.refreshing.value = true;
     this.refreshFailed.value = false;
   }

@@ -83,12 +83,8 @@ export class DocumentConvertProgressController extends BasePageController {
     }
     const generation = ++this.generation;
     const page = refresh ? 1 : this.page + 1;
-    if (refresh) {
-      list.loadingMore.value = false;
-      list.startRefresh();
-    } else {
-      list.loadingMore.value = true;
-    }
+    if (refresh) list.startRefresh();
+    else list.loadingMore.value = true;
     let answer: Answer<ApiResponseListData<DocumentConvertProgressItem>> | null = null;
     try {
       answer = await this.requests.getDocList(page, PAGE_SIZE);

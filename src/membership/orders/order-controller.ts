@@ -40,7 +40,6 @@ export class OrderController extends BasePageController {
   async refresh(): Promise<PagedLoadResult> {
     const generation = ++this.generation;
     this.page = 1;
-    this.list.loadingMore.value = false;
     this.list.startRefresh();
     const result = await this.loadPage({ append: false });
     if (generation !== this.generation) return result;
