@@ -85,7 +85,17 @@ export function interceptorsOf(client: HttpClient): readonly HttpInterceptor[] {
   return installed.get(client) ?? [];
 }
 
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
 /** The full URL a request goes to (base URL and path, as axios joins them). */
 export function requestUrl(request: Pick<HttpRequest, 'baseURL' | 'url' | 'params'>): string {
+  // Without parameters this is axios's join, without its merge of the whole configuration, which
+  // cost more than the rest of each request's own work (the interceptor and the log ask twice or more).
+  if (request.params === undefined || request.params === null) {
+    const url = request.url ?? '';
+    const base = request.baseURL;
+    if (!base || ABSOLUTE_URL.test(url)) return url;
+    return url === '' ? base : `${base.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}`;
+  }
   return axios.getUri({ baseURL: request.baseURL, url: request.url, params: request.params as unknown, allowAbsoluteUrls: true });
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import { ApiInterceptor } from '@/backend/api-interceptor';
 import { BackendHosts } from '@/backend/backend-hosts';
-import { interceptorsOf } from '@/backend/http-client';
+import axios from 'axios';
+import { interceptorsOf, requestUrl } from '@/backend/http-client';
 import { registry } from '@/app/registry';
 import { HttpManager } from '@/backend/http-manager';
 import { isApiHostReachable } from '@/backend/is-api-host-reachable';
@@ -46,6 +47,29 @@ describe('HTTP clients', () => {
     ['a path with an empty client base', '/h/pay', '', '/h/pay'],
   ])('resolves a base URL of %s', (_name, own, httpBase, expected) => {
     expect(resolveBaseUrl(own, httpBase)).toBe(expected);
+  });
+});
+
+describe('request URL', () => {
+  it.each([
+    ['base and path', 'http://h.test/main', 'customer/asset'],
+    ['a slash on both sides', 'http://h.test/main/', '/customer/asset'],
+    ['a double slash at the base end', 'http://h.test/main//', 'a'],
+    ['an absolute path', 'http://h.test/main', 'https://oss.test/k?x=1'],
+    ['a scheme-relative path', 'http://h.test/main', '//cdn.test/a'],
+    ['no path', 'http://h.test/main/', undefined],
+    ['an empty path', 'http://h.test/main', ''],
+    ['no base', undefined, 'http://h.test/x'],
+    ['an empty base', '', '/relative'],
+    ['a query and a hash in the path', 'http://h.test', 'a/b?c=1#d'],
+  ])('joins %s as axios does', (_name, baseURL, url) => {
+    expect(requestUrl({ baseURL, url })).toBe(axios.getUri({ baseURL, url, allowAbsoluteUrls: true }));
+  });
+
+  it('adds the parameters as axios does', () => {
+    const params = { q: '中 文', list: [1, 2], none: undefined };
+    expect(requestUrl({ baseURL: 'http://h.test/main/', url: '/s#top', params })).toBe(axios.getUri({ baseURL: 'http://h.test/main/', url: '/s#top', params, allowAbsoluteUrls: true }));
+    expect(requestUrl({ baseURL: 'http://h.test', url: 'p', params: { a: 1 } })).toBe('http://h.test/p?a=1');
   });
 });
 
