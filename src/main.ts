@@ -6,6 +6,7 @@ import { appLogger } from './base/app-logger';
 import { exposeForTests } from './base/test-hooks';
 import { navigator } from './app/navigator';
 import { registry } from './app/registry';
+import { loadAppServices } from './app/app-services-loader';
 import { AppRoutes } from './app/app-routes';
 import './app/app-base.css';
 
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
   exposeForTests('navigator', navigator);
   exposeForTests('registry', registry);
   exposeForTests('recordStore', async () => {
-    const [store, hook] = await Promise.all([import('@/records/store-test-hook'), import('@/editing/detail/hand-over-test-hook')]);
+    const [store, hook] = await Promise.all([import('@/records/store-test-hook'), import('@/editing/detail/hand-over-test-hook'), loadAppServices()]);
     return { ...store.recordStore(), handOver: hook.handOver };
   });
   try {
