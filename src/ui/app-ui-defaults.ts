@@ -1,5 +1,4 @@
 import { Locale, setToastDefaultOptions } from 'vant';
-import zhCN from 'vant/es/locale/lang/zh-CN';
 import './app-ui.css';
 
 /** The toast overlay's app-wide look: centred, dark (white on 90 % black), 16 px text. */
@@ -37,9 +36,8 @@ export const listDefaults = {
   offset: 70,
 } as const;
 
-/** Sets the toast overlay's and the pull-to-refresh lists' defaults; Vant speaks zh-CN. */
+/** Sets the toast overlay's and the pull-to-refresh lists' defaults; Vant speaks zh-CN (its own default). */
 export function applyAppUiDefaults(root: HTMLElement = document.documentElement): void {
-  Locale.use('zh-CN', zhCN);
   Locale.add({
     'zh-CN': {
       loading: listDefaults.loadingText,
