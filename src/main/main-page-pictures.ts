@@ -1,8 +1,8 @@
 import { addInlinePackagedImages } from '@/ui/packaged-image';
 
-// The bar's and the home tab's small pictures come inside the main page's script: a request each
-// costs more main-thread time before the first tab is drawn than decoding them from the script.
-// The banners are larger and load as files.
+// The bar's and the home tab's pictures come inside the main page's script: a request each costs
+// more main-thread time before the first tab is drawn than decoding them from the script, and the
+// script itself loads before it is needed (while the consent dialog shows, or with the splash).
 addInlinePackagedImages(
   import.meta.glob<string>(
     [
@@ -18,6 +18,7 @@ addInlinePackagedImages(
       '../assets/images/home/ic_photo_translation.png',
       '../assets/images/home/ic_picture_puzzle.png',
       '../assets/images/home/empty_ic.png',
+      '../assets/images/home/ic_home_banner_*.png',
     ],
     { eager: true, query: '?inline', import: 'default' },
   ),

@@ -106,15 +106,14 @@ describe('HomeTab', () => {
     expect(root.querySelector('[data-testid="home-vip"]')).toBeNull();
   });
 
-  it('carries the bar\'s and the first screen\'s pictures inline; only the banners load as files', async () => {
+  it('carries the bar\'s and the home tab\'s pictures inline, each banner too', async () => {
     register([], false);
     const root = await mount(HomeTab);
     const shown = [...root.querySelectorAll<HTMLImageElement>('img[data-asset]')].map((img) => [img.dataset['asset']!, img.src] as const);
     expect(shown.map(([name]) => name)).toEqual(expect.arrayContaining(['home/home_top_vip', 'home/empty_ic', 'home/ic_home_banner_1']));
-    const bar = [...Object.values(mainBottomTabs).flatMap((tab) => [tab.icon, tab.selectedIcon]), 'main/ic_tab_scan'];
-    const pictures = [...shown, ...bar.map((name) => [name, packagedImageUrl(assetPathOf(name)) ?? ''] as const)];
-    expect(pictures.filter(([name, src]) => !name.startsWith('home/ic_home_banner_') && !src.startsWith('data:image/png;base64,'))).toEqual([]);
-    expect(shown.filter(([name]) => name.startsWith('home/ic_home_banner_')).every(([, src]) => src.endsWith('.png'))).toBe(true);
+    const later = [...Array.from({ length: 4 }, (_, i) => `home/ic_home_banner_${i + 1}`), ...Object.values(mainBottomTabs).flatMap((tab) => [tab.icon, tab.selectedIcon]), 'main/ic_tab_scan'];
+    const pictures = [...shown, ...later.map((name) => [name, packagedImageUrl(assetPathOf(name)) ?? ''] as const)];
+    expect(pictures.filter(([, src]) => !src.startsWith('data:image/png;base64,'))).toEqual([]);
   });
 
   it('banner: the first picture fills the carousel; a swipe moves one picture either way and is no tap; a tap opens its entry', async () => {
