@@ -33,7 +33,7 @@ test('a cold start asks for consent first, sends and stores nothing, and declini
   await page.goBack();
   await expect(consentDialog(page)).toBeVisible();
   // The code needed after the consent loads while the dialog shows; loading it runs nothing.
-  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/(main-route-page|initialisation-ports)-[\w-]+\.js$/.test(entry.name)).length)).toBe(2);
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/(main-route-page|initialisation-ports|app-data-transport)-[\w-]+\.js$/.test(entry.name)).length)).toBe(3);
   await page.waitForTimeout(500);
   expect(await backendLog(request)).toEqual([]);
   expect(Object.values(await storedKeys(page)).every((value) => value === null)).toBe(true);

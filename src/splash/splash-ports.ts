@@ -8,10 +8,10 @@ import type { SplashPorts } from './splash-controller';
 import type { StartupReporting } from './startup-reporting';
 import { loadPackagedImages } from '@/ui/packaged-image';
 
-/** The initialisation's code and the app-wide services it uses; loaded once, at the first need. */
+/** The initialisation's code, the app-wide services and the data service's transport it uses; loaded once, at the first need. */
 let initialisation: Promise<(typeof import('./initialisation-ports'))['initialisationPorts']> | null = null;
 function loadInitialisation(): Promise<(typeof import('./initialisation-ports'))['initialisationPorts']> {
-  initialisation ??= Promise.all([import('./initialisation-ports'), loadAppServices()])
+  initialisation ??= Promise.all([import('./initialisation-ports'), loadAppServices(), import('@/app-data/app-data-transport')])
     .then(([{ initialisationPorts }]) => initialisationPorts)
     .catch((error: unknown) => {
       initialisation = null;
