@@ -1,8 +1,9 @@
 import { addInlinePackagedImages } from '@/ui/packaged-image';
 
-// The bar's and the home tab's pictures come inside the main page's script: a request each costs
-// more main-thread time before the first tab is drawn than decoding them from the script, and the
-// script itself loads before it is needed (while the consent dialog shows, or with the splash).
+// The bar's, the home tab's and the launch guide's pictures (the guide opens with the first
+// start's main page) come inside the main page's script: a request each costs more main-thread
+// time before the first tab is drawn than decoding them from the script, and the script itself
+// loads before it is needed (while the consent dialog shows, or with the splash).
 addInlinePackagedImages(
   import.meta.glob<string>(
     [
@@ -19,6 +20,7 @@ addInlinePackagedImages(
       '../assets/images/home/ic_picture_puzzle.png',
       '../assets/images/home/empty_ic.png',
       '../assets/images/home/ic_home_banner_*.png',
+      '../assets/images/splash/ic_guide_*.png',
     ],
     { eager: true, query: '?inline', import: 'default' },
   ),

@@ -4,6 +4,7 @@ import { HomeController } from '@/main/home/home-controller';
 import HomeTab from '@/main/home/HomeTab.vue';
 import '@/main/main-page-pictures';
 import { mainBottomTabs } from '@/main/main-bottom-tab-type';
+import { launchGuidePictures } from '@/main/launch-guide-carousel';
 import { MineController } from '@/main/mine/mine-controller';
 import MineTab from '@/main/mine/MineTab.vue';
 import { PrefKeys } from '@/app/preference-store';
@@ -106,12 +107,12 @@ describe('HomeTab', () => {
     expect(root.querySelector('[data-testid="home-vip"]')).toBeNull();
   });
 
-  it('carries the bar\'s and the home tab\'s pictures inline, each banner too', async () => {
+  it('carries the bar\'s, the home tab\'s and the launch guide\'s pictures inline, each banner too', async () => {
     register([], false);
     const root = await mount(HomeTab);
     const shown = [...root.querySelectorAll<HTMLImageElement>('img[data-asset]')].map((img) => [img.dataset['asset']!, img.src] as const);
     expect(shown.map(([name]) => name)).toEqual(expect.arrayContaining(['home/home_top_vip', 'home/empty_ic', 'home/ic_home_banner_1']));
-    const later = [...Array.from({ length: 4 }, (_, i) => `home/ic_home_banner_${i + 1}`), ...Object.values(mainBottomTabs).flatMap((tab) => [tab.icon, tab.selectedIcon]), 'main/ic_tab_scan'];
+    const later = [...Array.from({ length: 4 }, (_, i) => `home/ic_home_banner_${i + 1}`), ...Object.values(mainBottomTabs).flatMap((tab) => [tab.icon, tab.selectedIcon]), 'main/ic_tab_scan', ...launchGuidePictures];
     const pictures = [...shown, ...later.map((name) => [name, packagedImageUrl(assetPathOf(name)) ?? ''] as const)];
     expect(pictures.filter(([, src]) => !src.startsWith('data:image/png;base64,'))).toEqual([]);
   });
