@@ -1,5 +1,5 @@
 import { appLogger } from '../base/app-logger';
-import { AppDataService, readDefaultLanguagesAsset } from '@/app-data/app-data-service';
+import { AppDataService } from '@/app-data/app-data-service';
 import { PreferenceStore } from './preference-store';
 import { registry } from './registry';
 import { registerLazyServices, startAppService } from './start-up-services';
@@ -33,8 +33,6 @@ function step(name: string): void {
  */
 export async function startApp(run: () => void): Promise<void> {
   step('binding');
-  // The packaged languages are read while the preferences open; the data service's step awaits the read.
-  readDefaultLanguagesAsset().catch(() => undefined);
   await PreferenceStore.init();
   step('preferences');
 
