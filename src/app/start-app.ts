@@ -14,6 +14,14 @@ import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import { orientationPlatform } from '@/platform/orientation-platform';
 import { APP_STATUS_BAR_STYLE, statusBarPlatform } from '@/platform/status-bar-platform';
 
+let statisticsSdkModule: Promise<typeof import('@/backend/reporting/statistics-sdk')> | null = null;
+/** The statistics SDK's module, loaded at the first request that asks for its parameters (once, not at every request). */
+const statisticsSdk = (): Promise<typeof import('@/backend/reporting/statistics-sdk')> =>
+  (statisticsSdkModule ??= import('@/backend/reporting/statistics-sdk').catch((error: unknown) => {
+    statisticsSdkModule = null;
+    throw error;
+  }));
+
 /** The steps of start-up, in order, as they ran (read by the end-to-end tests). */
 export const startLog: string[] = [];
 
@@ -46,7 +54,7 @@ export async function startApp(run: () => void): Promise<void> {
   // Requests show the loading toast and send the statistics SDK's device facts.
   useApiInterceptorHooks({
     loadingToast: { show: () => showLoadingToast(''), dismiss: dismissLoadingToast, isShowing: isLoadingToastShowing },
-    basicParameters: async (keys) => (await import('@/backend/reporting/statistics-sdk')).StatisticsSdk.getBasicParameters(keys),
+    basicParameters: async (keys) => (await statisticsSdk()).StatisticsSdk.getBasicParameters(keys),
   });
   step('uiDefaults');
 

@@ -30,13 +30,16 @@ const reporting: StartupReporting = {
 
 /**
  * The code the user will need after the consent (the initialisation, the main page, the pictures)
- * loads while the dialog is read: once it has been drawn and the page is idle. Nothing of it runs.
+ * loads while the dialog is read, once it has been drawn and the page is idle, and the shared HTTP
+ * client is made. Nothing is sent or read.
  */
 function loadWhileConsentShows(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       const load = (): void => {
-        void loadInitialisation().catch((error: unknown) => appLogger.error('Initialisation code not loaded', error));
+        void loadInitialisation()
+          .then((ports) => ports.prepareTransport())
+          .catch((error: unknown) => appLogger.error('Initialisation code not loaded', error));
         prefetchMain();
       };
       if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
