@@ -6,7 +6,7 @@ import { HttpManager } from '@/backend/http-manager';
 import type { SplashPorts } from './splash-controller';
 import { appStartupReporting } from './startup-reporting';
 
-/** The splash's ports over the transport: their code loads after the consent, not with the first screen. */
+/** The splash's ports over the transport: their code is not part of the first screen (it loads while the consent dialog shows, or as the initialisation begins). */
 export const initialisationPorts: Pick<SplashPorts, 'registerTourist' | 'registerCustomerService'> & {
   reporting: typeof appStartupReporting;
   /** Makes the shared HTTP client ahead of the first request (nothing is sent). */
