@@ -6,6 +6,7 @@ import { buildInfoPlugin } from './scripts/release-bundle.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { frameAncestorHeaders } from './scripts/frame-ancestor-headers.ts';
 import { lateDependencies } from './scripts/late-dependencies.ts';
+import { preloadPackagedLanguagesPlugin } from './scripts/preload-packaged-languages.ts';
 import { devSettings } from './local-backend/lib/env-file.mjs';
 
 export default defineConfig(({ mode, command }) => {
@@ -13,7 +14,7 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build' && mode === 'production') checkBuildEnv(env, devSettings());
   const proxy = backendProxy();
   return {
-    plugins: [vue(), buildInfoPlugin(mode), contentSecurityPolicyPlugin(env)],
+    plugins: [vue(), buildInfoPlugin(mode), contentSecurityPolicyPlugin(env), preloadPackagedLanguagesPlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, strictPort: false, proxy, headers: { ...frameAncestorHeaders } },
     preview: { port: 4173, proxy, headers: { ...frameAncestorHeaders } },

@@ -69,6 +69,13 @@ describe('the first screen', () => {
     }
   });
 
+  it('has the browser fetch the packaged language list, which start-up reads, with the first screen', () => {
+    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const preload = /<link rel="preload" as="fetch" href="\/(assets\/default_languages-[\w-]+\.json)" crossorigin="anonymous">/.exec(html);
+    expect(preload, 'index.html preloads no language list').not.toBeNull();
+    expect(existsSync(path.join(outDir, preload![1]!))).toBe(true);
+  });
+
   it('holds no page, binding or controller of a later page', () => {
     expect(laterPageCode(sources)).toEqual([]);
   });
