@@ -69,6 +69,9 @@ describe('the automatic offer', () => {
     expect(asked).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(asked).toEqual(offers);
+    // The main page's start asks for the assets: they land before the next case's device takes over.
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect(await recordsOf(device.token, '/customer/asset')).toHaveLength(1));
   });
 
   it('"同步权益" posts {} to "/customer/mergeUser", toasts, reloads the assets, fires "member"; the next login offers nothing', async () => {
