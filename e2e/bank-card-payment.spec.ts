@@ -1,9 +1,9 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { RouteNames } from '../src/app/route-names';
 import type { BackendLogRecord } from '../test/support/backend-control';
-import { waitForTestHook } from '../test/support/app-test-hooks';
 import { requestBackendControl } from '../test/support/request-backend-control';
 import { routePage } from '../test/support/route-page';
+import { openPastLaunchCentre } from '../test/support/member-start';
 
 // Paying the membership by bank card as a logged-in user: the name-and-ID sheet, the local backend's
 // provider page inside "/baoFuWebView", its hand-back and the payment query.
@@ -25,19 +25,7 @@ async function startAsUser(page: Page, request: APIRequestContext): Promise<{ de
   await backend.reset();
   const store = await backend.accounts({ deviceId: opened.deviceId, seed: [{ identity: { alipay: `bank-${run}` }, token: opened.token, user: { nickname: '银行卡用户' } }] });
   const user = store.accounts.find((account) => account.user['token'] === opened.token)!.user;
-  await page.addInitScript(({ deviceId, token, stored }) => {
-    localStorage.setItem('quendry.privacy_status', 'true');
-    localStorage.setItem('quendry.guide_status', 'true');
-    localStorage.setItem('quendry.devices_id_uuid', JSON.stringify(deviceId));
-    localStorage.setItem('quendry.token', JSON.stringify(token));
-    localStorage.setItem('quendry.user_info', JSON.stringify(JSON.stringify(stored)));
-  }, { ...opened, stored: { ...user, login_type: 4 } });
-  await page.goto('/');
-  await waitForTestHook(page, 'recordStore');
-  const centre = routePage(page, RouteNames.charge);
-  await expect(centre.locator('[data-testid="vip-centre"]')).toBeVisible({ timeout: 15_000 });
-  await centre.locator('.common-app-bar').getByRole('button', { name: '返回' }).click();
-  await expect(routePage(page, RouteNames.main)).toBeVisible();
+  await openPastLaunchCentre(page, { 'quendry.devices_id_uuid': opened.deviceId, 'quendry.token': opened.token, 'quendry.user_info': JSON.stringify({ ...user, login_type: 4 }) });
   return opened;
 }
 

@@ -1,9 +1,9 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { RouteNames } from '../src/app/route-names';
 import type { BackendLogRecord } from '../test/support/backend-control';
-import { waitForTestHook } from '../test/support/app-test-hooks';
 import { requestBackendControl } from '../test/support/request-backend-control';
 import { routePage } from '../test/support/route-page';
+import { openPastLaunchCentre } from '../test/support/member-start';
 
 // Paying for a membership as a tourist the backend registers as is_oaid (so the open button goes
 // straight to the purchase), with the WeChat and Alipay stand-ins scripted; the local backend keeps the orders.
@@ -17,17 +17,7 @@ async function startAsTourist(page: Page, request: APIRequestContext, scripts: R
   const backend = requestBackendControl(request);
   await backend.reset();
   await backend.accounts({ oaidTourists: true });
-  await page.addInitScript((entries) => {
-    localStorage.setItem('quendry.privacy_status', 'true');
-    localStorage.setItem('quendry.guide_status', 'true');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-  }, scripts);
-  await page.goto('/');
-  await waitForTestHook(page, 'recordStore');
-  const centre = routePage(page, RouteNames.charge);
-  await expect(centre.locator('[data-testid="vip-centre"]')).toBeVisible({ timeout: 15_000 });
-  await centre.locator('.common-app-bar').getByRole('button', { name: '返回' }).click();
-  await expect(routePage(page, RouteNames.main)).toBeVisible();
+  await openPastLaunchCentre(page, scripts);
 }
 
 /** The mine tab's membership card, then the product of the index with its box ticked, then the open button. */

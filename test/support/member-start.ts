@@ -22,20 +22,29 @@ export async function openAsMember(page: Page, request: APIRequestContext, { gui
   await waitForTestHook(page, 'recordStore');
 }
 
-/** A profile that gave consent and saw the guide, without membership; the launch queue's membership centre is closed. */
-export async function openAsNonMember(page: Page, request: APIRequestContext): Promise<void> {
-  await requestBackendControl(request).reset();
-  await page.addInitScript(() => {
+/**
+ * Opens the app on a profile that gave consent and saw the guide, with `stored` more preferences
+ * (full localStorage key -> value, stored JSON-encoded as the preference store keeps them), and
+ * closes the membership centre the launch queue opens for a non-member, by its own back icon.
+ */
+export async function openPastLaunchCentre(page: Page, stored: Readonly<Record<string, unknown>> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
     localStorage.setItem('quendry.privacy_status', 'true');
     localStorage.setItem('quendry.guide_status', 'true');
-  });
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, stored);
   await page.goto('/');
   await waitForTestHook(page, 'recordStore');
-  // The membership centre's own back icon.
   const centre = routePage(page, RouteNames.charge);
   await expect(centre.locator('[data-testid="vip-centre"]')).toBeVisible({ timeout: 15_000 });
   await centre.locator('.common-app-bar').getByRole('button', { name: '返回' }).click();
   await expect(routePage(page, RouteNames.main)).toBeVisible();
+}
+
+/** A profile that gave consent and saw the guide, without membership; the launch queue's membership centre is closed. */
+export async function openAsNonMember(page: Page, request: APIRequestContext): Promise<void> {
+  await requestBackendControl(request).reset();
+  await openPastLaunchCentre(page);
 }
 
 /** A record time ("yyyy-MM-dd HH:mm:ss", local) one hour ago: within the home tab's last seven days. */
