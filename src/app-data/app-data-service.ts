@@ -7,6 +7,7 @@ import { awaitWrite, PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { exposeForTests } from '@/base/test-hooks';
 import { lazyPort } from '@/base/lazy-port';
+import { loadOnce } from '@/base/load-once';
 import type { AppDataBackend } from './app-data-transport';
 import { cacheAppConfig, readCachedAppConfig, readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
 import { ScanCameraType } from '@/models/scan-camera-type';
@@ -252,24 +253,15 @@ exposeForTests('AppDataService', AppDataService);
 /** The registered data service (registered at start-up). */
 export const findAppDataService = (): AppDataService => registry.find(AppDataService);
 
-let defaultLanguagesRead: Promise<string> | null = null;
-
 /**
  * The packaged language list's text, read once (its address is in the first screen's code, so the
  * read waits for no chunk); a failed read is tried again at the next ask.
  */
-export function readDefaultLanguagesAsset(): Promise<string> {
-  defaultLanguagesRead ??= fetch(defaultLanguagesUrl)
-    .then((response) => {
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return response.text();
-    })
-    .catch((error: unknown) => {
-      defaultLanguagesRead = null;
-      throw error;
-    });
-  return defaultLanguagesRead;
-}
+export const readDefaultLanguagesAsset = loadOnce(async (): Promise<string> => {
+  const response = await fetch(defaultLanguagesUrl);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.text();
+});
 
 /** The requests over the app's transport, whose code loads at the first of them. */
 function defaultAppDataBackend(): AppDataBackend {

@@ -1,4 +1,5 @@
 import { appLogger } from '../base/app-logger';
+import { loadOnce } from '@/base/load-once';
 import { AppDataService } from '@/app-data/app-data-service';
 import { PreferenceStore } from './preference-store';
 import { registry } from './registry';
@@ -14,13 +15,8 @@ import { appLifecyclePlatform } from '@/platform/app-lifecycle-platform';
 import { orientationPlatform } from '@/platform/orientation-platform';
 import { APP_STATUS_BAR_STYLE, statusBarPlatform } from '@/platform/status-bar-platform';
 
-let statisticsSdkModule: Promise<typeof import('@/backend/reporting/statistics-sdk')> | null = null;
 /** The statistics SDK's module, loaded at the first request that asks for its parameters (once, not at every request). */
-const statisticsSdk = (): Promise<typeof import('@/backend/reporting/statistics-sdk')> =>
-  (statisticsSdkModule ??= import('@/backend/reporting/statistics-sdk').catch((error: unknown) => {
-    statisticsSdkModule = null;
-    throw error;
-  }));
+const statisticsSdk = loadOnce(() => import('@/backend/reporting/statistics-sdk'));
 
 /** The steps of start-up, in order, as they ran (read by the end-to-end tests). */
 export const startLog: string[] = [];

@@ -4,21 +4,15 @@ import { loadAppServices } from '@/app/app-services-loader';
 import { showPrivacyConsentDialog } from '@/account/show-privacy-consent-dialog';
 import { appLogger } from '@/base/app-logger';
 import { lazyPort } from '@/base/lazy-port';
+import { loadOnce } from '@/base/load-once';
 import type { SplashPorts } from './splash-controller';
 import type { StartupReporting } from './startup-reporting';
 import { loadPackagedImages } from '@/ui/packaged-image';
 
 /** The initialisation's code, the app-wide services and the data service's transport it uses; loaded once, at the first need. */
-let initialisation: Promise<(typeof import('./initialisation-ports'))['initialisationPorts']> | null = null;
-function loadInitialisation(): Promise<(typeof import('./initialisation-ports'))['initialisationPorts']> {
-  initialisation ??= Promise.all([import('./initialisation-ports'), loadAppServices(), import('@/app-data/app-data-transport')])
-    .then(([{ initialisationPorts }]) => initialisationPorts)
-    .catch((error: unknown) => {
-      initialisation = null;
-      throw error;
-    });
-  return initialisation;
-}
+const loadInitialisation = loadOnce(() =>
+  Promise.all([import('./initialisation-ports'), loadAppServices(), import('@/app-data/app-data-transport')]).then(([{ initialisationPorts }]) => initialisationPorts),
+);
 
 const reporting: StartupReporting = {
   ...lazyPort<StartupReporting, 'initStatistics' | 'basicParameters'>(() => loadInitialisation().then((ports) => ports.reporting), ['initStatistics', 'basicParameters']),
