@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { AppIdentity } from './app-identity';
 import { CallLog, platformSlot } from './platform-slot';
+import { loadOnce } from '@/base/load-once';
 
 /** Facts about the app's package and the device. Each read may fail (rejects). */
 export interface DeviceInfoPlatform {
@@ -16,17 +17,6 @@ export interface DeviceInfoPlatform {
 
 export type DeviceFacts = { [K in keyof DeviceInfoPlatform]: Awaited<ReturnType<DeviceInfoPlatform[K]>> };
 
-/** Keeps the first successful answer; a failed one is asked again next time. */
-function rememberSuccess<T>(read: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => {
-    pending ??= read().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    });
-    return pending;
-  };
-}
 
 function unknownFact(what: string): Error {
   return new Error(`The browser does not tell the ${what}`);
@@ -98,7 +88,7 @@ async function userAgentFacts(nav: Navigator): Promise<UserAgentFacts> {
 
 /** The browser: the app's own names, and what the user agent tells of an Android device. */
 export function webDeviceInfo(nav: Navigator = globalThis.navigator): DeviceInfoPlatform {
-  const facts = rememberSuccess(() => userAgentFacts(nav));
+  const facts = loadOnce(() => userAgentFacts(nav));
   return {
     async versionName() {
       return AppIdentity.versionName;
@@ -128,8 +118,8 @@ export function webDeviceInfo(nav: Navigator = globalThis.navigator): DeviceInfo
 
 /** Capacitor App (package info) and Device (build info, ANDROID_ID). */
 export function nativeDeviceInfo(): DeviceInfoPlatform {
-  const appInfo = rememberSuccess(() => App.getInfo());
-  const deviceInfo = rememberSuccess(() => Device.getInfo());
+  const appInfo = loadOnce(() => App.getInfo());
+  const deviceInfo = loadOnce(() => Device.getInfo());
   return {
     async versionName() {
       return (await appInfo()).version;
