@@ -4,7 +4,8 @@
 // - milliseconds from the privacy consent tap to the main page's first tab drawn, each run;
 // - gzip bytes of the JS and CSS the first screen loads;
 // - first contentful paint (the splash) of the app and of the bare HTML shell.
-// Run by hand: node bench/startup.mjs   (BENCH_PORT, LOCAL_BACKEND_PORT move its servers)
+// Run by hand: node bench/startup.mjs   (BENCH_PORT, LOCAL_BACKEND_PORT move its servers; BENCH_LOADS, BENCH_CONSENTS
+// change the counts)
 // Targets: dialog within 1.5x the static page; main page within 1000 ms of the consent's own wait, every run;
 // first screen at most 150 KB; splash first paint within 1.5x the shell and under 400 ms.
 import { spawn, spawnSync } from 'node:child_process';
@@ -15,8 +16,8 @@ import { launchChromium } from '../scripts/chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4179);
 const backendPort = process.env.LOCAL_BACKEND_PORT ?? '8790';
-const LOADS = 7;
-const CONSENTS = 5;
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const CONSENTS = Number(process.env.BENCH_CONSENTS ?? 5);
 const THROTTLE = 4;
 // The consent dialog completes this long after its button is tapped.
 const CONSENT_WAIT = 1000;
@@ -145,6 +146,11 @@ async function loadFigures(path, { dialog }) {
   return { paint, visible, gzipBytes, steps, script };
 }
 
+/** The start-up requests after the consent's wait: path, sent, answered (ms after the wait). */
+const startupRequests = (page, start) => page.evaluate((start) => performance.getEntriesByType('resource')
+  .filter((r) => r.initiatorType === 'xmlhttprequest' && r.startTime > start)
+  .map((r) => ({ path: new URL(r.name).pathname.split('/').pop(), sent: r.startTime - start, answered: r.responseEnd - start })), start);
+
 async function consentToMain() {
   await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   const { context, page } = await newPage(true);
@@ -153,8 +159,9 @@ async function consentToMain() {
   await page.getByRole('button', { name: '已阅读并同意' }).click();
   await page.waitForFunction(() => !Number.isNaN(window.__startupMarks.tab), null, { timeout: 30_000 });
   const { tap, main, tab } = await page.evaluate(() => window.__startupMarks);
+  const requests = (await startupRequests(page, tap + CONSENT_WAIT)).filter((r) => r.sent < main - tap - CONSENT_WAIT);
   await context.close();
-  return { total: tab - tap, afterConsent: tab - tap - CONSENT_WAIT, toMain: main - tap - CONSENT_WAIT, mainToTab: tab - main };
+  return { total: tab - tap, afterConsent: tab - tap - CONSENT_WAIT, toMain: main - tap - CONSENT_WAIT, mainToTab: tab - main, requests };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -189,7 +196,11 @@ try {
   console.log(`  where the app's time goes (medians): first-screen script loaded ${median(app.map((r) => r.script)).toFixed(0)} ms, then start-up ${stepNames.map((name) => `${name} ${median(app.map((r) => r.steps[name] ?? NaN)).toFixed(0)}`).join(', ')} ms`);
   console.log(`  app / static: ${(appDialog / staticDialog).toFixed(2)} (target <= 1.5: ${verdict(appDialog <= 1.5 * staticDialog)})`);
   console.log(`consent tap to main page's first tab, after the consent's own ${CONSENT_WAIT} ms wait: ${median(afterConsent).toFixed(0)} ms [${list(afterConsent)}] (target <= 1000 every run: ${verdict(afterConsent.every((t) => t <= 1000))})`);
-  console.log(`  start-up steps to the main page mounted ${median(consent.map((c) => c.toMain)).toFixed(0)} ms, then its tab drawn ${median(consent.map((c) => c.mainToTab)).toFixed(0)} ms`);
+  const firstSent = (c) => c.requests[0]?.sent ?? NaN;
+  const lastAnswered = (c) => Math.max(...c.requests.map((r) => r.answered));
+  console.log(`  start-up steps (medians): first request sent ${median(consent.map(firstSent)).toFixed(0)} ms, last answered ${median(consent.map(lastAnswered)).toFixed(0)} ms, main page mounted ${median(consent.map((c) => c.toMain)).toFixed(0)} ms, then its tab drawn ${median(consent.map((c) => c.mainToTab)).toFixed(0)} ms`);
+  const slowest = consent.reduce((a, b) => (b.afterConsent > a.afterConsent ? b : a));
+  console.log(`  slowest ${slowest.afterConsent.toFixed(0)} ms: ${slowest.requests.map((r) => `${r.path} ${r.sent.toFixed(0)}-${r.answered.toFixed(0)}`).join(', ')}; main page mounted ${slowest.toMain.toFixed(0)}, tab drawn +${slowest.mainToTab.toFixed(0)}`);
   console.log(`first screen: ${(bytes / 1024).toFixed(1)} KB gzip JS+CSS (target <= 150: ${verdict(bytes <= 150 * 1024)})`);
   console.log(`splash first paint, app: ${appPaint.toFixed(0)} ms, shell without scripts: ${floorPaint.toFixed(0)} ms, ratio ${(appPaint / floorPaint).toFixed(2)} (target <= 1.5 and < 400: ${verdict(appPaint / floorPaint <= 1.5 && appPaint < 400)})`);
 } finally {
