@@ -7,6 +7,7 @@ import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.t
 import { frameAncestorHeaders } from './scripts/frame-ancestor-headers.ts';
 import { lateDependencies } from './scripts/late-dependencies.ts';
 import { preloadPackagedLanguagesPlugin } from './scripts/preload-packaged-languages.ts';
+import { eagerCompileChunksPlugin } from './scripts/eager-compile-chunks.ts';
 import { devSettings } from './local-backend/lib/env-file.mjs';
 
 export default defineConfig(({ mode, command }) => {
@@ -14,7 +15,7 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build' && mode === 'production') checkBuildEnv(env, devSettings());
   const proxy = backendProxy();
   return {
-    plugins: [vue(), buildInfoPlugin(mode), contentSecurityPolicyPlugin(env), preloadPackagedLanguagesPlugin()],
+    plugins: [vue(), buildInfoPlugin(mode), contentSecurityPolicyPlugin(env), preloadPackagedLanguagesPlugin(), eagerCompileChunksPlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, strictPort: false, proxy, headers: { ...frameAncestorHeaders } },
     preview: { port: 4173, proxy, headers: { ...frameAncestorHeaders } },
