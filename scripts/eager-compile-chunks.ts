@@ -3,7 +3,7 @@
 // file loads (off the main thread where the script is streamed), so the tap's work does not wait for it.
 import type { Plugin } from 'vite';
 
-const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** The modules the splash loads while the consent dialog shows (src/splash/splash-ports.ts, src/app/start-app.ts). */
 export const CONSENT_TIME_MODULES: readonly RegExp[] = [
@@ -14,47 +14,49 @@ export const CONSENT_TIME_MODULES: readonly RegExp[] = [
   /\/src\/ui\/packaged-image-catalogue\.ts$/,
 ];
 
-interface ChunkFacts {
+interface ModuleFacts {
   readonly isEntry: boolean;
-  readonly facadeModuleId: string | null;
-  readonly imports: readonly string[];
+  /** What it imports statically. */
+  readonly importedIds: readonly string[];
 }
 
-/** Every chunk the given ones import statically, themselves included. */
-function withStaticImports(names: Iterable<string>, chunks: ReadonlyMap<string, ChunkFacts>): Set<string> {
+/** Every module the given ones import statically, themselves included. */
+function withStaticImports(ids: Iterable<string>, modules: ReadonlyMap<string, ModuleFacts>): Set<string> {
   const seen = new Set<string>();
-  const stack = [...names];
+  const stack = [...ids];
   while (stack.length > 0) {
-    const name = stack.pop()!;
-    if (seen.has(name)) continue;
-    seen.add(name);
-    stack.push(...(chunks.get(name)?.imports ?? []));
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(modules.get(id)?.importedIds ?? []));
   }
   return seen;
 }
 
-/** The chunks of `modules` and of what they import, less the first screen's (the entry's) own. */
-export function consentTimeChunks(chunks: ReadonlyMap<string, ChunkFacts>, modules: readonly RegExp[] = CONSENT_TIME_MODULES): string[] {
-  const entries = [...chunks].filter(([, chunk]) => chunk.isEntry).map(([name]) => name);
-  const firstScreen = withStaticImports(entries, chunks);
-  const roots = [...chunks].filter(([, chunk]) => chunk.facadeModuleId !== null && modules.some((module) => module.test(chunk.facadeModuleId!))).map(([name]) => name);
-  return [...withStaticImports(roots, chunks)].filter((name) => !firstScreen.has(name)).sort();
+/** The consent-time modules and what they import, less the first screen's (what the entry imports). */
+export function consentTimeModules(modules: ReadonlyMap<string, ModuleFacts>, roots: readonly RegExp[] = CONSENT_TIME_MODULES): Set<string> {
+  const firstScreen = withStaticImports([...modules].filter(([, module]) => module.isEntry).map(([id]) => id), modules);
+  const found = withStaticImports([...modules.keys()].filter((id) => roots.some((root) => root.test(id))), modules);
+  for (const id of firstScreen) found.delete(id);
+  return found;
 }
 
 export function eagerCompileChunksPlugin(): Plugin {
+  let hinted: ReadonlySet<string> = new Set();
   return {
     name: 'quendry-eager-compile-chunks',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = new Map<string, ChunkFacts>();
-      for (const [name, file] of Object.entries(bundle)) if (file.type === 'chunk') chunks.set(name, file);
-      for (const name of consentTimeChunks(chunks)) {
-        const chunk = bundle[name];
-        if (chunk?.type !== 'chunk') continue;
-        chunk.code = EAGER_COMPILE_HINT + chunk.code;
-        // The code moved down one line.
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+    buildEnd() {
+      const modules = new Map<string, ModuleFacts>();
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id);
+        if (info) modules.set(id, { isEntry: info.isEntry, importedIds: info.importedIds });
       }
+      hinted = consentTimeModules(modules);
+    },
+    // After the minifier, which drops comments; the bundler moves the source map down with it.
+    outputOptions(options) {
+      return { ...options, postBanner: (chunk) => (chunk.moduleIds.some((id) => hinted.has(id)) ? EAGER_COMPILE_HINT : '') };
     },
   };
 }

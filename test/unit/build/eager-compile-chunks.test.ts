@@ -1,35 +1,72 @@
-// The compile hint goes on the chunks that load while the consent dialog shows, never on the first
+// The compile hint goes on the code that loads while the consent dialog shows, never on the first
 // screen's (the dialog would wait for it) nor on a later page's (its first open would).
-import { readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { CONSENT_TIME_MODULES, consentTimeChunks } from '../../../scripts/eager-compile-chunks';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { devSettings } from '../../../local-backend/lib/env-file.mjs';
+import { CONSENT_TIME_MODULES, consentTimeModules } from '../../../scripts/eager-compile-chunks';
 
-const chunk = (facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({ facadeModuleId, imports, isEntry });
+const module = (importedIds: string[] = [], isEntry = false) => ({ importedIds, isEntry });
 
-describe('the chunks compiled as they load', () => {
-  const bundle = new Map([
-    ['index.js', chunk('/app/index.html', ['vue.js'], true)],
-    ['vue.js', chunk(null)],
-    ['initialisation-ports.js', chunk('/app/src/splash/initialisation-ports.ts', ['axios.js', 'vue.js'])],
-    ['axios.js', chunk(null, ['helpers.js'])],
-    ['helpers.js', chunk(null)],
-    ['main-route-page.js', chunk('/app/src/main/main-route-page.ts', ['axios.js', 'tabs.js'])],
-    ['tabs.js', chunk(null)],
-    ['take-photo-route-page.js', chunk('/app/src/capture/take-photo-route-page.ts', ['camera.js', 'axios.js'])],
-    ['camera.js', chunk(null)],
+describe('the modules compiled as they load', () => {
+  const graph = new Map([
+    ['/app/src/main.ts', module(['/nm/vue.js'], true)],
+    ['/nm/vue.js', module()],
+    ['/app/src/splash/initialisation-ports.ts', module(['/nm/axios.js', '/nm/vue.js'])],
+    ['/nm/axios.js', module(['/nm/axios-helpers.js'])],
+    ['/nm/axios-helpers.js', module()],
+    ['/app/src/main/main-route-page.ts', module(['/nm/axios.js', '/app/src/main/MainPage.vue'])],
+    ['/app/src/main/MainPage.vue', module()],
+    ['/app/src/capture/take-photo-route-page.ts', module(['/app/src/capture/camera.ts', '/nm/axios.js'])],
+    ['/app/src/capture/camera.ts', module()],
   ]);
 
   it('are the consent-time modules and all they import, less the first screen and the later pages', () => {
-    expect(consentTimeChunks(bundle)).toEqual(['axios.js', 'helpers.js', 'initialisation-ports.js', 'main-route-page.js', 'tabs.js']);
+    expect([...consentTimeModules(graph)].sort()).toEqual(['/app/src/main/MainPage.vue', '/app/src/main/main-route-page.ts', '/app/src/splash/initialisation-ports.ts', '/nm/axios-helpers.js', '/nm/axios.js']);
   });
 
-  it('are none in a bundle without those modules', () => {
-    expect(consentTimeChunks(new Map([['index.js', chunk('/app/index.html', [], true)]]))).toEqual([]);
+  it('are none in a build without those modules', () => {
+    expect(consentTimeModules(new Map([['/app/src/main.ts', module([], true)]])).size).toBe(0);
   });
 
-  it('name modules that exist', () => {
+  it('are named by patterns that each match one source file', () => {
     const files = readdirSync('src', { recursive: true, encoding: 'utf8' }).map((file) => `/app/src/${file.split(path.sep).join('/')}`);
-    for (const module of CONSENT_TIME_MODULES) expect(files.filter((file) => module.test(file)), String(module)).toHaveLength(1);
+    for (const root of CONSENT_TIME_MODULES) expect(files.filter((file) => root.test(file)), String(root)).toHaveLength(1);
+  });
+});
+
+describe('a production build', () => {
+  let assets = '';
+  beforeAll(() => {
+    const outDir = mkdtempSync(path.join(tmpdir(), 'quendry-eager-compile-'));
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--sourcemap', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      env: { ...process.env, ...devSettings() },
+      encoding: 'utf8',
+    });
+    expect(built.status, built.stderr).toBe(0);
+    assets = path.join(outDir, 'assets');
+  }, 120_000);
+  afterAll(() => rmSync(path.dirname(assets), { recursive: true, force: true }));
+
+  const chunk = (name: string): string => {
+    const file = readdirSync(assets).find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+    expect(file, `no chunk ${name}`).toBeDefined();
+    return path.join(assets, file!);
+  };
+  const hinted = (file: string): boolean => readFileSync(file, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+
+  it('starts the consent-time chunks with the hint, and neither the first screen nor a later page', () => {
+    expect(['main-route-page', 'initialisation-ports', 'axios', 'app-services'].map((name) => hinted(chunk(name)))).toEqual([true, true, true, true]);
+    const entry = /<script type="module"[^>]*\bsrc="\/assets\/([^"]+\.js)"/.exec(readFileSync(path.join(assets, '..', 'index.html'), 'utf8'))![1]!;
+    expect([hinted(path.join(assets, entry)), hinted(chunk('take-photo-route-page'))]).toEqual([false, false]);
+  });
+
+  it('moves their source maps down with the code', () => {
+    const { mappings } = JSON.parse(readFileSync(`${chunk('axios')}.map`, 'utf8')) as { mappings: string };
+    // The hint's line maps to nothing; the code's lines do.
+    expect(mappings.split(';')[0]).toBe('');
+    expect(mappings.split(';')[1]).not.toBe('');
   });
 });
