@@ -6,7 +6,6 @@ import { buildInfoPlugin } from './scripts/release-bundle.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { frameAncestorHeaders } from './scripts/frame-ancestor-headers.ts';
 import { lateDependencies } from './scripts/late-dependencies.ts';
-import { preloadPackagedLanguagesPlugin } from './scripts/preload-packaged-languages.ts';
 import { eagerCompileChunksPlugin } from './scripts/eager-compile-chunks.ts';
 import { devSettings } from './local-backend/lib/env-file.mjs';
 
@@ -15,7 +14,7 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build' && mode === 'production') checkBuildEnv(env, devSettings());
   const proxy = backendProxy();
   return {
-    plugins: [vue(), buildInfoPlugin(mode), contentSecurityPolicyPlugin(env), preloadPackagedLanguagesPlugin(), eagerCompileChunksPlugin()],
+    plugins: [vue(), buildInfoPlugin(mode), contentSecurityPolicyPlugin(env), eagerCompileChunksPlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, strictPort: false, proxy, headers: { ...frameAncestorHeaders } },
     preview: { port: 4173, proxy, headers: { ...frameAncestorHeaders } },

@@ -13,12 +13,20 @@ test('start-up runs its steps in order and shows the first route at phone size',
 });
 
 test('a failing start shows the Chinese error screen with a retry', async ({ page }) => {
-  // Make the packaged language list unreadable: start-up must stop before the root app.
-  let fail = true;
-  await page.route('**/default_languages*.json', (route) => (fail ? route.fulfill({ status: 500, body: '' }) : route.fallback()));
+  // Local storage refuses to be read, as a browser that blocks site data does: start-up must stop before the root app.
+  await page.addInitScript(() => {
+    const length = Object.getOwnPropertyDescriptor(Storage.prototype, 'length')!.get!;
+    Object.defineProperty(Storage.prototype, 'length', {
+      configurable: true,
+      get(this: Storage) {
+        if ((window as { storageBlocked?: boolean }).storageBlocked !== false) throw new DOMException('The operation is insecure.', 'SecurityError');
+        return length.call(this);
+      },
+    });
+  });
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('应用启动失败');
-  fail = false;
+  await page.evaluate(() => ((window as { storageBlocked?: boolean }).storageBlocked = false));
   await page.getByRole('button', { name: '重试' }).click();
   await expect(routePage(page, RouteNames.splash)).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import defaultLanguagesUrl from '@/assets/json/default_languages.json?url';
+import defaultLanguagesText from '@/assets/json/default_languages.json?raw';
 import { errorMessage } from '@/base/error-message';
 import { appLogger } from '@/base/app-logger';
 import type { MemberState } from '@/app/member-state';
@@ -7,7 +7,6 @@ import { awaitWrite, PreferenceStore, PrefKeys } from '@/app/preference-store';
 import { registry } from '@/app/registry';
 import { exposeForTests } from '@/base/test-hooks';
 import { lazyPort } from '@/base/lazy-port';
-import { loadOnce } from '@/base/load-once';
 import type { AppDataBackend } from './app-data-transport';
 import { cacheAppConfig, readCachedAppConfig, readCachedCustomerAsset, readCachedUserInfo } from './user-preferences';
 import { ScanCameraType } from '@/models/scan-camera-type';
@@ -253,15 +252,8 @@ exposeForTests('AppDataService', AppDataService);
 /** The registered data service (registered at start-up). */
 export const findAppDataService = (): AppDataService => registry.find(AppDataService);
 
-/**
- * The packaged language list's text, read once (its address is in the first screen's code, so the
- * read waits for no chunk); a failed read is tried again at the next ask.
- */
-export const readDefaultLanguagesAsset = loadOnce(async (): Promise<string> => {
-  const response = await fetch(defaultLanguagesUrl);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.text();
-});
+/** The packaged language list's text: it comes with the first screen's code, so start-up's read waits for no request. */
+export const readDefaultLanguagesAsset = (): Promise<string> => Promise.resolve(defaultLanguagesText);
 
 /** The requests over the app's transport, whose code loads at the first of them. */
 function defaultAppDataBackend(): AppDataBackend {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDataService, LanguageSourceType, type AppDataBackend } from '@/app-data/app-data-service';
 import { toSelectedItemList } from '@/app-data/language-groups';
 import { cacheAppConfig, readCachedAppConfig } from '@/app-data/user-preferences';
@@ -248,22 +248,13 @@ const items = (...names: [name: string, code: string][]) =>
   toSelectedItemList(names.map(([name, code]) => LanguageItemModel.fromJson({ name, code })));
 
 describe('the packaged languages read', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.resetModules();
-  });
-
-  it('reads the file once for every ask, and again after a failed read', async () => {
-    const { readDefaultLanguagesAsset } = await import('@/app-data/app-data-service');
-    const fetched = vi.fn<() => Promise<Response>>().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValueOnce(new Response('{}', { status: 404 }));
-    fetched.mockResolvedValue(new Response(packaged));
+  it('answers the packaged file, with no request', async () => {
+    const fetched = vi.fn();
     vi.stubGlobal('fetch', fetched);
-    await expect(readDefaultLanguagesAsset()).rejects.toThrow('offline');
-    await expect(readDefaultLanguagesAsset()).rejects.toThrow('HTTP 404');
-    const [first, second] = await Promise.all([readDefaultLanguagesAsset(), readDefaultLanguagesAsset()]);
-    expect([first, second]).toEqual([packaged, packaged]);
-    await readDefaultLanguagesAsset();
-    expect(fetched).toHaveBeenCalledTimes(3);
+    const { readDefaultLanguagesAsset } = await import('@/app-data/app-data-service');
+    expect(await readDefaultLanguagesAsset()).toBe(packaged);
+    expect(fetched).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });
 

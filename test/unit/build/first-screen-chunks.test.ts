@@ -1,18 +1,23 @@
 // The first screen's code: the JS the built index.html loads before any page is opened holds the frame, the
 // splash and the consent only; every later page comes with its own chunk, its binding and controller with it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devSettings } from '../../../local-backend/lib/env-file.mjs';
 
-/** The repository files bundled into the JS files that `html` loads at once (its module script and preloads). */
-function firstScreenSources(outDir: string): string[] {
+/** The JS files that the built index.html loads at once (its module script and preloads). */
+function firstScreenFiles(outDir: string): string[] {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<(?:script type="module"[^>]*\bsrc|link rel="modulepreload"[^>]*\bhref)="\/([^"]+\.js)"/g)].map((match) => match[1]!);
   expect(files.length, 'index.html loads no script').toBeGreaterThan(0);
-  return files.flatMap((file) => {
+  return files;
+}
+
+/** The repository files bundled into the first screen's JS files. */
+function firstScreenSources(outDir: string): string[] {
+  return firstScreenFiles(outDir).flatMap((file) => {
     const map = path.join(outDir, `${file}.map`);
     expect(existsSync(map), `${file} has no source map`).toBe(true);
     const { sources } = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] };
@@ -69,11 +74,11 @@ describe('the first screen', () => {
     }
   });
 
-  it('has the browser fetch the packaged language list, which start-up reads, with the first screen', () => {
-    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    const preload = /<link rel="preload" as="fetch" href="\/(assets\/default_languages-[\w-]+\.json)" crossorigin="anonymous">/.exec(html);
-    expect(preload, 'index.html preloads no language list').not.toBeNull();
-    expect(existsSync(path.join(outDir, preload![1]!))).toBe(true);
+  it('holds the packaged language list that start-up reads, so that no request waits before the first screen', () => {
+    const code = firstScreenFiles(outDir).map((file) => readFileSync(path.join(outDir, file), 'utf8')).join('\n');
+    // The file's own layout, which no code has.
+    expect(code).toContain('"unsupportedTLCodes": [');
+    expect(readdirSync(path.join(outDir, 'assets')).filter((file) => file.endsWith('.json'))).toEqual([]);
   });
 
   it('holds no page, binding or controller of a later page', () => {
