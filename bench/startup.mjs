@@ -3,13 +3,16 @@
 //   showing the same dialog's markup and styles (the app's own DOM at that moment, without its scripts), and their ratio;
 // - milliseconds from the privacy consent tap to the main page's first tab drawn, each run;
 // - gzip bytes of the JS and CSS the first screen loads;
-// - first contentful paint (the splash) of the app and of the bare HTML shell.
+// - first contentful paint (the splash) of the app and of the bare HTML shell;
+// - what bounds the dialog: the same splash and dialog component drawn by Vue alone, and drawn by Vue straight after
+//   the app's own start-up steps (bench/startup-*-page.ts), without the app's frame (navigator, route, controllers).
 // Run by hand: node bench/startup.mjs   (BENCH_PORT, LOCAL_BACKEND_PORT move its servers; BENCH_LOADS, BENCH_CONSENTS
 // change the counts)
 // Targets: dialog within 1.5x the static page; main page within 1000 ms of the consent's own wait, every run;
 // first screen at most 150 KB; splash first paint within 1.5x the shell and under 400 ms.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { build as viteBuild } from 'vite';
 import { gzipSync } from 'node:zlib';
 import { devSettings } from '../local-backend/lib/env-file.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
@@ -30,6 +33,29 @@ const OUT = 'test-results/startup-bench';
 const env = { ...process.env, ...devSettings(), LOCAL_BACKEND_PORT: backendPort };
 const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
+
+// The references: index.html (its boot splash and styles) with a reference page's script in place of the app's, built
+// the same way into folders of the bundle's own.
+const REFERENCES = { vue: 'bench/startup-vue-page.ts', steps: 'bench/startup-steps-page.ts' };
+const REFERENCE_SOURCES = 'test-results/startup-references';
+mkdirSync(REFERENCE_SOURCES, { recursive: true });
+const shell = readFileSync('index.html', 'utf8');
+for (const [name, script] of Object.entries(REFERENCES)) {
+  if (!shell.includes('/src/main.ts')) throw new Error('index.html no longer loads /src/main.ts');
+  writeFileSync(`${REFERENCE_SOURCES}/${name}.html`, shell.replace('/src/main.ts', `/${script}`));
+}
+Object.assign(process.env, env);
+// One build each, so that neither page holds code of the other.
+for (const name of Object.keys(REFERENCES)) {
+  await viteBuild({
+    configFile: 'vite.config.ts',
+    mode: 'bench',
+    base: `/references/${name}/`,
+    logLevel: 'warn',
+    build: { outDir: `${OUT}/references/${name}`, emptyOutDir: true, rollupOptions: { input: `${REFERENCE_SOURCES}/${name}.html` } },
+  });
+}
+const referencePath = (name) => `/references/${name}/${REFERENCE_SOURCES}/${name}.html`;
 
 /** A page as it is, less what runs or preloads script. */
 const withoutScripts = (html) => html.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '').replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
@@ -175,8 +201,12 @@ try {
   const app = [];
   const still = [];
   const floor = [];
+  const vueAlone = [];
+  const afterSteps = [];
   for (let i = 0; i < LOADS; i++) {
     floor.push(await loadFigures('/floor.html', { dialog: false }));
+    vueAlone.push(await loadFigures(referencePath('vue'), { dialog: true }));
+    afterSteps.push(await loadFigures(referencePath('steps'), { dialog: true }));
     still.push(await loadFigures('/consent-static.html', { dialog: true }));
     app.push(await loadFigures('/', { dialog: true }));
   }
@@ -195,6 +225,8 @@ try {
   const stepNames = Object.keys(app[0].steps);
   console.log(`  where the app's time goes (medians): first-screen script loaded ${median(app.map((r) => r.script)).toFixed(0)} ms, then start-up ${stepNames.map((name) => `${name} ${median(app.map((r) => r.steps[name] ?? NaN)).toFixed(0)}`).join(', ')} ms`);
   console.log(`  app / static: ${(appDialog / staticDialog).toFixed(2)} (target <= 1.5: ${verdict(appDialog <= 1.5 * staticDialog)})`);
+  const reference = (name, runs) => `${name}: ${median(runs.map((r) => r.visible)).toFixed(0)} ms, ${(median(runs.map((r) => r.visible)) / staticDialog).toFixed(2)}x the static page`;
+  console.log(`  what bounds it: ${reference('Vue alone drawing the same splash and dialog', vueAlone)}; ${reference('the start-up steps, then Vue drawing them', afterSteps)}`);
   console.log(`consent tap to main page's first tab, after the consent's own ${CONSENT_WAIT} ms wait: ${median(afterConsent).toFixed(0)} ms [${list(afterConsent)}] (target <= 1000 every run: ${verdict(afterConsent.every((t) => t <= 1000))})`);
   const firstSent = (c) => c.requests[0]?.sent ?? NaN;
   const lastAnswered = (c) => Math.max(...c.requests.map((r) => r.answered));
