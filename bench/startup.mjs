@@ -119,7 +119,11 @@ async function writeStaticConsent() {
   const html = await page.evaluate(() => `<!doctype html>\n${document.documentElement.outerHTML}`);
   await context.close();
   if (!html.includes('已阅读并同意')) throw new Error('the consent dialog was not in the captured page');
-  writeFileSync(`${OUT}/consent-static.html`, withoutScripts(html));
+  // The style sheets of code loaded while the dialog shows (the main page's and the like) came after it: the static page
+  // keeps only those the built index.html links, as the app had them when the dialog was first drawn.
+  const firstScreenSheets = new Set([...readFileSync(`${OUT}/index.html`, 'utf8').matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]));
+  const laterSheets = /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\s*/g;
+  writeFileSync(`${OUT}/consent-static.html`, withoutScripts(html).replace(laterSheets, (link, href) => (firstScreenSheets.has(new URL(href, origin).pathname) ? link : '')));
 }
 
 // The app fades its dialogs in from opacity 0, and element timing reports no element first painted unseen: both
