@@ -74,7 +74,9 @@ async function mountReference(quad: ZQuadController, page: PagePicture, mode: 'r
   const ctx = element.getContext('2d')!;
   const paint = mode === 'floor' ? floorPainter(quad, pictures) : (): void => paintPlainQuad(ctx, AREA, devicePixelRatio, quad, pictures);
   let frame = 0;
+  let closed = false;
   quad.addListener(() => {
+    if (closed) return;
     frame ||= requestAnimationFrame(() => {
       frame = 0;
       paint(ctx);
@@ -87,6 +89,9 @@ async function mountReference(quad: ZQuadController, page: PagePicture, mode: 'r
   element.addEventListener('pointerup', () => drag.panEnd());
   paint(ctx);
   teardown = () => {
+    // A repaint still due would draw the closed pictures.
+    closed = true;
+    cancelAnimationFrame(frame);
     pictures.full.close();
     pictures.display.close();
   };
