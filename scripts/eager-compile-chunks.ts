@@ -1,6 +1,8 @@
-// The code that loads while the consent dialog shows runs right after the tap. V8 compiles a function
-// at its first call unless its file starts with the compile hint below, which has it compiled as the
-// file loads (off the main thread where the script is streamed), so the tap's work does not wait for it.
+// The first screen's code runs at once at start, and the code that loads while the consent dialog shows
+// runs right after the tap. V8 compiles a function at its first call unless its file starts with the
+// compile hint below, which has it compiled as the file loads (off the main thread where the script is
+// streamed), so neither the first screen nor the tap's work waits for it. A later page's code keeps the
+// default: most of it never runs at its first open.
 import type { Plugin } from 'vite';
 
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -56,7 +58,19 @@ export function eagerCompileChunksPlugin(): Plugin {
     },
     // After the minifier, which drops comments; the bundler moves the source map down with it.
     outputOptions(options) {
-      return { ...options, postBanner: (chunk) => (chunk.moduleIds.some((id) => hinted.has(id)) ? EAGER_COMPILE_HINT : '') };
+      return { ...options, postBanner: (chunk) => (chunk.isEntry || chunk.moduleIds.some((id) => hinted.has(id)) ? EAGER_COMPILE_HINT : '') };
+    },
+    // V8 reads the hint on the first line only; Vite's list of a chunk's preloads comes in above it. Both lines map to
+    // no source, so swapping them leaves the source map as it is.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const [first = '', second, ...rest] = chunk.code.split('\n');
+          if (second === EAGER_COMPILE_HINT && first.startsWith('const __vite__mapDeps')) chunk.code = [second, first, ...rest].join('\n');
+        }
+      },
     },
   };
 }

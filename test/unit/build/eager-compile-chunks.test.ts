@@ -1,5 +1,5 @@
-// The compile hint goes on the code that loads while the consent dialog shows, never on the first
-// screen's (the dialog would wait for it) nor on a later page's (its first open would).
+// The compile hint goes on the first screen's code and on the code that loads while the consent dialog
+// shows, never on a later page's (its first open would wait for code it does not run).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -61,10 +61,10 @@ describe('a production build', () => {
   };
   const hinted = (file: string): boolean => readFileSync(file, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
 
-  it('starts the consent-time chunks with the hint, and neither the first screen nor a later page', () => {
-    expect(['main-route-page', 'initialisation-ports', 'axios', 'app-services'].map((name) => hinted(chunk(name)))).toEqual([true, true, true, true]);
+  it('starts the first screen and the consent-time chunks with the hint, and not a later page', () => {
     const entry = /<script type="module"[^>]*\bsrc="\/assets\/([^"]+\.js)"/.exec(readFileSync(path.join(outDir, 'index.html'), 'utf8'))![1]!;
-    expect([hinted(path.join(assets, entry)), hinted(chunk('take-photo-route-page'))]).toEqual([false, false]);
+    expect([entry, 'main-route-page', 'initialisation-ports', 'axios', 'app-services'].map((name) => hinted(name.endsWith('.js') ? path.join(assets, name) : chunk(name)))).toEqual([true, true, true, true, true]);
+    expect(hinted(chunk('take-photo-route-page'))).toBe(false);
   });
 
   it('moves their source maps down with the code', () => {
