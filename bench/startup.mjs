@@ -40,8 +40,8 @@ const REFERENCES = { vue: 'bench/startup-vue-page.ts', steps: 'bench/startup-ste
 const REFERENCE_SOURCES = 'test-results/startup-references';
 mkdirSync(REFERENCE_SOURCES, { recursive: true });
 const shell = readFileSync('index.html', 'utf8');
+if (!shell.includes('/src/main.ts')) throw new Error('index.html no longer loads /src/main.ts');
 for (const [name, script] of Object.entries(REFERENCES)) {
-  if (!shell.includes('/src/main.ts')) throw new Error('index.html no longer loads /src/main.ts');
   writeFileSync(`${REFERENCE_SOURCES}/${name}.html`, shell.replace('/src/main.ts', `/${script}`));
 }
 Object.assign(process.env, env);

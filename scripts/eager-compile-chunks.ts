@@ -66,9 +66,11 @@ export function eagerCompileChunksPlugin(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          const [first = '', second, ...rest] = chunk.code.split('\n');
-          if (second === EAGER_COMPILE_HINT && first.startsWith('const __vite__mapDeps')) chunk.code = [second, first, ...rest].join('\n');
+          if (chunk.type !== 'chunk' || !chunk.code.startsWith('const __vite__mapDeps')) continue;
+          const first = chunk.code.indexOf('\n');
+          if (chunk.code.startsWith(`${EAGER_COMPILE_HINT}\n`, first + 1)) {
+            chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code.slice(0, first + 1)}${chunk.code.slice(first + 2 + EAGER_COMPILE_HINT.length)}`;
+          }
         }
       },
     },
